@@ -1,0 +1,104 @@
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createDecipheriv } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Db } from './db';
+import { fail, SESSION_ENDED } from './envelope';
+
+export interface Session {
+  token: string;
+  accountId: number;
+  /** The token's own merchant: every merchant-scoped operation answers for it alone. */
+  merchantId: number | null;
+}
+
+const SCRYPT_N = 16384;
+
+/** A slow salted hash: "scrypt$N$salt$hash" (hex). */
+export function hashPassword(password: string): string {
+  const salt = randomBytes(16);
+  const hash = scryptSync(password, salt, 32, { N: SCRYPT_N });
+  return `scrypt$${SCRYPT_N}$${salt.toString('hex')}$${hash.toString('hex')}`;
+}
+
+export function verifyPassword(password: string, stored: string): boolean {
+  const [scheme, n, saltHex, hashHex] = stored.split('$');
+  if (scheme !== 'scrypt' || !saltHex || !hashHex) return false;
+  const expected = Buffer.from(hashHex, 'hex');
+  const actual = scryptSync(password, Buffer.from(saltHex, 'hex'), expected.length, { N: Number(n) });
+  return timingSafeEqual(actual, expected);
+}
+
+/** Decrypts a password sent as Base64 AES-256-ECB (PKCS#7) with the shared key; null when it cannot. */
+export function decryptPassword(cipherText: unknown, key: string): string | null {
+  if (typeof cipherText !== 'string' || cipherText === '') return null;
+  try {
+    const decipher = createDecipheriv('aes-256-ecb', Buffer.from(key, 'utf8'), null);
+    return Buffer.concat([decipher.update(Buffer.from(cipherText, 'base64')), decipher.final()]).toString(
+      'utf8',
+    );
+  } catch {
+    return null;
+  }
+}
+
+/** A random session token (256 bits) stored with its expiry. */
+export function issueToken(db: Db, accountId: number, ttlMs: number, now = Date.now()): string {
+  const token = randomBytes(32).toString('base64url');
+  db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
+  db.prepare('INSERT INTO sessions (token, account_id, expires_at) VALUES (?, ?, ?)').run(
+    token,
+    accountId,
+    now + ttlMs,
+  );
+  return token;
+}
+
+export function revokeToken(db: Db, token: string): void {
+  db.prepare('DELETE FROM sessions WHERE token = ?').run(token);
+}
+
+/** The session of a request's Authorization header, or null for a missing, unknown or expired token. */
+export function sessionOf(db: Db, request: FastifyRequest, now = Date.now()): Session | null {
+  const token = request.headers.authorization;
+  if (typeof token !== 'string' || token === '') return null;
+  const row = db
+    .prepare(
+      `SELECT s.token, s.account_id AS accountId, m.id AS merchantId
+         FROM sessions s LEFT JOIN merchants m ON m.account_id = s.account_id
+        WHERE s.token = ? AND s.expires_at > ?`,
+    )
+    .get(token, now) as Session | undefined;
+  return row ?? null;
+}
+
+/**
+ * Wraps a handler of an operation that needs the stored token (AuthMode 1): without a valid session
+ * the answer is code 10401 and the handler does not run.
+ */
+export function withSession<R>(
+  db: Db,
+  handler: (request: FastifyRequest, session: Session, reply: FastifyReply) => R | Promise<R>,
+) {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    const session = sessionOf(db, request);
+    if (!session) return fail('登录已过期，请重新登录', SESSION_ENDED);
+    return handler(request, session, reply);
+  };
+}
+
+/**
+ * For operations a signed-out phone calls with AuthMode 1 (the start images): no token is fine, but a
+ * token that is unknown or expired still ends the session with 10401.
+ */
+export function withOptionalSession<R>(
+  db: Db,
+  handler: (request: FastifyRequest, session: Session | null, reply: FastifyReply) => R | Promise<R>,
+) {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    const header = request.headers.authorization;
+    const session = sessionOf(db, request);
+    if (!session && typeof header === 'string' && header !== '')
+      return fail('登录已过期，请重新登录', SESSION_ENDED);
+    return handler(request, session, reply);
+  };
+}

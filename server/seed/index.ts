@@ -1,0 +1,43 @@
+import type { ServerContext } from '../context';
+import { hashPassword } from '../auth';
+
+/** The demo merchant that `npm start` prints; onboarded (status 2) with months of data. */
+export const DEMO_ACCOUNT = { phone: '13800138000', password: 'Kelvo2024' };
+
+type Seeder = (ctx: ServerContext) => void;
+
+function seedDemoAccount(ctx: ServerContext): void {
+  const { db } = ctx;
+  const created = new Date(ctx.now() - 200 * 24 * 3600 * 1000).toISOString().slice(0, 19).replace('T', ' ');
+  const account = db
+    .prepare('INSERT INTO accounts (phone, password_hash, created_at) VALUES (?, ?, ?)')
+    .run(DEMO_ACCOUNT.phone, hashPassword(DEMO_ACCOUNT.password), created);
+  db.prepare(
+    `INSERT INTO merchants (account_id, channel, merchant_status, credit_status, merchant_name, id_card, address, prov_name, city_name)
+     VALUES (?, 'LS', 2, 1, ?, ?, ?, ?, ?)`,
+  ).run(
+    account.lastInsertRowid,
+    '上海市黄浦区便民小店',
+    '310101199001011234',
+    '上海市黄浦区南京东路100号',
+    '上海市',
+    '上海市',
+  );
+}
+
+function seedStartPages(ctx: ServerContext): void {
+  const insert = ctx.db.prepare('INSERT INTO start_pages (position, url, time_ms) VALUES (?, ?, ?)');
+  insert.run(1, '/static/start/start-1.svg', 2000);
+  insert.run(2, '/static/start/start-2.svg', 2000);
+}
+
+/** Seeders run in order on an empty database; add one here for each group of demo data. */
+const seeders: Seeder[] = [seedDemoAccount, seedStartPages];
+
+export function seed(ctx: ServerContext): void {
+  const seeded = ctx.db.prepare('SELECT COUNT(*) AS n FROM accounts').get() as { n: number };
+  if (seeded.n > 0) return;
+  ctx.db.transaction(() => {
+    for (const run of seeders) run(ctx);
+  })();
+}

@@ -1,0 +1,47 @@
+import type { Component } from 'vue';
+import type { App } from '@/app';
+
+/** Query pairs a screen receives when it loads, as texts. */
+export type ScreenQuery = Record<string, string>;
+
+/** The lifecycle and back-key hooks the screen stack calls on a screen's logic. */
+export interface ScreenHooks {
+  onLoad?(): void;
+  onShow?(): void;
+  onReady?(): void;
+  onHide?(): void;
+  onUnload?(): void;
+  /** Pull-down refresh (screens with the refresh flag); the screen calls app.nav.stopPullDownRefresh(). */
+  onPullDownRefresh?(): void;
+  /** The phone's back key or the browser's back button; return true when the screen handled it. */
+  onBackPress?(): boolean;
+}
+
+/** What a `*.screen.ts` module exports by default: the logic factory and the view that draws it. */
+export interface ScreenModule<L extends ScreenHooks = ScreenHooks> {
+  create(app: App, query: ScreenQuery): L;
+  view: Component;
+}
+
+export function defineScreen<L extends ScreenHooks>(module: ScreenModule<L>): ScreenModule<L> {
+  return module;
+}
+
+export type JumpMode = 'navigate' | 'redirect' | 'reLaunch' | 'switch' | 'navigateBack' | 'web';
+
+export interface Navigator {
+  /** Moves between screens; an unknown mode pushes like "navigate". */
+  jump(target: string | number, mode?: string, animation?: string, duration?: number): void;
+  push(path: string, animation?: string, duration?: number): void;
+  redirect(path: string, animation?: string, duration?: number): void;
+  reLaunch(path: string): void;
+  switchTab(path: string): void;
+  back(count?: number): void;
+  stopPullDownRefresh(): void;
+  /** Number of screens on the stack. */
+  depth(): number;
+  /** Path (without query) of the screen on top, or '' before the first screen. */
+  currentPath(): string;
+  /** Whether a path (with or without query) names a screen of the table. */
+  isKnownPath(path: string): boolean;
+}

@@ -1,0 +1,160 @@
+import type { HttpPort, NetworkPort } from '@/platform/types';
+import { TransportError } from '@/platform/types';
+import type { UiPort } from '@/ui/types';
+import type { AppStorage } from './storage';
+import { isRecord } from './guard';
+
+/** The parsed body of an answer, handed over unchanged. */
+export interface ApiResult {
+  code?: number;
+  msg?: string;
+  data?: unknown;
+  rows?: unknown;
+  total?: unknown;
+  [field: string]: unknown;
+}
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
+/** 1 stored token, 2 "download", 3 as the previous request set it, 4 "login_success", undefined "other". */
+export type AuthMode = 1 | 2 | 3 | 4 | undefined;
+/** A record, an empty record, an empty text, or nothing at all. */
+export type RequestBody = Record<string, unknown> | '' | undefined;
+
+/**
+ * Sends one operation. Resolves with the answer, or with null when nothing is delivered (offline by
+ * the flag, or the authentication-failure dialog): the caller's continuation must not run then, and
+ * the toast or dialog shown has already replaced any loading indicator.
+ */
+export type ApiRequest = (
+  path: string,
+  method: HttpMethod,
+  body?: RequestBody,
+  authMode?: AuthMode,
+) => Promise<ApiResult | null>;
+
+export const REQUEST_TIMEOUT_MS = 60000;
+export const SIGN_IN_PATH = '/pages/login/login';
+export const OFFLINE_MSG = '请连接网络';
+export const NETWORK_ERROR_MSG = '网络错误，请重试';
+
+export interface RequestClientDeps {
+  http: HttpPort;
+  network: NetworkPort;
+  storage: AppStorage;
+  ui: UiPort;
+  /** Absolute API base address, without a trailing slash. */
+  base: () => string;
+  /** Restarts the app on a screen path. */
+  reLaunch: (path: string) => void;
+  /** Called after storage was cleared or the token removed, so in-memory state can follow. */
+  onSessionEnded?: () => void;
+}
+
+export function encodeQuery(record: Record<string, unknown>): string {
+  return Object.keys(record)
+    .filter((key) => record[key] !== undefined)
+    .map((key) => {
+      const value = record[key];
+      const textValue =
+        value === null ? '' : typeof value === 'object' ? JSON.stringify(value) : String(value);
+      return `${encodeURIComponent(key)}=${encodeURIComponent(textValue)}`;
+    })
+    .join('&');
+}
+
+export function authorizationFor(mode: AuthMode, token: string | undefined): string | null {
+  switch (mode) {
+    case 1:
+      return token ?? '';
+    case 2:
+      return 'download';
+    case 3:
+      return null;
+    case 4:
+      return 'login_success';
+    default:
+      return 'other';
+  }
+}
+
+export class RequestClient {
+  /** The header record shared by every request of the run; AuthMode 3 relies on the sharing. */
+  readonly headers: Record<string, string> = {};
+  /** Belief whether the phone is online; starts online and follows the latest probe report. */
+  online = true;
+
+  constructor(private readonly deps: RequestClientDeps) {}
+
+  readonly apiRequest: ApiRequest = async (path, method, body, authMode) => {
+    this.probe();
+    if (!this.online) {
+      this.deps.ui.toast({ title: OFFLINE_MSG, icon: 'error', duration: 2000, mask: true });
+      return null;
+    }
+    const auth = authorizationFor(authMode, this.deps.storage.get('token'));
+    if (auth !== null) this.headers.Authorization = auth;
+
+    let url = this.deps.base() + path;
+    let payload: string | undefined;
+    if (method === 'GET') {
+      if (isRecord(body)) {
+        const query = encodeQuery(body);
+        if (query) url += (path.includes('?') ? '&' : '?') + query;
+      }
+    } else if (isRecord(body)) {
+      payload = JSON.stringify(body);
+    } else if (body === '') {
+      payload = '';
+    }
+
+    try {
+      const answer = await this.deps.http.request({
+        url,
+        method,
+        headers: { ...this.headers, 'Content-Type': 'application/json' },
+        body: payload,
+        timeoutMs: REQUEST_TIMEOUT_MS,
+      });
+      const result: ApiResult = isRecord(answer.body) ? (answer.body as ApiResult) : {};
+      if (result.code === 10401) this.endSession();
+      return result;
+    } catch (error) {
+      // Let a probe that is still out report first: the flag decides which failure this was.
+      await this.lastProbe;
+      if (!this.online) return { code: 400, msg: OFFLINE_MSG };
+      if (error instanceof TransportError && error.code === 400) {
+        this.authenticationFailed();
+        return null;
+      }
+      return { code: 400, msg: NETWORK_ERROR_MSG };
+    }
+  };
+
+  private lastProbe: Promise<void> = Promise.resolve();
+
+  private probe(): void {
+    this.lastProbe = this.deps.network.getType().then(
+      (type) => {
+        this.online = type !== 'none';
+      },
+      () => {
+        this.online = false;
+      },
+    );
+  }
+
+  /** Code 10401: only the token goes; the account stays for biometric sign-in. */
+  private endSession(): void {
+    this.deps.storage.remove('token');
+    this.deps.onSessionEnded?.();
+    this.deps.reLaunch(SIGN_IN_PATH);
+  }
+
+  private authenticationFailed(): void {
+    this.deps.storage.clear();
+    this.deps.onSessionEnded?.();
+    void this.deps.ui
+      .modal({ title: '提示', content: '身份验证失败，请重新登录！', showCancel: false })
+      .then(() => this.deps.reLaunch(SIGN_IN_PATH));
+  }
+}

@@ -1,0 +1,217 @@
+// One small port per platform capability. Nothing outside src/platform touches window, navigator,
+// storage APIs or Capacitor; screens and core modules receive these ports through the App object.
+
+export type PhoneSystem = 'android' | 'ios';
+
+/** Plain key-value storage. Values are kept with their JSON type. Reads come from a snapshot taken at start. */
+export interface KeyValuePort {
+  loadAll(): Promise<Record<string, unknown>>;
+  write(key: string, value: unknown): Promise<void>;
+  remove(key: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+/** Protected store for credentials (Keychain/Keystore on phones, an encrypted blob on the web). */
+export interface CredentialPort {
+  get(name: string): Promise<string | null>;
+  set(name: string, value: string): Promise<void>;
+  remove(name: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+export interface HttpRequest {
+  url: string;
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE' | 'HEAD';
+  headers: Record<string, string>;
+  /** JSON text, or undefined for no body at all. */
+  body?: string;
+  timeoutMs: number;
+}
+
+export interface HttpAnswer {
+  status: number;
+  /** The parsed JSON body when the body is JSON, else the raw text. */
+  body: unknown;
+  headers?: Record<string, string>;
+}
+
+/** Thrown by the http port when a request ends without an answer. */
+export class TransportError extends Error {
+  constructor(
+    message: string,
+    /** A code the transport reports with the failure (400 for an authentication failure). */
+    readonly code?: number,
+  ) {
+    super(message);
+    this.name = 'TransportError';
+  }
+}
+
+export interface UploadRequest {
+  url: string;
+  /** Local file path as given by the image picker or compressor. */
+  filePath: string;
+  fileField: string;
+  formData: Record<string, string>;
+  headers: Record<string, string>;
+  timeoutMs: number;
+}
+
+export interface DownloadProgress {
+  received: number;
+  total: number;
+}
+
+export interface HttpPort {
+  request(req: HttpRequest): Promise<HttpAnswer>;
+  upload(req: UploadRequest): Promise<HttpAnswer>;
+  /** Size in bytes from a HEAD request's content-length, or null when unknown. */
+  headSize(url: string, timeoutMs: number): Promise<number | null>;
+  /** Downloads to a local file and resolves with its path. */
+  download(
+    url: string,
+    opts: { timeoutMs: number; onProgress?: (p: DownloadProgress) => void; signal?: AbortSignal },
+  ): Promise<string>;
+}
+
+export interface NetworkPort {
+  /** The network type ("wifi", "4g", "unknown", ...) or "none". Rejects when the probe fails. */
+  getType(): Promise<string>;
+}
+
+export interface SplashPort {
+  hide(): Promise<void>;
+}
+
+export interface PrivacyPort {
+  /** Tell the platform's privacy service that the user agrees. Resolves true on success. */
+  agree(): Promise<boolean>;
+}
+
+export interface SystemInfo {
+  platform: PhoneSystem;
+  osVersion: string;
+  model: string;
+}
+
+export interface AppSettingsPort {
+  /** Authorisation settings ("scope.notification" etc.), or null when the platform cannot read them. */
+  getAuthorization(): Promise<Record<string, boolean> | null>;
+  /** Opens the app's settings page and resolves when it is closed; false when there is no such page. */
+  openAppSettings(): Promise<boolean>;
+}
+
+export interface RuntimePort {
+  systemInfo(): SystemInfo;
+  appVersion(): { name: string; code: number };
+  /** Leaves the app. */
+  quit(): void;
+  /** Opens a web address or local file with the system. */
+  openExternal(url: string): Promise<void>;
+  /** Installs a downloaded package (Android). Rejects when it cannot. */
+  installPackage(path: string): Promise<void>;
+  /** The phone's back key; the handler returns true when it handled the key. */
+  onBackKey(handler: () => void): void;
+}
+
+export type ImageSource = 'camera' | 'album';
+
+export interface ImagePickerPort {
+  /** Resolves with local file paths; rejects when cancelled or failed. */
+  pick(opts: { count: number; sources: ImageSource[] }): Promise<string[]>;
+}
+
+export interface ImageFilesPort {
+  size(path: string): Promise<number>;
+  /** Scales an image to the given percentages at a JPEG quality, writing it to destPath (overwritten). */
+  compress(
+    path: string,
+    opts: { widthPct: number; heightPct: number; quality: number; destPath: string },
+  ): Promise<string>;
+  /** An address an <img> can show for a local path. */
+  displayUrl(path: string): string;
+}
+
+export interface GeoFix {
+  latitude: number;
+  longitude: number;
+}
+
+export interface LocationPort {
+  /** One WGS-84 fix. Rejects when refused or unavailable. */
+  getFix(): Promise<GeoFix>;
+}
+
+export interface ScannerPort {
+  /** Scans one code with the camera and resolves with its text. Rejects when cancelled. */
+  scan(): Promise<string>;
+}
+
+export type BiometricKind = 'fingerprint' | 'facial';
+
+export interface BiometricPort {
+  supportedKinds(): Promise<BiometricKind[]>;
+  isEnrolled(kind: BiometricKind): Promise<boolean>;
+  /** Resolves true when the holder was recognised. */
+  authenticate(kind: BiometricKind, challenge: string, prompt: string): Promise<boolean>;
+}
+
+export type PermissionKind = 'camera' | 'storage' | 'callPhone' | 'location' | 'microphone' | 'photos';
+export type PermissionAnswer = 'granted' | 'denied' | 'deniedForever';
+export type IosAuthState = 'authorized' | 'denied' | 'notDetermined' | 'restricted';
+
+export interface PermissionsPort {
+  request(kind: PermissionKind): Promise<PermissionAnswer>;
+  iosState(kind: PermissionKind): Promise<IosAuthState>;
+  openAppSettings(): Promise<boolean>;
+}
+
+export interface PushPort {
+  clientInfo(): Promise<{ clientId: string; deviceToken: string }>;
+}
+
+export interface DialerPort {
+  call(phoneNumber: string): Promise<void>;
+}
+
+export interface ClipboardPort {
+  write(text: string): Promise<void>;
+}
+
+export interface WeChatPort {
+  /** Rejects with a WeChatNotInstalled error when WeChat is not on the phone. */
+  launchMiniProgram(opts: { id: string; type: number; path: string }): Promise<void>;
+}
+
+export class WeChatNotInstalled extends Error {
+  constructor() {
+    super('wechat not installed');
+    this.name = 'WeChatNotInstalled';
+  }
+}
+
+export interface OrientationPort {
+  lock(orientation: 'portrait' | 'landscape'): Promise<void>;
+}
+
+export interface Platform {
+  keyValue: KeyValuePort;
+  credentials: CredentialPort;
+  http: HttpPort;
+  network: NetworkPort;
+  splash: SplashPort;
+  privacy: PrivacyPort;
+  appSettings: AppSettingsPort;
+  runtime: RuntimePort;
+  imagePicker: ImagePickerPort;
+  imageFiles: ImageFilesPort;
+  location: LocationPort;
+  scanner: ScannerPort;
+  biometrics: BiometricPort;
+  permissions: PermissionsPort;
+  push: PushPort;
+  dialer: DialerPort;
+  clipboard: ClipboardPort;
+  wechat: WeChatPort;
+  orientation: OrientationPort;
+}

@@ -1,0 +1,239 @@
+import type {
+  BiometricKind,
+  GeoFix,
+  HttpAnswer,
+  HttpRequest,
+  IosAuthState,
+  PermissionAnswer,
+  PermissionKind,
+  Platform,
+  SystemInfo,
+  UploadRequest,
+} from '@/platform/types';
+import { TransportError, WeChatNotInstalled } from '@/platform/types';
+
+export type HttpHandler = (req: HttpRequest) => HttpAnswer | Promise<HttpAnswer>;
+export type UploadHandler = (req: UploadRequest) => HttpAnswer | Promise<HttpAnswer>;
+
+/** In-memory stand-ins for every platform port, with knobs a test can turn. */
+export class FakePlatform implements Platform {
+  kvData: Record<string, unknown> = {};
+  credentialData: Record<string, string> = {};
+  networkType = 'wifi';
+  networkFails = false;
+  requests: HttpRequest[] = [];
+  uploads: UploadRequest[] = [];
+  httpHandler: HttpHandler = () => ({ status: 200, body: { code: 200, msg: 'ok', data: null } });
+  uploadHandler: UploadHandler = (req) => ({
+    status: 200,
+    body: { code: 200, msg: 'ok', data: { url: `https://files.test/${req.filePath.split('/').pop()}` } },
+  });
+  system: SystemInfo = { platform: 'android', osVersion: '14', model: 'test' };
+  version = { name: '1.0.0', code: 100 };
+  splashHidden = 0;
+  privacyAgrees: boolean | Error = true;
+  authorization: Record<string, boolean> | null = { 'scope.notification': true };
+  settingsPageOpened = 0;
+  settingsPageAvailable = true;
+  quitCalls = 0;
+  opened: string[] = [];
+  installed: string[] = [];
+  backKeyHandler: (() => void) | null = null;
+  pickResult: string[] | Error = ['/album/photo1.jpg'];
+  picks: { count: number; sources: string[] }[] = [];
+  fileSizes: Record<string, number> = {};
+  compressions: { path: string; destPath: string; widthPct: number; heightPct: number; quality: number }[] =
+    [];
+  fix: GeoFix | Error = { latitude: 31.2304, longitude: 121.4737 };
+  scanResult: string | Error = 'SN0000000001';
+  biometricKinds: BiometricKind[] = [];
+  biometricEnrolled = true;
+  biometricResult = true;
+  permissionAnswers: Partial<Record<PermissionKind, PermissionAnswer>> = {};
+  iosStates: Partial<Record<PermissionKind, IosAuthState>> = {};
+  permissionRequests: PermissionKind[] = [];
+  pushInfo = { clientId: 'test-client-id', deviceToken: 'test-device-token' };
+  dialled: string[] = [];
+  clipboardText: string[] = [];
+  wechatInstalled = false;
+  miniPrograms: { id: string; type: number; path: string }[] = [];
+  orientationLocks: string[] = [];
+
+  keyValue = {
+    loadAll: async () => structuredClone(this.kvData),
+    write: async (key: string, value: unknown) => {
+      this.kvData[key] = structuredClone(value);
+    },
+    remove: async (key: string) => {
+      delete this.kvData[key];
+    },
+    clear: async () => {
+      this.kvData = {};
+    },
+  };
+
+  credentials = {
+    get: async (name: string) => this.credentialData[name] ?? null,
+    set: async (name: string, value: string) => {
+      this.credentialData[name] = value;
+    },
+    remove: async (name: string) => {
+      delete this.credentialData[name];
+    },
+    clear: async () => {
+      this.credentialData = {};
+    },
+  };
+
+  http = {
+    request: async (req: HttpRequest) => {
+      this.requests.push(req);
+      return this.httpHandler(req);
+    },
+    upload: async (req: UploadRequest) => {
+      this.uploads.push(req);
+      return this.uploadHandler(req);
+    },
+    headSize: async () => 1024,
+    download: async (
+      url: string,
+      opts: { onProgress?: (p: { received: number; total: number }) => void },
+    ) => {
+      opts.onProgress?.({ received: 1024, total: 1024 });
+      return `/downloads/${url.split('/').pop()}`;
+    },
+  };
+
+  network = {
+    getType: async () => {
+      if (this.networkFails) throw new Error('probe failed');
+      return this.networkType;
+    },
+  };
+
+  splash = {
+    hide: async () => {
+      this.splashHidden += 1;
+    },
+  };
+
+  privacy = {
+    agree: async () => {
+      if (this.privacyAgrees instanceof Error) throw this.privacyAgrees;
+      return this.privacyAgrees;
+    },
+  };
+
+  appSettings = {
+    getAuthorization: async () => (this.authorization ? { ...this.authorization } : null),
+    openAppSettings: async () => {
+      if (!this.settingsPageAvailable) return false;
+      this.settingsPageOpened += 1;
+      return true;
+    },
+  };
+
+  runtime = {
+    systemInfo: () => ({ ...this.system }),
+    appVersion: () => ({ ...this.version }),
+    quit: () => {
+      this.quitCalls += 1;
+    },
+    openExternal: async (url: string) => {
+      this.opened.push(url);
+    },
+    installPackage: async (path: string) => {
+      this.installed.push(path);
+    },
+    onBackKey: (handler: () => void) => {
+      this.backKeyHandler = handler;
+    },
+  };
+
+  imagePicker = {
+    pick: async (opts: { count: number; sources: string[] }) => {
+      this.picks.push(opts);
+      if (this.pickResult instanceof Error) throw this.pickResult;
+      return this.pickResult.slice(0, opts.count);
+    },
+  };
+
+  imageFiles = {
+    size: async (path: string) => this.fileSizes[path] ?? 1000,
+    compress: async (
+      path: string,
+      opts: { widthPct: number; heightPct: number; quality: number; destPath: string },
+    ) => {
+      this.compressions.push({ path, ...opts });
+      this.fileSizes[opts.destPath] = Math.round((this.fileSizes[path] ?? 1000) / 4);
+      return opts.destPath;
+    },
+    displayUrl: (path: string) => path,
+  };
+
+  location = {
+    getFix: async () => {
+      if (this.fix instanceof Error) throw this.fix;
+      return { ...this.fix };
+    },
+  };
+
+  scanner = {
+    scan: async () => {
+      if (this.scanResult instanceof Error) throw this.scanResult;
+      return this.scanResult;
+    },
+  };
+
+  biometrics = {
+    supportedKinds: async () => [...this.biometricKinds],
+    isEnrolled: async () => this.biometricEnrolled,
+    authenticate: async () => this.biometricResult,
+  };
+
+  permissions = {
+    request: async (kind: PermissionKind) => {
+      this.permissionRequests.push(kind);
+      return this.permissionAnswers[kind] ?? 'granted';
+    },
+    iosState: async (kind: PermissionKind) => this.iosStates[kind] ?? 'authorized',
+    openAppSettings: async () => {
+      this.settingsPageOpened += 1;
+      return true;
+    },
+  };
+
+  push = { clientInfo: async () => ({ ...this.pushInfo }) };
+
+  dialer = {
+    call: async (phoneNumber: string) => {
+      this.dialled.push(phoneNumber);
+    },
+  };
+
+  clipboard = {
+    write: async (text: string) => {
+      this.clipboardText.push(text);
+    },
+  };
+
+  wechat = {
+    launchMiniProgram: async (opts: { id: string; type: number; path: string }) => {
+      if (!this.wechatInstalled) throw new WeChatNotInstalled();
+      this.miniPrograms.push(opts);
+    },
+  };
+
+  orientation = {
+    lock: async (o: 'portrait' | 'landscape') => {
+      this.orientationLocks.push(o);
+    },
+  };
+
+  /** Makes the next requests end without an answer. */
+  failTransport(code?: number): void {
+    this.httpHandler = () => {
+      throw new TransportError('transport failed', code);
+    };
+  }
+}

@@ -7,6 +7,7 @@ import { SessionStore } from '@/core/session';
 import { RequestClient, type ApiRequest } from '@/core/request';
 import type { Navigator } from '@/core/navigation/types';
 import { createApi, type Api } from '@/core/api';
+import type { Util } from '@/core/util/types';
 
 /** Everything a screen receives: settings, platform ports, UI port, session, API and navigation. */
 export interface App {
@@ -21,6 +22,8 @@ export interface App {
   nav: Navigator;
   /** Absolute API base address (also the base of uploads and served files). */
   apiBase: string;
+  /** The shared operations object (`$util`); set right after the App is built. */
+  util: Util;
 }
 
 export interface AppDeps {
@@ -57,5 +60,6 @@ export function buildApp(deps: AppDeps, storage: AppStorage): App {
     api: createApi(apiRequest),
     nav: deps.nav,
     apiBase,
+    util: undefined as unknown as Util,
   };
 }

@@ -26,8 +26,11 @@ describe('unknown operations', () => {
   it('answers an envelope, not a stack, when an operation throws', async () => {
     const lines: string[] = [];
     t = await startTestServer({ logger: { stream: { write: (line) => lines.push(line) } } });
-    t.server.get('/test/boom', () => {
-      throw new Error('disk on fire');
+    // Inside its own plugin scope, as a route module that registers a plugin has it.
+    await t.server.register(async (scope) => {
+      scope.get('/test/boom', () => {
+        throw new Error('disk on fire');
+      });
     });
     const { status, body } = await t.call('GET', '/test/boom');
     expect(status).toBe(500);

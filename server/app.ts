@@ -52,6 +52,14 @@ export async function buildServer(options: BuildOptions = {}): Promise<KelvoServ
     }
   });
 
+  // Set before the routes: route modules that open their own plugin scope inherit it only then.
+  app.setErrorHandler((error: { statusCode?: number }, request, reply) => {
+    const status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
+    if (status >= 500) request.log.error({ err: error }, 'operation failed');
+    reply.code(status);
+    return fail(status === 413 ? '文件过大' : status < 500 ? '请求有误' : '服务器繁忙，请稍后重试', status);
+  });
+
   for (const register of routeModules) await register(app, ctx);
 
   const webDir = settings.webDir ? resolve(settings.webDir) : '';
@@ -82,13 +90,6 @@ export async function buildServer(options: BuildOptions = {}): Promise<KelvoServ
     }
     reply.code(404);
     return fail(`接口不存在：${request.method} ${path.slice(0, 200)}`, 404);
-  });
-
-  app.setErrorHandler((error: { statusCode?: number }, request, reply) => {
-    const status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
-    if (status >= 500) request.log.error({ err: error }, 'operation failed');
-    reply.code(status);
-    return fail(status === 413 ? '文件过大' : status < 500 ? '请求有误' : '服务器繁忙，请稍后重试', status);
   });
 
   app.addHook('onClose', () => db.close());

@@ -101,10 +101,51 @@ describe('POST /file/upload', () => {
     expect(res.body.msg).toBe('文件过大，请上传不超过4KB的图片');
   });
 
-  it('refuses a body that is not a form', async () => {
-    const res = await t.call('POST', '/file/upload', { token, body: { file: 'x' } });
-    expect(res.status).toBe(400);
-    expect(res.body.code).toBe(400);
+  it.each([
+    ['application/json', '{"file":"x"}'],
+    ['text/plain', 'x'],
+    ['multipart/form-data', 'no boundary'],
+    [
+      'multipart/form-data; boundary=XX',
+      '--XX\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\n\x89PNG',
+    ],
+  ])('refuses a body that is not a whole form (%s)', async (type, payload) => {
+    const res = await t.server.inject({
+      method: 'POST',
+      url: '/file/upload',
+      headers: { 'content-type': type, authorization: token },
+      payload,
+    });
+    expect([res.statusCode, res.json()]).toEqual([
+      400,
+      { code: 400, msg: '上传内容有误，请以表单方式上传图片', data: null },
+    ]);
+    expect(storedFiles()).toEqual([]);
+  });
+
+  it('refuses a second picture in one form', async () => {
+    const form = new FormData();
+    form.append('file', new Blob([TINY_IMAGES.png]), 'a.png');
+    form.append('file', new Blob([TINY_IMAGES.png]), 'b.png');
+    const encoded = new Response(form);
+    const res = await t.server.inject({
+      method: 'POST',
+      url: '/file/upload',
+      headers: { 'content-type': encoded.headers.get('content-type')!, authorization: token },
+      payload: Buffer.from(await encoded.arrayBuffer()),
+    });
+    expect(res.json()).toMatchObject({ code: 400, msg: '一次只能上传一张图片' });
+    expect(storedFiles()).toEqual([]);
+  });
+});
+
+describe('a store that cannot write', () => {
+  it('answers a failure envelope and records nothing', async () => {
+    const broken = await startTestServer({ settings: { uploadDir: '/dev/null/uploads' } });
+    const res = await broken.upload(TINY_IMAGES.png, { token: broken.signInAs() });
+    expect([res.status, res.body]).toEqual([500, { code: 500, msg: '服务器繁忙，请稍后重试', data: null }]);
+    expect(broken.ctx.db.prepare('SELECT COUNT(*) AS n FROM uploads').get()).toEqual({ n: 0 });
+    await broken.close();
   });
 });
 

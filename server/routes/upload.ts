@@ -44,13 +44,9 @@ function formRefusal(reply: FastifyReply, error: unknown, limit: number) {
       return refuse(reply, 413, `文件过大，请上传不超过${sizeText(limit)}的图片`);
     case 'FST_FILES_LIMIT':
       return refuse(reply, 400, '一次只能上传一张图片');
-    case 'FST_PARTS_LIMIT':
-    case 'FST_FIELDS_LIMIT':
-    case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
-    case 'FST_PROTO_VIOLATION':
-      return refuse(reply, 400, '上传内容有误，请以表单方式上传图片');
     default:
-      throw error;
+      // Reading the form only fails on what the client sent: not a form, malformed, cut short, too many parts.
+      return refuse(reply, 400, '上传内容有误，请以表单方式上传图片');
   }
 }
 

@@ -39,6 +39,8 @@ describe('Vant UI port', () => {
     const { vant, ui } = fakeVant();
     ui.toast(opts);
     expect(vant.showToast).toHaveBeenCalledWith(expect.objectContaining(expected));
+    const { icon } = vant.showToast.mock.calls[0][0] as { icon?: string };
+    expect(icon === undefined).toBe(expected.type !== 'success' && expected.type !== 'fail');
   });
 
   it('lets a toast replace the loading indicator, and hiding the indicator then keeps the toast', () => {

@@ -2,9 +2,7 @@
 // replaces a showing loading indicator; dialogs open one at a time; the action sheet is mounted on use.
 import { createApp, h, ref } from 'vue';
 import { ActionSheet, closeToast, showDialog, showLoadingToast, showToast, type ToastType } from 'vant';
-import 'vant/es/toast/style';
-import 'vant/es/dialog/style';
-import 'vant/es/action-sheet/style';
+import { TOAST_ICONS } from './vant-styles';
 import { text } from '@/core/guard';
 import type { ModalOptions, ModalResult, ToastIcon, ToastOptions, UiPort } from './types';
 
@@ -42,9 +40,12 @@ export class VantUi implements UiPort {
       return;
     }
     const duration = Number.isFinite(opts.duration) ? Number(opts.duration) : DEFAULT_TOAST_MS;
+    // Pictures stand in for the icon font's success and fail glyphs.
+    const icon = type === 'success' || type === 'fail' ? TOAST_ICONS[type] : undefined;
     this.vant.showToast({
       message,
       type,
+      icon,
       duration,
       forbidClick: opts.mask === true,
       wordBreak: 'break-word',

@@ -2,7 +2,7 @@
 // two tab screens sit at its root, and screens hear onLoad/onShow/onReady/onHide/onUnload as they
 // open, cover, uncover and close. Operations run one after another in call order, because opening a
 // screen waits for its lazily loaded module.
-import { markRaw, nextTick, shallowReactive, type Component } from 'vue';
+import { nextTick, shallowReactive, type Component } from 'vue';
 import type { App } from '@/app';
 import type { BrowserBackPort, OrientationPort, RuntimePort } from '@/platform/types';
 import type { UiPort } from '@/ui/types';
@@ -137,33 +137,21 @@ export class ScreenStack implements Navigator {
   }
 
   push(path: string, animation = DEFAULT_ANIMATION, duration = DEFAULT_DURATION_MS): Promise<void> {
-    return this.enqueue(async () => {
-      const target = this.resolve(path);
-      if (!target) return;
-      if (target.config.tab) return this.doSwitchTab(target.path);
-      const entry = await this.instantiate(target, this.transition(target.config, animation, duration));
-      if (!entry) return;
+    return this.openOnTop(path, animation, duration, (entry) => {
       const covered = this.top;
       if (covered) this.hook(covered, 'onHide');
       this.state.screens = [...this.state.screens, entry];
-      await this.enter(entry);
     });
   }
 
   redirect(path: string, animation = DEFAULT_ANIMATION, duration = DEFAULT_DURATION_MS): Promise<void> {
-    return this.enqueue(async () => {
-      const target = this.resolve(path);
-      if (!target) return;
-      if (target.config.tab) return this.doSwitchTab(target.path);
-      const entry = await this.instantiate(target, this.transition(target.config, animation, duration));
-      if (!entry) return;
+    return this.openOnTop(path, animation, duration, (entry) => {
       const replaced = this.top;
       if (replaced) {
         this.close(replaced);
         this.state.tabs = this.state.tabs.filter((tab) => tab !== replaced);
       }
       this.state.screens = [...this.state.screens.slice(0, -1), entry];
-      await this.enter(entry);
     });
   }
 
@@ -289,6 +277,24 @@ export class ScreenStack implements Navigator {
     return run;
   }
 
+  /** Opens a screen with an animation; `place` puts it on the stack. A tab path switches tabs instead. */
+  private openOnTop(
+    path: string,
+    animation: string,
+    duration: number,
+    place: (entry: ScreenEntry) => void,
+  ): Promise<void> {
+    return this.enqueue(async () => {
+      const target = this.resolve(path);
+      if (!target) return;
+      if (target.config.tab) return this.doSwitchTab(target.path);
+      const entry = await this.instantiate(target, this.transition(target.config, animation, duration));
+      if (!entry) return;
+      place(entry);
+      await this.enter(entry);
+    });
+  }
+
   private resolve(path: string): ResolvedTarget | null {
     const target = parseTarget(String(path ?? ''), this.currentPath());
     const config = screenConfig(target.path);
@@ -318,7 +324,8 @@ export class ScreenStack implements Navigator {
       try {
         const loaded = ((await loader()) as { default?: unknown } | null)?.default;
         if (!isScreenModule(loaded)) throw new Error('the module exports no screen');
-        logic = loaded.create(this.app, { ...target.query }) ?? {};
+        const created: unknown = loaded.create(this.app, { ...target.query });
+        logic = typeof created === 'object' && created !== null ? (created as ScreenHooks) : {};
         view = loaded.view ?? null;
       } catch (error) {
         console.error(`screen ${target.path} could not be opened:`, error);
@@ -331,8 +338,9 @@ export class ScreenStack implements Navigator {
       path: target.path,
       query: target.query,
       config: target.config,
-      logic: markRaw(logic),
-      view: view ? markRaw(view) : null,
+      // A shallow record: the logic and the view component are kept as they are, never made reactive.
+      logic,
+      view,
       enter,
       title: target.config.title,
       refreshing: false,

@@ -1,21 +1,16 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import { defineComponent, h } from 'vue';
+import { h } from 'vue';
 import type { App } from '@/app';
 import { defineScreen } from '@/core/navigation/types';
 import { createScreenStack, moduleKey } from '@/core/navigation/stack';
 import CustomPage from '@/components/custom-page/CustomPage.vue';
 import PageStack from './PageStack.vue';
 
-const framed = defineComponent({
-  props: { screen: { type: Object, required: true } },
-  setup: () => () => h(CustomPage, { navTitle: '设置' }, () => h('p', '内容')),
-});
-const plain = defineComponent({
-  props: { screen: { type: Object, required: true } },
-  setup: () => () => h('p', { class: 'plain' }, 'plain'),
-});
+// Functional views: they get the `screen` prop as an attribute and draw a fixed tree.
+const framed = () => h(CustomPage, { navTitle: '设置' }, () => h('p', '内容'));
+const plain = () => h('p', { class: 'plain' }, 'plain');
 
 function setup() {
   const screen = (view: unknown) => async () => ({

@@ -447,7 +447,17 @@ export class ScreenStack implements Navigator {
   }
 }
 
-/** The stack the app runs on; it is the App's Navigator and what App.vue draws. */
+/**
+ * The stack the app runs on: it is the App's Navigator and what App.vue draws.
+ *
+ *   const stack = createScreenStack({ loaders: screenLoaders, runtime: platform.runtime,
+ *     history: createBrowserBack() (web only), orientation: platform.orientation, ui });
+ *   const app = buildApp({ ...deps, ui, nav: stack }, storage);
+ *   const vueApp = createApp(App, { stack });
+ *   installGlobalComponents(vueApp);
+ *   vueApp.mount('#app');
+ *   void stack.start(app); // the start screen
+ */
 export function createScreenStack(deps: ScreenStackDeps): ScreenStack {
   return new ScreenStack(deps);
 }

@@ -29,3 +29,17 @@ export function versionCode(name: string): number {
 export function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
+
+/** Stored JSON texts by full key -> values by key without the prefix; damaged texts are left out. */
+export function decodeStored(entries: [string, string | null][], prefix: string): Record<string, unknown> {
+  const all: Record<string, unknown> = {};
+  for (const [fullKey, raw] of entries) {
+    if (raw === null) continue;
+    try {
+      all[fullKey.slice(prefix.length)] = JSON.parse(raw);
+    } catch {
+      // Not written by this app (or cut short): skip it rather than fail the whole start.
+    }
+  }
+  return all;
+}

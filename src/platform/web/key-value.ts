@@ -1,5 +1,6 @@
 import type { KeyValuePort } from '../types';
 import { keysWithPrefix } from './browser-storage';
+import { decodeStored } from '../common';
 
 export const KEY_VALUE_PREFIX = 'kelvo:';
 
@@ -7,17 +8,10 @@ export const KEY_VALUE_PREFIX = 'kelvo:';
 export function createKeyValue(storage: Storage, prefix = KEY_VALUE_PREFIX): KeyValuePort {
   return {
     async loadAll() {
-      const all: Record<string, unknown> = {};
-      for (const fullKey of keysWithPrefix(storage, prefix)) {
-        const raw = storage.getItem(fullKey);
-        if (raw === null) continue;
-        try {
-          all[fullKey.slice(prefix.length)] = JSON.parse(raw);
-        } catch {
-          // A value another program wrote by hand; skip it rather than fail the whole start.
-        }
-      }
-      return all;
+      return decodeStored(
+        keysWithPrefix(storage, prefix).map((key) => [key, storage.getItem(key)]),
+        prefix,
+      );
     },
     async write(key, value) {
       if (value === undefined) {

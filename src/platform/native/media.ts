@@ -12,7 +12,7 @@ const PHOTO: Omit<ImageOptions, 'source'> = {
   saveToGallery: false,
   promptLabelHeader: '选择图片',
   promptLabelPhoto: '从相册选择',
-  promptLabelPicture: '拍照',
+  promptLabelPicture: '拍摄',
   promptLabelCancel: '取消',
 };
 

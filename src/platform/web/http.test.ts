@@ -186,6 +186,7 @@ describe('web http download', () => {
     ['https://cdn.test/get?id=1', 'attachment; filename="kelvo.apk"', 'kelvo.apk'],
     ['https://cdn.test/get', "attachment; filename*=UTF-8''%E5%95%86%E6%88%B7.apk", '商户.apk'],
     ['https://cdn.test/', null, 'download'],
+    ['/pkg/app.apk', null, 'app.apk'],
   ])('names %s with disposition %s as %s', (url, disposition, name) => {
     expect(downloadName(url, disposition)).toBe(name);
   });

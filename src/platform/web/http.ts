@@ -66,7 +66,7 @@ export function downloadName(url: string, disposition: string | null): string {
     }
   }
   try {
-    const last = new URL(url).pathname.split('/').pop();
+    const last = new URL(url, 'http://local.invalid').pathname.split('/').pop();
     return last ? decodeURIComponent(last) : 'download';
   } catch {
     return 'download';

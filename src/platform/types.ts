@@ -289,3 +289,9 @@ export interface FaceCapturePort {
   /** Closes the capture view. */
   closeLive(): Promise<void>;
 }
+
+/** The browser's back button (web build): each press is reported to the app instead of leaving the page. */
+export interface BrowserBackPort {
+  /** Calls the handler on every press; the returned function stops listening. */
+  onBack(handler: () => void): () => void;
+}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { flush } from '../../../test/app';
-import { makeOnboardingApp, REG } from '../../../test/onboarding-ops';
+import { makeOnboardingApp, REG } from '../../../test/onboarding';
 import { agency } from './agency';
 
 describe('agency', () => {

@@ -1,6 +1,5 @@
 import type { App } from '@/app';
 import { asRecord, text } from '@/core/guard';
-import { accountOps } from './onboarding-ops';
 
 export const CONTRACT_PATH = '/pages/authentication/contract';
 
@@ -10,7 +9,7 @@ export const CONTRACT_PATH = '/pages/authentication/contract';
  */
 export async function agency(app: App): Promise<void> {
   app.ui.showLoading({ title: '正在审核中', mask: true });
-  const res = await accountOps(app).signStatusQuery();
+  const res = await app.api.account.signStatusQuery();
   if (!res) return;
   if (res.code !== 200) return app.ui.toast({ title: text(res.msg), icon: 'none' });
   const signH5 = text(asRecord(res.data).signH5);

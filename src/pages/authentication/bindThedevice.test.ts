@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush, type TestApp } from '../../../test/app';
-import { makeOnboardingApp, REG, type RecordSections } from '../../../test/onboarding-ops';
+import { makeOnboardingApp, REG, type RecordSections } from '../../../test/onboarding';
 import { createBindThedevice, LOCATE_FAILED, RESOLVE_FAILED } from './bindThedevice';
 
 const READY: RecordSections = {

@@ -3,7 +3,6 @@ import type { App } from '@/app';
 import type { ScreenQuery } from '@/core/navigation/types';
 import { asRecord, isMissing, num, text, type Rec } from '@/core/guard';
 import { addressDetailsFrom } from './address-details';
-import { locationOps, registerOps } from './onboarding-ops';
 import { recordBody } from './record';
 import { submitApplication } from './submit';
 
@@ -22,8 +21,8 @@ export const RESOLVE_FAILED = '解析地址失败';
 type Channel = 'LS' | 'KLV';
 
 export function createBindThedevice(app: App, query: ScreenQuery) {
-  const ops = registerOps(app);
-  const place = locationOps(app);
+  const ops = app.api.merchantRegister;
+  const place = app.api.home;
 
   const state = reactive({
     certificate: {} as Rec,
@@ -52,7 +51,7 @@ export function createBindThedevice(app: App, query: ScreenQuery) {
    * detailed address (so a typed street survives a return to this screen).
    */
   async function readRecord(opts: { keepTypedSn?: boolean } = {}): Promise<void> {
-    const res = await ops.getMerchantAC(app.store.userInfo.merchantId);
+    const res = await ops.getMerchantAC({ merchantId: text(app.store.userInfo.merchantId) });
     if (!res) return;
     if (res.code !== 200) return toast(res.msg);
     const data = asRecord(res.data);
@@ -172,7 +171,7 @@ export function createBindThedevice(app: App, query: ScreenQuery) {
   async function fetchFeeData(): Promise<void> {
     app.ui.showLoading({ title: '获取费率中...', mask: true });
     try {
-      const res = await ops.getFeeData(state.sn);
+      const res = await ops.getFeeData({ sn: state.sn });
       if (!res) return;
       if (res.code === 500) return toast(res.msg);
       if (res.code === 42003) {
@@ -194,7 +193,7 @@ export function createBindThedevice(app: App, query: ScreenQuery) {
 
   async function bindLs(): Promise<void> {
     app.ui.showLoading({ title: '提交中', mask: true });
-    const auth = await ops.lsCardAuth();
+    const auth = await ops.lsCardAuth({});
     if (!auth) return;
     // 400 is the request client's own "no answer": the card was not checked at all.
     if (auth.code === 500 || auth.code === 400) return toast(auth.msg);
@@ -203,7 +202,7 @@ export function createBindThedevice(app: App, query: ScreenQuery) {
     // A rejected application goes to the channel again; the face step or the direct submission has
     // already moved the merchant on, so this sends the submission only.
     if (rejectedBefore) {
-      setTimeout(() => void ops.applySubmit(state.certificate.registerId), RESUBMIT_DELAY_MS);
+      setTimeout(() => void ops.applySubmit({ rId: text(state.certificate.registerId) }), RESUBMIT_DELAY_MS);
     }
   }
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
 import { flush } from '../../../test/app';
-import { makeOnboardingApp, REG } from '../../../test/onboarding-ops';
+import { makeOnboardingApp, REG } from '../../../test/onboarding';
 import { httpAnswer } from '../../../test/scripted-server';
 import { COMPRESS_FAILED_TEXT, createLsFace, FACE_MISSING_TEXT, pickActions } from './lsFace';
 

@@ -4,7 +4,6 @@ import type { FaceCaptureOptions, FaceCaptureResult, LivenessAction } from '@/pl
 import { FACE_CODE, FaceCaptureMissing, LIVENESS_ACTIONS } from '@/platform/types';
 import { asRecord, text } from '@/core/guard';
 import { REQUEST_TIMEOUT_MS } from '@/core/request';
-import { registerOps } from './onboarding-ops';
 import { SUBMITTED_PATH } from './submit';
 
 export const COMPRESS_SIZE = 150;
@@ -35,7 +34,7 @@ export function captureOptions(actions: LivenessAction[]): FaceCaptureOptions {
 }
 
 export function createLsFace(app: App, random: () => number = Math.random) {
-  const ops = registerOps(app);
+  const ops = app.api.merchantRegister;
   const face = app.platform.faceCapture;
   const state = reactive({
     merchantId: '' as unknown,
@@ -138,7 +137,7 @@ export function createLsFace(app: App, random: () => number = Math.random) {
     state,
 
     async onLoad(): Promise<void> {
-      const res = await ops.getMerchantAC(app.store.userInfo.merchantId);
+      const res = await ops.getMerchantAC({ merchantId: text(app.store.userInfo.merchantId) });
       if (!res) return;
       if (res.code !== 200) return toast(res.msg);
       const data = asRecord(res.data);
@@ -160,7 +159,7 @@ export function createLsFace(app: App, random: () => number = Math.random) {
       setTimeout(() => {
         state.num = true;
       }, NEXT_GUARD_MS);
-      void ops.applySubmit(state.registerId);
+      void ops.applySubmit({ rId: text(state.registerId) });
       app.nav.reLaunch(SUBMITTED_PATH);
     },
   };

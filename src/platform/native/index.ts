@@ -19,6 +19,7 @@ import {
   createNativePush,
   createNativeWeChat,
 } from './services';
+import { createNativeFaceCapture } from './face-capture';
 
 export interface NativePlatformOptions {
   /** Called by runtime.quit() where the system does not let an app end itself (iOS). */
@@ -51,5 +52,6 @@ export async function createNativePlatform(opts: NativePlatformOptions = {}): Pr
     clipboard: createNativeClipboard(),
     wechat: createNativeWeChat(),
     orientation: createNativeOrientation(),
+    faceCapture: createNativeFaceCapture(),
   };
 }

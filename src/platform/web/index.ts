@@ -15,6 +15,7 @@ import { createScanner } from './scanner';
 import { createBiometrics } from './biometrics';
 import { createPermissions } from './permissions';
 import { createClipboard, createDialer, createOrientation, createPush } from './device-services';
+import { createWebFaceCapture } from './face-capture';
 
 export interface WebPlatformOptions {
   /** The app's version name from the build, e.g. the package.json version injected by Vite. */
@@ -77,5 +78,6 @@ export function createWebPlatform(opts: WebPlatformOptions): Platform {
       },
     },
     orientation: createOrientation(screen.orientation),
+    faceCapture: createWebFaceCapture({ files, permissions: navigator.permissions }),
   };
 }

@@ -15,7 +15,10 @@ export function vantIconFont(fontDir: string): Plugin {
     enforce: 'pre',
     buildStart() {
       const require = createRequire(import.meta.url);
-      const css = readFileSync(join(dirname(require.resolve('vant/package.json')), 'es/icon/index.css'), 'utf8');
+      const css = readFileSync(
+        join(dirname(require.resolve('vant/package.json')), 'es/icon/index.css'),
+        'utf8',
+      );
       const match = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/.exec(css);
       if (!match) return;
       mkdirSync(fontDir, { recursive: true });

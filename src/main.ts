@@ -25,7 +25,11 @@ async function start(): Promise<void> {
 
   // Phones show the consent through the platform's service before this code runs; the web build
   // shows the same dialogs itself, once.
-  if (!isNative && platform.runtime.systemInfo().platform === 'android' && storage.get('privacyAccepted') !== true) {
+  if (
+    !isNative &&
+    platform.runtime.systemInfo().platform === 'android' &&
+    storage.get('privacyAccepted') !== true
+  ) {
     const accepted = await runPrivacyConsent((dialog) => showConsentDialog(dialog, settings.agreementsBase));
     if (!accepted) return platform.runtime.quit();
     storage.set('privacyAccepted', true);

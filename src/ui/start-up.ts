@@ -1,5 +1,4 @@
 import { showDialog } from 'vant';
-import 'vant/es/dialog/style';
 import { AGREEMENT_LINKS, type ConsentDialog } from '@/core/privacy-consent';
 
 function escapeHtml(value: string): string {

@@ -1,5 +1,5 @@
 import { defineScreen } from '@/core/navigation/types';
 import { createAdditionalStatus } from './merchantStatus';
-import view from './merchantStatus.vue';
+import view from '@/components/reminder/ReminderCard.vue';
 
 export default defineScreen({ create: createAdditionalStatus, view });

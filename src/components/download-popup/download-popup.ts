@@ -41,8 +41,9 @@ const DOWNLOAD_FAILED = '下载失败';
 const STORE_LINK_INVALID = 'App Store链接无效';
 const STORE_UNAVAILABLE = '无法打开App Store';
 
-export function createDownloadPopup(app: App, reports: DownloadPopupReports = {}) {
-  const state: DownloadPopupState = reactive({
+/** The popup before anything is known or started. */
+function idle() {
+  return {
     visible: false,
     minimised: false,
     started: false,
@@ -51,6 +52,12 @@ export function createDownloadPopup(app: App, reports: DownloadPopupReports = {}
     downloadedSize: '0 B',
     totalSize: '0 B',
     speed: '',
+  };
+}
+
+export function createDownloadPopup(app: App, reports: DownloadPopupReports = {}) {
+  const state: DownloadPopupState = reactive({
+    ...idle(),
     appName: DEFAULT_APP_NAME,
     downloadUrl: '',
     ios: false,
@@ -102,16 +109,7 @@ export function createDownloadPopup(app: App, reports: DownloadPopupReports = {}
     stop();
     totalBytes = null;
     speedMark = null;
-    Object.assign(state, {
-      visible: false,
-      minimised: false,
-      started: false,
-      progress: 0,
-      fileSize: '计算中...',
-      downloadedSize: '0 B',
-      totalSize: '0 B',
-      speed: '',
-    });
+    Object.assign(state, idle());
   }
 
   function setTotal(bytes: number): void {

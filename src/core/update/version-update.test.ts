@@ -156,6 +156,15 @@ describe('versionUpdate', () => {
       expect(dialogs()).toEqual([]);
     });
 
+    it('leaves no loading indicator under the authentication-failure dialog', async () => {
+      const { app, platform, ui } = await setup(offer({}));
+      platform.failTransport(400);
+      await versionUpdate(app, 'latestVersion');
+      await flush();
+      expect(ui.openModal?.content).toBe('身份验证失败，请重新登录！');
+      expect(ui.loading).toBeNull();
+    });
+
     it('shows a refusal’s msg, while the checks on load stay quiet', async () => {
       const { app, ui } = await setup(null, { code: 500 });
       await versionUpdate(app);

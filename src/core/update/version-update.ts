@@ -67,13 +67,14 @@ async function check(app: App, userCheck: boolean, phone: string): Promise<void>
     equipmentId: clientId,
     phone,
   });
+  // A toast that already replaced the indicator stays; a dialog shown instead must not sit under it.
+  if (userCheck) app.ui.hideLoading();
   // Nothing delivered: the request client has already said why.
   if (answer === null) return;
   if (answer.code !== 200) {
     if (userCheck) app.ui.toast({ title: text(answer.msg) || '检查更新失败，请稍后重试', icon: 'none' });
     return;
   }
-  if (userCheck) app.ui.hideLoading();
   const data = asRecord(answer.data);
   if (data.interaction === true) {
     await silentUpdate(app, data, installed, ios);

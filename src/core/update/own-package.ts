@@ -6,7 +6,7 @@ import { isWebAddress } from './web-address';
 /** Each self-update downloads into a folder of its own under this one. */
 export const PACKAGE_ROOT = '_doc/update/Kelvo/';
 
-export type PackageStep = 'address' | 'download' | 'cancelled' | 'publisher' | 'install';
+export type PackageStep = 'unsupported' | 'address' | 'download' | 'cancelled' | 'publisher' | 'install';
 
 export class PackageFailure extends Error {
   constructor(
@@ -27,8 +27,10 @@ export async function installOwnPackage(
   url: string,
   opts: { onProgress?: (p: DownloadProgress) => void; signal?: AbortSignal; now?: number } = {},
 ): Promise<void> {
-  if (!isWebAddress(url)) throw new PackageFailure('address');
   const { runtime, http } = app.platform;
+  // Without a publisher check nothing may be installed, so nothing is downloaded either.
+  if (!runtime.verifyPackage) throw new PackageFailure('unsupported');
+  if (!isWebAddress(url)) throw new PackageFailure('address');
   let path: string;
   try {
     path = await http.download(url.trim(), {
@@ -43,7 +45,7 @@ export async function installOwnPackage(
   if (opts.signal?.aborted) throw new PackageFailure('cancelled');
   let samePublisher = false;
   try {
-    samePublisher = runtime.verifyPackage ? await runtime.verifyPackage(path) : false;
+    samePublisher = await runtime.verifyPackage(path);
   } catch (error) {
     throw new PackageFailure('publisher', error);
   }

@@ -254,16 +254,17 @@ describe('silent update', () => {
   });
 
   it.each([
-    ['a package of another publisher', (p: { packageVerified: boolean }) => (p.packageVerified = false)],
+    ['a package of another publisher', 1, (p: { packageVerified: boolean }) => (p.packageVerified = false)],
     [
-      'a platform that cannot check the publisher',
+      'on a platform that cannot check the publisher (not even downloading)',
+      0,
       (p: { runtime: { verifyPackage?: unknown } }) => delete p.runtime.verifyPackage,
     ],
-  ])('never installs %s, and shows nothing', async (_, arrange) => {
+  ])('never installs %s, and shows nothing', async (_, downloads, arrange) => {
     const { app, platform, ui } = await setup(silent());
     arrange(platform as never);
     await versionUpdate(app);
-    expect(platform.downloads).toHaveLength(1);
+    expect(platform.downloads).toHaveLength(downloads);
     expect(platform.installed).toEqual([]);
     expect(ui.toasts).toEqual([]);
   });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { flush, makeTestApp } from '../../../test/app';
 import type { UpdateRecord } from '@/core/update';
+import type { FakePlatform } from '../../../test/fake-platform';
 import { createUpdate } from './update';
 
 const record = (fields: Partial<UpdateRecord> = {}): UpdateRecord => ({
@@ -57,26 +58,22 @@ describe('update dialog', () => {
     expect(nav.last).toEqual({ op: 'back', target: 1 });
   });
 
-  it.each([
+  it.each<[string, (p: FakePlatform) => void, string]>([
     [
       'the download fails',
-      (p: never) =>
-        ((p as { downloadHandler: unknown }).downloadHandler = () => Promise.reject(new Error('x'))),
+      (p) => (p.downloadHandler = () => Promise.reject(new Error('x'))),
       '下载失败，请重试',
     ],
+    ['the publisher differs', (p) => (p.packageVerified = false), '安装包校验未通过，已停止安装'],
+    ['the install fails', (p) => (p.installFails = true), '安装失败，请重试'],
     [
-      'the publisher differs',
-      (p: never) => ((p as { packageVerified: boolean }).packageVerified = false),
-      '安装包校验未通过，已停止安装',
-    ],
-    [
-      'the install fails',
-      (p: never) => ((p as { installFails: boolean }).installFails = true),
-      '安装失败，请重试',
+      'the platform cannot check packages',
+      (p) => delete (p.runtime as { verifyPackage?: unknown }).verifyPackage,
+      '当前设备不支持应用内更新',
     ],
   ])('when %s says so and stays open for another try', async (_, arrange, message) => {
     const { screen, platform, ui, nav } = await open();
-    arrange(platform as never);
+    arrange(platform);
     await screen.update();
     expect(ui.lastToast).toBe(message);
     expect(screen.state.downloading).toBe(false);

@@ -12,6 +12,7 @@ import {
 } from '@/core/update';
 
 const FAILURE_TEXT: Record<string, string> = {
+  unsupported: '当前设备不支持应用内更新',
   address: '更新地址无效',
   download: '下载失败，请重试',
   publisher: '安装包校验未通过，已停止安装',

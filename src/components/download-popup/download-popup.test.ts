@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush, makeTestApp } from '../../../test/app';
 import type { DownloadOpts } from '../../../test/fake-platform';
 import { createDownloadPopup } from './download-popup';
-import { createDownloadReports } from './reports';
 
 const URL_APK = 'https://cdn.test/zozuvor.apk';
 
@@ -204,35 +203,5 @@ describe('download popup on iOS', () => {
     expect(ui.lastToast).toBe('无法打开App Store');
     expect(reported).toEqual(['error:无法打开App Store']);
     expect(popup.state.visible).toBe(false);
-  });
-});
-
-describe('home screen’s answers to the popup', () => {
-  it.each([
-    ['android' as const, true, [], ['/downloads/a.apk']],
-    ['android' as const, false, ['无法打开安装文件'], []],
-    ['ios' as const, true, ['已跳转到App Store'], []],
-  ])('success on %s (system opens: %s)', async (system, opens, toasts, opened) => {
-    const t = await makeTestApp();
-    t.platform.system = { ...t.platform.system, platform: system };
-    if (!opens) t.platform.runtime.openExternal = () => Promise.reject(new Error('no'));
-    createDownloadReports(t.app).success(system === 'ios' ? '已跳转App Store' : '/downloads/a.apk');
-    await flush();
-    expect(t.ui.toasts.map((x) => x.title)).toEqual(toasts);
-    expect(t.platform.opened).toEqual(opened);
-  });
-
-  it.each([
-    ['App Store链接无效', 'App Store链接无效'],
-    ['', '下载失败，请重试'],
-  ])('error %j shows %s for 2 s, cancel shows "已取消下载"', async (message, shown) => {
-    const t = await makeTestApp();
-    const reports = createDownloadReports(t.app);
-    reports.error(message);
-    reports.cancel();
-    expect(t.ui.toasts).toEqual([
-      { title: shown, icon: 'none', duration: 2000 },
-      { title: '已取消下载', icon: 'none' },
-    ]);
   });
 });

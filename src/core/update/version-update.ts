@@ -27,13 +27,6 @@ export function installedVersion(app: App): string {
   }
 }
 
-function requestVersion(app: App, query: { os: number; equipmentId: string; phone: string }) {
-  const path =
-    `/web/version/version?os=${query.os}&equipmentId=${query.equipmentId}` +
-    `&equipment=KLV&phone=${query.phone}`;
-  return app.apiRequest(path, 'GET', {}, 4);
-}
-
 /** Days between two offers of an optional update: 1 unless the server gives a number of 0 or more. */
 export function offerIntervalDays(value: unknown): number {
   const days = num(value);
@@ -62,7 +55,7 @@ async function check(app: App, userCheck: boolean, phone: string): Promise<void>
     () => '',
   );
   if (userCheck) app.ui.showLoading({ title: '检查中...', mask: true });
-  const answer: ApiResult | null = await requestVersion(app, {
+  const answer: ApiResult | null = await app.api.account.version({
     os: ios ? 1 : 0,
     equipmentId: clientId,
     phone,

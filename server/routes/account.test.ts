@@ -1,9 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createCipheriv } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { buildServer, type KelvoServer } from '../app';
+import { startTestServer, type TestServer } from '../../test/server-helpers';
 import { latestSmsCode } from '../accounts/sms';
 import { captchaAnswer } from '../accounts/captcha';
 import { DEMO_ACCOUNT } from '../seed';
@@ -16,43 +13,35 @@ function enc(text: string): string {
   return Buffer.concat([cipher.update(text, 'utf8'), cipher.final()]).toString('base64');
 }
 
-let dir: string;
-let server: KelvoServer;
-let clock: number;
+let t: TestServer;
 
 beforeEach(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'kelvo-account-'));
-  clock = Date.now();
-  server = await buildServer({
-    settings: { dbPath: join(dir, 'db.sqlite'), webDir: '', passwordKey: KEY },
-    now: () => clock,
-  });
+  t = await startTestServer({ settings: { passwordKey: KEY } });
 });
 
-afterEach(async () => {
-  await server.close();
-  rmSync(dir, { recursive: true, force: true });
-});
+afterEach(() => t.close());
 
-async function call(method: 'GET' | 'POST' | 'PUT', url: string, body?: unknown, auth = 'other') {
-  const res = await server.inject({
+type Answer = { code: number; msg: string; data?: unknown; img?: string; uuid?: string };
+
+async function call(method: 'GET' | 'POST' | 'PUT', url: string, body?: unknown, token = 'other') {
+  const res = await t.server.inject({
     method,
     url,
-    headers: { authorization: auth, 'content-type': 'application/json' },
+    headers: { authorization: token, 'content-type': 'application/json' },
     payload: body === undefined ? undefined : JSON.stringify(body),
   });
-  return res.json() as { code: number; msg: string; data?: unknown; img?: string; uuid?: string };
+  return res.json() as Answer;
 }
 
 async function sendSms(phone: string): Promise<string> {
   const answer = await call('GET', `/auth/app/code?phoneNumber=${phone}`);
   expect(answer.code).toBe(200);
-  return latestSmsCode(server.ctx.db, phone) as string;
+  return latestSmsCode(t.ctx.db, phone) as string;
 }
 
 async function captcha(): Promise<{ uuid: string; code: string }> {
   const answer = await call('GET', '/code', undefined, '');
-  return { uuid: answer.uuid as string, code: captchaAnswer(server.ctx.db, answer.uuid as string) as string };
+  return { uuid: answer.uuid as string, code: captchaAnswer(t.ctx.db, answer.uuid as string) as string };
 }
 
 async function passwordForm(phone: string, password: string, confirm = password) {
@@ -84,17 +73,17 @@ describe('picture and SMS codes', () => {
         .subarray(0, 6)
         .toString(),
     ).toBe('GIF89a');
-    expect(captchaAnswer(server.ctx.db, answer.uuid as string)).toMatch(/^[2-9A-Z]{4}$/);
+    expect(captchaAnswer(t.ctx.db, answer.uuid as string)).toMatch(/^[2-9A-Z]{4}$/);
   });
 
   it('sends a six-digit code, then holds off a resend for 60 s', async () => {
     const code = await sendSms(NEW_PHONE);
     expect(code).toMatch(/^\d{6}$/);
-    clock += 30_000;
+    t.advance(30_000);
     expect((await call('GET', `/auth/app/code?phoneNumber=${NEW_PHONE}`)).msg).toBe(
       '验证码发送过于频繁，请30秒后再试',
     );
-    clock += 30_000;
+    t.advance(30_000);
     expect((await call('GET', `/auth/app/code?phoneNumber=${NEW_PHONE}`)).code).toBe(200);
   });
 
@@ -115,13 +104,13 @@ describe('registration', () => {
       'login_success',
     );
     expect(answer).toMatchObject({ code: 200 });
-    const merchant = server.ctx.db
+    const merchant = t.ctx.db
       .prepare(
         'SELECT m.merchant_status AS status FROM merchants m JOIN accounts a ON a.id = m.account_id WHERE a.phone = ?',
       )
       .get(NEW_PHONE) as { status: number };
     expect(merchant.status).toBe(0);
-    const stored = server.ctx.db
+    const stored = t.ctx.db
       .prepare('SELECT password_hash AS h FROM accounts WHERE phone = ?')
       .get(NEW_PHONE) as { h: string };
     expect(stored.h).toMatch(/^scrypt\$/);
@@ -171,7 +160,7 @@ describe('registration', () => {
 
   it('refuses an expired picture code', async () => {
     const form = await passwordForm(NEW_PHONE, 'Abc12345');
-    clock += 3 * 60 * 1000;
+    t.advance(3 * 60 * 1000);
     expect((await call('POST', '/auth/account/register', form)).msg).toBe('图形验证码已失效，请刷新');
   });
 
@@ -192,7 +181,7 @@ describe('registration', () => {
     );
 
     const late = await passwordForm('13700000002', 'Abc12345');
-    clock += 5 * 60 * 1000 + 1;
+    t.advance(5 * 60 * 1000 + 1);
     expect((await call('POST', '/auth/account/register', { ...late, ...(await captcha()) })).msg).toBe(
       '验证码已失效，请重新获取',
     );
@@ -259,7 +248,7 @@ describe('sign-in', () => {
     const wrong = { ...demo, password: enc('Wrong1234') };
     for (let i = 0; i < 10; i += 1) await signIn({ ...wrong, ...(await captcha()) });
     expect((await signIn({ ...demo, ...(await captcha()) })).msg).toBe('登录失败次数过多，请15分钟后再试');
-    clock += 15 * 60 * 1000;
+    t.advance(15 * 60 * 1000);
     expect((await signIn({ ...demo, ...(await captcha()) })).code).toBe(200);
   });
 
@@ -331,5 +320,30 @@ describe('recovery, biometric switches and sign-out', () => {
       );
     expect((await option('dev-1')).data).toEqual({ fingerprintLogin: 0, faceLogin: 1 });
     expect((await option('dev-2')).data).toEqual({ fingerprintLogin: 0, faceLogin: 0 });
+  });
+});
+
+describe('server log', () => {
+  it('carries the SMS code but never the password or the token', async () => {
+    const lines: string[] = [];
+    const logged = await startTestServer({
+      settings: { passwordKey: KEY },
+      logger: { stream: { write: (l) => lines.push(l) } },
+    });
+    try {
+      await logged.call('GET', `/auth/app/code?phoneNumber=${DEMO_ACCOUNT.phone}`);
+      const code = latestSmsCode(logged.ctx.db, DEMO_ACCOUNT.phone) as string;
+      const password = enc(DEMO_ACCOUNT.password);
+      const answer = await logged.call('POST', '/auth/account/login', {
+        body: { account: DEMO_ACCOUNT.phone, password, loginMethod: 0, loginEquip: 'KLV' },
+      });
+      const token = (answer.body.data as { token: string }).token;
+      const log = lines.join('\n');
+      expect(log).toContain(code);
+      expect(log).not.toContain(password);
+      expect(log).not.toContain(token);
+    } finally {
+      await logged.close();
+    }
   });
 });

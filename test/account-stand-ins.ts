@@ -23,7 +23,7 @@ export function installAccountStandIns(app: App): void {
   const api = app.api as unknown as Record<string, unknown>;
   if (!api.account)
     api.account = {
-      smsCode: (phoneNumber: string) => request(`/auth/app/code?phoneNumber=${phoneNumber}`, 'GET'),
+      smsCode: (q: { phoneNumber: string }) => request(`/auth/app/code?phoneNumber=${q.phoneNumber}`, 'GET'),
       getCode: () => request('/code', 'GET', {}, 1),
       getIsValidation: (r: Record<string, unknown>) =>
         request('/auth/account/account-isGraphicValidation', 'GET', r, 1),

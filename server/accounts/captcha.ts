@@ -35,3 +35,10 @@ export function captchaAnswer(db: Db, uuid: string): string | null {
     { answer: string } | undefined;
   return row?.answer ?? null;
 }
+
+/** The text of the picture issued last (journeys read the picture on the screen this way). */
+export function newestCaptchaAnswer(db: Db): string | null {
+  const row = db.prepare('SELECT answer FROM captchas ORDER BY expires_at DESC, rowid DESC LIMIT 1').get() as
+    { answer: string } | undefined;
+  return row?.answer ?? null;
+}

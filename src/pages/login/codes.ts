@@ -42,7 +42,7 @@ export function createSmsButton(app: App, state: SmsButtonState) {
       start();
       let answer: ApiResult | null;
       try {
-        answer = await app.api.account.smsCode(phoneNumber);
+        answer = await app.api.account.smsCode({ phoneNumber });
       } catch {
         answer = {};
       }

@@ -1,5 +1,6 @@
 import type { ServerContext } from './context';
 import { AdminError, type AdminCommand } from './admin/command';
+import { accountCommands } from './admin/accounts';
 import { sessionCommands } from './admin/sessions';
 import { startPageCommands } from './admin/start-pages';
 
@@ -9,6 +10,7 @@ export { AdminError, type AdminCommand };
 export const adminCommands: Record<string, AdminCommand> = {
   ...startPageCommands,
   ...sessionCommands,
+  ...accountCommands,
 };
 
 export function runAdminCommand(ctx: ServerContext, name: string, args: string[]): unknown {

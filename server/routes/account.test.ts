@@ -347,3 +347,17 @@ describe('server log', () => {
     }
   });
 });
+
+describe('admin commands', () => {
+  it('shows the last SMS code and unlocks an account', async () => {
+    const { runAdminCommand } = await import('../admin');
+    const code = await sendSms(DEMO_ACCOUNT.phone);
+    expect(runAdminCommand(t.ctx, 'sms:last', [DEMO_ACCOUNT.phone])).toBe(code);
+    expect(() => runAdminCommand(t.ctx, 'sms:last', [NEW_PHONE])).toThrow('No SMS code');
+    for (let i = 0; i < 3; i += 1) await signIn({ account: DEMO_ACCOUNT.phone, password: enc('Wrong1234') });
+    runAdminCommand(t.ctx, 'accounts:unlock', [DEMO_ACCOUNT.phone]);
+    expect((await signIn({ account: DEMO_ACCOUNT.phone, password: enc(DEMO_ACCOUNT.password) })).code).toBe(
+      200,
+    );
+  });
+});

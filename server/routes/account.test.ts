@@ -290,6 +290,10 @@ describe('recovery, biometric switches and sign-out', () => {
     expect(
       (await call('POST', '/auth/account/retrieve-password', await passwordForm(NEW_PHONE, 'NewPass99'))).msg,
     ).toBe('该手机号未注册');
+    // The token the phone keeps after a change does not throw it out of the sign-in screen again.
+    expect((await call('GET', '/code', undefined, old.token)).code).toBe(200);
+    const validation = `/auth/account/account-isGraphicValidation?account=${DEMO_ACCOUNT.phone}`;
+    expect((await call('GET', validation, undefined, old.token)).code).toBe(200);
   });
 
   it('keeps the switches per account and device, readable after sign-out', async () => {

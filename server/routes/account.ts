@@ -8,9 +8,10 @@ import {
   hashPassword,
   issueToken,
   revokeToken,
+  sessionOf,
   verifyPassword,
-  withOptionalSession,
   withSession,
+  type Session,
 } from '../auth';
 import { fail, ok } from '../envelope';
 import { isMobile, isWeakPassword, passwordProblem } from '../accounts/rules';
@@ -38,6 +39,14 @@ function bodyOf(request: FastifyRequest): Body {
 
 function shortText(value: unknown, max = 200): string {
   return typeof value === 'string' ? value.slice(0, max) : '';
+}
+
+/**
+ * For the operations of the sign-in and recovery screens: they serve signed-out phones, and a token
+ * left behind by a password change (whose sessions ended) must not throw the user out of them again.
+ */
+function forSignedOut<R>(db: Db, handler: (request: FastifyRequest, session: Session | null) => R) {
+  return async (request: FastifyRequest) => handler(request, sessionOf(db, request));
 }
 
 function recordFailure(db: Db, account: SignInRow, now: number): void {
@@ -113,7 +122,7 @@ function signInRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   app.get(
     '/auth/account/account-isGraphicValidation',
-    withOptionalSession(db, (request) => {
+    forSignedOut(db, (request) => {
       const phone = bodyOf(request).account;
       const account = isMobile(phone) ? accountByPhone(db, phone) : undefined;
       return ok({ validation: account && account.failures >= CAPTCHA_AFTER_FAILURES ? 1 : 0 });
@@ -156,7 +165,7 @@ function codeRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   app.get(
     '/code',
-    withOptionalSession(db, () => ({ ...ok(null), ...issueCaptcha(db, ctx.now()) })),
+    forSignedOut(db, () => ({ ...ok(null), ...issueCaptcha(db, ctx.now()) })),
   );
 }
 
@@ -237,7 +246,7 @@ function biometricRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   app.get(
     '/system/equipment/option',
-    withOptionalSession(db, (request, session) => {
+    forSignedOut(db, (request, session) => {
       const body = bodyOf(request);
       // Signed in, the session's own account answers; signed out, the account the phone remembers.
       let accountId = session?.accountId;

@@ -1,12 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { makeTestApp } from '../../test/app';
-import { installAccountStandIns } from '../../test/account-stand-ins';
 import { BiometricError } from '@/platform/types';
 import { checkIsSupportSoterAuthentication, facial, fingerprint } from './authenticate';
 
 async function setUp() {
   const t = await makeTestApp();
-  installAccountStandIns(t.app);
   return t;
 }
 

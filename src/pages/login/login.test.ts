@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush, makeTestApp, type TestApp } from '../../../test/app';
-import { installAccountStandIns } from '../../../test/account-stand-ins';
 import { BiometricError } from '@/platform/types';
 import { createLogin } from './login';
 
@@ -21,7 +20,6 @@ const STORED_USER = { account: PHONE, equipmentId: 'dev-9', loginEquip: 'KLV', m
 
 async function open(opts: Parameters<typeof makeTestApp>[0] = {}) {
   const t = await makeTestApp(opts);
-  installAccountStandIns(t.app);
   t.server
     .on('GET', VALIDATION, { code: 200, data: { validation: 0 } })
     .on('POST', LOGIN, signedIn)

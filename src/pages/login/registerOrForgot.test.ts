@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush, makeTestApp } from '../../../test/app';
-import { installAccountStandIns } from '../../../test/account-stand-ins';
 import { createRegisterOrForgot } from './registerOrForgot';
 
 const REGISTER = '/auth/account/register';
@@ -14,7 +13,6 @@ afterEach(() => vi.useRealTimers());
 
 async function open(query: Record<string, string> = {}, stored: Record<string, unknown> = {}) {
   const t = await makeTestApp({ stored });
-  installAccountStandIns(t.app);
   let pictures = 0;
   t.server
     .on('GET', PICTURE, () => ({ code: 200, img: 'R0lG', uuid: `u-${++pictures}` }))
@@ -182,7 +180,6 @@ describe('field checks while typing', () => {
 
   it('shows a picture-code refusal for 2 s', async () => {
     const t = await makeTestApp();
-    installAccountStandIns(t.app);
     t.server.on('GET', PICTURE, { code: 500, msg: '获取失败' });
     createRegisterOrForgot(t.app, {}).onLoad();
     await flush();

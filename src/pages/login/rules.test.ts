@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { makeTestApp } from '../../../test/app';
-import { installAccountStandIns } from '../../../test/account-stand-ins';
 import {
   checkField,
   confirmPasswordRules,
@@ -12,7 +11,6 @@ import {
 } from './rules';
 
 const t = await makeTestApp();
-installAccountStandIns(t.app);
 
 describe('field rules, in order', () => {
   it.each<[string, Rule[], string, string, Record<string, unknown>?]>([

@@ -61,9 +61,9 @@ describe('purposes', () => {
       expect(call.headers.Authorization).toBe(auth);
       expect(t.ui.lastToast).toBe(toast);
       await vi.advanceTimersByTimeAsync(999);
-      expect(t.nav.calls).toEqual([]);
+      expect(t.nav.calls).toEqual([{ op: 'setTitle', target: heading }]);
       await vi.advanceTimersByTimeAsync(1);
-      expect(t.nav.calls).toEqual([{ op: 'reLaunch', target: '/pages/login/login' }]);
+      expect(t.nav.last).toEqual({ op: 'reLaunch', target: '/pages/login/login' });
     },
   );
 
@@ -114,7 +114,7 @@ describe('submit', () => {
     expect(t.ui.lastToast).toBe(msg);
     expect(t.screen.state.loginPswForm.uuid).toBe('u-2');
     expect(t.ui.loading).toBeNull();
-    expect(t.nav.calls).toEqual([]);
+    expect(t.nav.last?.op).toBe('setTitle');
   });
 
   it('registration with everything valid but no agreement: toast only', async () => {

@@ -156,6 +156,7 @@ export function createRegisterOrForgot(app: App, query: ScreenQuery = {}) {
 
     onLoad(): void {
       state.pageTitle = HEADINGS[purpose];
+      app.nav.setTitle(state.pageTitle);
       void refresh();
       if (query.phoneNumber !== undefined) {
         state.loginPswForm.phoneNumber = text(app.storage.get('userInfo')?.account);

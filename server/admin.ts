@@ -1,5 +1,6 @@
 import type { ServerContext } from './context';
 import { AdminError, type AdminCommand } from './admin/command';
+import { accountCommands } from './admin/accounts';
 import { sessionCommands } from './admin/sessions';
 import { startPageCommands } from './admin/start-pages';
 import { versionCommands } from './admin/versions';
@@ -11,6 +12,7 @@ export const adminCommands: Record<string, AdminCommand> = {
   ...startPageCommands,
   ...sessionCommands,
   ...versionCommands,
+  ...accountCommands,
 };
 
 export function runAdminCommand(ctx: ServerContext, name: string, args: string[]): unknown {

@@ -63,9 +63,14 @@ export class FakePlatform implements Platform {
     [];
   fix: GeoFix | Error = { latitude: 31.2304, longitude: 121.4737 };
   scanResult: string | Error = 'SN0000000001';
-  biometricKinds: BiometricKind[] = [];
-  biometricEnrolled = true;
-  biometricResult = true;
+  /** Supported kinds, or an Error to make the query fail. */
+  biometricKinds: BiometricKind[] | Error = [];
+  biometricEnrolled: boolean | Error = true;
+  /** The check's outcome: recognised or not, or a BiometricError to reject with. */
+  biometricResult: boolean | Error = true;
+  /** Times the check reports an unrecognised finger or face before its outcome. */
+  biometricMismatches = 0;
+  biometricChecks: { kind: BiometricKind; challenge: string; prompt: string }[] = [];
   permissionAnswers: Partial<Record<PermissionKind, PermissionAnswer>> = {};
   iosStates: Partial<Record<PermissionKind, IosAuthState>> = {};
   permissionRequests: PermissionKind[] = [];
@@ -208,9 +213,20 @@ export class FakePlatform implements Platform {
   };
 
   biometrics = {
-    supportedKinds: async () => [...this.biometricKinds],
-    isEnrolled: async () => this.biometricEnrolled,
-    authenticate: async () => this.biometricResult,
+    supportedKinds: async () => {
+      if (this.biometricKinds instanceof Error) throw this.biometricKinds;
+      return [...this.biometricKinds];
+    },
+    isEnrolled: async () => {
+      if (this.biometricEnrolled instanceof Error) throw this.biometricEnrolled;
+      return this.biometricEnrolled;
+    },
+    authenticate: async (kind: BiometricKind, challenge: string, prompt: string, onMismatch?: () => void) => {
+      this.biometricChecks.push({ kind, challenge, prompt });
+      for (let i = 0; i < this.biometricMismatches; i += 1) onMismatch?.();
+      if (this.biometricResult instanceof Error) throw this.biometricResult;
+      return this.biometricResult;
+    },
   };
 
   permissions = {

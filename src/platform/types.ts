@@ -164,8 +164,30 @@ export type BiometricKind = 'fingerprint' | 'facial';
 export interface BiometricPort {
   supportedKinds(): Promise<BiometricKind[]>;
   isEnrolled(kind: BiometricKind): Promise<boolean>;
-  /** Resolves true when the holder was recognised. */
-  authenticate(kind: BiometricKind, challenge: string, prompt: string): Promise<boolean>;
+  /**
+   * Resolves true when the holder was recognised, false when not; may reject with a BiometricError
+   * that tells why the check ended. `onMismatch` is called each time a finger or face is not
+   * recognised while the check goes on.
+   */
+  authenticate(
+    kind: BiometricKind,
+    challenge: string,
+    prompt: string,
+    onMismatch?: () => void,
+  ): Promise<boolean>;
+}
+
+export type BiometricFailure = 'lockout' | 'cancelled' | 'notEnrolled' | 'other';
+
+/** Why a biometric check ended without recognising the holder; `message` is the service's own text. */
+export class BiometricError extends Error {
+  constructor(
+    readonly reason: BiometricFailure,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'BiometricError';
+  }
 }
 
 export type PermissionKind = 'camera' | 'storage' | 'callPhone' | 'location' | 'microphone' | 'photos';

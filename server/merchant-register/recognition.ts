@@ -1,15 +1,12 @@
 import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { ServerContext } from '../context';
+import { findUpload } from '../uploads';
 import { sha256, type DocumentKind } from './demo-documents';
 
-/** Names the file store gives: random hex and the picture's extension. */
-const STORED_NAME = /^[0-9a-f]{16,64}\.(jpg|jpeg|png|gif|webp)$/;
-
-/** The stored name of an address of the file endpoint ("…/files/<name>"), or null. */
+/** The stored name in an address of the file endpoint ("…/files/<name>"), or null. */
 export function storedNameOf(url: string): string | null {
   const match = /\/files\/([^/?#]+)(?:[?#].*)?$/.exec(url);
-  return match && STORED_NAME.test(match[1]) ? match[1] : null;
+  return match ? match[1] : null;
 }
 
 /**
@@ -23,16 +20,15 @@ export function recognise(
   kind: DocumentKind,
 ): Record<string, string> | null {
   const name = storedNameOf(url);
-  if (!name) return null;
-  const upload = ctx.db
-    .prepare('SELECT stored_name AS name FROM uploads WHERE stored_name = ? AND account_id = ?')
-    .get(name, accountId) as { name: string } | undefined;
-  if (!upload) return null;
-  const path = join(ctx.settings.uploadDir, upload.name);
-  if (!existsSync(path)) return null;
+  const upload = name ? findUpload(ctx, name) : null;
+  if (!upload || !existsSync(upload.path)) return null;
+  const owned = ctx.db
+    .prepare('SELECT 1 FROM uploads WHERE stored_name = ? AND account_id = ?')
+    .get(upload.name, accountId);
+  if (!owned) return null;
   const doc = ctx.db
     .prepare('SELECT fields FROM demo_documents WHERE sha256 = ? AND kind = ?')
-    .get(sha256(readFileSync(path)), kind) as { fields: string } | undefined;
+    .get(sha256(readFileSync(upload.path)), kind) as { fields: string } | undefined;
   if (!doc) return null;
   try {
     return JSON.parse(doc.fields) as Record<string, string>;

@@ -1,25 +1,18 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { buildServer, type KelvoServer } from '../app';
-import { issueToken } from '../auth';
-import { DEMO_ACCOUNT } from '../seed';
+import type { KelvoServer } from '../app';
+import { startTestServer, TINY_IMAGES, type TestServer } from '../../test/server-helpers';
 import { DEMO_DIR } from '../merchant-register/demo-documents';
 
 // Answers are read loosely here; the assertions check their shape.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Loose = any;
 
+let ts: TestServer;
 let server: KelvoServer;
-let dir: string;
 let demoToken: string;
 let otherToken: string;
-
-function tokenOf(phone: string): string {
-  const row = server.ctx.db.prepare('SELECT id FROM accounts WHERE phone = ?').get(phone) as { id: number };
-  return issueToken(server.ctx.db, row.id, 3600_000);
-}
 
 async function call(method: 'GET' | 'POST', url: string, token: string | undefined, body?: unknown) {
   const res = await server.inject({
@@ -31,40 +24,34 @@ async function call(method: 'GET' | 'POST', url: string, token: string | undefin
   return res.json() as { code: number; msg: string; data: Loose };
 }
 
-/** Puts a file into the store as the file endpoint would and gives its address. */
-function stored(accountId: number, source: string | Buffer, name: string): string {
-  const uploads = server.ctx.settings.uploadDir;
-  mkdirSync(uploads, { recursive: true });
-  if (typeof source === 'string') copyFileSync(source, join(uploads, name));
-  else writeFileSync(join(uploads, name), source);
-  server.ctx.db
-    .prepare(
-      'INSERT INTO uploads (stored_name, mime, size, img_type, account_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-    )
-    .run(name, 'image/png', 1, 2, accountId, new Date().toISOString());
-  return `http://127.0.0.1/files/${name}`;
+/** Uploads a picture through the file endpoint and gives its address. */
+async function uploaded(token: string, content: Buffer): Promise<string> {
+  const answer = await ts.upload(content, {
+    token,
+    query: '?imgType=2',
+    filename: 'photo.png',
+    mime: 'image/png',
+  });
+  expect(answer.body.code).toBe(200);
+  return (answer.body.data as { url: string }).url;
 }
 
 beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'kelvo-mr-'));
-  server = await buildServer({
-    settings: { dbPath: join(dir, 'db.sqlite'), uploadDir: join(dir, 'uploads'), webDir: '' },
-  });
-  const db = server.ctx.db;
-  const account = db
+  ts = await startTestServer();
+  server = ts.server;
+  ts.ctx.db
     .prepare(
       "INSERT INTO accounts (phone, password_hash, created_at) VALUES ('13900139000', 'x', '2025-01-01')",
     )
     .run();
-  db.prepare('INSERT INTO merchants (account_id) VALUES (?)').run(account.lastInsertRowid);
-  demoToken = tokenOf(DEMO_ACCOUNT.phone);
-  otherToken = tokenOf('13900139000');
+  ts.ctx.db
+    .prepare("INSERT INTO merchants (account_id) SELECT id FROM accounts WHERE phone = '13900139000'")
+    .run();
+  demoToken = ts.signInAs();
+  otherToken = ts.signInAs('13900139000');
 });
 
-afterAll(async () => {
-  await server.close();
-  rmSync(dir, { recursive: true, force: true });
-});
+afterAll(() => ts.close());
 
 const AC = '/klv/klvMerchantRegister/getMerchantAC';
 const UP = '/klv/klvMerchantRegister/merchantUp';
@@ -238,15 +225,11 @@ describe('banks and branches', () => {
 
 describe('recognition stand-ins', () => {
   it('reads the demo identity card and bank card by their content', async () => {
-    const accountId = (
-      server.ctx.db.prepare('SELECT id FROM accounts WHERE phone = ?').get(DEMO_ACCOUNT.phone) as {
-        id: number;
-      }
-    ).id;
-    const front = stored(accountId, join(DEMO_DIR, 'id-front.png'), 'a'.repeat(32) + '.png');
-    const back = stored(accountId, join(DEMO_DIR, 'id-back-long.png'), 'b'.repeat(32) + '.png');
-    const card = stored(accountId, join(DEMO_DIR, 'bank-card.png'), 'c'.repeat(32) + '.png');
-    const blank = stored(accountId, Buffer.from('not a document'), 'd'.repeat(32) + '.png');
+    const demo = (file: string) => readFileSync(join(DEMO_DIR, file));
+    const front = await uploaded(demoToken, demo('id-front.png'));
+    const back = await uploaded(demoToken, demo('id-back-long.png'));
+    const card = await uploaded(demoToken, demo('bank-card.png'));
+    const blank = await uploaded(demoToken, TINY_IMAGES.png);
 
     expect(
       (await call('POST', '/app/user/identifyUrl', demoToken, { url: front, isFace: true })).data,

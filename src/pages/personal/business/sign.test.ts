@@ -79,4 +79,17 @@ describe('signature screen', () => {
     expect(t.nav.calls).toEqual([]);
     expect(t.screen.state.busy).toBe(false);
   });
+
+  it('neither stores nor goes back when the screen was left during the upload', async () => {
+    let finish: (value: Record<string, unknown>) => void = () => undefined;
+    const t = await setup(() => new Promise((resolve) => (finish = resolve)));
+    t.draw(80);
+    const confirming = t.screen.confirm(async () => PICTURE);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    t.screen.onUnload();
+    finish({ code: 200, data: { url: 'https://api.test/files/late.png' } });
+    await confirming;
+    expect(t.app.storage.get('imageSign')).toBeUndefined();
+    expect(t.nav.calls).toEqual([]);
+  });
 });

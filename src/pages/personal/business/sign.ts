@@ -25,6 +25,9 @@ export interface SignState {
 export function createSign(app: App, query: ScreenQuery) {
   const state: SignState = reactive({ text: text(query.text), segments: 0, resets: 0, busy: false });
 
+  // Left while the upload ran (the phone's back key): the opener is on top again, so nothing more.
+  let unloaded = false;
+
   function failed(message?: string): void {
     app.ui.hideLoading();
     if (message) app.ui.toast({ title: message, icon: 'none' });
@@ -32,6 +35,9 @@ export function createSign(app: App, query: ScreenQuery) {
 
   return {
     state,
+    onUnload(): void {
+      unloaded = true;
+    },
     /** One finger movement drew a segment. */
     onSegment(): void {
       state.segments += 1;
@@ -68,8 +74,9 @@ export function createSign(app: App, query: ScreenQuery) {
         if (!answer) return failed();
         const url = text(asRecord(answer.data).url);
         if (answer.code !== 200 || url === '') return failed(text(answer.msg) || '上传失败，请重试');
-        app.storage.set('imageSign', url);
         app.ui.hideLoading();
+        if (unloaded) return;
+        app.storage.set('imageSign', url);
         app.nav.back();
       } catch {
         failed('上传失败，请重试');

@@ -22,12 +22,23 @@ await server.listen({ port: 0, host: '127.0.0.1' });
 const url = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}/${process.env.LH_PATH ?? '#/pages/login/login'}`;
 const chrome = await chromeLauncher.launch({
   chromePath,
-  chromeFlags: ['--headless', '--no-sandbox', '--disable-gpu', '--disable-background-networking', '--disable-component-update'],
+  chromeFlags: [
+    '--headless',
+    '--no-sandbox',
+    '--disable-gpu',
+    '--disable-background-networking',
+    '--disable-component-update',
+  ],
 });
 try {
   const runs = Number(process.env.LH_RUNS ?? 3);
   for (let i = 1; i <= runs; i += 1) {
-    const result = await lighthouse(url, { port: chrome.port, onlyCategories: ['performance'], output: 'json', logLevel: 'error' });
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      onlyCategories: ['performance'],
+      output: 'json',
+      logLevel: 'error',
+    });
     const lhr = result?.lhr;
     const score = Math.round((lhr?.categories.performance.score ?? 0) * 100);
     const lcp = lhr?.audits['largest-contentful-paint']?.displayValue ?? '?';

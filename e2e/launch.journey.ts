@@ -10,6 +10,10 @@ describeJourney('launch', () => {
     journey = await startJourney({ name: 'launch-signed-out' });
     const { page, baseUrl } = journey;
     await page.goto(baseUrl + '/');
+    // The web build shows the privacy consent itself on Android, once.
+    await page.getByText('服务协议和隐私政策').waitFor();
+    await journey.shot('privacy-consent');
+    await page.getByRole('button', { name: '同意并接受' }).click();
     const images = page.locator('.start-up__image');
     await expect.poll(() => images.count()).toBe(2);
     await journey.shot('start-image-1');

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
 import { flush, makeTestApp } from '../../../test/app';
-import { ensureRegisterOps } from '../../../test/register-ops';
 import { createBankChooser } from './bank-chooser';
 import { splitCardCity } from './card-city';
 import type { BankChooserScreen } from './config';
@@ -34,7 +33,6 @@ const BRANCHES = {
 
 async function chooser(screen: BankChooserScreen, form: Record<string, unknown>, total = 45) {
   const t = await makeTestApp({ stored: { token: 't' } });
-  ensureRegisterOps(t.app);
   t.server.on('GET', BANKS, (_req: unknown, query: URLSearchParams) =>
     bankPage(Number(query.get('pageNum')), total),
   );

@@ -1,7 +1,6 @@
 import { reactive, shallowRef } from 'vue';
 import type { App } from '@/app';
 import { asList, asRecord, isMissing, isRecord, text } from '@/core/guard';
-import { locationOps, registerOps } from '@/core/merchant-record/ops';
 import { createChoice, type Choice } from '@/components/choice/choice';
 import {
   createSelectAddress,
@@ -152,7 +151,7 @@ export function createBankChooser(app: App, options: BankChooserOptions) {
 
   async function requestBanks(pageNum: number): Promise<boolean> {
     const request = (bankRequest += 1);
-    const answer = await registerOps(app).getBanks({
+    const answer = await app.api.merchantRegister.getBanks({
       pageNum,
       pageSize: state.pageSize,
       bankName: state.bankName,
@@ -178,7 +177,7 @@ export function createBankChooser(app: App, options: BankChooserOptions) {
   /** The branches of the record's bank and card city; null when the answer carried none. */
   async function fetchBranches(): Promise<BranchRow[] | null> {
     const record = form();
-    const answer = await registerOps(app).getLankNo({
+    const answer = await app.api.merchantRegister.getLankNo({
       bankNo: record[config.bankNoField],
       cityNo: record.cityNo,
     });
@@ -303,14 +302,14 @@ export function createBankChooser(app: App, options: BankChooserOptions) {
         app.ui.toast({ title: LOCATION_FAILED, icon: 'none' });
         return;
       }
-      const located = await locationOps(app).getWsLocation({
+      const located = await app.api.home.getWsLocation({
         longitude: fix.longitude,
         latitude: fix.latitude,
       });
       if (!located || located.code !== 200) return;
       const adcode = text(asRecord(located.data).adcode);
       if (adcode === '') return;
-      const converted = await registerOps(app).convert({ adcode, channel: CARD_CITY_CHANNEL });
+      const converted = await app.api.merchantRegister.convert({ adcode, channel: CARD_CITY_CHANNEL });
       if (!converted || converted.code !== 200) return;
       const data = asRecord(converted.data);
       const provinceName = text(data.provinceName);

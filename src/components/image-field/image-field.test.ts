@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { flush, makeTestApp } from '../../../test/app';
-import { ensureRegisterOps } from '../../../test/register-ops';
 import type { Util } from '@/core/util/types';
 import { createCameraGate, createImageSlot, pickWithCameraGate } from './image-slot';
 import { recogniseBankCard, recogniseBankCardLater, recogniseEmblem, recognisePortrait } from './recognition';
@@ -12,7 +11,6 @@ const URL = 'https://api.test/files/abc.png';
 
 async function setup(upload: unknown = { url: URL }) {
   const t = await makeTestApp({ stored: { token: 't' } });
-  ensureRegisterOps(t.app);
   const picked: { count: number; imgType: number; source?: string }[] = [];
   t.app.util = {
     chooseImg: async (count, imgType, onEach, source) => {

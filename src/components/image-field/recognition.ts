@@ -2,7 +2,6 @@
 // answer without the expected fields leaves the form as it was.
 import type { App } from '@/app';
 import { asRecord, text } from '@/core/guard';
-import { registerOps } from '@/core/merchant-record/ops';
 import { dashedDate } from '@/core/merchant-record';
 import type { ApiResult } from '@/core/request';
 
@@ -29,7 +28,7 @@ export interface PortraitTarget {
 
 /** The identity card's portrait side: holder's name and number. */
 export async function recognisePortrait(app: App, url: string, target: PortraitTarget): Promise<boolean> {
-  const answer = await registerOps(app).identifyUrl({ url, isFace: true });
+  const answer = await app.api.merchantRegister.identifyUrl({ url, isFace: true });
   if (!answer) return false;
   if (answer.code !== 200) {
     refusal(app, answer);
@@ -87,7 +86,7 @@ export interface EmblemTarget {
 
 /** The identity card's emblem side: its validity dates. */
 export async function recogniseEmblem(app: App, url: string, target: EmblemTarget): Promise<boolean> {
-  const answer = await registerOps(app).identifyUrl({ url, isFace: false });
+  const answer = await app.api.merchantRegister.identifyUrl({ url, isFace: false });
   if (!answer) return false;
   if (answer.code !== 200) {
     refusal(app, answer);
@@ -145,7 +144,7 @@ export interface BankCardTarget {
 
 /** The bank card's front: its number (and on one screen the bank's name). */
 export async function recogniseBankCard(app: App, url: string, target: BankCardTarget): Promise<boolean> {
-  const answer = await registerOps(app).bankCartDiscern(url);
+  const answer = await app.api.merchantRegister.bankCartDiscern({ imgUrl: url });
   if (!answer) return false;
   if (answer.code !== 200) {
     refusal(app, answer);

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush, makeTestApp } from '../../../test/app';
-import { ensureRegisterOps } from '../../../test/register-ops';
 import {
   createSelectAddress,
   indicatorLeft,
@@ -35,7 +34,6 @@ const TREE = [
 
 async function picker(variant: AddressVariant, answer: unknown = { code: 200, data: TREE }) {
   const t = await makeTestApp({ stored: { token: 't' } });
-  ensureRegisterOps(t.app);
   t.server.on('GET', '/system/area/district', answer);
   const reports: SelectAddressReport[] = [];
   const p = createSelectAddress(t.app, { variant, onSelect: (r) => reports.push(r) });

@@ -1,7 +1,6 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
 import { asList, isRecord, text } from '@/core/guard';
-import { registerOps } from '@/core/merchant-record/ops';
 
 export interface Region {
   name: string;
@@ -87,7 +86,7 @@ export function createSelectAddress(app: App, options: SelectAddressOptions) {
 
   async function fetchTree(): Promise<void> {
     try {
-      const answer = await registerOps(app).district();
+      const answer = await app.api.merchantRegister.district();
       if (!answer) return;
       if (answer.code === 200) {
         state.cityData = readRegions(answer.data);

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { makeTestApp } from '../../../test/app';
-import { ensureRegisterOps } from '../../../test/register-ops';
 import { createMerchantRecord, dropHandedSign, gateStatus, handedSign, withDashedDates } from './index';
 
 const AC = '/klv/klvMerchantRegister/getMerchantAC';
@@ -8,7 +7,6 @@ const UP = '/klv/klvMerchantRegister/merchantUp';
 
 async function setup(answer: unknown) {
   const t = await makeTestApp({ stored: { userInfo: { merchantId: 42 }, token: 't' } });
-  ensureRegisterOps(t.app);
   t.server.on('GET', AC, answer);
   return t;
 }

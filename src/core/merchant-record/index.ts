@@ -1,8 +1,7 @@
 import { reactive, toRaw } from 'vue';
 import type { App } from '@/app';
 import type { ApiResult } from '@/core/request';
-import { asRecord, isMissing, num } from '@/core/guard';
-import { registerOps } from './ops';
+import { asRecord, isMissing, num, text } from '@/core/guard';
 import {
   FACE_PASSED,
   LOADED_SECTIONS,
@@ -107,7 +106,9 @@ export function createMerchantRecord(app: App, init: Partial<MerchantRecord> = {
   }
 
   async function load(options: LoadOptions = {}): Promise<RecordLoad> {
-    const answer = await registerOps(app).getMerchantAC(app.store.userInfo.merchantId ?? '');
+    const answer = await app.api.merchantRegister.getMerchantAC({
+      merchantId: text(app.store.userInfo.merchantId),
+    });
     if (!answer || answer.code !== 200) return { loaded: false, answer };
     const data = asRecord(answer.data);
     const certificate = { ...asRecord(data[LOADED_SECTIONS.certificate]) } as CertificateSection;
@@ -117,7 +118,7 @@ export function createMerchantRecord(app: App, init: Partial<MerchantRecord> = {
     return { loaded: true, answer };
   }
 
-  return { record, load, save: () => registerOps(app).merchantUp(body()), body };
+  return { record, load, save: () => app.api.merchantRegister.merchantUp(body()), body };
 }
 
 /**

@@ -2,6 +2,7 @@ import type { ServerContext } from './context';
 import { AdminError, type AdminCommand } from './admin/command';
 import { sessionCommands } from './admin/sessions';
 import { startPageCommands } from './admin/start-pages';
+import { versionCommands } from './admin/versions';
 
 export { AdminError, type AdminCommand };
 
@@ -9,6 +10,7 @@ export { AdminError, type AdminCommand };
 export const adminCommands: Record<string, AdminCommand> = {
   ...startPageCommands,
   ...sessionCommands,
+  ...versionCommands,
 };
 
 export function runAdminCommand(ctx: ServerContext, name: string, args: string[]): unknown {

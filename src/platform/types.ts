@@ -70,7 +70,13 @@ export interface HttpPort {
   /** Downloads to a local file and resolves with its path. */
   download(
     url: string,
-    opts: { timeoutMs: number; onProgress?: (p: DownloadProgress) => void; signal?: AbortSignal },
+    opts: {
+      timeoutMs: number;
+      onProgress?: (p: DownloadProgress) => void;
+      signal?: AbortSignal;
+      /** Folder to download into (created when missing); the platform's download folder when absent. */
+      destDir?: string;
+    },
   ): Promise<string>;
 }
 
@@ -110,6 +116,12 @@ export interface RuntimePort {
   openExternal(url: string): Promise<void>;
   /** Installs a downloaded package (Android). Rejects when it cannot. */
   installPackage(path: string): Promise<void>;
+  /**
+   * Whether a downloaded package may replace this app: same package name and signed with the same
+   * certificate as the installed app. A package that fails is deleted. Absent means nothing can be
+   * confirmed, so no self-update is installed.
+   */
+  verifyPackage?(path: string): Promise<boolean>;
   /** The phone's back key; the handler returns true when it handled the key. */
   onBackKey(handler: () => void): void;
 }

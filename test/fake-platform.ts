@@ -80,6 +80,8 @@ export class FakePlatform implements Platform {
   wechatInstalled = false;
   miniPrograms: { id: string; type: number; path: string }[] = [];
   orientationLocks: string[] = [];
+  savedPictures: { dataUrl: string; name: string }[] = [];
+  pictureSaveFails = false;
 
   keyValue = {
     loadAll: async () => structuredClone(this.kvData),
@@ -265,6 +267,14 @@ export class FakePlatform implements Platform {
   orientation = {
     lock: async (o: 'portrait' | 'landscape') => {
       this.orientationLocks.push(o);
+    },
+  };
+
+  pictures = {
+    save: async (dataUrl: string, name: string) => {
+      if (this.pictureSaveFails) throw new Error('cannot save');
+      this.savedPictures.push({ dataUrl, name });
+      return `/drawn/${name}`;
     },
   };
 

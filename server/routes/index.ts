@@ -2,6 +2,7 @@ import type { RouteModule } from '../context';
 import { accountRoutes } from './account';
 import { startPageRoutes } from './start-page';
 import { uploadRoutes } from './upload';
+import { merchantRegisterRoutes } from './merchant-register';
 import { versionRoutes } from './version';
 
 /** Every operation group the stand-in server answers. Add a module here to serve a new group. */
@@ -11,4 +12,5 @@ export const routeModules: RouteModule[] = [
   uploadRoutes,
   versionRoutes,
   accountRoutes,
+  merchantRegisterRoutes,
 ];

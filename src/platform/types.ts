@@ -248,10 +248,18 @@ export interface Platform {
   clipboard: ClipboardPort;
   wechat: WeChatPort;
   orientation: OrientationPort;
+  /** Absent on a platform that cannot keep drawn pictures. */
+  pictures?: PicturePort;
 }
 
 /** The browser's back button (web build): each press is reported to the app instead of leaving the page. */
 export interface BrowserBackPort {
   /** Calls the handler on every press; the returned function stops listening. */
   onBack(handler: () => void): () => void;
+}
+
+/** Pictures the app draws itself (a signature): kept as local files that the upload can send. */
+export interface PicturePort {
+  /** Stores a picture given as a data: URL and resolves with its local path. */
+  save(dataUrl: string, name: string): Promise<string>;
 }

@@ -86,6 +86,7 @@ export async function startJourney(options: JourneyOptions): Promise<Journey> {
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error(`[${options.name}] page error:`, error.message));
   const shotsDir = join(SHOTS_DIR, options.name);
+  rmSync(shotsDir, { recursive: true, force: true });
   mkdirSync(shotsDir, { recursive: true });
   let step = 0;
 
@@ -97,6 +98,8 @@ export async function startJourney(options: JourneyOptions): Promise<Journey> {
     page,
     async shot(name: string) {
       step += 1;
+      // Let dialog and page transitions settle.
+      await page.waitForTimeout(350);
       await page.screenshot({ path: join(shotsDir, `${String(step).padStart(2, '0')}-${name}.png`) });
     },
     async close() {

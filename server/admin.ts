@@ -1,7 +1,9 @@
 import type { ServerContext } from './context';
 import { AdminError, type AdminCommand } from './admin/command';
+import { accountCommands } from './admin/accounts';
 import { sessionCommands } from './admin/sessions';
 import { startPageCommands } from './admin/start-pages';
+import { versionCommands } from './admin/versions';
 
 export { AdminError, type AdminCommand };
 
@@ -9,6 +11,8 @@ export { AdminError, type AdminCommand };
 export const adminCommands: Record<string, AdminCommand> = {
   ...startPageCommands,
   ...sessionCommands,
+  ...versionCommands,
+  ...accountCommands,
 };
 
 export function runAdminCommand(ctx: ServerContext, name: string, args: string[]): unknown {

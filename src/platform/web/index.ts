@@ -46,7 +46,13 @@ export function createWebPlatform(opts: WebPlatformOptions): Platform {
         typeof Notification === 'undefined'
           ? null
           : { 'scope.notification': Notification.permission === 'granted' },
-      openAppSettings: async () => false,
+      // A browser has no settings page of the app; its own permission prompt is the closest thing.
+      openAppSettings: async () => {
+        if (typeof Notification === 'undefined' || typeof Notification.requestPermission !== 'function')
+          return false;
+        await Notification.requestPermission().catch(() => 'denied');
+        return true;
+      },
     },
     runtime: createWebRuntime(files, {
       versionName: opts.versionName,

@@ -4,6 +4,7 @@ import { accountCommands } from './admin/accounts';
 import { sessionCommands } from './admin/sessions';
 import { startPageCommands } from './admin/start-pages';
 import { versionCommands } from './admin/versions';
+import { onboardingCommands } from './admin/onboarding';
 
 export { AdminError, type AdminCommand };
 
@@ -13,6 +14,7 @@ export const adminCommands: Record<string, AdminCommand> = {
   ...sessionCommands,
   ...versionCommands,
   ...accountCommands,
+  ...onboardingCommands,
 };
 
 export function runAdminCommand(ctx: ServerContext, name: string, args: string[]): unknown {

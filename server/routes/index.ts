@@ -4,6 +4,7 @@ import { startPageRoutes } from './start-page';
 import { uploadRoutes } from './upload';
 import { merchantRegisterRoutes } from './merchant-register';
 import { versionRoutes } from './version';
+import { onboardingRoutes } from './onboarding';
 
 /** Every operation group the stand-in server answers. Add a module here to serve a new group. */
 // One module a line, so that parallel additions merge cleanly.
@@ -13,4 +14,5 @@ export const routeModules: RouteModule[] = [
   versionRoutes,
   accountRoutes,
   merchantRegisterRoutes,
+  onboardingRoutes,
 ];

@@ -15,6 +15,7 @@ export async function makeOnboardingApp(record: RecordSections = {}): Promise<Te
     stored: { token: 'tok', userInfo: { merchantId: 7, phoneNumber: '13900000001' } },
   });
   answerRecord(t, record);
+  t.server.on('GET', '/system/area/district', { code: 200, data: [] });
   return t;
 }
 

@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import type { App } from '@/app';
 import type { ScreenQuery } from '@/core/navigation/types';
 import { asRecord, isMissing, num, text, type Rec } from '@/core/guard';
+import { createSelectAddress } from '@/components/select-address/select-address';
 import { addressDetailsFrom } from './address-details';
 import { recordBody } from './record';
 import { submitApplication } from './submit';
@@ -32,7 +33,6 @@ export function createBindThedevice(app: App, query: ScreenQuery) {
     /** The server's question shown in the reset dialog. */
     msg: '',
     resetShow: false,
-    addressSheetShow: false,
     num: true,
     theDevice: '',
   });
@@ -137,6 +137,13 @@ export function createBindThedevice(app: App, query: ScreenQuery) {
     await resolveCoordinates();
   }
 
+  const addressSheet = createSelectAddress(app, {
+    variant: 'sheet',
+    onSelect: (report) => {
+      if (report.variant === 'sheet') void onAddressPicked(report.names, report.codes);
+    },
+  });
+
   /** Steps 1 to 3 of every save; true when the server kept the record. */
   async function saveRecord(): Promise<boolean> {
     void readRecord({ keepTypedSn: true });
@@ -208,6 +215,7 @@ export function createBindThedevice(app: App, query: ScreenQuery) {
 
   return {
     state,
+    addressSheet,
 
     onLoad() {
       state.theDevice = query.theDevice ?? '';
@@ -241,7 +249,7 @@ export function createBindThedevice(app: App, query: ScreenQuery) {
 
     relocate: () => locate(true),
     openAddressSheet(): void {
-      state.addressSheetShow = true;
+      addressSheet.show();
     },
     onAddressPicked,
 
@@ -257,6 +265,10 @@ export function createBindThedevice(app: App, query: ScreenQuery) {
 
     resetCancel(): void {
       state.resetShow = false;
+    },
+
+    onUnload(): void {
+      addressSheet.dispose();
     },
 
     onBackPress(): boolean {

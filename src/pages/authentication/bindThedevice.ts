@@ -235,10 +235,6 @@ export function createBindThedevice(app: App, query: ScreenQuery) {
       void fetchFeeData();
     },
 
-    snBlur(value: string): void {
-      state.sn = value;
-    },
-
     async scan(): Promise<void> {
       try {
         state.sn = await app.platform.scanner.scan();

@@ -1,9 +1,10 @@
 import type { App } from '@/app';
+import type { ScreenHooks } from '@/core/navigation/types';
 
 /** Milliseconds the tab screens wait before they read the account again. */
 export const PROCESSING_CLOCK_MS = 5000;
 
-export function createCertifiedCheng(app: App) {
+export function createCertifiedCheng(app: App): ScreenHooks & { goHome(): void } {
   return {
     /** "返回首页". */
     goHome(): void {

@@ -41,6 +41,7 @@ export function createLsFace(app: App, random: () => number = Math.random) {
     registerId: '' as unknown,
     showFace: true,
     num: true,
+    illustration: app.settings.faceIllustration,
   });
   const toast = (title: unknown, mask = false) => app.ui.toast({ title: text(title), icon: 'none', mask });
   const close = () => face.closeLive().catch(() => undefined);

@@ -2,6 +2,15 @@ import type { RouteModule } from '../context';
 import { accountRoutes } from './account';
 import { startPageRoutes } from './start-page';
 import { uploadRoutes } from './upload';
+import { merchantRegisterRoutes } from './merchant-register';
+import { versionRoutes } from './version';
 
 /** Every operation group the stand-in server answers. Add a module here to serve a new group. */
-export const routeModules: RouteModule[] = [startPageRoutes, uploadRoutes, accountRoutes];
+// One module a line, so that parallel additions merge cleanly.
+export const routeModules: RouteModule[] = [
+  startPageRoutes,
+  uploadRoutes,
+  versionRoutes,
+  accountRoutes,
+  merchantRegisterRoutes,
+];

@@ -1,5 +1,7 @@
 import type { ServerContext } from '../context';
 import { hashPassword } from '../auth';
+import { seedMerchantRegister } from './merchant-register';
+import { seedVersions } from './versions';
 
 /** The demo merchant that `npm start` prints; onboarded (status 2) with months of data. */
 export const DEMO_ACCOUNT = { phone: '13800138000', password: 'Kelvo2024' };
@@ -32,7 +34,7 @@ function seedStartPages(ctx: ServerContext): void {
 }
 
 /** Seeders run in order on an empty database; add one here for each group of demo data. */
-const seeders: Seeder[] = [seedDemoAccount, seedStartPages];
+const seeders: Seeder[] = [seedDemoAccount, seedStartPages, seedMerchantRegister, seedVersions];
 
 export function seed(ctx: ServerContext): void {
   const seeded = ctx.db.prepare('SELECT COUNT(*) AS n FROM accounts').get() as { n: number };

@@ -12,9 +12,6 @@ const HOME = '[data-screen-path="/pages/home/home"]';
 async function openSignIn(journey: Journey, stored: Record<string, unknown> = {}): Promise<Locator> {
   await presetStorage(journey.page, { privacyAccepted: true, ...stored });
   await journey.page.goto(journey.baseUrl + '/');
-  // Android 13 and later: the launch asks for notifications over the start images.
-  await journey.page.getByText('通知权限请求').waitFor();
-  await journey.page.getByRole('button', { name: '稍后再说' }).click();
   const screen = journey.page.locator(LOGIN);
   await screen.waitFor({ timeout: 15000 });
   return screen;

@@ -13,6 +13,7 @@ import { createNativeImageFiles, createNativeImagePicker } from './media';
 import { createNativeScanner } from './scanner';
 import { createNativeBiometrics, createNativeLocation } from './sensors';
 import { createNativePermissions } from './permissions';
+import { NativePictures } from './pictures';
 import {
   createNativeClipboard,
   createNativeOrientation,
@@ -53,5 +54,6 @@ export async function createNativePlatform(opts: NativePlatformOptions = {}): Pr
     wechat: createNativeWeChat(),
     orientation: createNativeOrientation(),
     faceCapture: createNativeFaceCapture(),
+    pictures: new NativePictures(),
   };
 }

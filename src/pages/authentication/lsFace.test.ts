@@ -133,11 +133,12 @@ describe('face capture screen', () => {
     expect(t.platform.faceCaptures).toHaveLength(2);
   });
 
-  it('ignores the other codes and says so when the component is missing', async () => {
+  it('ignores the other codes, with no indicator left up, and says so when the component is missing', async () => {
     const t = await open();
-    t.platform.faceResults = [{ code: -1 }, { code: -4 }, { code: 42 }];
+    t.platform.faceResults = [{ code: 100001 }, { code: -1 }, { code: -4 }, { code: 42 }];
     await t.screen.startFace();
     expect(t.ui.toasts).toEqual([]);
+    expect(t.ui.loading).toBeNull();
     t.platform.faceMissing = true;
     await t.screen.startFace();
     expect(t.ui.lastToast).toBe(FACE_MISSING_TEXT);

@@ -107,6 +107,8 @@ export function createLsFace(app: App, random: () => number = Math.random) {
   }
 
   function onResult(result: FaceCaptureResult): void {
+    // Whatever ends the start-up also ends its indicator, so that none stays up over the screen.
+    if (result.code !== FACE_CODE.initStarted) app.ui.hideLoading();
     switch (result.code) {
       case FACE_CODE.success:
         void handOver(text(result.base64ImageResult));
@@ -116,9 +118,6 @@ export function createLsFace(app: App, random: () => number = Math.random) {
         break;
       case FACE_CODE.initStarted:
         app.ui.showLoading({ title: '初始化SDK...', mask: true });
-        break;
-      case FACE_CODE.initDone:
-        app.ui.hideLoading();
         break;
       default:
         break;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush, type TestApp } from '../../../test/app';
-import { makeOnboardingApp, REG, type RecordSections } from '../../../test/onboarding';
+import { answerRecord, makeOnboardingApp, REG, type RecordSections } from '../../../test/onboarding';
 import { createBindThedevice, LOCATE_FAILED, RESOLVE_FAILED } from './bindThedevice';
 
 const READY: RecordSections = {
@@ -290,7 +290,7 @@ describe('device binding: the business address', () => {
     );
   });
 
-  it('keeps a typed street when shown again, but shows the stored serial number', async () => {
+  it("keeps a typed street when shown again, but shows the stored serial number and the server's face flag", async () => {
     const t = await makeOnboardingApp({ register: { sn: 'KLV2024000001' } });
     scriptPlaces(t);
     const screen = createBindThedevice(t.app, {});
@@ -298,9 +298,15 @@ describe('device binding: the business address', () => {
     await flush(40);
     screen.state.information.addressDetails = '人民大道201号';
     screen.state.sn = 'typed';
+    // The provider's face page finished while it was covered.
+    answerRecord(t, {
+      information: { addressDetails: '', faceStatus: 1 },
+      register: { sn: 'KLV2024000001' },
+    });
     screen.onShow();
     await flush(40);
     expect(screen.state.information.addressDetails).toBe('人民大道201号');
+    expect(screen.state.information.faceStatus).toBe(1);
     expect(screen.state.sn).toBe('KLV2024000001');
   });
 

@@ -48,7 +48,7 @@ export function createBindThedevice(app: App, query: ScreenQuery) {
 
   /**
    * Reads the record: Certificate and Register are replaced, Information only while it has no
-   * detailed address (so a typed street survives a return to this screen).
+   * detailed address (so a typed street survives a return to this screen), else just its face flag.
    */
   async function readRecord(opts: { keepTypedSn?: boolean } = {}): Promise<void> {
     const res = await ops.getMerchantAC({ merchantId: text(app.store.userInfo.merchantId) });
@@ -59,9 +59,13 @@ export function createBindThedevice(app: App, query: ScreenQuery) {
     state.register = { ...asRecord(data.getMerchantACRegister) };
     // During a save the re-read must not undo the serial number the merchant just entered.
     if (!opts.keepTypedSn) state.sn = text(state.register.sn);
+    const information = asRecord(data.getMerchantACInformation);
     if (isMissing(state.information.addressDetails)) {
-      state.information = { ...asRecord(data.getMerchantACInformation) };
+      state.information = { ...information };
       await locate(false);
+    } else if ('faceStatus' in information) {
+      // Only the server sets the face flag: a face page finished meanwhile must count.
+      state.information.faceStatus = information.faceStatus;
     }
   }
 

@@ -1,5 +1,6 @@
 import type { ServerContext } from '../context';
 import { hashPassword } from '../auth';
+import { seedHomeContent, seedStatusMerchants, seedTransactions } from './home';
 
 /** The demo merchant that `npm start` prints; onboarded (status 2) with months of data. */
 export const DEMO_ACCOUNT = { phone: '13800138000', password: 'Kelvo2024' };
@@ -32,7 +33,13 @@ function seedStartPages(ctx: ServerContext): void {
 }
 
 /** Seeders run in order on an empty database; add one here for each group of demo data. */
-const seeders: Seeder[] = [seedDemoAccount, seedStartPages];
+const seeders: Seeder[] = [
+  seedDemoAccount,
+  seedStartPages,
+  seedStatusMerchants,
+  seedTransactions,
+  seedHomeContent,
+];
 
 export function seed(ctx: ServerContext): void {
   const seeded = ctx.db.prepare('SELECT COUNT(*) AS n FROM accounts').get() as { n: number };

@@ -1,0 +1,119 @@
+// Journey harness: the stand-in server on a free port with a fresh database, serving the built app,
+// and Debian's Chromium driven by Playwright at phone size.
+import { describe } from 'vitest';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { buildServer, type KelvoServer } from '../server/app';
+import { issueToken } from '../server/auth';
+
+export const PHONE = { width: 390, height: 844 };
+const SHOTS_DIR = resolve('e2e/screenshots');
+
+/** The Chromium to drive: CHROMIUM_PATH, else `chromium` on PATH; null when there is none. */
+export function findChromium(): string | null {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return existsSync(configured) ? configured : null;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const path = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
+      if (path) return path;
+    } catch {
+      // not on PATH
+    }
+  }
+  return null;
+}
+
+export interface Journey {
+  server: KelvoServer;
+  baseUrl: string;
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  /** Saves a phone-size screenshot under e2e/screenshots/<journey>/<step>.png. */
+  shot(step: string): Promise<void>;
+  close(): Promise<void>;
+}
+
+export interface JourneyOptions {
+  name: string;
+  /** Android (default) or iPhone user agent; the app picks its phone system from it. */
+  system?: 'android' | 'ios';
+  geolocation?: { latitude: number; longitude: number };
+  /** Fake camera for getUserMedia. */
+  fakeCamera?: boolean;
+}
+
+const ANDROID_UA =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36';
+const IOS_UA =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1';
+
+export async function startJourney(options: JourneyOptions): Promise<Journey> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('no Chromium: install it or set CHROMIUM_PATH');
+  const dir = mkdtempSync(join(tmpdir(), 'kelvo-e2e-'));
+  const server = await buildServer({
+    settings: { dbPath: join(dir, 'kelvo.sqlite'), uploadDir: join(dir, 'uploads'), webDir: resolve('dist') },
+  });
+  await server.listen({ port: 0, host: '127.0.0.1' });
+  const baseUrl = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
+
+  const args = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
+    '--disable-component-update', '--disable-sync'];
+  if (options.fakeCamera) args.push('--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream');
+  const browser = await chromium.launch({ executablePath, headless: true, args });
+  const context = await browser.newContext({
+    viewport: PHONE,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    userAgent: options.system === 'ios' ? IOS_UA : ANDROID_UA,
+    geolocation: options.geolocation,
+    permissions: options.geolocation ? ['geolocation'] : [],
+  });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error(`[${options.name}] page error:`, error.message));
+  const shotsDir = join(SHOTS_DIR, options.name);
+  mkdirSync(shotsDir, { recursive: true });
+  let step = 0;
+
+  return {
+    server,
+    baseUrl,
+    browser,
+    context,
+    page,
+    async shot(name: string) {
+      step += 1;
+      await page.screenshot({ path: join(shotsDir, `${String(step).padStart(2, '0')}-${name}.png`) });
+    },
+    async close() {
+      await browser.close().catch(() => undefined);
+      await server.close().catch(() => undefined);
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** describe() for journeys: skipped (with the global set-up's loud message) when there is no Chromium. */
+export const describeJourney = findChromium() ? describe : describe.skip;
+
+/** Storage the app reads at start, as a previous run would have left it (web key-value adapter format). */
+export async function presetStorage(page: Page, values: Record<string, unknown>): Promise<void> {
+  await page.addInitScript((entries) => {
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(`kelvo:${key}`, JSON.stringify(value));
+  }, values);
+}
+
+/** A signed-in session for a seeded account, as the sign-in would have stored it. */
+export function sessionFor(server: KelvoServer, phone: string): string {
+  const row = server.ctx.db.prepare('SELECT id FROM accounts WHERE phone = ?').get(phone) as { id: number } | undefined;
+  if (!row) throw new Error(`no seeded account ${phone}`);
+  return issueToken(server.ctx.db, row.id, 3600_000);
+}

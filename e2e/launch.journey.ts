@@ -1,0 +1,31 @@
+import { afterEach, expect, it } from 'vitest';
+import { describeJourney, presetStorage, sessionFor, startJourney, type Journey } from './harness';
+import { DEMO_ACCOUNT } from '../server/seed';
+
+describeJourney('launch', () => {
+  let journey: Journey | undefined;
+  afterEach(async () => journey?.close());
+
+  it('shows the start images for their time, then the sign-in screen without a token', async () => {
+    journey = await startJourney({ name: 'launch-signed-out' });
+    const { page, baseUrl } = journey;
+    await page.goto(baseUrl + '/');
+    const images = page.locator('.start-up__image');
+    await expect.poll(() => images.count()).toBe(2);
+    await journey.shot('start-image-1');
+    const started = Date.now();
+    await page.locator('[data-screen-path="/pages/login/login"]').waitFor({ timeout: 15000 });
+    // Two images of 2 s each.
+    expect(Date.now() - started).toBeGreaterThan(2500);
+    await journey.shot('sign-in');
+  });
+
+  it('goes to the home tab with a stored token', async () => {
+    journey = await startJourney({ name: 'launch-signed-in' });
+    const { page, baseUrl, server } = journey;
+    await presetStorage(page, { token: sessionFor(server, DEMO_ACCOUNT.phone), privacyAccepted: true });
+    await page.goto(baseUrl + '/');
+    await page.locator('[data-screen-path="/pages/home/home"]').waitFor({ timeout: 15000 });
+    await journey.shot('home');
+  });
+});

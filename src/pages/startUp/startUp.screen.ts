@@ -1,0 +1,5 @@
+import { defineScreen } from '@/core/navigation/types';
+import { createStartUp } from './startUp';
+import view from './startUp.vue';
+
+export default defineScreen({ create: createStartUp, view });

@@ -1,6 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { extname, join, resolve, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import { openDb, type Db } from './db';
 import { loadServerSettings, type ServerSettings } from './settings';
@@ -8,12 +8,15 @@ import type { ServerContext } from './context';
 import { routeModules } from './routes';
 import { seed } from './seed';
 import { fail } from './envelope';
+import { useClock } from './auth';
+import { loggerOptions, type LogStream } from './logging';
 
 export interface BuildOptions {
   settings?: Partial<ServerSettings>;
   /** Fill an empty database with the demo data (default true). */
   seed?: boolean;
-  logger?: boolean;
+  /** Request logging: true for stdout (default: the `log` setting), or a stream to collect the lines. */
+  logger?: boolean | { stream: LogStream };
   now?: () => number;
 }
 
@@ -26,12 +29,13 @@ export async function buildServer(options: BuildOptions = {}): Promise<KelvoServ
   const settings = { ...loadServerSettings(), ...options.settings };
   const db: Db = openDb(settings.dbPath);
   const ctx: ServerContext = { db, settings, now: options.now ?? (() => Date.now()) };
+  // Sessions follow ctx.now, also when a test replaces it later.
+  useClock(db, () => ctx.now());
   if (options.seed !== false) seed(ctx);
 
+  const logger = options.logger ?? settings.log;
   const app = Fastify({
-    logger: options.logger
-      ? { level: 'info', redact: ['req.headers.authorization', 'req.body.password', 'req.body.psw'] }
-      : false,
+    logger: logger ? loggerOptions(typeof logger === 'object' ? logger.stream : undefined) : false,
     bodyLimit: 1024 * 1024,
   }) as unknown as KelvoServer;
   app.decorate('ctx', ctx);
@@ -48,30 +52,44 @@ export async function buildServer(options: BuildOptions = {}): Promise<KelvoServ
     }
   });
 
+  // Set before the routes: route modules that open their own plugin scope inherit it only then.
+  app.setErrorHandler((error: { statusCode?: number }, request, reply) => {
+    const status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
+    if (status >= 500) request.log.error({ err: error }, 'operation failed');
+    reply.code(status);
+    return fail(status === 413 ? '文件过大' : status < 500 ? '请求有误' : '服务器繁忙，请稍后重试', status);
+  });
+
   for (const register of routeModules) await register(app, ctx);
 
   const webDir = settings.webDir ? resolve(settings.webDir) : '';
-  if (webDir && existsSync(webDir)) {
-    await app.register(fastifyStatic, { root: webDir, prefix: '/', wildcard: false });
+  const servesWeb = webDir !== '' && existsSync(join(webDir, 'index.html'));
+  if (servesWeb) {
+    await app.register(fastifyStatic, {
+      root: webDir,
+      prefix: '/',
+      wildcard: false,
+      cacheControl: false,
+      setHeaders: (res, path) => {
+        // Built chunks carry a content hash in their names; everything else is checked on each use.
+        const hashed = path.startsWith(join(webDir, 'assets') + sep);
+        res.setHeader('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    });
   }
 
   app.setNotFoundHandler((request, reply) => {
-    if (
-      request.method === 'GET' &&
-      webDir &&
-      existsSync(resolve(webDir, 'index.html')) &&
-      request.url === '/'
-    ) {
-      return reply.sendFile('index.html');
+    const path = request.url.split('?')[0];
+    // A page address typed or reloaded in the browser gets the app; API calls get an envelope.
+    const pageRequest =
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      String(request.headers.accept ?? '').includes('text/html') &&
+      extname(path) === '';
+    if (servesWeb && pageRequest) {
+      return reply.header('Cache-Control', 'no-cache').sendFile('index.html', { cacheControl: false });
     }
     reply.code(404);
-    return fail(`接口不存在：${request.method} ${request.url.split('?')[0]}`, 404);
-  });
-
-  app.setErrorHandler((error: { statusCode?: number }, _request, reply) => {
-    const status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
-    reply.code(status);
-    return fail(status === 413 ? '文件过大' : status < 500 ? '请求有误' : '服务器繁忙，请稍后重试', status);
+    return fail(`接口不存在：${request.method} ${path.slice(0, 200)}`, 404);
   });
 
   app.addHook('onClose', () => db.close());

@@ -41,8 +41,19 @@ export function decryptPassword(cipherText: unknown, key: string): string | null
   }
 }
 
+// The server's clock per store, so that sessions expire by the same time the operations use (tests move it).
+const clocks = new WeakMap<Db, () => number>();
+
+export function useClock(db: Db, now: () => number): void {
+  clocks.set(db, now);
+}
+
+function clockOf(db: Db): number {
+  return (clocks.get(db) ?? Date.now)();
+}
+
 /** A random session token (256 bits) stored with its expiry. */
-export function issueToken(db: Db, accountId: number, ttlMs: number, now = Date.now()): string {
+export function issueToken(db: Db, accountId: number, ttlMs: number, now = clockOf(db)): string {
   const token = randomBytes(32).toString('base64url');
   db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
   db.prepare('INSERT INTO sessions (token, account_id, expires_at) VALUES (?, ?, ?)').run(
@@ -58,7 +69,7 @@ export function revokeToken(db: Db, token: string): void {
 }
 
 /** The session of a request's Authorization header, or null for a missing, unknown or expired token. */
-export function sessionOf(db: Db, request: FastifyRequest, now = Date.now()): Session | null {
+export function sessionOf(db: Db, request: FastifyRequest, now = clockOf(db)): Session | null {
   const token = request.headers.authorization;
   if (typeof token !== 'string' || token === '') return null;
   const row = db

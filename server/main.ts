@@ -1,9 +1,14 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { buildServer } from './app';
 import { loadServerSettings } from './settings';
 import { DEMO_ACCOUNT } from './seed';
 
 const settings = loadServerSettings();
-const server = await buildServer({ settings, logger: process.env.KELVO_LOG === '1' });
+if (settings.webDir && !existsSync(join(settings.webDir, 'index.html'))) {
+  console.warn(`No web build in "${settings.webDir}": run "npm run build" first (the API answers anyway).`);
+}
+const server = await buildServer({ settings });
 await server.listen({ port: settings.port, host: settings.host });
 const address = `http://${settings.host === '0.0.0.0' ? '127.0.0.1' : settings.host}:${settings.port}/`;
 console.info(`Kelvo is running: open ${address} (phone size, e.g. 390x844)`);

@@ -15,17 +15,31 @@ export interface ServerSettings {
   uploadLimitBytes: number;
   /** The app's web build, served from the same origin; empty to serve none. */
   webDir: string;
+  /** Request logging (Authorization, tokens and passwords are redacted). */
+  log: boolean;
+}
+
+/** A whole, non-negative number from the environment; a typo stops the start with a clear message. */
+function wholeNumber(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isSafeInteger(value) || value < 0) {
+    throw new Error(`Setting ${name} must be a whole number, got "${raw}"`);
+  }
+  return value;
 }
 
 export function loadServerSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   return {
-    port: Number(env.KELVO_PORT ?? 8080),
+    port: wholeNumber(env, 'KELVO_PORT', 8080),
     host: env.KELVO_HOST ?? '127.0.0.1',
     dbPath: env.KELVO_DB ?? '.data/kelvo.sqlite',
     uploadDir: env.KELVO_UPLOADS ?? '.data/uploads',
     passwordKey: env.KELVO_PASSWORD_KEY ?? env.VITE_PASSWORD_KEY ?? '0123456789abcdef0123456789abcdef',
-    tokenTtlMs: Number(env.KELVO_TOKEN_TTL_MS ?? 7 * 24 * 3600 * 1000),
-    uploadLimitBytes: Number(env.KELVO_UPLOAD_LIMIT ?? 10 * 1024 * 1024),
+    tokenTtlMs: wholeNumber(env, 'KELVO_TOKEN_TTL_MS', 7 * 24 * 3600 * 1000),
+    uploadLimitBytes: wholeNumber(env, 'KELVO_UPLOAD_LIMIT', 10 * 1024 * 1024),
     webDir: env.KELVO_WEB_DIR ?? 'dist',
+    log: env.KELVO_LOG === '1',
   };
 }

@@ -1,0 +1,104 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '../test/server-helpers';
+
+let t: TestServer | undefined;
+const webDirs: string[] = [];
+afterEach(async () => {
+  await t?.close();
+  for (const dir of webDirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+});
+
+describe('unknown operations', () => {
+  it.each([
+    ['GET', '/system/nothing?x=1'],
+    ['POST', '/klv/klvMerchantRegister/noSuchOp'],
+    ['DELETE', '/system/start/page2'],
+  ])('%s %s answers a failure envelope naming the operation', async (method, url) => {
+    t = await startTestServer();
+    const { status, body } = await t.call(method, url);
+    expect(status).toBe(404);
+    expect(body).toEqual({ code: 404, msg: `接口不存在：${method} ${url.split('?')[0]}`, data: null });
+  });
+
+  it('answers an envelope, not a stack, when an operation throws', async () => {
+    const lines: string[] = [];
+    t = await startTestServer({ logger: { stream: { write: (line) => lines.push(line) } } });
+    // Inside its own plugin scope, as a route module that registers a plugin has it.
+    await t.server.register(async (scope) => {
+      scope.get('/test/boom', () => {
+        throw new Error('disk on fire');
+      });
+    });
+    const { status, body } = await t.call('GET', '/test/boom');
+    expect(status).toBe(500);
+    expect(body).toEqual({ code: 500, msg: '服务器繁忙，请稍后重试', data: null });
+    expect(lines.join('')).toContain('disk on fire');
+  });
+});
+
+describe('logging', () => {
+  it('keeps tokens and passwords out of the log', async () => {
+    const lines: string[] = [];
+    t = await startTestServer({ logger: { stream: { write: (line) => lines.push(line) } } });
+    t.server.post('/test/echo', (request) => {
+      request.log.info({ body: request.body, headers: request.headers }, 'echo');
+      return { code: 200 };
+    });
+    const token = t.signInAs();
+    await t.call('GET', '/system/start/page2?psw=hunter2&system=KLV', { token });
+    await t.call('POST', '/test/echo', {
+      token,
+      body: { password: 'Pa55word!', psw: 'Pa55word!', phone: '13800138000' },
+    });
+    const log = lines.join('');
+    expect(log).toContain('/system/start/page2?psw=[redacted]&system=KLV');
+    expect(log).toContain('13800138000');
+    for (const secret of [token, 'hunter2', 'Pa55word!']) expect(log).not.toContain(secret);
+  });
+});
+
+describe('web build on the same origin', () => {
+  const makeWeb = () => {
+    const web = mkdtempSync(join(tmpdir(), 'kelvo-web-'));
+    webDirs.push(web);
+    mkdirSync(join(web, 'assets'), { recursive: true });
+    mkdirSync(join(web, 'static', 'start'), { recursive: true });
+    writeFileSync(join(web, 'index.html'), '<!doctype html><title>Kelvo</title>');
+    writeFileSync(join(web, 'assets', 'index-abc123.js'), 'console.log(1)');
+    writeFileSync(join(web, 'static', 'start', 'start-1.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
+    return web;
+  };
+
+  it('serves the app at /, its files, and the API beside them', async () => {
+    t = await startTestServer({ settings: { webDir: makeWeb() } });
+    const get = (url: string, accept = '*/*') =>
+      t!.server.inject({ method: 'GET', url, headers: { accept } });
+
+    const index = await get('/', 'text/html');
+    expect(index.statusCode).toBe(200);
+    expect(index.headers['content-type']).toMatch(/^text\/html/);
+    expect(index.headers['cache-control']).toBe('no-cache');
+
+    const chunk = await get('/assets/index-abc123.js');
+    expect(chunk.body).toBe('console.log(1)');
+    expect(chunk.headers['cache-control']).toContain('immutable');
+
+    expect((await get('/static/start/start-1.svg')).headers['content-type']).toMatch(/^image\/svg\+xml/);
+    // A reloaded page address opens the app; an API call to an unknown path still gets an envelope.
+    expect((await get('/pages/login/login', 'text/html,application/xhtml+xml')).body).toContain(
+      '<title>Kelvo',
+    );
+    expect((await get('/no/such/op')).json()).toMatchObject({ code: 404 });
+    expect((await get('/missing.js', 'text/html')).statusCode).toBe(404);
+    expect((await t.call('GET', '/system/start/page2')).body.code).toBe(200);
+  });
+
+  it('answers the API alone when the build is missing', async () => {
+    t = await startTestServer({ settings: { webDir: '/nonexistent/dist' } });
+    const res = await t.server.inject({ method: 'GET', url: '/', headers: { accept: 'text/html' } });
+    expect(res.json()).toMatchObject({ code: 404 });
+  });
+});

@@ -1,4 +1,9 @@
 import { isRecord, type Rec } from '@/core/guard';
+import statementsIcon from '@/static/image/home/statements.png';
+import runningwaterIcon from '@/static/image/home/runningwater.png';
+import aliIcon from '@/static/image/home/ali.png';
+import cardIcon from '@/static/image/home/cardauthentication.png';
+import deviceIcon from '@/static/image/home/Mydevice.png';
 
 /** 1: a screen of the app; 2: a WeChat mini-program. */
 export type JumpType = 1 | 2;
@@ -20,7 +25,7 @@ export interface GridEntry {
 export const FIXED_ENTRIES: readonly GridEntry[] = [
   {
     name: '对账单',
-    icon: 'static/image/home/statements.png',
+    icon: statementsIcon,
     url: '/pages/statements/statements',
     jumpType: 1,
     checkMerchantStatus: false,
@@ -28,7 +33,7 @@ export const FIXED_ENTRIES: readonly GridEntry[] = [
   },
   {
     name: '查流水',
-    icon: 'static/image/home/runningwater.png',
+    icon: runningwaterIcon,
     url: '/pages/runningwater/runningwater',
     jumpType: 1,
     checkMerchantStatus: false,
@@ -36,7 +41,7 @@ export const FIXED_ENTRIES: readonly GridEntry[] = [
   },
   {
     name: '支付宝授权',
-    icon: 'static/image/home/ali.png',
+    icon: aliIcon,
     url: '/pages/creditcard/creditcard',
     jumpType: 1,
     checkMerchantStatus: false,
@@ -44,7 +49,7 @@ export const FIXED_ENTRIES: readonly GridEntry[] = [
   },
   {
     name: '信用卡认证',
-    icon: 'static/image/home/cardauthentication.png',
+    icon: cardIcon,
     url: '/pages/cardauthentication/cardauthentication',
     jumpType: 1,
     checkMerchantStatus: true,
@@ -52,7 +57,7 @@ export const FIXED_ENTRIES: readonly GridEntry[] = [
   },
   {
     name: '我的设备',
-    icon: 'static/image/home/Mydevice.png',
+    icon: deviceIcon,
     url: '/pages/mydevice/mydevice',
     jumpType: 1,
     checkMerchantStatus: true,

@@ -2,6 +2,7 @@ import type { ServerContext } from './context';
 import { AdminError, type AdminCommand } from './admin/command';
 import { sessionCommands } from './admin/sessions';
 import { startPageCommands } from './admin/start-pages';
+import { homeCommands } from './admin/home';
 
 export { AdminError, type AdminCommand };
 
@@ -9,6 +10,7 @@ export { AdminError, type AdminCommand };
 export const adminCommands: Record<string, AdminCommand> = {
   ...startPageCommands,
   ...sessionCommands,
+  ...homeCommands,
 };
 
 export function runAdminCommand(ctx: ServerContext, name: string, args: string[]): unknown {

@@ -6,6 +6,7 @@ import { buildServer, type KelvoServer } from '../app';
 import { issueToken } from '../auth';
 import { STATUS_DEMO_MERCHANTS } from '../seed/home';
 import { PLACES } from '../seed/places';
+import { AdminError, runAdminCommand } from '../admin';
 
 // Thursday 5 March 2026, 15:30 local time.
 const NOW = new Date(2026, 2, 5, 15, 30, 0).getTime();
@@ -292,5 +293,32 @@ describe('trading address', () => {
     expect(answer.code).toBe(500);
     const record = await call('13800138002', 'POST', '/klv/account/info');
     expect(record.data.cityName).toBe('');
+  });
+});
+
+describe('admin switches of the home tab', () => {
+  it('turn grey-scale mode on, set a failure notice and let messages pop up again', async () => {
+    runAdminCommand(server.ctx, 'page-color:set', ['1']);
+    expect(
+      (await call(MAIN, 'GET', '/web/setting/system-home-page-color?system=KLV')).data.settingValue,
+    ).toBe('1');
+    runAdminCommand(server.ctx, 'page-color:set', ['0']);
+
+    runAdminCommand(server.ctx, 'fail-message:set', [MAIN, '结算卡', '已失效']);
+    expect((await call(MAIN, 'GET', '/app/home/failMessage')).data.failMsg).toBe('结算卡 已失效');
+    runAdminCommand(server.ctx, 'fail-message:set', [MAIN]);
+    expect((await call(MAIN, 'GET', '/app/home/failMessage')).data.failMsg).toBe('');
+
+    const path = '/system/userMessage/userMessageListByMobile?equipmentEnum=KLV&mobile=x';
+    await call(MAIN, 'GET', path);
+    runAdminCommand(server.ctx, 'home-messages:reset', [MAIN]);
+    expect((await call(MAIN, 'GET', path)).data).toHaveLength(2);
+  });
+
+  it.each([
+    ['page-color:set', ['2']],
+    ['fail-message:set', ['19900000000', 'x']],
+  ])('%s %j is refused', (name, args) => {
+    expect(() => runAdminCommand(server.ctx, name, args)).toThrow(AdminError);
   });
 });

@@ -1,19 +1,27 @@
-// The stand-in keeps transaction times as local wall-clock text 'YYYY-MM-DD HH:mm:ss'.
+// The stand-in keeps transaction times as the merchants' wall-clock text 'YYYY-MM-DD HH:mm:ss'. Every
+// merchant trades in mainland China, on China Standard Time (UTC+8, no daylight saving), whatever
+// time zone the machine running the stand-in is set to.
 
 const pad = (n: number) => String(n).padStart(2, '0');
+const OFFSET_MS = 8 * 3600 * 1000;
+const DAY_MS = 24 * 3600 * 1000;
 
 export function formatLocal(ms: number): string {
-  const d = new Date(ms);
+  const d = new Date(ms + OFFSET_MS);
   return (
-    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
-    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+    `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ` +
+    `${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
   );
 }
 
-/** Midnight of the local day that holds `ms`. */
+/** Midnight (China time) of the day that holds `ms`. */
 export function startOfLocalDay(ms: number): number {
-  const d = new Date(ms);
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
+  return Math.floor((ms + OFFSET_MS) / DAY_MS) * DAY_MS - OFFSET_MS;
+}
+
+/** The moment of a China-time wall clock reading. */
+export function localMoment(year: number, month: number, day: number, hour = 0, minute = 0): number {
+  return Date.UTC(year, month - 1, day, hour, minute) - OFFSET_MS;
 }
 
 const TIME_TEXT = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?$/;
@@ -32,8 +40,9 @@ export function normaliseTime(value: unknown, endOfDay = false): string | null {
   const hour = hasTime ? Number(m[4]) : endOfDay ? 23 : 0;
   const minute = hasTime ? Number(m[5]) : endOfDay ? 59 : 0;
   const second = m[6] !== undefined ? Number(m[6]) : hasTime ? 0 : endOfDay ? 59 : 0;
-  const check = new Date(year, month - 1, day);
-  if (check.getFullYear() !== year || check.getMonth() !== month - 1 || check.getDate() !== day) return null;
+  const check = new Date(Date.UTC(year, month - 1, day));
+  if (check.getUTCFullYear() !== year || check.getUTCMonth() !== month - 1 || check.getUTCDate() !== day)
+    return null;
   if (hour > 23 || minute > 59 || second > 59) return null;
   return `${year}-${pad(month)}-${pad(day)} ${pad(hour)}:${pad(minute)}:${pad(second)}`;
 }

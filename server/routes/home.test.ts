@@ -7,9 +7,10 @@ import { issueToken } from '../auth';
 import { STATUS_DEMO_MERCHANTS } from '../seed/home';
 import { PLACES } from '../seed/places';
 import { AdminError, runAdminCommand } from '../admin';
+import { localMoment } from '../local-time';
 
-// Thursday 5 March 2026, 15:30 local time.
-const NOW = new Date(2026, 2, 5, 15, 30, 0).getTime();
+// Thursday 5 March 2026, 15:30 China time.
+const NOW = localMoment(2026, 3, 5, 15, 30);
 
 let dir: string;
 let server: KelvoServer;

@@ -1,7 +1,7 @@
 import type { Navigator } from '@/core/navigation/types';
 
 export interface NavCall {
-  op: 'push' | 'redirect' | 'reLaunch' | 'switchTab' | 'back' | 'stopPullDownRefresh';
+  op: 'push' | 'redirect' | 'reLaunch' | 'switchTab' | 'back' | 'stopPullDownRefresh' | 'setTitle';
   target?: string | number;
 }
 
@@ -49,6 +49,9 @@ export class FakeNav implements Navigator {
   }
   stopPullDownRefresh(): void {
     this.calls.push({ op: 'stopPullDownRefresh' });
+  }
+  setTitle(title: string): void {
+    this.calls.push({ op: 'setTitle', target: title });
   }
   depth(): number {
     return this.stack.length;

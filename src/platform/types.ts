@@ -215,3 +215,9 @@ export interface Platform {
   wechat: WeChatPort;
   orientation: OrientationPort;
 }
+
+/** The browser's back button (web build): each press is reported to the app instead of leaving the page. */
+export interface BrowserBackPort {
+  /** Calls the handler on every press; the returned function stops listening. */
+  onBack(handler: () => void): () => void;
+}

@@ -15,6 +15,8 @@ export interface ScreenHooks {
   onPullDownRefresh?(): void;
   /** The phone's back key or the browser's back button; return true when the screen handled it. */
   onBackPress?(): boolean;
+  /** The screen's content scrolled; `scrollTop` in CSS pixels. */
+  onPageScroll?(event: { scrollTop: number }): void;
 }
 
 /** What a `*.screen.ts` module exports by default: the logic factory and the view that draws it. */
@@ -38,6 +40,8 @@ export interface Navigator {
   switchTab(path: string): void;
   back(count?: number): void;
   stopPullDownRefresh(): void;
+  /** Sets the title-bar text of the screen on top (screens whose title the table leaves to them). */
+  setTitle(title: string): void;
   /** Number of screens on the stack. */
   depth(): number;
   /** Path (without query) of the screen on top, or '' before the first screen. */

@@ -1,0 +1,74 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import { h } from 'vue';
+import type { App } from '@/app';
+import { defineScreen } from '@/core/navigation/types';
+import { createScreenStack, moduleKey } from '@/core/navigation/stack';
+import CustomPage from '@/components/custom-page/CustomPage.vue';
+import PageStack from './PageStack.vue';
+
+// Functional views: they get the `screen` prop as an attribute and draw a fixed tree.
+const framed = () => h(CustomPage, { navTitle: '设置' }, () => h('p', '内容'));
+const plain = () => h('p', { class: 'plain' }, 'plain');
+
+function setup() {
+  const screen = (view: unknown) => async () => ({
+    default: defineScreen({ create: () => ({}), view: view as never }),
+  });
+  const loaders = {
+    [moduleKey('/pages/setting/setting')]: screen(framed),
+    [moduleKey('/pages/home/home')]: screen(plain),
+    [moduleKey('/pages/login/login')]: screen(plain),
+    [moduleKey('/pages/setting/policy/policy')]: screen(plain),
+  };
+  const stack = createScreenStack({ loaders, runtime: { quit: vi.fn(), onBackKey: () => undefined } });
+  stack.bind({} as App);
+  const wrapper = mount(PageStack, { props: { stack }, attachTo: document.body });
+  const settle = async () => {
+    await stack.idle();
+    await flushPromises();
+  };
+  return { stack, wrapper, settle };
+}
+
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+describe('page stack view', () => {
+  it("draws the frame's back control, which opens the home tab from a screen alone on the stack", async () => {
+    const { stack, wrapper, settle } = setup();
+    await stack.reLaunch('/pages/setting/setting');
+    await settle();
+    expect(wrapper.find('[data-screen-path="/pages/setting/setting"] .custom-page__title').text()).toBe(
+      '设置',
+    );
+    expect(wrapper.find('.kv-tabbar').exists()).toBe(false);
+
+    await wrapper.find('.custom-page__back').trigger('click');
+    await settle();
+    expect(stack.currentPath()).toBe('/pages/home/home');
+    expect(wrapper.findAll('.kv-tabbar__item').map((item) => item.text())).toEqual(['首页', '我的']);
+  });
+
+  it('draws the standard bar with title and back, the sign-in bar with "注册", and an empty unbuilt screen', async () => {
+    const { stack, wrapper, settle } = setup();
+    await stack.reLaunch('/pages/login/login');
+    await stack.push('/pages/setting/policy/policy');
+    await settle();
+    const policy = wrapper.find('[data-screen-path="/pages/setting/policy/policy"]');
+    expect(policy.find('.kv-bar__title').text()).toBe('协议与隐私政策');
+    expect(wrapper.find('[data-screen-path="/pages/login/login"]').classes()).toContain('kv-screen--hidden');
+
+    await policy.find('.kv-bar__back').trigger('click');
+    await settle();
+    const login = wrapper.find('[data-screen-path="/pages/login/login"]');
+    expect(login.find('.kv-bar__back').exists()).toBe(false);
+    await login.find('.kv-bar__register').trigger('click');
+    await settle();
+    const register = wrapper.find('[data-screen-path="/pages/login/registerOrForgot"]');
+    expect(register.classes()).not.toContain('kv-screen--hidden');
+    expect(register.find('.kv-screen__body').text()).toBe('');
+  });
+});

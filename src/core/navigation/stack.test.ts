@@ -1,0 +1,418 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { App } from '@/app';
+import { defineScreen, type ScreenHooks, type ScreenQuery } from './types';
+import { createScreenStack, moduleKey, REFRESH_LIMIT_MS, type ScreenLoaders } from './stack';
+
+const LOGIN = '/pages/login/login';
+const REGISTER = '/pages/login/registerOrForgot';
+const POLICY = '/pages/setting/policy/policy';
+const SETTING = '/pages/setting/setting';
+const HOME = '/pages/home/home';
+const PERSONAL = '/pages/personal/personal';
+const STATEMENTS = '/pages/statements/statements';
+const START = '/pages/startUp/startUp';
+const WEB = '/pages/web/index';
+const SIGN = '/pages/personal/business/sign';
+const TICKET = '/pages/personal/ticket/ticket';
+const BRUSH = '/pages/personal/brush/brush';
+
+const HOOKS = ['onLoad', 'onShow', 'onReady', 'onHide', 'onUnload'] as const;
+
+interface FakeLogic extends ScreenHooks {
+  query: ScreenQuery;
+  keepBack: boolean;
+  refreshes: number;
+}
+
+/** Fake screen modules that log every hook as "<last path segment>.<hook>". */
+function setup(opts: { without?: string[]; slow?: Record<string, number> } = {}) {
+  const log: string[] = [];
+  const created: Record<string, FakeLogic> = {};
+  const loaders: ScreenLoaders = {};
+  const paths = [
+    LOGIN,
+    REGISTER,
+    POLICY,
+    SETTING,
+    HOME,
+    PERSONAL,
+    STATEMENTS,
+    START,
+    WEB,
+    SIGN,
+    TICKET,
+    BRUSH,
+  ];
+  for (const path of paths.filter((p) => !opts.without?.includes(p))) {
+    const name = path.split('/').pop()!;
+    loaders[moduleKey(path)] = async () => {
+      const delay = opts.slow?.[path];
+      if (delay) await new Promise((resolve) => setTimeout(resolve, delay));
+      return {
+        default: defineScreen({
+          create: (_app, query) => {
+            const logic: FakeLogic = { query, keepBack: false, refreshes: 0 };
+            for (const hook of HOOKS) logic[hook] = () => void log.push(`${name}.${hook}`);
+            logic.onBackPress = () => logic.keepBack;
+            if (path === HOME || path === STATEMENTS)
+              logic.onPullDownRefresh = () => void (logic.refreshes += 1);
+            created[path] = logic;
+            return logic;
+          },
+          view: { name },
+        }),
+      };
+    };
+  }
+  let phoneBack: () => void = () => undefined;
+  let browserBack: () => void = () => undefined;
+  const runtime = { quit: vi.fn(), onBackKey: (handler: () => void) => void (phoneBack = handler) };
+  const history = {
+    onBack: (handler: () => void) => {
+      browserBack = handler;
+      return () => undefined;
+    },
+  };
+  const orientation = { lock: vi.fn(async () => undefined) };
+  const ui = { toast: vi.fn() };
+  const stack = createScreenStack({
+    loaders,
+    runtime,
+    history,
+    orientation,
+    ui,
+    afterRender: async () => {},
+  });
+  stack.bind({} as App);
+  const paths_ = () => stack.state.screens.map((s) => s.path);
+  return {
+    stack,
+    log,
+    created,
+    runtime,
+    orientation,
+    ui,
+    paths: paths_,
+    async open(...targets: string[]) {
+      await stack.reLaunch(targets[0]);
+      for (const target of targets.slice(1)) await stack.push(target);
+      log.length = 0;
+    },
+    async phoneBack() {
+      phoneBack();
+      await stack.idle();
+    },
+    async browserBack() {
+      browserBack();
+      await stack.idle();
+    },
+  };
+}
+
+let warn: ReturnType<typeof vi.spyOn>;
+let error: ReturnType<typeof vi.spyOn>;
+beforeEach(() => {
+  warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+describe('lifecycle', () => {
+  it('calls the hooks in order as screens open, cover, uncover and close, keeping covered ones alive', async () => {
+    const t = setup();
+    await t.stack.reLaunch(LOGIN);
+    expect(t.log.splice(0)).toEqual(['login.onLoad', 'login.onShow', 'login.onReady']);
+    const login = t.created[LOGIN];
+
+    await t.stack.push(REGISTER);
+    expect(t.log.splice(0)).toEqual([
+      'login.onHide',
+      'registerOrForgot.onLoad',
+      'registerOrForgot.onShow',
+      'registerOrForgot.onReady',
+    ]);
+    await t.stack.back();
+    expect(t.log.splice(0)).toEqual(['registerOrForgot.onUnload', 'login.onShow']);
+    expect(t.stack.state.screens[0].logic).toBe(login);
+
+    await t.stack.redirect(POLICY);
+    expect(t.log.splice(0)).toEqual(['login.onUnload', 'policy.onLoad', 'policy.onShow', 'policy.onReady']);
+    expect(t.paths()).toEqual([POLICY]);
+
+    await t.stack.push(SETTING);
+    await t.stack.push(REGISTER);
+    t.log.length = 0;
+    await t.stack.reLaunch(LOGIN);
+    expect(t.log).toEqual([
+      'registerOrForgot.onUnload',
+      'setting.onUnload',
+      'policy.onUnload',
+      'login.onLoad',
+      'login.onShow',
+      'login.onReady',
+    ]);
+  });
+
+  it('keeps both tabs alive at the root and closes the screens above them on a switch', async () => {
+    const t = setup();
+    await t.open(START);
+    await t.stack.switchTab(HOME);
+    expect(t.log.splice(0)).toEqual(['startUp.onUnload', 'home.onLoad', 'home.onShow', 'home.onReady']);
+    const home = t.created[HOME];
+
+    await t.stack.push(STATEMENTS);
+    await t.stack.switchTab(PERSONAL);
+    expect(t.log.splice(0)).toEqual([
+      'home.onHide',
+      'statements.onLoad',
+      'statements.onShow',
+      'statements.onReady',
+      'statements.onUnload',
+      'personal.onLoad',
+      'personal.onShow',
+      'personal.onReady',
+    ]);
+
+    await t.stack.switchTab(HOME);
+    expect(t.log.splice(0)).toEqual(['personal.onHide', 'home.onShow']);
+    expect(t.stack.top?.logic).toBe(home);
+    expect(t.stack.alive().map((s) => s.path)).toEqual([HOME, PERSONAL]);
+
+    await t.stack.switchTab(HOME);
+    expect(t.log).toEqual([]);
+
+    await t.stack.reLaunch(LOGIN);
+    expect(t.log.splice(0)).toEqual([
+      'home.onUnload',
+      'personal.onUnload',
+      'login.onLoad',
+      'login.onShow',
+      'login.onReady',
+    ]);
+    expect(t.stack.alive().map((s) => s.path)).toEqual([LOGIN]);
+  });
+
+  it('runs operations in call order even when an earlier screen loads slower', async () => {
+    vi.useFakeTimers();
+    const t = setup({ slow: { [REGISTER]: 500 } });
+    await t.open(LOGIN);
+    const first = t.stack.push(REGISTER);
+    const second = t.stack.push(POLICY);
+    await vi.advanceTimersByTimeAsync(500);
+    await Promise.all([first, second]);
+    expect(t.paths()).toEqual([LOGIN, REGISTER, POLICY]);
+  });
+
+  it('reports a screen that fails to load or a hook that throws, and the stack goes on', async () => {
+    const t = setup();
+    const loaders = { [moduleKey(LOGIN)]: () => Promise.reject(new Error('chunk failed')) };
+    const broken = createScreenStack({
+      loaders,
+      runtime: { quit: vi.fn(), onBackKey: () => undefined },
+      ui: t.ui,
+    });
+    broken.bind({} as App);
+    await broken.reLaunch(LOGIN);
+    expect(broken.depth()).toBe(0);
+    expect(t.ui.toast).toHaveBeenCalledWith({ title: '页面加载失败，请重试', icon: 'none' });
+
+    await t.open(LOGIN);
+    t.created[LOGIN].onHide = () => {
+      throw new Error('boom');
+    };
+    await t.stack.push(REGISTER);
+    expect(t.paths()).toEqual([LOGIN, REGISTER]);
+    expect(error).toHaveBeenCalled();
+  });
+});
+
+describe('jump', () => {
+  it.each([
+    ['navigate', SETTING, [LOGIN, REGISTER, POLICY, SETTING]],
+    ['navigateTo', SETTING, [LOGIN, REGISTER, POLICY, SETTING]],
+    [undefined, SETTING, [LOGIN, REGISTER, POLICY, SETTING]],
+    ['redirect', SETTING, [LOGIN, REGISTER, SETTING]],
+    ['reLaunch', SETTING, [SETTING]],
+    ['switch', HOME, [HOME]],
+    ['navigateBack', 2, [LOGIN]],
+    ['navigateBack', 9, [LOGIN]],
+    ['navigateBack', 'x', [LOGIN, REGISTER]],
+    ['web', 'https://a.test/', [LOGIN, REGISTER, POLICY, WEB]],
+  ])('mode %s with %s', async (mode, target, expected) => {
+    const t = setup();
+    await t.open(LOGIN, REGISTER, POLICY);
+    await t.stack.jump(target, mode);
+    expect(t.paths()).toEqual(expected);
+  });
+
+  it('"web" hands the whole target, "?" and "&" included, to the web page screen', async () => {
+    const t = setup();
+    await t.open(LOGIN);
+    const address = 'https://news.test/a?id=7&from=app#top';
+    await t.stack.jump(address, 'web');
+    expect(t.stack.top?.path).toBe(WEB);
+    expect(t.created[WEB].query).toEqual({ link: address });
+    expect(t.stack.top?.enter).toEqual({ name: 'pop-in', durationMs: 300 });
+  });
+
+  it('passes the animation and duration of a push on', async () => {
+    const t = setup();
+    await t.open(LOGIN);
+    await t.stack.jump(REGISTER, 'navigate', 'slide-in-bottom', 200);
+    expect(t.stack.top?.enter).toEqual({ name: 'slide-in-bottom', durationMs: 200 });
+  });
+
+  it.each([
+    [[PERSONAL], './ticket/ticket', TICKET],
+    [[PERSONAL, TICKET], '../brush/brush', BRUSH],
+    [[PERSONAL, TICKET], '../../setting/setting', SETTING],
+    [[PERSONAL, TICKET], 'ticket', TICKET],
+    [[HOME], './ticket/ticket', null],
+  ])('from %j resolves %s against the opener to %s', async (opened, target, expected) => {
+    const t = setup();
+    await t.open(...opened);
+    expect(t.stack.isKnownPath(target)).toBe(expected !== null);
+    await t.stack.push(target);
+    expect(t.stack.currentPath()).toBe(expected ?? opened.at(-1));
+  });
+
+  it('gives the screen its query as percent-decoded texts', async () => {
+    const t = setup();
+    await t.open(LOGIN);
+    await t.stack.push(`${REGISTER}?type=forgot&title=%E7%94%A8%E6%88%B7%E5%8D%8F%E8%AE%AE&flag&bad=%E4&=x`);
+    expect(t.created[REGISTER].query).toEqual({ type: 'forgot', title: '用户协议', flag: '', bad: '%E4' });
+    expect(t.stack.currentPath()).toBe(REGISTER);
+  });
+
+  it('refuses a path that is not in the table and opens nothing', async () => {
+    const t = setup();
+    await t.open(LOGIN);
+    for (const target of ['/pages/nowhere/nowhere', 'javascript:alert(1)', '']) {
+      await t.stack.push(target);
+      await t.stack.reLaunch(target);
+    }
+    await t.stack.switchTab(REGISTER);
+    expect(t.paths()).toEqual([LOGIN]);
+    expect(t.log).toEqual([]);
+    expect(warn).toHaveBeenCalledWith('unknown screen path, nothing opened:', '/pages/nowhere/nowhere');
+    expect(warn).toHaveBeenCalledWith('not a tab screen:', REGISTER);
+    expect(t.stack.isKnownPath('/pages/nowhere/nowhere?x=1')).toBe(false);
+    expect(t.stack.isKnownPath(`${HOME}?x=1`)).toBe(true);
+  });
+
+  it('opens a tab path pushed like a screen as a tab switch', async () => {
+    const t = setup();
+    await t.open(LOGIN, REGISTER);
+    await t.stack.push(PERSONAL);
+    expect(t.paths()).toEqual([PERSONAL]);
+  });
+
+  it('opens a screen of the table that has no module yet as an empty screen', async () => {
+    const t = setup({ without: [POLICY] });
+    await t.open(LOGIN);
+    await t.stack.push(POLICY);
+    expect(t.stack.top).toMatchObject({ path: POLICY, view: null, logic: {} });
+    await t.stack.back();
+    expect(t.paths()).toEqual([LOGIN]);
+  });
+});
+
+describe('back key, browser back and title-bar back', () => {
+  it.each(['phoneBack', 'browserBack'] as const)('%s leaves the app on quit screens only', async (press) => {
+    const t = setup();
+    await t.open(HOME);
+    await t[press]();
+    expect(t.runtime.quit).toHaveBeenCalledTimes(1);
+    expect(t.paths()).toEqual([HOME]);
+
+    await t.stack.push(STATEMENTS);
+    await t[press]();
+    expect(t.paths()).toEqual([HOME]);
+    expect(t.runtime.quit).toHaveBeenCalledTimes(1);
+
+    await t.stack.reLaunch(LOGIN);
+    await t[press]();
+    expect(t.paths()).toEqual([LOGIN]);
+    expect(t.runtime.quit).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps a screen whose onBackPress handles the key, quit screens too', async () => {
+    const t = setup();
+    await t.open(HOME, STATEMENTS);
+    t.created[STATEMENTS].keepBack = true;
+    await t.phoneBack();
+    await t.stack.backButton();
+    expect(t.paths()).toEqual([HOME, STATEMENTS]);
+    await t.stack.back();
+    t.created[HOME].keepBack = true;
+    await t.browserBack();
+    expect(t.runtime.quit).not.toHaveBeenCalled();
+  });
+
+  it.each(['frameBack', 'backButton'] as const)(
+    '%s pops one screen, or opens the home tab when the screen is alone',
+    async (control) => {
+      const t = setup();
+      await t.open(LOGIN, SETTING);
+      await t.stack[control]();
+      expect(t.paths()).toEqual([LOGIN]);
+      await t.stack.reLaunch(SETTING);
+      await t.stack[control]();
+      expect(t.paths()).toEqual([HOME]);
+      expect(t.stack.state.tabs.map((s) => s.path)).toEqual([HOME]);
+    },
+  );
+});
+
+describe('screen flags', () => {
+  it('runs pull-down refresh on refresh screens only, until the screen stops it or the limit passes', async () => {
+    vi.useFakeTimers();
+    const t = setup();
+    await t.open(LOGIN);
+    t.stack.pullDownRefresh(t.stack.top!);
+    expect(t.stack.top!.refreshing).toBe(false);
+
+    await t.stack.reLaunch(HOME);
+    const home = t.stack.top!;
+    t.stack.pullDownRefresh(home);
+    t.stack.pullDownRefresh(home);
+    expect(home.refreshing).toBe(true);
+    expect(t.created[HOME].refreshes).toBe(1);
+    t.stack.stopPullDownRefresh();
+    expect(home.refreshing).toBe(false);
+
+    t.stack.pullDownRefresh(home);
+    vi.advanceTimersByTime(REFRESH_LIMIT_MS);
+    expect(home.refreshing).toBe(false);
+  });
+
+  it('turns the phone for landscape screens and back', async () => {
+    const t = setup();
+    await t.open(LOGIN);
+    await t.stack.push(SIGN);
+    await t.stack.back();
+    expect(t.orientation.lock.mock.calls).toEqual([['landscape'], ['portrait']]);
+  });
+
+  it('lets the screen below an overlay show through and fades overlays in', async () => {
+    const t = setup();
+    await t.open(HOME);
+    await t.stack.push('/components/merchantStatus/merchantStatus', 'pop-in', 250);
+    expect(t.stack.visible().map((s) => s.path)).toEqual(['/components/merchantStatus/merchantStatus', HOME]);
+    expect(t.stack.top?.enter).toEqual({ name: 'fade-in', durationMs: 250 });
+    await t.stack.push('/pages/update/update');
+    expect(t.stack.top?.enter).toEqual({ name: 'fade-in', durationMs: 0 });
+    await t.stack.back(2);
+    expect(t.stack.visible().map((s) => s.path)).toEqual([HOME]);
+  });
+
+  it('sets the title of the screen on top', async () => {
+    const t = setup();
+    await t.open(LOGIN, WEB);
+    t.stack.setTitle('用户协议');
+    expect(t.stack.state.screens.map((s) => s.title)).toEqual(['', '用户协议']);
+  });
+});

@@ -1,0 +1,463 @@
+// The screen stack: every open screen stays alive (its logic and state kept) until it is closed, the
+// two tab screens sit at its root, and screens hear onLoad/onShow/onReady/onHide/onUnload as they
+// open, cover, uncover and close. Operations run one after another in call order, because opening a
+// screen waits for its lazily loaded module.
+import { nextTick, shallowReactive, type Component } from 'vue';
+import type { App } from '@/app';
+import type { BrowserBackPort, OrientationPort, RuntimePort } from '@/platform/types';
+import type { UiPort } from '@/ui/types';
+import type { Navigator, ScreenHooks, ScreenModule, ScreenQuery } from './types';
+import { parseTarget } from './path';
+import { HOME_PATH, START_PATH, WEB_PATH, screenConfig, type ScreenConfig } from './screen-table';
+
+/** A lazy import of a `*.screen.ts` module, keyed by its file path ("/src/pages/login/login.screen.ts"). */
+export type ScreenLoader = () => Promise<unknown>;
+export type ScreenLoaders = Record<string, ScreenLoader>;
+
+export const DEFAULT_ANIMATION = 'pop-in';
+export const DEFAULT_DURATION_MS = 300;
+/** A refresh spinner the screen never stops goes away after the longest request could take. */
+export const REFRESH_LIMIT_MS = 60000;
+
+export interface Transition {
+  name: string;
+  durationMs: number;
+}
+
+export interface ScreenEntry {
+  readonly id: number;
+  readonly path: string;
+  readonly query: ScreenQuery;
+  readonly config: ScreenConfig;
+  /** The screen's logic object (the `screen` prop of its view); an empty record for a screen not built yet. */
+  readonly logic: ScreenHooks;
+  /** Null when the screen has no module yet: it is drawn empty. */
+  readonly view: Component | null;
+  /** How the screen came in; null for restarts, tab switches and the first screen. */
+  readonly enter: Transition | null;
+  title: string;
+  refreshing: boolean;
+}
+
+export interface ScreenStackDeps {
+  loaders: ScreenLoaders;
+  runtime: Pick<RuntimePort, 'quit' | 'onBackKey'>;
+  /** The browser's back button (web build). */
+  history?: BrowserBackPort;
+  orientation?: OrientationPort;
+  /** Tells the user when a screen's module fails to load. */
+  ui?: Pick<UiPort, 'toast'>;
+  /** Resolves once the view has drawn the latest change (onReady follows it); Vue's nextTick by default. */
+  afterRender?: () => Promise<void>;
+}
+
+/** The module file of a screen path: "/pages/login/login" -> "/src/pages/login/login.screen.ts". */
+export function moduleKey(path: string): string {
+  return `/src${path}.screen.ts`;
+}
+
+interface ResolvedTarget {
+  path: string;
+  query: ScreenQuery;
+  config: ScreenConfig;
+}
+
+type HookName = Exclude<keyof ScreenHooks, 'onPageScroll'>;
+
+function isScreenModule(value: unknown): value is ScreenModule {
+  return typeof (value as ScreenModule | null)?.create === 'function';
+}
+
+/** A pop count: a whole number of at least 1, else 1. */
+function popCount(count: unknown): number {
+  const n = Math.floor(Number(count));
+  return Number.isFinite(n) && n >= 1 ? n : 1;
+}
+
+export class ScreenStack implements Navigator {
+  /** What the view layer draws. Both lists are replaced, never changed in place. */
+  readonly state = shallowReactive({
+    /** Bottom first; ids ascend from bottom to top. */
+    screens: [] as ScreenEntry[],
+    /** Tab screens opened since the last restart; kept alive while the other tab is shown. */
+    tabs: [] as ScreenEntry[],
+  });
+
+  private app: App | null = null;
+  private queue: Promise<void> = Promise.resolve();
+  private nextId = 1;
+  private lockedOrientation: 'portrait' | 'landscape' = 'portrait';
+  private readonly refreshTimers = new Map<ScreenEntry, ReturnType<typeof setTimeout>>();
+  private readonly afterRender: () => Promise<void>;
+
+  constructor(private readonly deps: ScreenStackDeps) {
+    this.afterRender = deps.afterRender ?? (() => nextTick());
+    deps.runtime.onBackKey(() => void this.backKey());
+    deps.history?.onBack(() => void this.backKey());
+  }
+
+  /** Gives the stack the App object that screens are created with. */
+  bind(app: App): void {
+    this.app = app;
+  }
+
+  /** Binds the App and opens the first screen of the run. */
+  start(app: App, path = START_PATH): Promise<void> {
+    this.bind(app);
+    return this.reLaunch(path);
+  }
+
+  get top(): ScreenEntry | undefined {
+    const { screens } = this.state;
+    return screens[screens.length - 1];
+  }
+
+  /** Resolves when every operation called so far has finished. */
+  idle(): Promise<void> {
+    return this.queue;
+  }
+
+  // ---- Navigator ----
+
+  jump(target: string | number, mode?: string, animation?: string, duration?: number): Promise<void> {
+    switch (mode) {
+      case 'redirect':
+        return this.redirect(String(target), animation, duration);
+      case 'reLaunch':
+        return this.reLaunch(String(target));
+      case 'switch':
+        return this.switchTab(String(target));
+      case 'navigateBack':
+        return this.back(popCount(target));
+      case 'web':
+        return this.push(`${WEB_PATH}?link=${encodeURIComponent(String(target))}`, animation, duration);
+      default:
+        return this.push(String(target), animation, duration);
+    }
+  }
+
+  push(path: string, animation = DEFAULT_ANIMATION, duration = DEFAULT_DURATION_MS): Promise<void> {
+    return this.openOnTop(path, animation, duration, (entry) => {
+      const covered = this.top;
+      if (covered) this.hook(covered, 'onHide');
+      this.state.screens = [...this.state.screens, entry];
+    });
+  }
+
+  redirect(path: string, animation = DEFAULT_ANIMATION, duration = DEFAULT_DURATION_MS): Promise<void> {
+    return this.openOnTop(path, animation, duration, (entry) => {
+      const replaced = this.top;
+      if (replaced) {
+        this.close(replaced);
+        this.state.tabs = this.state.tabs.filter((tab) => tab !== replaced);
+      }
+      this.state.screens = [...this.state.screens.slice(0, -1), entry];
+    });
+  }
+
+  reLaunch(path: string): Promise<void> {
+    return this.enqueue(async () => {
+      const target = this.resolve(path);
+      if (target) await this.restart(target);
+    });
+  }
+
+  switchTab(path: string): Promise<void> {
+    return this.enqueue(async () => {
+      const target = this.resolve(path);
+      if (!target) return;
+      if (!target.config.tab) {
+        console.warn('not a tab screen:', target.path);
+        return;
+      }
+      await this.doSwitchTab(target.path);
+    });
+  }
+
+  back(count = 1): Promise<void> {
+    return this.enqueue(async () => this.pop(popCount(count)));
+  }
+
+  stopPullDownRefresh(): void {
+    for (const entry of this.alive()) if (entry.refreshing) this.endRefresh(entry);
+  }
+
+  setTitle(title: string): void {
+    const top = this.top;
+    if (top) top.title = String(title ?? '');
+  }
+
+  depth(): number {
+    return this.state.screens.length;
+  }
+
+  currentPath(): string {
+    return this.top?.path ?? '';
+  }
+
+  isKnownPath(path: string): boolean {
+    if (typeof path !== 'string' || path.trim() === '') return false;
+    return screenConfig(parseTarget(path, this.currentPath()).path) !== undefined;
+  }
+
+  // ---- what the view layer and the platform call ----
+
+  /** The phone's back key or the browser's back button. */
+  backKey(): Promise<void> {
+    return this.enqueue(async () => {
+      const top = this.top;
+      if (!top) return;
+      if (this.hook(top, 'onBackPress') === true) return;
+      if (top.config.quit) {
+        this.deps.runtime.quit();
+        return;
+      }
+      this.pop(1);
+    });
+  }
+
+  /** The back control of a title bar: the screen may keep it; alone on the stack it opens the home tab. */
+  backButton(): Promise<void> {
+    return this.enqueue(async () => {
+      const top = this.top;
+      if (!top) return;
+      if (this.hook(top, 'onBackPress') === true) return;
+      await this.popOrHome();
+    });
+  }
+
+  /** The custom page frame's back control: pops one screen, or opens the home tab when alone. */
+  frameBack(): Promise<void> {
+    return this.enqueue(() => this.popOrHome());
+  }
+
+  /** Pull-down on a refresh screen; ends when the screen calls stopPullDownRefresh(). */
+  pullDownRefresh(entry: ScreenEntry): void {
+    if (!entry.config.refresh || entry.refreshing || !this.alive().includes(entry)) return;
+    if (typeof entry.logic.onPullDownRefresh !== 'function') return;
+    entry.refreshing = true;
+    this.refreshTimers.set(
+      entry,
+      setTimeout(() => this.endRefresh(entry), REFRESH_LIMIT_MS),
+    );
+    this.hook(entry, 'onPullDownRefresh');
+  }
+
+  /** The screen's content scrolled. */
+  pageScroll(entry: ScreenEntry, scrollTop: number): void {
+    try {
+      entry.logic.onPageScroll?.({ scrollTop });
+    } catch (error) {
+      console.error(`onPageScroll of ${entry.path} failed:`, error);
+    }
+  }
+
+  /** Every live screen: the kept tab screens and the stack, in creation order. */
+  alive(): ScreenEntry[] {
+    const { screens, tabs } = this.state;
+    return [...tabs.filter((tab) => !screens.includes(tab)), ...screens].sort((a, b) => a.id - b.id);
+  }
+
+  /** The screens that can be seen: the top one and, below an overlay, the ones it lets through. */
+  visible(): ScreenEntry[] {
+    const { screens } = this.state;
+    const shown: ScreenEntry[] = [];
+    for (let i = screens.length - 1; i >= 0; i -= 1) {
+      shown.push(screens[i]);
+      if (!screens[i].config.overlay) break;
+    }
+    return shown;
+  }
+
+  // ---- inside the queue ----
+
+  private enqueue(op: () => Promise<void>): Promise<void> {
+    const run = this.queue.then(op).catch((error: unknown) => console.error('screen stack:', error));
+    this.queue = run;
+    return run;
+  }
+
+  /** Opens a screen with an animation; `place` puts it on the stack. A tab path switches tabs instead. */
+  private openOnTop(
+    path: string,
+    animation: string,
+    duration: number,
+    place: (entry: ScreenEntry) => void,
+  ): Promise<void> {
+    return this.enqueue(async () => {
+      const target = this.resolve(path);
+      if (!target) return;
+      if (target.config.tab) return this.doSwitchTab(target.path);
+      const entry = await this.instantiate(target, this.transition(target.config, animation, duration));
+      if (!entry) return;
+      place(entry);
+      await this.enter(entry);
+    });
+  }
+
+  private resolve(path: string): ResolvedTarget | null {
+    const target = parseTarget(String(path ?? ''), this.currentPath());
+    const config = screenConfig(target.path);
+    if (!config) {
+      console.warn('unknown screen path, nothing opened:', path);
+      return null;
+    }
+    return { ...target, config };
+  }
+
+  private transition(config: ScreenConfig, animation: string, duration: number): Transition {
+    const durationMs = Number.isFinite(duration) && duration >= 0 ? duration : DEFAULT_DURATION_MS;
+    if (config.overlay) return { name: 'fade-in', durationMs: config.overlay.fadeInMs ?? durationMs };
+    return { name: animation || DEFAULT_ANIMATION, durationMs };
+  }
+
+  /** Loads the module and creates the logic; null (reported) when either fails. */
+  private async instantiate(target: ResolvedTarget, enter: Transition | null): Promise<ScreenEntry | null> {
+    if (!this.app) {
+      console.error('screen stack used before an App was bound');
+      return null;
+    }
+    const loader = this.deps.loaders[moduleKey(target.path)];
+    let logic: ScreenHooks = {};
+    let view: Component | null = null;
+    if (loader) {
+      try {
+        const loaded = ((await loader()) as { default?: unknown } | null)?.default;
+        if (!isScreenModule(loaded)) throw new Error('the module exports no screen');
+        const created: unknown = loaded.create(this.app, { ...target.query });
+        logic = typeof created === 'object' && created !== null ? (created as ScreenHooks) : {};
+        view = loaded.view ?? null;
+      } catch (error) {
+        console.error(`screen ${target.path} could not be opened:`, error);
+        this.deps.ui?.toast({ title: '页面加载失败，请重试', icon: 'none' });
+        return null;
+      }
+    }
+    return shallowReactive({
+      id: this.nextId++,
+      path: target.path,
+      query: target.query,
+      config: target.config,
+      // A shallow record: the logic and the view component are kept as they are, never made reactive.
+      logic,
+      view,
+      enter,
+      title: target.config.title,
+      refreshing: false,
+    });
+  }
+
+  private async enter(entry: ScreenEntry): Promise<void> {
+    this.hook(entry, 'onLoad');
+    this.hook(entry, 'onShow');
+    this.syncOrientation();
+    await this.afterRender();
+    if (this.state.screens.includes(entry)) this.hook(entry, 'onReady');
+  }
+
+  private close(entry: ScreenEntry): void {
+    this.endRefresh(entry);
+    this.hook(entry, 'onUnload');
+  }
+
+  private pop(count: number): void {
+    const { screens } = this.state;
+    if (screens.length <= 1) return;
+    const keep = Math.max(1, screens.length - count);
+    screens
+      .slice(keep)
+      .reverse()
+      .forEach((screen) => this.close(screen));
+    this.state.screens = screens.slice(0, keep);
+    this.hook(this.top!, 'onShow');
+    this.syncOrientation();
+  }
+
+  private async popOrHome(): Promise<void> {
+    if (this.state.screens.length > 1) return this.pop(1);
+    await this.restart(this.resolve(HOME_PATH)!);
+  }
+
+  /** Closes every screen, the kept tabs too, and opens one. */
+  private async restart(target: ResolvedTarget): Promise<void> {
+    const entry = await this.instantiate(target, null);
+    if (!entry) return;
+    const { screens, tabs } = this.state;
+    [...screens].reverse().forEach((screen) => this.close(screen));
+    tabs.filter((tab) => !screens.includes(tab)).forEach((tab) => this.close(tab));
+    this.state.tabs = entry.config.tab ? [entry] : [];
+    this.state.screens = [entry];
+    await this.enter(entry);
+  }
+
+  /** Shows a tab screen, closing every screen above the tabs. */
+  private async doSwitchTab(path: string): Promise<void> {
+    const { screens, tabs } = this.state;
+    const top = this.top;
+    if (top?.path === path && screens.length === 1) return;
+    let tab = tabs.find((kept) => kept.path === path);
+    const fresh = !tab;
+    if (!tab) {
+      tab = (await this.instantiate(this.resolve(path)!, null)) ?? undefined;
+      if (!tab) return;
+    }
+    for (const screen of [...screens].reverse()) {
+      if (!screen.config.tab) this.close(screen);
+      else if (screen === top) this.hook(screen, 'onHide');
+    }
+    if (fresh) this.state.tabs = [...tabs, tab];
+    this.state.screens = [tab];
+    if (fresh) {
+      await this.enter(tab);
+    } else {
+      this.hook(tab, 'onShow');
+      this.syncOrientation();
+    }
+  }
+
+  private endRefresh(entry: ScreenEntry): void {
+    const timer = this.refreshTimers.get(entry);
+    if (timer !== undefined) clearTimeout(timer);
+    this.refreshTimers.delete(entry);
+    entry.refreshing = false;
+  }
+
+  /** Landscape screens ask the phone to turn; a browser that cannot is drawn rotated by the view. */
+  private syncOrientation(): void {
+    const wanted = this.top?.config.landscape ? 'landscape' : 'portrait';
+    if (wanted === this.lockedOrientation || !this.deps.orientation) return;
+    this.lockedOrientation = wanted;
+    void this.deps.orientation.lock(wanted).catch(() => undefined);
+  }
+
+  /** Calls a lifecycle hook; a throwing or rejecting hook is reported, never breaks the stack. */
+  private hook(entry: ScreenEntry, name: HookName): unknown {
+    const fn = entry.logic[name];
+    if (typeof fn !== 'function') return undefined;
+    try {
+      const result: unknown = fn.call(entry.logic);
+      if (result instanceof Promise) {
+        result.catch((error: unknown) => console.error(`${name} of ${entry.path} failed:`, error));
+      }
+      return result;
+    } catch (error) {
+      console.error(`${name} of ${entry.path} failed:`, error);
+      return undefined;
+    }
+  }
+}
+
+/**
+ * The stack the app runs on: it is the App's Navigator and what App.vue draws.
+ *
+ *   const stack = createScreenStack({ loaders: screenLoaders, runtime: platform.runtime,
+ *     history: createBrowserBack() (web only), orientation: platform.orientation, ui });
+ *   const app = buildApp({ ...deps, ui, nav: stack }, storage);
+ *   const vueApp = createApp(App, { stack });
+ *   installGlobalComponents(vueApp);
+ *   vueApp.mount('#app');
+ *   void stack.start(app); // the start screen
+ */
+export function createScreenStack(deps: ScreenStackDeps): ScreenStack {
+  return new ScreenStack(deps);
+}

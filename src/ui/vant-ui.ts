@@ -1,0 +1,151 @@
+// The UI port drawn with Vant: toasts and the loading indicator share Vant's single toast, so a toast
+// replaces a showing loading indicator; dialogs open one at a time; the action sheet is mounted on use.
+import { createApp, h, ref } from 'vue';
+import { ActionSheet, closeToast, showDialog, showLoadingToast, showToast, type ToastType } from 'vant';
+import { TOAST_ICONS } from './vant-styles';
+import { text } from '@/core/guard';
+import type { ModalOptions, ModalResult, ToastIcon, ToastOptions, UiPort } from './types';
+
+const TOAST_TYPES: Record<ToastIcon, ToastType> = {
+  success: 'success',
+  error: 'fail',
+  loading: 'loading',
+  none: 'text',
+};
+
+const DEFAULT_TOAST_MS = 1500;
+
+/** The parts of Vant the port calls, so that tests can stand in for them. */
+export interface VantCalls {
+  showToast: typeof showToast;
+  showLoadingToast: typeof showLoadingToast;
+  closeToast: typeof closeToast;
+  showDialog: typeof showDialog;
+  openActionSheet(items: string[], cancelText: string): Promise<number>;
+}
+
+export class VantUi implements UiPort {
+  private loadingShown = false;
+  private dialogs: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly vant: VantCalls = VANT) {}
+
+  toast(opts: ToastOptions): void {
+    const message = text(opts.title);
+    const type = TOAST_TYPES[opts.icon ?? 'none'] ?? 'text';
+    this.loadingShown = false;
+    if (message === '' && type === 'text') {
+      // Nothing to say, but a loading indicator still goes away as a toast would replace it.
+      this.vant.closeToast();
+      return;
+    }
+    const duration = Number.isFinite(opts.duration) ? Number(opts.duration) : DEFAULT_TOAST_MS;
+    // Pictures stand in for the icon font's success and fail glyphs.
+    const icon = type === 'success' || type === 'fail' ? TOAST_ICONS[type] : undefined;
+    this.vant.showToast({
+      message,
+      type,
+      icon,
+      duration,
+      forbidClick: opts.mask === true,
+      wordBreak: 'break-word',
+    });
+  }
+
+  showLoading(opts: { title?: string; mask?: boolean } = {}): void {
+    this.loadingShown = true;
+    this.vant.showLoadingToast({ message: text(opts.title), forbidClick: opts.mask === true, duration: 0 });
+  }
+
+  hideLoading(): void {
+    // A toast that replaced the indicator stays for its own time.
+    if (!this.loadingShown) return;
+    this.loadingShown = false;
+    this.vant.closeToast();
+  }
+
+  /** Dialogs wait for the one before them: Vant has one dialog, and a second call would orphan the first. */
+  modal(opts: ModalOptions): Promise<ModalResult> {
+    const result = this.dialogs
+      .then(() => this.openDialog(opts))
+      .catch((error: unknown) => {
+        console.error('dialog failed:', error);
+        return { confirm: false, cancel: true };
+      });
+    this.dialogs = result;
+    return result;
+  }
+
+  actionSheet(opts: { items: string[]; cancelText?: string }): Promise<number> {
+    return this.vant
+      .openActionSheet(opts.items.map(text), opts.cancelText ?? '取消')
+      .catch((error: unknown) => {
+        console.error('action sheet failed:', error);
+        return -1;
+      });
+  }
+
+  private openDialog(opts: ModalOptions): Promise<ModalResult> {
+    return this.vant
+      .showDialog({
+        title: text(opts.title) || undefined,
+        message: text(opts.content),
+        showCancelButton: opts.showCancel !== false,
+        confirmButtonText: opts.confirmText || '确定',
+        cancelButtonText: opts.cancelText || '取消',
+        closeOnPopstate: false,
+      })
+      .then(
+        () => ({ confirm: true, cancel: false }),
+        () => ({ confirm: false, cancel: true }),
+      );
+  }
+}
+
+/** Mounts a Vant action sheet for one choice and removes it once it has closed. */
+function openActionSheet(items: string[], cancelText: string): Promise<number> {
+  return new Promise((resolve) => {
+    const host = document.createElement('div');
+    document.body.appendChild(host);
+    const show = ref(true);
+    let settled = false;
+    let removed = false;
+    const remove = () => {
+      if (removed) return;
+      removed = true;
+      sheet.unmount();
+      host.remove();
+    };
+    const settle = (index: number) => {
+      if (settled) return;
+      settled = true;
+      show.value = false;
+      resolve(index);
+      // Normally removed when its closing transition ends; this covers a transition that never reports.
+      setTimeout(remove, 1000);
+    };
+    const sheet = createApp({
+      render: () =>
+        h(ActionSheet, {
+          show: show.value,
+          actions: items.map((name, index) => ({ name, callback: () => settle(index) })),
+          cancelText,
+          closeOnClickAction: true,
+          closeOnPopstate: false,
+          teleport: undefined,
+          'onUpdate:show': (open: boolean) => {
+            if (!open) settle(-1);
+          },
+          onCancel: () => settle(-1),
+          onClosed: remove,
+        }),
+    });
+    sheet.mount(host);
+  });
+}
+
+const VANT: VantCalls = { showToast, showLoadingToast, closeToast, showDialog, openActionSheet };
+
+export function createVantUi(): UiPort {
+  return new VantUi();
+}

@@ -4,3 +4,6 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>;
   export default component;
 }
+
+declare const __APP_VERSION__: string;
+declare const __APP_VERSION_CODE__: number;

@@ -3,10 +3,23 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath, URL } from 'node:url';
+import { readFileSync } from 'node:fs';
+import { vantIconFont } from './build/vant-icon-font';
+
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+  version: string;
+};
+// 1.2.3 -> 10203: the number phones compare.
+const versionCode = pkg.version.split('.').reduce((code, part) => code * 100 + Number(part), 0);
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  define: { __APP_VERSION__: JSON.stringify(pkg.version), __APP_VERSION_CODE__: String(versionCode) },
+  plugins: [
+    vantIconFont(fileURLToPath(new URL('./src/static/fonts', import.meta.url))),
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: false }),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { target: 'es2020', chunkSizeWarningLimit: 600, manifest: true },
   server: { proxy: {} },

@@ -8,6 +8,7 @@ import { join, resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { buildServer } from '../server/app';
 import { findChromium } from '../e2e/harness';
+import { runAdminCommand } from '../server/admin';
 
 const chromePath = process.env.CHROME_PATH ?? findChromium();
 if (!chromePath) {
@@ -18,16 +19,30 @@ const dir = mkdtempSync(join(tmpdir(), 'kelvo-lh-'));
 const server = await buildServer({
   settings: { dbPath: join(dir, 'db.sqlite'), uploadDir: join(dir, 'up'), webDir: resolve('dist') },
 });
+// Without start images the start screen routes to the sign-in screen at once, so the page measured is
+// the sign-in screen a signed-out merchant sees.
+runAdminCommand(server.ctx, 'start-pages:clear', []);
 await server.listen({ port: 0, host: '127.0.0.1' });
-const url = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}/${process.env.LH_PATH ?? '#/pages/login/login'}`;
+const url = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}/`;
 const chrome = await chromeLauncher.launch({
   chromePath,
-  chromeFlags: ['--headless', '--no-sandbox', '--disable-gpu', '--disable-background-networking', '--disable-component-update'],
+  chromeFlags: [
+    '--headless',
+    '--no-sandbox',
+    '--disable-gpu',
+    '--disable-background-networking',
+    '--disable-component-update',
+  ],
 });
 try {
   const runs = Number(process.env.LH_RUNS ?? 3);
   for (let i = 1; i <= runs; i += 1) {
-    const result = await lighthouse(url, { port: chrome.port, onlyCategories: ['performance'], output: 'json', logLevel: 'error' });
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      onlyCategories: ['performance'],
+      output: 'json',
+      logLevel: 'error',
+    });
     const lhr = result?.lhr;
     const score = Math.round((lhr?.categories.performance.score ?? 0) * 100);
     const lcp = lhr?.audits['largest-contentful-paint']?.displayValue ?? '?';

@@ -6,7 +6,8 @@ import { findChromium } from './harness';
 export default function setup(): void {
   if (!existsSync('dist/index.html')) throw new Error('no dist/: run `npm run build` before the journeys');
   if (findChromium()) return;
-  const message = 'NO CHROMIUM FOUND: browser journeys cannot run. Install Debian\'s chromium or set CHROMIUM_PATH.';
+  const message =
+    "NO CHROMIUM FOUND: browser journeys cannot run. Install Debian's chromium or set CHROMIUM_PATH.";
   if (process.env.CI) throw new Error(message);
   console.warn(`\n${'!'.repeat(80)}\n${message}\nSkipping the journeys.\n${'!'.repeat(80)}\n`);
 }

@@ -63,8 +63,14 @@ export async function startJourney(options: JourneyOptions): Promise<Journey> {
   await server.listen({ port: 0, host: '127.0.0.1' });
   const baseUrl = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
 
-  const args = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
-    '--disable-component-update', '--disable-sync'];
+  const args = [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ];
   if (options.fakeCamera) args.push('--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream');
   const browser = await chromium.launch({ executablePath, headless: true, args });
   const context = await browser.newContext({
@@ -80,6 +86,7 @@ export async function startJourney(options: JourneyOptions): Promise<Journey> {
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error(`[${options.name}] page error:`, error.message));
   const shotsDir = join(SHOTS_DIR, options.name);
+  rmSync(shotsDir, { recursive: true, force: true });
   mkdirSync(shotsDir, { recursive: true });
   let step = 0;
 
@@ -91,6 +98,8 @@ export async function startJourney(options: JourneyOptions): Promise<Journey> {
     page,
     async shot(name: string) {
       step += 1;
+      // Let dialog and page transitions settle.
+      await page.waitForTimeout(350);
       await page.screenshot({ path: join(shotsDir, `${String(step).padStart(2, '0')}-${name}.png`) });
     },
     async close() {
@@ -107,13 +116,15 @@ export const describeJourney = findChromium() ? describe : describe.skip;
 /** Storage the app reads at start, as a previous run would have left it (web key-value adapter format). */
 export async function presetStorage(page: Page, values: Record<string, unknown>): Promise<void> {
   await page.addInitScript((entries) => {
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(`kelvo:${key}`, JSON.stringify(value));
+    for (const [key, value] of Object.entries(entries))
+      localStorage.setItem(`kelvo:${key}`, JSON.stringify(value));
   }, values);
 }
 
 /** A signed-in session for a seeded account, as the sign-in would have stored it. */
 export function sessionFor(server: KelvoServer, phone: string): string {
-  const row = server.ctx.db.prepare('SELECT id FROM accounts WHERE phone = ?').get(phone) as { id: number } | undefined;
+  const row = server.ctx.db.prepare('SELECT id FROM accounts WHERE phone = ?').get(phone) as
+    { id: number } | undefined;
   if (!row) throw new Error(`no seeded account ${phone}`);
   return issueToken(server.ctx.db, row.id, 3600_000);
 }

@@ -10,9 +10,17 @@ describeJourney('launch', () => {
     journey = await startJourney({ name: 'launch-signed-out' });
     const { page, baseUrl } = journey;
     await page.goto(baseUrl + '/');
+    // The web build shows the privacy consent itself on Android, once.
+    await page.getByText('服务协议和隐私政策').waitFor();
+    await journey.shot('privacy-consent');
+    await page.getByRole('button', { name: '同意并接受' }).click();
     const images = page.locator('.start-up__image');
     await expect.poll(() => images.count()).toBe(2);
-    await journey.shot('start-image-1');
+    // Android 13 and later: the launch asks for notifications over the start images.
+    await page.getByText('通知权限请求').waitFor();
+    await journey.shot('notification-request');
+    await page.getByRole('button', { name: '稍后再说' }).click();
+    await journey.shot('start-image');
     const started = Date.now();
     await page.locator('[data-screen-path="/pages/login/login"]').waitFor({ timeout: 15000 });
     // Two images of 2 s each.

@@ -8,6 +8,7 @@ import { RequestClient, type ApiRequest } from '@/core/request';
 import type { Navigator } from '@/core/navigation/types';
 import { createApi, type Api } from '@/core/api';
 import type { Util } from '@/core/util/types';
+import { createUtil } from '@/core/util';
 
 /** Everything a screen receives: settings, platform ports, UI port, session, API and navigation. */
 export interface App {
@@ -22,7 +23,7 @@ export interface App {
   nav: Navigator;
   /** Absolute API base address (also the base of uploads and served files). */
   apiBase: string;
-  /** The shared operations object (`$util`); set right after the App is built. */
+  /** The shared operations object (`$util`). */
   util: Util;
 }
 
@@ -49,7 +50,7 @@ export function buildApp(deps: AppDeps, storage: AppStorage): App {
     onSessionEnded: () => store.reload(),
   });
   const apiRequest = client.apiRequest;
-  return {
+  const app: App = {
     settings: deps.settings,
     platform: deps.platform,
     ui: deps.ui,
@@ -62,4 +63,6 @@ export function buildApp(deps: AppDeps, storage: AppStorage): App {
     apiBase,
     util: undefined as unknown as Util,
   };
+  app.util = createUtil(app);
+  return app;
 }

@@ -32,7 +32,11 @@ describe('requestNotificationPermission', () => {
     platform.authorization = { 'scope.notification': false };
     const answer = requestNotificationPermission(app);
     await flush();
-    expect(ui.openModal).toMatchObject({ title: '通知权限请求', confirmText: '去开启', cancelText: '稍后再说' });
+    expect(ui.openModal).toMatchObject({
+      title: '通知权限请求',
+      confirmText: '去开启',
+      cancelText: '稍后再说',
+    });
     platform.appSettings.openAppSettings = async () => {
       platform.authorization = { 'scope.notification': true };
       return true;

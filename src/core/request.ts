@@ -2,7 +2,7 @@ import type { HttpPort, NetworkPort } from '@/platform/types';
 import { TransportError } from '@/platform/types';
 import type { UiPort } from '@/ui/types';
 import type { AppStorage } from './storage';
-import { isRecord } from './guard';
+import { isRecord, text } from './guard';
 
 /** The parsed body of an answer, handed over unchanged. */
 export interface ApiResult {
@@ -62,10 +62,10 @@ export function encodeQuery(record: Record<string, unknown>): string {
     .join('&');
 }
 
-export function authorizationFor(mode: AuthMode, token: string | undefined): string | null {
+export function authorizationFor(mode: AuthMode, token: unknown): string | null {
   switch (mode) {
     case 1:
-      return token ?? '';
+      return text(token);
     case 2:
       return 'download';
     case 3:
@@ -133,7 +133,8 @@ export class RequestClient {
   private lastProbe: Promise<void> = Promise.resolve();
 
   private probe(): void {
-    this.lastProbe = this.deps.network.getType().then(
+    // A port that throws at once counts as a failed probe, like one that rejects.
+    this.lastProbe = new Promise<string>((resolve) => resolve(this.deps.network.getType())).then(
       (type) => {
         this.online = type !== 'none';
       },
@@ -153,8 +154,10 @@ export class RequestClient {
   private authenticationFailed(): void {
     this.deps.storage.clear();
     this.deps.onSessionEnded?.();
+    // The session is gone whichever way the dialog closes: never leave the user on a dead screen.
+    const restart = () => this.deps.reLaunch(SIGN_IN_PATH);
     void this.deps.ui
       .modal({ title: '提示', content: '身份验证失败，请重新登录！', showCancel: false })
-      .then(() => this.deps.reLaunch(SIGN_IN_PATH));
+      .then(restart, restart);
   }
 }

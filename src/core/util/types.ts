@@ -16,7 +16,12 @@ export interface Util {
   numberChinese(n: number): string;
   jump(target: string | number, mode?: string, animation?: string, duration?: number): void;
   /** Picks up to count images and uploads them one after another; onEach gets each answer's data. */
-  chooseImg(count: number, imgType: number, onEach: (data: unknown) => void, source?: 'camera' | 'album'): Promise<void>;
+  chooseImg(
+    count: number,
+    imgType: number,
+    onEach: (data: unknown) => void,
+    source?: 'camera' | 'album',
+  ): Promise<void>;
   /** Uploads all paths at once; onEach gets each answer's data.url in arrival order. */
   uploadimage(paths: string[], imgType: number, onEach: (url: unknown) => void): Promise<void>;
   /** Uploads one file (imgType 3 by default); null when nothing is delivered. */

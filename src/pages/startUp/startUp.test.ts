@@ -27,7 +27,11 @@ describe('start screen', () => {
       { code: 200, data: { link: ['/a.png', '/b.png', '/c.png'], time: 3000 } },
       { token: 'tok' },
     );
-    expect(screen.state.swiperList).toEqual(['https://api.test/a.png', 'https://api.test/b.png', 'https://api.test/c.png']);
+    expect(screen.state.swiperList).toEqual([
+      'https://api.test/a.png',
+      'https://api.test/b.png',
+      'https://api.test/c.png',
+    ]);
     expect(screen.state.indicatorDots).toBe(true);
     await advance(2999);
     expect(screen.state.swiperCurrent).toBe(0);
@@ -42,7 +46,10 @@ describe('start screen', () => {
   });
 
   it('routes one image after its time to the sign-in screen without a token', async () => {
-    const { screen, nav } = await start({ code: 200, data: { link: ['https://cdn.test/x.png'], time: 2000 } });
+    const { screen, nav } = await start({
+      code: 200,
+      data: { link: ['https://cdn.test/x.png'], time: 2000 },
+    });
     expect(screen.state.indicatorDots).toBe(false);
     await advance(1999);
     expect(nav.calls).toEqual([]);

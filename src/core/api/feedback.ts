@@ -1,0 +1,16 @@
+import type { ApiRequest } from '../request';
+import type { Body } from './query';
+
+export interface FeedbackBody extends Body {
+  /** The feedback text. */
+  contentOpinions: string;
+  /** Addresses of the uploaded pictures. */
+  pictureLinkAll: string[];
+}
+
+/** Feedback. The address is this app's own choice: POST beside the agreements of the same module. */
+export function feedbackApi(apiRequest: ApiRequest) {
+  return {
+    addFeed: (body: FeedbackBody) => apiRequest('/app/feedback/addFeed', 'POST', body, 1),
+  };
+}

@@ -1,0 +1,55 @@
+import type { Platform } from '../types';
+import { createDialer } from '../web/device-services';
+import { createNativeCredentials, createNativeKeyValue } from './storage';
+import { createNativeHttp } from './http';
+import {
+  createNativeAppSettings,
+  createNativeNetwork,
+  createNativePrivacy,
+  createNativeRuntime,
+  createNativeSplash,
+} from './device';
+import { createNativeImageFiles, createNativeImagePicker } from './media';
+import { createNativeScanner } from './scanner';
+import { createNativeBiometrics, createNativeLocation } from './sensors';
+import { createNativePermissions } from './permissions';
+import {
+  createNativeClipboard,
+  createNativeOrientation,
+  createNativePush,
+  createNativeWeChat,
+} from './services';
+
+export interface NativePlatformOptions {
+  /** Called by runtime.quit() where the system does not let an app end itself (iOS). */
+  onQuit?: () => void;
+  /** Register for push tokens; only for builds with a push service configured (see docs/phone.md). */
+  registerPush?: boolean;
+}
+
+/** Every platform port through Capacitor plugins. Async because device and version facts are read first. */
+export async function createNativePlatform(opts: NativePlatformOptions = {}): Promise<Platform> {
+  const runtime = await createNativeRuntime({ onQuit: opts.onQuit });
+  return {
+    keyValue: createNativeKeyValue(),
+    credentials: createNativeCredentials(),
+    http: createNativeHttp(),
+    network: createNativeNetwork(),
+    splash: createNativeSplash(),
+    privacy: createNativePrivacy(),
+    appSettings: createNativeAppSettings(),
+    runtime,
+    imagePicker: createNativeImagePicker(),
+    imageFiles: createNativeImageFiles(),
+    location: createNativeLocation(),
+    scanner: createNativeScanner(),
+    biometrics: createNativeBiometrics(),
+    permissions: createNativePermissions(),
+    push: createNativePush({ registerPush: opts.registerPush ?? false }),
+    // The web view hands tel: addresses to the system dialer on both phone systems.
+    dialer: createDialer(),
+    clipboard: createNativeClipboard(),
+    wechat: createNativeWeChat(),
+    orientation: createNativeOrientation(),
+  };
+}

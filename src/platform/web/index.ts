@@ -1,0 +1,86 @@
+import type { Platform } from '../types';
+import { WeChatNotInstalled } from '../types';
+import { browserStorage } from './browser-storage';
+import { createKeyValue } from './key-value';
+import { createCredentials } from './credentials';
+import { indexedDbKeyStore } from './key-store';
+import { LocalFiles } from './local-files';
+import { createWebHttp } from './http';
+import { createImageFiles } from './image-files';
+import { createImagePicker } from './image-picker';
+import { createNetwork } from './network';
+import { createWebRuntime } from './runtime';
+import { createLocation } from './location';
+import { createScanner } from './scanner';
+import { createBiometrics } from './biometrics';
+import { createPermissions } from './permissions';
+import { createClipboard, createDialer, createOrientation, createPush } from './device-services';
+
+export interface WebPlatformOptions {
+  /** The app's version name from the build, e.g. the package.json version injected by Vite. */
+  versionName: string;
+  versionCode?: number;
+  /** Called by runtime.quit(): a page cannot close itself, so the app shows that it has ended. */
+  onQuit?: () => void;
+}
+
+/** Every platform port, done with browser APIs. */
+export function createWebPlatform(opts: WebPlatformOptions): Platform {
+  const storage = browserStorage();
+  const files = new LocalFiles();
+  const subtle = globalThis.crypto?.subtle;
+  const idb = typeof indexedDB === 'undefined' ? undefined : indexedDB;
+  const publicKey = typeof PublicKeyCredential === 'undefined' ? undefined : PublicKeyCredential;
+
+  return {
+    keyValue: createKeyValue(storage),
+    credentials: createCredentials({ storage, subtle, keyStore: idb ? indexedDbKeyStore(idb) : undefined }),
+    http: createWebHttp(files),
+    network: createNetwork(navigator),
+    splash: { hide: async () => undefined },
+    // The web has no platform consent service to tell.
+    privacy: { agree: async () => true },
+    appSettings: {
+      getAuthorization: async () =>
+        typeof Notification === 'undefined'
+          ? null
+          : { 'scope.notification': Notification.permission === 'granted' },
+      // A browser has no settings page of the app; its own permission prompt is the closest thing.
+      openAppSettings: async () => {
+        if (typeof Notification === 'undefined' || typeof Notification.requestPermission !== 'function') return false;
+        await Notification.requestPermission().catch(() => 'denied');
+        return true;
+      },
+    },
+    runtime: createWebRuntime(files, {
+      versionName: opts.versionName,
+      versionCode: opts.versionCode,
+      onQuit: opts.onQuit,
+      userAgent: navigator.userAgent,
+      maxTouchPoints: navigator.maxTouchPoints ?? 0,
+      open: (url) => {
+        window.open(url, '_blank', 'noopener,noreferrer');
+      },
+    }),
+    imagePicker: createImagePicker(files),
+    imageFiles: createImageFiles(files),
+    location: createLocation(navigator.geolocation),
+    scanner: createScanner(),
+    biometrics: createBiometrics({
+      credentials: navigator.credentials,
+      platformAvailable: publicKey?.isUserVerifyingPlatformAuthenticatorAvailable?.bind(publicKey),
+      storage,
+      hostname: location.hostname,
+    }),
+    permissions: createPermissions(navigator.permissions),
+    push: createPush(storage),
+    dialer: createDialer(),
+    clipboard: createClipboard(),
+    wechat: {
+      launchMiniProgram: async () => {
+        throw new WeChatNotInstalled();
+      },
+    },
+    orientation: createOrientation(screen.orientation),
+  };
+}

@@ -1,0 +1,37 @@
+import { showDialog } from 'vant';
+import { AGREEMENT_LINKS, type ConsentDialog } from '@/core/privacy-consent';
+
+function escapeHtml(value: string): string {
+  return value.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/** The consent dialog of the web build; the two links open the agreements site in a new page. */
+export async function showConsentDialog(dialog: ConsentDialog, agreementsBase: string): Promise<boolean> {
+  const links = AGREEMENT_LINKS.map(
+    (link) =>
+      `<a href="${escapeHtml(agreementsBase + link.page)}" target="_blank" rel="noopener noreferrer">${escapeHtml(link.text)}</a>`,
+  ).join('和');
+  const message = dialog.paragraphs
+    .map((p) => `<p style="text-align:left;margin:0 0 8px">${escapeHtml(p).replace('{links}', links)}</p>`)
+    .join('');
+  try {
+    await showDialog({
+      title: dialog.title,
+      message,
+      allowHtml: true,
+      showCancelButton: true,
+      confirmButtonText: dialog.acceptText,
+      cancelButtonText: dialog.refuseText,
+      className: 'privacy-consent',
+    });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The web cannot close itself: after "quit" only a reload leaves this state. */
+export function showEndedState(): void {
+  document.body.innerHTML =
+    '<div style="position:fixed;inset:0;display:flex;align-items:center;justify-content:center;color:#999;font-size:15px;background:#fff">应用已退出</div>';
+}

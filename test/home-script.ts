@@ -1,5 +1,4 @@
 // Scripted answers of the home operations, for the logic tests of the two tabs.
-import type { App } from '@/app';
 import type { ScriptedServer } from './scripted-server';
 
 export const ACCOUNT = {
@@ -70,22 +69,4 @@ export function scriptHome(
       code: 200,
       data: { success: true, type: 'LS' },
     });
-}
-
-/** Until the shared utilities are built into every App: the two operations the tabs use. */
-export function ensureUtil(app: App): void {
-  if (app.util) return;
-  app.util = {
-    checkLoginModal: () => {
-      if (app.storage.get('token')) return true;
-      void app.ui.modal({
-        title: '温馨提示',
-        content: '请先登录',
-        confirmText: '去登录',
-        cancelText: '取消',
-      });
-      return false;
-    },
-    versionUpdate: async () => undefined,
-  } as unknown as App['util'];
 }

@@ -1,13 +1,12 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { flush, makeTestApp } from '../../../test/app';
-import { SIGNED_IN, ensureUtil, scriptHome } from '../../../test/home-script';
+import { SIGNED_IN, scriptHome } from '../../../test/home-script';
 import { createHome } from './home';
 
 describe('administrator messages', () => {
   it('are shown only after sanitising: no script, no event handler', async () => {
     const t = await makeTestApp({ stored: SIGNED_IN });
-    ensureUtil(t.app);
     scriptHome(t.server).on('GET', '/system/userMessage/userMessageListByMobile', {
       code: 200,
       data: [

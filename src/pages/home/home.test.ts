@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush, makeTestApp } from '../../../test/app';
-import { ACCOUNT, SIGNED_IN, ensureUtil, scriptHome } from '../../../test/home-script';
+import { ACCOUNT, SIGNED_IN, scriptHome } from '../../../test/home-script';
 import { createHome, todayBounds } from './home';
 import { FIXED_ENTRIES } from './grid';
 
@@ -11,7 +11,6 @@ async function setup(
   opts: { stored?: Record<string, unknown>; account?: Record<string, unknown>; show?: boolean } = {},
 ) {
   const t = await makeTestApp({ stored: { ...SIGNED_IN, ...opts.stored } });
-  ensureUtil(t.app);
   scriptHome(t.server, opts.account ?? ACCOUNT);
   const home = createHome(t.app);
   home.onLoad();

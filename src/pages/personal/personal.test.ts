@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush, makeTestApp } from '../../../test/app';
-import { ACCOUNT, SIGNED_IN, ensureUtil, scriptHome } from '../../../test/home-script';
+import { ACCOUNT, SIGNED_IN, scriptHome } from '../../../test/home-script';
 import { createPersonal } from './personal';
 import { MENU_GROUPS } from './menu';
 
@@ -11,7 +11,6 @@ async function setup(
   opts: { stored?: Record<string, unknown>; account?: Record<string, unknown> | null } = {},
 ) {
   const t = await makeTestApp({ stored: { ...SIGNED_IN, ...opts.stored } });
-  ensureUtil(t.app);
   scriptHome(t.server, opts.account ?? ACCOUNT);
   if (opts.account === null) t.server.on('POST', '/klv/account/info', { code: 500, msg: '账户异常' });
   const versionUpdate = vi.spyOn(t.app.util, 'versionUpdate');
@@ -89,7 +88,6 @@ describe('header', () => {
 
   it('signed out: "未登录", and a tap restarts on the sign-in screen', async () => {
     const t = await makeTestApp();
-    ensureUtil(t.app);
     const personal = createPersonal(t.app);
     expect(personal.header.value.signedIn).toBe(false);
     personal.tapHeader();

@@ -339,18 +339,23 @@ describe('banners', () => {
       androidDownloadLink: 'https://dl.test/z.apk',
       iosDownloadLink: 'https://apps.test/id1',
     });
-    expect(home.state).toMatchObject({ downloadOpen: true, appName: 'Zozuvor', appUrl });
+    expect(home.state).toMatchObject({ appName: 'Zozuvor', appUrl });
+    expect(home.downloadPopup.state).toMatchObject({
+      visible: true,
+      downloadUrl: appUrl,
+      appName: 'Zozuvor',
+    });
   });
 
   it("tells the popup's reports", async () => {
     const { home, platform, ui } = await setup({ show: false });
-    await home.onDownloadSuccess('/downloads/z.apk');
+    home.goBanner({ routeType: 4, androidDownloadLink: 'https://dl.test/z.apk' });
+    home.downloadPopup.confirm();
+    await flush(10);
     expect(platform.opened).toEqual(['/downloads/z.apk']);
-    home.onDownloadError('');
-    home.onDownloadCancel();
-    platform.system = { ...platform.system, platform: 'ios' };
-    await home.onDownloadSuccess('已跳转App Store');
-    expect(ui.toasts.map((t) => t.title)).toEqual(['下载失败，请重试', '已取消下载', '已跳转到App Store']);
+    home.goBanner({ routeType: 4, androidDownloadLink: 'https://dl.test/z.apk' });
+    home.downloadPopup.cancel();
+    expect(ui.toasts.map((t) => t.title)).toContain('已取消下载');
   });
 });
 

@@ -7,6 +7,7 @@ import { createProcessingThrottle } from '@/core/processing-throttle';
 import { isWebAddress, openServerPath } from '@/core/server-links';
 import { safeHtml } from '@/core/safe-html';
 import { createTradingAddress } from '@/components/trading-address/trading-address';
+import { createDownloadPopup } from '@/components/download-popup/download-popup';
 import eyeIcon from '@/static/image/home/eye.png';
 import hideIcon from '@/static/image/home/hide.png';
 import { FIXED_ENTRIES, gridCells, miniProgramEntries, type GridEntry } from './grid';
@@ -45,10 +46,8 @@ export interface HomeState {
   failureMessage: string;
   settingValue: string;
   noticeOpen: boolean;
-  /** The download popup for banners of type 4. */
-  downloadOpen: boolean;
+  /** What the download popup of a type-4 banner offers. */
   appUrl: string;
-  appFileSize: string;
   appName: string;
 }
 
@@ -100,13 +99,30 @@ export function createHome(app: App) {
     failureMessage: '',
     settingValue: '0',
     noticeOpen: false,
-    downloadOpen: false,
     appUrl: '',
-    appFileSize: '',
     appName: '',
   });
 
   const address = createTradingAddress(app, () => void getAccount());
+  const downloadPopup = createDownloadPopup(app, {
+    async success(file) {
+      if (app.platform.runtime.systemInfo().platform === 'ios') {
+        app.ui.toast({ title: '已跳转到App Store', icon: 'success', duration: 2000 });
+        return;
+      }
+      try {
+        await app.platform.runtime.openExternal(text(file));
+      } catch {
+        app.ui.toast({ title: '无法打开安装文件', icon: 'none' });
+      }
+    },
+    error(message) {
+      app.ui.toast({ title: text(message) || '下载失败，请重试', icon: 'none', duration: 2000 });
+    },
+    cancel() {
+      app.ui.toast({ title: '已取消下载', icon: 'none' });
+    },
+  });
   const throttle = createProcessingThrottle(app, () => geiInfo());
   let noticeClearing: ReturnType<typeof setTimeout> | null = null;
   let refreshing: ReturnType<typeof setTimeout> | null = null;
@@ -260,7 +276,7 @@ export function createHome(app: App) {
       case 'download':
         state.appName = route.appName;
         state.appUrl = isWebAddress(route.appUrl) ? route.appUrl : '';
-        state.downloadOpen = true;
+        downloadPopup.open({ downloadUrl: state.appUrl, appName: state.appName });
         return;
       default:
         return;
@@ -289,6 +305,7 @@ export function createHome(app: App) {
   return {
     state,
     address,
+    downloadPopup,
     cells,
     figures,
     banners,
@@ -324,27 +341,6 @@ export function createHome(app: App) {
       const url = text(contentUrl);
       if (isWebAddress(url)) app.nav.jump(`/pages/hotNews/hotDetails?contentUrl=${url}`);
     },
-    closeDownload() {
-      state.downloadOpen = false;
-    },
-    async onDownloadSuccess(file: unknown) {
-      if (app.platform.runtime.systemInfo().platform === 'ios') {
-        app.ui.toast({ title: '已跳转到App Store', icon: 'success', duration: 2000 });
-        return;
-      }
-      try {
-        await app.platform.runtime.openExternal(text(file));
-      } catch {
-        app.ui.toast({ title: '无法打开安装文件', icon: 'none' });
-      }
-    },
-    onDownloadError(message: unknown) {
-      app.ui.toast({ title: text(message) || '下载失败，请重试', icon: 'none', duration: 2000 });
-    },
-    onDownloadCancel() {
-      app.ui.toast({ title: '已取消下载', icon: 'none' });
-    },
-
     onLoad() {
       if (!app.storage.get('needEdit')) return;
       app.storage.remove('needEdit');
@@ -377,6 +373,7 @@ export function createHome(app: App) {
     },
     onUnload() {
       throttle.dispose();
+      downloadPopup.destroy();
       if (noticeClearing !== null) clearTimeout(noticeClearing);
       if (refreshing !== null) clearTimeout(refreshing);
     },

@@ -1,9 +1,9 @@
 import { isRecord, type Rec } from '@/core/guard';
-import statementsIcon from '@/static/image/home/statements.png';
-import runningwaterIcon from '@/static/image/home/runningwater.png';
-import aliIcon from '@/static/image/home/ali.png';
-import cardIcon from '@/static/image/home/cardauthentication.png';
-import deviceIcon from '@/static/image/home/Mydevice.png';
+import statementsIcon from '@/static/image/home/statements.png?no-inline';
+import runningwaterIcon from '@/static/image/home/runningwater.png?no-inline';
+import aliIcon from '@/static/image/home/ali.png?no-inline';
+import cardIcon from '@/static/image/home/cardauthentication.png?no-inline';
+import deviceIcon from '@/static/image/home/Mydevice.png?no-inline';
 
 /** 1: a screen of the app; 2: a WeChat mini-program. */
 export type JumpType = 1 | 2;

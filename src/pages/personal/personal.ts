@@ -6,7 +6,7 @@ import { createProcessingThrottle } from '@/core/processing-throttle';
 import { createTradingAddress } from '@/components/trading-address/trading-address';
 import { createAuthorize } from '@/components/authorize/authorize';
 import { createDialogPhone } from '@/components/dialog-phone/dialog-phone';
-import defaultAvatar from '@/static/image/default-avatar.png';
+import defaultAvatar from '@/static/image/default-avatar.png?no-inline';
 import type { MenuItem } from './menu';
 
 export interface PersonalState {

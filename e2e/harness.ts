@@ -46,6 +46,8 @@ export interface JourneyOptions {
   geolocation?: { latitude: number; longitude: number };
   /** Fake camera for getUserMedia. */
   fakeCamera?: boolean;
+  /** Leave notifications unanswered, so the launch asks for them (default: granted, no dialog). */
+  askNotifications?: boolean;
 }
 
 const ANDROID_UA =
@@ -81,7 +83,10 @@ export async function startJourney(options: JourneyOptions): Promise<Journey> {
     timezoneId: 'Asia/Shanghai',
     userAgent: options.system === 'ios' ? IOS_UA : ANDROID_UA,
     geolocation: options.geolocation,
-    permissions: options.geolocation ? ['geolocation'] : [],
+    permissions: [
+      ...(options.geolocation ? ['geolocation'] : []),
+      ...(options.askNotifications ? [] : ['notifications']),
+    ],
   });
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error(`[${options.name}] page error:`, error.message));

@@ -14,11 +14,6 @@ async function openAs(journey: Journey, phone: string): Promise<Page> {
   await presetStorage(page, { token: sessionFor(server, phone), privacyAccepted: true });
   await page.goto(baseUrl + '/');
   await page.locator(HOME).waitFor({ timeout: 15000 });
-  // Android 13 and later: the launch asks for notifications first.
-  const later = page.getByRole('button', { name: '稍后再说' });
-  await later.waitFor({ timeout: 10000 });
-  await later.click();
-  await later.waitFor({ state: 'hidden' });
   return page;
 }
 

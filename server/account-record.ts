@@ -1,18 +1,7 @@
 import type { Db } from './db';
+import { userInfoOf } from './accounts/records';
 
-/** The account record the app keeps as `userInfo`, with the merchant's state beside it. */
-export interface AccountRecord {
-  accountId: number;
-  account: string;
-  phoneNumber: string;
-  createTime: string;
-  equipmentId: string;
-  loginEquip: string;
-  avatar: string;
-  merchantId: string;
-  type: string;
-  merchantName: string;
-  idCard: string;
+interface MerchantState {
   merchantStatus: number;
   creditStatus: number;
   qrStatus: number;
@@ -21,56 +10,27 @@ export interface AccountRecord {
   cityName: string;
 }
 
-interface Row {
-  accountId: number;
-  phone: string;
-  createdAt: string;
-  equipmentId: string;
-  loginEquip: string;
-  avatar: string;
-  merchantId: number | null;
-  channel: string | null;
-  merchantName: string | null;
-  idCard: string | null;
-  merchantStatus: number | null;
-  creditStatus: number | null;
-  qrStatus: number | null;
-  address: string | null;
-  provName: string | null;
-  cityName: string | null;
-}
-
-/** The record of one account, or null when there is no such account. */
-export function accountRecord(db: Db, accountId: number): AccountRecord | null {
-  const row = db
+/**
+ * The account-information record: the sign-in's account record with the merchant's onboarding and
+ * credit-card state and its trading address beside it. Null when there is no such account.
+ */
+export function accountRecord(db: Db, accountId: number): Record<string, unknown> | null {
+  const userInfo = userInfoOf(db, accountId);
+  if (!userInfo) return null;
+  const merchant = db
     .prepare(
-      `SELECT a.id AS accountId, a.phone, a.created_at AS createdAt, a.equipment_id AS equipmentId,
-              a.login_equip AS loginEquip, a.avatar, m.id AS merchantId, m.channel,
-              m.merchant_name AS merchantName, m.id_card AS idCard, m.merchant_status AS merchantStatus,
-              m.credit_status AS creditStatus, m.qr_status AS qrStatus, m.address,
-              m.prov_name AS provName, m.city_name AS cityName
-         FROM accounts a LEFT JOIN merchants m ON m.account_id = a.id
-        WHERE a.id = ?`,
+      `SELECT merchant_status AS merchantStatus, credit_status AS creditStatus, qr_status AS qrStatus,
+              address, prov_name AS provName, city_name AS cityName
+         FROM merchants WHERE account_id = ?`,
     )
-    .get(accountId) as Row | undefined;
-  if (!row) return null;
+    .get(accountId) as MerchantState | undefined;
   return {
-    accountId: row.accountId,
-    account: row.phone,
-    phoneNumber: row.phone,
-    createTime: row.createdAt,
-    equipmentId: row.equipmentId,
-    loginEquip: row.loginEquip,
-    avatar: row.avatar,
-    merchantId: row.merchantId === null ? '' : String(row.merchantId),
-    type: row.channel ?? 'LS',
-    merchantName: row.merchantName ?? '',
-    idCard: row.idCard ?? '',
-    merchantStatus: row.merchantStatus ?? 0,
-    creditStatus: row.creditStatus ?? 0,
-    qrStatus: row.qrStatus ?? 0,
-    address: row.address ?? '',
-    provName: row.provName ?? '',
-    cityName: row.cityName ?? '',
+    ...userInfo,
+    merchantStatus: merchant?.merchantStatus ?? 0,
+    creditStatus: merchant?.creditStatus ?? 0,
+    qrStatus: merchant?.qrStatus ?? 0,
+    address: merchant?.address ?? '',
+    provName: merchant?.provName ?? '',
+    cityName: merchant?.cityName ?? '',
   };
 }

@@ -1,8 +1,10 @@
 import type { ServerContext } from './context';
 import { AdminError, type AdminCommand } from './admin/command';
+import { accountCommands } from './admin/accounts';
 import { sessionCommands } from './admin/sessions';
 import { startPageCommands } from './admin/start-pages';
 import { homeCommands } from './admin/home';
+import { versionCommands } from './admin/versions';
 
 export { AdminError, type AdminCommand };
 
@@ -11,6 +13,8 @@ export const adminCommands: Record<string, AdminCommand> = {
   ...startPageCommands,
   ...sessionCommands,
   ...homeCommands,
+  ...versionCommands,
+  ...accountCommands,
 };
 
 export function runAdminCommand(ctx: ServerContext, name: string, args: string[]): unknown {

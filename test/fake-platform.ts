@@ -14,6 +14,13 @@ import { TransportError, WeChatNotInstalled } from '@/platform/types';
 
 export type HttpHandler = (req: HttpRequest) => HttpAnswer | Promise<HttpAnswer>;
 export type UploadHandler = (req: UploadRequest) => HttpAnswer | Promise<HttpAnswer>;
+export interface DownloadOpts {
+  timeoutMs: number;
+  onProgress?: (p: { received: number; total: number }) => void;
+  signal?: AbortSignal;
+  destDir?: string;
+}
+export type DownloadHandler = (url: string, opts: DownloadOpts) => Promise<string>;
 
 /** In-memory stand-ins for every platform port, with knobs a test can turn. */
 export class FakePlatform implements Platform {
@@ -38,6 +45,16 @@ export class FakePlatform implements Platform {
   quitCalls = 0;
   opened: string[] = [];
   installed: string[] = [];
+  installFails = false;
+  /** Answer of verifyPackage (same publisher as the installed app). */
+  packageVerified = true;
+  verifiedPackages: string[] = [];
+  headSizeResult: number | null | Error = 1024;
+  downloads: { url: string; destDir?: string }[] = [];
+  downloadHandler: DownloadHandler = async (url, opts) => {
+    opts.onProgress?.({ received: 1024, total: 1024 });
+    return `${opts.destDir ?? '/downloads/'}${url.split('/').pop()}`;
+  };
   backKeyHandler: (() => void) | null = null;
   pickResult: string[] | Error = ['/album/photo1.jpg'];
   picks: { count: number; sources: string[] }[] = [];
@@ -46,9 +63,14 @@ export class FakePlatform implements Platform {
     [];
   fix: GeoFix | Error = { latitude: 31.2304, longitude: 121.4737 };
   scanResult: string | Error = 'SN0000000001';
-  biometricKinds: BiometricKind[] = [];
-  biometricEnrolled = true;
-  biometricResult = true;
+  /** Supported kinds, or an Error to make the query fail. */
+  biometricKinds: BiometricKind[] | Error = [];
+  biometricEnrolled: boolean | Error = true;
+  /** The check's outcome: recognised or not, or a BiometricError to reject with. */
+  biometricResult: boolean | Error = true;
+  /** Times the check reports an unrecognised finger or face before its outcome. */
+  biometricMismatches = 0;
+  biometricChecks: { kind: BiometricKind; challenge: string; prompt: string }[] = [];
   permissionAnswers: Partial<Record<PermissionKind, PermissionAnswer>> = {};
   iosStates: Partial<Record<PermissionKind, IosAuthState>> = {};
   permissionRequests: PermissionKind[] = [];
@@ -58,6 +80,8 @@ export class FakePlatform implements Platform {
   wechatInstalled = false;
   miniPrograms: { id: string; type: number; path: string }[] = [];
   orientationLocks: string[] = [];
+  savedPictures: { dataUrl: string; name: string }[] = [];
+  pictureSaveFails = false;
 
   keyValue = {
     loadAll: async () => structuredClone(this.kvData),
@@ -94,13 +118,13 @@ export class FakePlatform implements Platform {
       this.uploads.push(req);
       return this.uploadHandler(req);
     },
-    headSize: async () => 1024,
-    download: async (
-      url: string,
-      opts: { onProgress?: (p: { received: number; total: number }) => void },
-    ) => {
-      opts.onProgress?.({ received: 1024, total: 1024 });
-      return `/downloads/${url.split('/').pop()}`;
+    headSize: async () => {
+      if (this.headSizeResult instanceof Error) throw this.headSizeResult;
+      return this.headSizeResult;
+    },
+    download: async (url: string, opts: DownloadOpts) => {
+      this.downloads.push({ url, destDir: opts.destDir });
+      return this.downloadHandler(url, opts);
     },
   };
 
@@ -143,7 +167,12 @@ export class FakePlatform implements Platform {
       this.opened.push(url);
     },
     installPackage: async (path: string) => {
+      if (this.installFails) throw new Error('install failed');
       this.installed.push(path);
+    },
+    verifyPackage: async (path: string) => {
+      this.verifiedPackages.push(path);
+      return this.packageVerified;
     },
     onBackKey: (handler: () => void) => {
       this.backKeyHandler = handler;
@@ -186,9 +215,20 @@ export class FakePlatform implements Platform {
   };
 
   biometrics = {
-    supportedKinds: async () => [...this.biometricKinds],
-    isEnrolled: async () => this.biometricEnrolled,
-    authenticate: async () => this.biometricResult,
+    supportedKinds: async () => {
+      if (this.biometricKinds instanceof Error) throw this.biometricKinds;
+      return [...this.biometricKinds];
+    },
+    isEnrolled: async () => {
+      if (this.biometricEnrolled instanceof Error) throw this.biometricEnrolled;
+      return this.biometricEnrolled;
+    },
+    authenticate: async (kind: BiometricKind, challenge: string, prompt: string, onMismatch?: () => void) => {
+      this.biometricChecks.push({ kind, challenge, prompt });
+      for (let i = 0; i < this.biometricMismatches; i += 1) onMismatch?.();
+      if (this.biometricResult instanceof Error) throw this.biometricResult;
+      return this.biometricResult;
+    },
   };
 
   permissions = {
@@ -227,6 +267,14 @@ export class FakePlatform implements Platform {
   orientation = {
     lock: async (o: 'portrait' | 'landscape') => {
       this.orientationLocks.push(o);
+    },
+  };
+
+  pictures = {
+    save: async (dataUrl: string, name: string) => {
+      if (this.pictureSaveFails) throw new Error('cannot save');
+      this.savedPictures.push({ dataUrl, name });
+      return `/drawn/${name}`;
     },
   };
 

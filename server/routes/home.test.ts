@@ -63,6 +63,7 @@ describe('account', () => {
     });
     expect(answer.data.merchantId).toMatch(/^\d+$/);
     expect(answer.data).not.toHaveProperty('password_hash');
+    expect(answer.data.idCard).not.toMatch(/^\d{18}$/);
   });
 
   it('ends the session without a valid token', async () => {

@@ -70,7 +70,13 @@ export interface HttpPort {
   /** Downloads to a local file and resolves with its path. */
   download(
     url: string,
-    opts: { timeoutMs: number; onProgress?: (p: DownloadProgress) => void; signal?: AbortSignal },
+    opts: {
+      timeoutMs: number;
+      onProgress?: (p: DownloadProgress) => void;
+      signal?: AbortSignal;
+      /** Folder to download into (created when missing); the platform's download folder when absent. */
+      destDir?: string;
+    },
   ): Promise<string>;
 }
 
@@ -110,6 +116,12 @@ export interface RuntimePort {
   openExternal(url: string): Promise<void>;
   /** Installs a downloaded package (Android). Rejects when it cannot. */
   installPackage(path: string): Promise<void>;
+  /**
+   * Whether a downloaded package may replace this app: same package name and signed with the same
+   * certificate as the installed app. A package that fails is deleted. Absent means nothing can be
+   * confirmed, so no self-update is installed.
+   */
+  verifyPackage?(path: string): Promise<boolean>;
   /** The phone's back key; the handler returns true when it handled the key. */
   onBackKey(handler: () => void): void;
 }
@@ -152,8 +164,30 @@ export type BiometricKind = 'fingerprint' | 'facial';
 export interface BiometricPort {
   supportedKinds(): Promise<BiometricKind[]>;
   isEnrolled(kind: BiometricKind): Promise<boolean>;
-  /** Resolves true when the holder was recognised. */
-  authenticate(kind: BiometricKind, challenge: string, prompt: string): Promise<boolean>;
+  /**
+   * Resolves true when the holder was recognised, false when not; may reject with a BiometricError
+   * that tells why the check ended. `onMismatch` is called each time a finger or face is not
+   * recognised while the check goes on.
+   */
+  authenticate(
+    kind: BiometricKind,
+    challenge: string,
+    prompt: string,
+    onMismatch?: () => void,
+  ): Promise<boolean>;
+}
+
+export type BiometricFailure = 'lockout' | 'cancelled' | 'notEnrolled' | 'other';
+
+/** Why a biometric check ended without recognising the holder; `message` is the service's own text. */
+export class BiometricError extends Error {
+  constructor(
+    readonly reason: BiometricFailure,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'BiometricError';
+  }
 }
 
 export type PermissionKind = 'camera' | 'storage' | 'callPhone' | 'location' | 'microphone' | 'photos';
@@ -214,10 +248,18 @@ export interface Platform {
   clipboard: ClipboardPort;
   wechat: WeChatPort;
   orientation: OrientationPort;
+  /** Absent on a platform that cannot keep drawn pictures. */
+  pictures?: PicturePort;
 }
 
 /** The browser's back button (web build): each press is reported to the app instead of leaving the page. */
 export interface BrowserBackPort {
   /** Calls the handler on every press; the returned function stops listening. */
   onBack(handler: () => void): () => void;
+}
+
+/** Pictures the app draws itself (a signature): kept as local files that the upload can send. */
+export interface PicturePort {
+  /** Stores a picture given as a data: URL and resolves with its local path. */
+  save(dataUrl: string, name: string): Promise<string>;
 }

@@ -6,6 +6,7 @@ const native = vi.hoisted(() => ({
     agreePrivacy: vi.fn(),
     openAppSettings: vi.fn(),
     installPackage: vi.fn(),
+    verifyPackage: vi.fn(),
     openFile: vi.fn(),
     launchMiniProgram: vi.fn(),
   },
@@ -116,6 +117,20 @@ describe('native runtime', () => {
     native.available = true;
     await runtime.installPackage('/x.apk');
     expect(native.plugin.installPackage).toHaveBeenCalledWith({ path: '/x.apk' });
+  });
+
+  it('confirms a package’s publisher only when the app plugin says so', async () => {
+    const runtime = await createNativeRuntime();
+    native.plugin.verifyPackage.mockResolvedValueOnce({ samePublisher: true });
+    expect(await runtime.verifyPackage?.('/x.apk')).toBe(true);
+    expect(native.plugin.verifyPackage).toHaveBeenCalledWith({ path: '/x.apk' });
+    native.plugin.verifyPackage.mockResolvedValueOnce({ samePublisher: false });
+    expect(await runtime.verifyPackage?.('/x.apk')).toBe(false);
+    native.plugin.verifyPackage.mockResolvedValueOnce({});
+    expect(await runtime.verifyPackage?.('/x.apk')).toBe(false);
+    native.available = false;
+    expect(await runtime.verifyPackage?.('/x.apk')).toBe(false);
+    native.available = true;
   });
 
   it('sends the back key to the latest handler through one listener', async () => {

@@ -117,6 +117,12 @@ export async function createNativeRuntime(opts: NativeRuntimeOptions = {}): Prom
       if ((await callKelvo('installPackage', { path })) === MISSING)
         throw new Error('package install unavailable');
     },
+    async verifyPackage(path) {
+      // Without the native check nothing counts as confirmed.
+      if (system.platform !== 'android') return false;
+      const answer = await callKelvo('verifyPackage', { path });
+      return answer !== MISSING && answer?.samePublisher === true;
+    },
     onBackKey(handler) {
       const first = backHandler === null;
       backHandler = handler;

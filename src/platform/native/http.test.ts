@@ -6,7 +6,7 @@ const state = vi.hoisted(() => ({
 
 vi.mock('@capacitor/core', () => ({ CapacitorHttp: { request: vi.fn() } }));
 vi.mock('@capacitor/filesystem', () => ({
-  Directory: { Cache: 'CACHE' },
+  Directory: { Cache: 'CACHE', Data: 'DATA' },
   Filesystem: {
     readFile: vi.fn(),
     downloadFile: vi.fn(),
@@ -19,7 +19,7 @@ vi.mock('@capacitor/filesystem', () => ({
 
 import { CapacitorHttp } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
-import { createNativeHttp } from './http';
+import { createNativeHttp, dataFolder } from './http';
 import { TransportError } from '../types';
 
 const request = vi.mocked(CapacitorHttp.request);
@@ -167,6 +167,21 @@ describe('native upload, size and download', () => {
       progress: true,
     });
     expect(options.path).toMatch(/^kelvo-\d+-app\.apk$/);
+  });
+
+  it('downloads into a named folder of the app’s data, creating it, and refuses one that climbs out', async () => {
+    vi.mocked(Filesystem.downloadFile).mockResolvedValue({ path: '/data/files/update/Kelvo/7/app.apk' });
+    await http.download('https://cdn.test/pkg/app.apk', { timeoutMs: 1000, destDir: '_doc/update/Kelvo/7/' });
+    expect(vi.mocked(Filesystem.downloadFile).mock.calls[0][0]).toMatchObject({
+      path: 'update/Kelvo/7/app.apk',
+      directory: 'DATA',
+      recursive: true,
+    });
+    await expect(
+      http.download('https://cdn.test/a.apk', { timeoutMs: 1000, destDir: '../x/' }),
+    ).rejects.toThrow();
+    expect(dataFolder('_doc/')).toBe('');
+    expect(dataFolder('a//./b')).toBe('a/b/');
   });
 
   it('stops waiting when the caller aborts, and turns native failures into TransportError', async () => {

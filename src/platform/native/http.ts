@@ -21,6 +21,20 @@ function answerOf(response: HttpResponse): HttpAnswer {
   };
 }
 
+/**
+ * A download folder inside the app's own data folder ("_doc/" names that folder itself); a folder that
+ * climbs out of it is refused.
+ */
+export function dataFolder(destDir: string): string {
+  const parts = destDir
+    .replace(/^_doc\//, '')
+    .split('/')
+    .filter((part) => part !== '' && part !== '.');
+  if (parts.some((part) => part === '..' || part.includes('\\')))
+    throw new TransportError('bad download folder');
+  return parts.length === 0 ? '' : `${parts.join('/')}/`;
+}
+
 /** The native client has its own time-outs; this one also bounds the bridge round trip. */
 function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -99,8 +113,10 @@ export function createNativeHttp(): HttpPort {
 
     async download(url, opts) {
       if (opts.signal?.aborted) throw opts.signal.reason;
-      // Flat in the cache folder: the Android side does not create parent folders for a download.
-      const path = `kelvo-${Date.now()}-${safeFileName(downloadName(url, null), 'download')}`;
+      const name = safeFileName(downloadName(url, null), 'download');
+      const folder = opts.destDir === undefined ? null : dataFolder(opts.destDir);
+      // Without a folder: flat in the cache folder, under a name of its own.
+      const path = folder === null ? `kelvo-${Date.now()}-${name}` : `${folder}${name}`;
       const listener = await Filesystem.addListener('progress', (status) => {
         if (status.url === url) opts.onProgress?.({ received: status.bytes, total: status.contentLength });
       });
@@ -115,7 +131,8 @@ export function createNativeHttp(): HttpPort {
           Filesystem.downloadFile({
             url,
             path,
-            directory: Directory.Cache,
+            directory: folder === null ? Directory.Cache : Directory.Data,
+            recursive: folder !== null,
             progress: true,
             connectTimeout: opts.timeoutMs,
             readTimeout: opts.timeoutMs,

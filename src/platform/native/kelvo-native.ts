@@ -10,8 +10,14 @@ export interface KelvoNativePlugin {
   agreePrivacy(): Promise<{ agreed: boolean }>;
   /** Opens this app's page of the system settings (its notification settings where the system has one). */
   openAppSettings(): Promise<void>;
-  /** Installs a downloaded package after checking it is signed by the installed app's publisher. */
+  /** Hands a downloaded package to the system installer, where the user confirms it. */
   installPackage(opts: { path: string }): Promise<void>;
+  /**
+   * Whether a downloaded package may replace this app: the archive's package name equals this app's
+   * and its signing certificates equal the installed app's (PackageManager.getPackageArchiveInfo with
+   * GET_SIGNING_CERTIFICATES against getPackageInfo of this app). A package that fails is deleted.
+   */
+  verifyPackage(opts: { path: string }): Promise<{ samePublisher: boolean }>;
   /** Opens a local file with the app the system picks for it. */
   openFile(opts: { path: string }): Promise<void>;
   launchMiniProgram(opts: { id: string; type: number; path: string }): Promise<{ installed: boolean }>;

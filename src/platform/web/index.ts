@@ -47,7 +47,8 @@ export function createWebPlatform(opts: WebPlatformOptions): Platform {
           : { 'scope.notification': Notification.permission === 'granted' },
       // A browser has no settings page of the app; its own permission prompt is the closest thing.
       openAppSettings: async () => {
-        if (typeof Notification === 'undefined' || typeof Notification.requestPermission !== 'function') return false;
+        if (typeof Notification === 'undefined' || typeof Notification.requestPermission !== 'function')
+          return false;
         await Notification.requestPermission().catch(() => 'denied');
         return true;
       },

@@ -1,0 +1,109 @@
+import { afterEach, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { describeJourney, presetStorage, startJourney, type Journey } from './harness';
+import { latestSmsCode } from '../server/accounts/sms';
+import { newestCaptchaAnswer } from '../server/accounts/captcha';
+import { DEMO_ACCOUNT } from '../server/seed';
+
+const LOGIN = '[data-screen-path="/pages/login/login"]';
+const REGISTER = '[data-screen-path="/pages/login/registerOrForgot"]';
+const HOME = '[data-screen-path="/pages/home/home"]';
+
+async function openSignIn(journey: Journey): Promise<Locator> {
+  await presetStorage(journey.page, { privacyAccepted: true });
+  await journey.page.goto(journey.baseUrl + '/');
+  const screen = journey.page.locator(LOGIN);
+  await screen.waitFor({ timeout: 15000 });
+  return screen;
+}
+
+async function waitForHome(page: Page): Promise<void> {
+  await page.locator(HOME).waitFor({ timeout: 15000 });
+  expect(await page.evaluate(() => localStorage.getItem('kelvo:token'))).toBeTruthy();
+}
+
+describeJourney('accounts', () => {
+  let journey: Journey | undefined;
+  afterEach(async () => journey?.close());
+
+  it('registers with the SMS code from the server, then signs in by password to the home tab', async () => {
+    journey = await startJourney({ name: 'account-register' });
+    const { page, server } = journey;
+    const phone = '13912345678';
+    await openSignIn(journey);
+    await page.getByText('注册', { exact: true }).first().click();
+    const form = page.locator(REGISTER);
+    await form.waitFor();
+    await expect.poll(() => form.locator('img.register__picture').count()).toBe(1);
+
+    await form.locator('input[name="phoneNumber"]').fill(phone);
+    await form.locator('.agreement__box').click();
+    await form.getByText('获取验证码').click();
+    await expect.poll(() => latestSmsCode(server.ctx.db, phone)).toMatch(/^\d{6}$/);
+    await expect(form.locator('.register__sms').textContent()).resolves.toContain('重新获取');
+    await form.locator('input[name="verifyCode"]').fill(latestSmsCode(server.ctx.db, phone) as string);
+    await form.locator('input[name="password"]').fill('Shop2024x');
+    await form.locator('input[name="confirmPassword"]').fill('Shop2024x');
+    await form.locator('input[name="code"]').fill(newestCaptchaAnswer(server.ctx.db) as string);
+    await journey.shot('register-filled');
+    await form.locator('.register__submit').click();
+
+    const signIn = page.locator(LOGIN);
+    await signIn.waitFor({ timeout: 15000 });
+    await signIn.locator('input[name="account"]').fill(phone);
+    await signIn.locator('input[name="password"]').fill('Shop2024x');
+    await signIn.locator('.agreement__box').click();
+    await journey.shot('sign-in-filled');
+    await signIn.locator('.login__submit').click();
+    await waitForHome(page);
+    await journey.shot('home');
+  });
+
+  it('signs in by SMS code', async () => {
+    journey = await startJourney({ name: 'account-sms' });
+    const { page, server } = journey;
+    const screen = await openSignIn(journey);
+    await screen.getByText('手机验证码登录').click();
+    await screen.locator('input[name="codeAccount"]').fill(DEMO_ACCOUNT.phone);
+    await screen.locator('.agreement__box').click();
+    await screen.locator('.login__sms').click();
+    await expect.poll(() => latestSmsCode(server.ctx.db, DEMO_ACCOUNT.phone)).toMatch(/^\d{6}$/);
+    await screen
+      .locator('input[name="verifyCode"]')
+      .fill(latestSmsCode(server.ctx.db, DEMO_ACCOUNT.phone) as string);
+    await journey.shot('sms-filled');
+    await screen.locator('.login__submit').click();
+    await waitForHome(page);
+  });
+
+  it('brings the picture code after three wrong passwords, and the right one with it signs in', async () => {
+    journey = await startJourney({ name: 'account-picture-code' });
+    const { page, server } = journey;
+    const screen = await openSignIn(journey);
+    await screen.locator('input[name="account"]').fill(DEMO_ACCOUNT.phone);
+    await screen.locator('input[name="password"]').fill('Wrong1234');
+    await screen.locator('.agreement__box').click();
+    const failures = () =>
+      (
+        server.ctx.db
+          .prepare('SELECT failed_logins AS n FROM accounts WHERE phone = ?')
+          .get(DEMO_ACCOUNT.phone) as { n: number }
+      ).n;
+    for (let attempt = 1; attempt <= 3; attempt += 1) {
+      await screen.locator('.login__submit').click();
+      await expect.poll(failures).toBe(attempt);
+    }
+    expect(await screen.locator('input[name="code"]').count()).toBe(0);
+
+    await screen.locator('.login__submit').click();
+    const codeField = screen.locator('input[name="code"]');
+    await codeField.waitFor();
+    await expect.poll(() => screen.locator('img.login__picture').count()).toBe(1);
+    await journey.shot('picture-code');
+
+    await screen.locator('input[name="password"]').fill(DEMO_ACCOUNT.password);
+    await codeField.fill(newestCaptchaAnswer(server.ctx.db) as string);
+    await screen.locator('.login__submit').click();
+    await waitForHome(page);
+  });
+});

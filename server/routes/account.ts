@@ -1,0 +1,295 @@
+// Account operations: SMS and picture codes, registration, sign-in, password recovery, the
+// weak-password question, biometric switches per device, and sign-out.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { RouteModule, ServerContext } from '../context';
+import type { Db } from '../db';
+import {
+  decryptPassword,
+  hashPassword,
+  issueToken,
+  revokeToken,
+  sessionOf,
+  verifyPassword,
+  withSession,
+  type Session,
+} from '../auth';
+import { fail, ok } from '../envelope';
+import { isMobile, isWeakPassword, passwordProblem } from '../accounts/rules';
+import { consumeSmsCode, issueSmsCode } from '../accounts/sms';
+import { consumeCaptcha, issueCaptcha } from '../accounts/captcha';
+import { accountByPhone, dateTimeText, userInfoOf, type SignInRow } from '../accounts/records';
+
+/** Failed sign-ins of an account after which the picture code is asked for. */
+export const CAPTCHA_AFTER_FAILURES = 3;
+/** Failed sign-ins after which the account is locked for LOCK_MS. */
+export const LOCK_AFTER_FAILURES = 10;
+export const LOCK_MS = 15 * 60 * 1000;
+
+const BAD_PHONE = '手机号码格式错误';
+const BAD_CIPHER = '密码格式有误，请重新输入';
+// Compared against when the account does not exist, so that both cases take as long.
+const DUMMY_HASH = hashPassword('kelvo-no-such-account-1');
+
+type Body = Record<string, unknown>;
+
+function bodyOf(request: FastifyRequest): Body {
+  const value = request.method === 'GET' ? request.query : request.body;
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Body) : {};
+}
+
+function shortText(value: unknown, max = 200): string {
+  return typeof value === 'string' ? value.slice(0, max) : '';
+}
+
+/**
+ * For the operations of the sign-in and recovery screens: they serve signed-out phones, and a token
+ * left behind by a password change (whose sessions ended) must not throw the user out of them again.
+ */
+function forSignedOut<R>(db: Db, handler: (request: FastifyRequest, session: Session | null) => R) {
+  return async (request: FastifyRequest) => handler(request, sessionOf(db, request));
+}
+
+function recordFailure(db: Db, account: SignInRow, now: number): void {
+  db.prepare('UPDATE accounts SET failed_logins = failed_logins + 1, last_failed_at = ? WHERE id = ?').run(
+    now,
+    account.id,
+  );
+}
+
+function isLocked(account: SignInRow | undefined, now: number): boolean {
+  return !!account && account.failures >= LOCK_AFTER_FAILURES && now - account.lastFailedAt < LOCK_MS;
+}
+
+/** Decrypts and checks the new password and its confirmation; the text of the refusal, or the password. */
+function newPassword(ctx: ServerContext, body: Body): { password: string } | { msg: string } {
+  const password = decryptPassword(body.password, ctx.settings.passwordKey);
+  const confirm = decryptPassword(body.confirmPassword, ctx.settings.passwordKey);
+  if (password === null || confirm === null) return { msg: BAD_CIPHER };
+  const problem = passwordProblem(password);
+  if (problem) return { msg: problem };
+  if (confirm !== password) return { msg: '密码和确认密码不一致' };
+  return { password };
+}
+
+function signInRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { db } = ctx;
+
+  app.post('/auth/account/login', async (request) => {
+    const body = bodyOf(request);
+    const now = ctx.now();
+    const phone = body.account;
+    if (!isMobile(phone)) return fail(BAD_PHONE);
+    const account = accountByPhone(db, phone);
+    if (isLocked(account, now)) return fail('登录失败次数过多，请15分钟后再试');
+
+    let weak: boolean | null = null;
+    if (Number(body.loginMethod) === 1) {
+      if (typeof body.verifyCode !== 'string' || !/^\d{6}$/.test(body.verifyCode))
+        return fail('请输入6位数的验证码');
+      if (!account) return fail('该手机号未注册');
+      const problem = consumeSmsCode(db, phone, body.verifyCode, now);
+      if (problem) {
+        recordFailure(db, account, now);
+        return fail(problem);
+      }
+    } else {
+      const password = decryptPassword(body.password, ctx.settings.passwordKey);
+      if (password === null) return fail(BAD_CIPHER);
+      if (account && account.failures >= CAPTCHA_AFTER_FAILURES) {
+        const problem = consumeCaptcha(db, body.uuid, body.code, now);
+        if (problem) return fail(problem);
+      }
+      const matches = verifyPassword(password, account?.passwordHash ?? DUMMY_HASH);
+      if (!account || !matches) {
+        if (account) recordFailure(db, account, now);
+        return fail('账号或密码错误');
+      }
+      weak = isWeakPassword(password, phone);
+    }
+
+    db.prepare(
+      `UPDATE accounts SET failed_logins = 0, last_failed_at = 0, equipment_id = ?, login_equip = ?,
+              weak_password = COALESCE(?, weak_password) WHERE id = ?`,
+    ).run(
+      shortText(body.equipmentId),
+      shortText(body.loginEquip, 20),
+      weak === null ? null : Number(weak),
+      account.id,
+    );
+    const token = issueToken(db, account.id, ctx.settings.tokenTtlMs, now);
+    return ok({ ...userInfoOf(db, account.id), token }, { msg: '登录成功' });
+  });
+
+  app.get(
+    '/auth/account/account-isGraphicValidation',
+    forSignedOut(db, (request) => {
+      const phone = bodyOf(request).account;
+      const account = isMobile(phone) ? accountByPhone(db, phone) : undefined;
+      return ok({ validation: account && account.failures >= CAPTCHA_AFTER_FAILURES ? 1 : 0 });
+    }),
+  );
+
+  app.get(
+    '/merchant/merchant/needModifyPwd',
+    withSession(db, (_request, session) => {
+      const row = db
+        .prepare('SELECT weak_password AS weak FROM accounts WHERE id = ?')
+        .get(session.accountId) as { weak: number } | undefined;
+      return ok(row?.weak === 1);
+    }),
+  );
+
+  app.post(
+    '/auth/account/logout',
+    withSession(db, (_request, session) => {
+      revokeToken(db, session.token);
+      return ok(null, { msg: '退出成功' });
+    }),
+  );
+}
+
+function codeRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { db } = ctx;
+
+  app.get('/auth/app/code', async (request) => {
+    const phone = bodyOf(request).phoneNumber;
+    if (!isMobile(phone)) return fail(BAD_PHONE);
+    const issued = issueSmsCode(db, phone, ctx.now());
+    if (!issued.ok) return fail(issued.msg);
+    // No SMS gateway here: the code goes to the log, where the demo user reads it.
+    const line = `短信验证码 ${issued.code} 已发送至 ${phone}`;
+    if (app.log.level !== 'silent') app.log.info(line);
+    else if (!process.env.VITEST) console.info(line);
+    return ok(null, { msg: '验证码已发送' });
+  });
+
+  app.get(
+    '/code',
+    forSignedOut(db, () => ({ ...ok(null), ...issueCaptcha(db, ctx.now()) })),
+  );
+}
+
+function passwordRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { db } = ctx;
+
+  /** The checks that registration and recovery share, in order; the refusal text or null. */
+  function proveOwnership(
+    body: Body,
+    now: number,
+    mustExist: boolean,
+  ): { msg: string } | { phone: string; password: string } {
+    const phone = body.phoneNumber;
+    if (!isMobile(phone)) return { msg: BAD_PHONE };
+    const chosen = newPassword(ctx, body);
+    if ('msg' in chosen) return chosen;
+    const captcha = consumeCaptcha(db, body.uuid, body.code, now);
+    if (captcha) return { msg: captcha };
+    const exists = accountByPhone(db, phone) !== undefined;
+    if (exists && !mustExist) return { msg: '该手机号已注册，请直接登录' };
+    if (!exists && mustExist) return { msg: '该手机号未注册' };
+    if (typeof body.verifyCode !== 'string' || !/^\d{6}$/.test(body.verifyCode))
+      return { msg: '请输入6位数的验证码' };
+    const sms = consumeSmsCode(db, phone, body.verifyCode, now);
+    if (sms) return { msg: sms };
+    return { phone, password: chosen.password };
+  }
+
+  app.post('/auth/account/register', async (request) => {
+    const now = ctx.now();
+    const proved = proveOwnership(bodyOf(request), now, false);
+    if ('msg' in proved) return fail(proved.msg);
+    try {
+      db.transaction(() => {
+        const created = db
+          .prepare(
+            'INSERT INTO accounts (phone, password_hash, created_at, weak_password) VALUES (?, ?, ?, ?)',
+          )
+          .run(
+            proved.phone,
+            hashPassword(proved.password),
+            dateTimeText(now),
+            Number(isWeakPassword(proved.password, proved.phone)),
+          );
+        db.prepare('INSERT INTO merchants (account_id, merchant_status) VALUES (?, 0)').run(
+          created.lastInsertRowid,
+        );
+      })();
+    } catch (error) {
+      if (String(error).includes('UNIQUE')) return fail('该手机号已注册，请直接登录');
+      throw error;
+    }
+    return ok(null, { msg: '注册成功' });
+  });
+
+  app.post('/auth/account/retrieve-password', async (request) => {
+    const proved = proveOwnership(bodyOf(request), ctx.now(), true);
+    if ('msg' in proved) return fail(proved.msg);
+    const account = accountByPhone(db, proved.phone) as SignInRow;
+    db.transaction(() => {
+      db.prepare(
+        'UPDATE accounts SET password_hash = ?, weak_password = ?, failed_logins = 0, last_failed_at = 0 WHERE id = ?',
+      ).run(hashPassword(proved.password), Number(isWeakPassword(proved.password, proved.phone)), account.id);
+      // A new password ends every session that the old one opened.
+      db.prepare('DELETE FROM sessions WHERE account_id = ?').run(account.id);
+    })();
+    return ok(null, { msg: '修改成功' });
+  });
+}
+
+const OPTIONS: Record<string, 'fingerprint_login' | 'face_login'> = {
+  FINGERPRINT: 'fingerprint_login',
+  FACE: 'face_login',
+};
+
+function biometricRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { db } = ctx;
+
+  app.get(
+    '/system/equipment/option',
+    forSignedOut(db, (request, session) => {
+      const body = bodyOf(request);
+      // Signed in, the session's own account answers; signed out, the account the phone remembers.
+      let accountId = session?.accountId;
+      if (accountId === undefined) {
+        if (!isMobile(body.account)) return fail(BAD_PHONE);
+        accountId = accountByPhone(db, body.account)?.id;
+      }
+      const row = db
+        .prepare(
+          `SELECT fingerprint_login AS fingerprintLogin, face_login AS faceLogin FROM biometric_switches
+            WHERE account_id = ? AND equipment_id = ? AND login_equip = ?`,
+        )
+        .get(accountId ?? -1, shortText(body.equipmentId), shortText(body.loginEquip, 20)) as
+        { fingerprintLogin: number; faceLogin: number } | undefined;
+      return ok(row ?? { fingerprintLogin: 0, faceLogin: 0 });
+    }),
+  );
+
+  app.put(
+    '/system/equipment/open',
+    withSession(db, (request, session) => {
+      const body = bodyOf(request);
+      const column =
+        typeof body.option === 'string' && Object.hasOwn(OPTIONS, body.option)
+          ? OPTIONS[body.option]
+          : undefined;
+      const status = Number(body.status);
+      if (!column || (status !== 0 && status !== 1)) return fail('参数错误');
+      const equipmentId = shortText(body.equipmentId);
+      if (equipmentId === '') return fail('设备标识不能为空');
+      const loginEquip = shortText(body.loginEquip, 20);
+      db.prepare(
+        `INSERT INTO biometric_switches (account_id, equipment_id, login_equip, ${column}) VALUES (?, ?, ?, ?)
+         ON CONFLICT (account_id, equipment_id, login_equip) DO UPDATE SET ${column} = excluded.${column}`,
+      ).run(session.accountId, equipmentId, loginEquip, status);
+      return ok(null);
+    }),
+  );
+}
+
+export const accountRoutes: RouteModule = (app, ctx) => {
+  signInRoutes(app, ctx);
+  codeRoutes(app, ctx);
+  passwordRoutes(app, ctx);
+  biometricRoutes(app, ctx);
+};

@@ -1,0 +1,140 @@
+import type { FastifyRequest } from 'fastify';
+import type { RouteModule } from '../context';
+import { withSession, type Session } from '../auth';
+import { fail, ok } from '../envelope';
+import { readRecord, saveRecord, isFlatSection } from '../merchant-register/records';
+import { regionTree, convertAdcode, branchesOf } from '../merchant-register/regions';
+import { bankByNo, drawBankLogo, findBanks } from '../merchant-register/banks';
+import { recognise } from '../merchant-register/recognition';
+
+const MAX_PAGE_SIZE = 100;
+const REGION_CHANNEL = '3';
+
+type Query = Record<string, unknown>;
+const queryOf = (request: FastifyRequest): Query => (request.query ?? {}) as Query;
+const bodyOf = (request: FastifyRequest): Query => {
+  const body = request.body;
+  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Query) : {};
+};
+const textOf = (value: unknown): string =>
+  typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '';
+
+function positiveInt(value: unknown, fallback: number, max = Number.MAX_SAFE_INTEGER): number {
+  const n = Number(textOf(value));
+  return Number.isInteger(n) && n >= 1 ? Math.min(n, max) : fallback;
+}
+
+const NO_MERCHANT = '商户信息不存在';
+
+/** Merchant-register operations: the registration record, regions, banks, branches and recognition. */
+export const merchantRegisterRoutes: RouteModule = (app, ctx) => {
+  const { db } = ctx;
+  // Whatever merchantId the query names, the record is the session's own.
+  const ownMerchant = (session: Session) => session.merchantId;
+
+  app.get(
+    '/klv/klvMerchantRegister/getMerchantAC',
+    withSession(db, (_request, session) => {
+      const merchantId = ownMerchant(session);
+      if (merchantId === null) return fail(NO_MERCHANT);
+      const record = readRecord(db, merchantId, ctx.now());
+      return ok({
+        getMerchantACCertificate: record.certificate,
+        getMerchantACInformation: record.information,
+        getMerchantACRegister: record.register,
+      });
+    }),
+  );
+
+  app.post(
+    '/klv/klvMerchantRegister/merchantUp',
+    withSession(db, (request, session) => {
+      const merchantId = ownMerchant(session);
+      if (merchantId === null) return fail(NO_MERCHANT);
+      const body = bodyOf(request);
+      const certificate = body.merchantUpCertificate;
+      const information = body.merchantUpInformation;
+      const register = body.merchantUpRegister;
+      if (!isFlatSection(certificate) || !isFlatSection(information) || !isFlatSection(register)) {
+        return fail('资料格式有误，请重新提交');
+      }
+      saveRecord(db, merchantId, { certificate, information, register }, ctx.now());
+      return ok(null, { msg: '保存成功' });
+    }),
+  );
+
+  app.get(
+    '/system/area/district',
+    withSession(db, (request) => {
+      if (textOf(queryOf(request).channel) !== REGION_CHANNEL) return fail('暂不支持该渠道的地区数据');
+      return ok(regionTree());
+    }),
+  );
+
+  app.get(
+    '/system/area/convertChannel',
+    withSession(db, (request) => {
+      const query = queryOf(request);
+      if (textOf(query.channel) !== REGION_CHANNEL) return fail('暂不支持该渠道的地区数据');
+      const region = convertAdcode(textOf(query.adcode));
+      return region ? ok(region) : fail('未找到该地区，请手动选择');
+    }),
+  );
+
+  app.get(
+    '/klv/klvMerchantRegister/getBanks',
+    withSession(db, (request) => {
+      const query = queryOf(request);
+      const pageNum = positiveInt(query.pageNum, 1);
+      const pageSize = positiveInt(query.pageSize, 20, MAX_PAGE_SIZE);
+      return ok(findBanks(db, textOf(query.bankName).slice(0, 50), pageNum, pageSize));
+    }),
+  );
+
+  app.post(
+    '/klv/klvMerchantRegister/getLankNo',
+    withSession(db, (request) => {
+      const body = bodyOf(request);
+      const bank = bankByNo(db, textOf(body.bankNo));
+      if (!bank) return fail('请先选择银行');
+      const cityNo = textOf(body.cityNo);
+      if (!/^\d{6}$/.test(cityNo)) return fail('请先选择办卡城市');
+      return ok({ rows: branchesOf(bank, cityNo) });
+    }),
+  );
+
+  app.post(
+    '/app/user/identifyUrl',
+    withSession(db, (request, session) => {
+      const body = bodyOf(request);
+      const isFace = body.isFace === true || body.isFace === 'true';
+      const fields = recognise(ctx, session.accountId, textOf(body.url), isFace ? 'idFront' : 'idBack');
+      if (!fields) {
+        return fail(
+          isFace ? '未能识别身份证人像面，请上传清晰的照片' : '未能识别身份证国徽面，请上传清晰的照片',
+        );
+      }
+      return ok(fields);
+    }),
+  );
+
+  app.post(
+    '/app/user/bankCartDiscern',
+    withSession(db, (request, session) => {
+      const fields = recognise(ctx, session.accountId, textOf(queryOf(request).imgUrl), 'bankCard');
+      return fields ? ok(fields) : fail('未能识别银行卡，请上传清晰的银行卡正面照片');
+    }),
+  );
+
+  app.get('/static/bank-logo/:file', (request, reply) => {
+    const file = textOf((request.params as Query).file);
+    const match = /^(\d{12})\.png$/.exec(file);
+    const bank = match ? bankByNo(db, match[1]) : null;
+    if (!bank) {
+      reply.code(404);
+      return fail('文件不存在', 404);
+    }
+    reply.header('Content-Type', 'image/png').header('Cache-Control', 'public, max-age=86400');
+    return reply.send(drawBankLogo(bank.color));
+  });
+};

@@ -1,0 +1,5 @@
+import { defineScreen } from '@/core/navigation/types';
+import { createAdditionalStatus } from './merchantStatus';
+import view from '@/components/reminder/ReminderCard.vue';
+
+export default defineScreen({ create: createAdditionalStatus, view });

@@ -1,0 +1,170 @@
+import { reactive } from 'vue';
+import type { App } from '@/app';
+import { asList, isRecord, text } from '@/core/guard';
+
+export interface Region {
+  name: string;
+  code: string;
+  /** Absent for a city without districts. */
+  districts?: Region[];
+}
+
+/** "sheet": province, city and district in a sliding sheet; "cardCity": province and city in place. */
+export type AddressVariant = 'sheet' | 'cardCity';
+
+export interface SelectAddressState {
+  isShow: boolean;
+  isShowMask: boolean;
+  loading: boolean;
+  cityData: Region[];
+  cityAreaArray: Region[][];
+  dataList: string[];
+  codeList: string[];
+  selectIndexArr: number[];
+  currentIndex: number;
+  indicatorStyleLeft: number;
+}
+
+/** The sheet reports three names and three codes; the card-city picker one joined text and two codes. */
+export type SelectAddressReport =
+  | { variant: 'sheet'; names: string[]; codes: string[] }
+  | { variant: 'cardCity'; text: string; codes: string[] };
+
+export interface SelectAddressOptions {
+  variant: AddressVariant;
+  onSelect: (report: SelectAddressReport) => void;
+}
+
+export const CHOOSE = '请选择';
+const SHOW_NEXT_MS = 50;
+const HIDE_SHEET_MS = 100;
+const HIDE_MASK_MS = 500;
+
+/** Keeps the usable entries of an untrusted region list: records with a name. */
+export function readRegions(value: unknown): Region[] {
+  const regions: Region[] = [];
+  for (const entry of asList(value)) {
+    if (!isRecord(entry)) continue;
+    const name = text(entry.name);
+    if (name === '') continue;
+    const region: Region = { name, code: text(entry.code) };
+    const districts = readRegions(entry.districts);
+    if (districts.length > 0) region.districts = districts;
+    regions.push(region);
+  }
+  return regions;
+}
+
+/** Where the bar under tab `level` goes for a measured label width. */
+export function indicatorLeft(level: number, labelWidth: number): number {
+  const width = labelWidth > 80 ? 70 : labelWidth;
+  return 10 + 80 * level + width / 2 - 15;
+}
+
+/** The region picker `selectAddress` on the server's region tree. */
+export function createSelectAddress(app: App, options: SelectAddressOptions) {
+  const state: SelectAddressState = reactive({
+    isShow: false,
+    isShowMask: false,
+    loading: true,
+    cityData: [],
+    cityAreaArray: [],
+    dataList: [CHOOSE],
+    codeList: [],
+    selectIndexArr: [],
+    currentIndex: 0,
+    indicatorStyleLeft: 16,
+  });
+  const timers = new Set<ReturnType<typeof setTimeout>>();
+  const later = (ms: number, run: () => void) => {
+    const timer = setTimeout(() => {
+      timers.delete(timer);
+      run();
+    }, ms);
+    timers.add(timer);
+  };
+
+  async function fetchTree(): Promise<void> {
+    try {
+      const answer = await app.api.merchantRegister.district();
+      if (!answer) return;
+      if (answer.code === 200) {
+        state.cityData = readRegions(answer.data);
+        state.cityAreaArray = [state.cityData];
+      } else {
+        app.ui.toast({ title: text(answer.msg) || '获取地区失败', icon: 'none' });
+      }
+    } finally {
+      state.loading = false;
+    }
+  }
+
+  function hideLater(): void {
+    later(HIDE_SHEET_MS, () => (state.isShow = false));
+    later(HIDE_MASK_MS, () => (state.isShowMask = false));
+  }
+
+  function pick(level: number, position: number): void {
+    const region = state.cityAreaArray[level]?.[position];
+    if (!region) return;
+    state.selectIndexArr = [...state.selectIndexArr.slice(0, level), position];
+    if (level === 0) {
+      state.codeList = [region.code];
+      state.dataList = [region.name, CHOOSE];
+      state.cityAreaArray = [state.cityAreaArray[0], region.districts ?? []];
+      later(SHOW_NEXT_MS, () => (state.currentIndex = 1));
+      return;
+    }
+    if (level === 1 && options.variant === 'cardCity') {
+      state.codeList = [...state.codeList.slice(0, 1), region.code];
+      state.dataList = [...state.dataList.slice(0, 1), region.name];
+      options.onSelect({ variant: 'cardCity', text: state.dataList.join(''), codes: [...state.codeList] });
+      hideLater();
+      return;
+    }
+    if (level === 1) {
+      state.codeList = [...state.codeList.slice(0, 1), region.code];
+      state.dataList = [...state.dataList.slice(0, 1), region.name, CHOOSE];
+      // A city without districts is its own district.
+      state.cityAreaArray = [...state.cityAreaArray.slice(0, 2), region.districts ?? [region]];
+      later(SHOW_NEXT_MS, () => (state.currentIndex = 2));
+      return;
+    }
+    if (level === 2 && options.variant === 'sheet') {
+      state.dataList = [...state.dataList.slice(0, 2), region.name];
+      state.codeList = [...state.codeList.slice(0, 2), region.code];
+      options.onSelect({ variant: 'sheet', names: [...state.dataList], codes: [...state.codeList] });
+      hideLater();
+    }
+  }
+
+  void fetchTree();
+
+  return {
+    state,
+    variant: options.variant,
+    show(): void {
+      state.isShow = true;
+      state.isShowMask = true;
+    },
+    hidden(): void {
+      state.isShow = false;
+      state.isShowMask = false;
+    },
+    pick,
+    /** A tap on a tab or a swipe to another page. */
+    selectTab(level: number): void {
+      if (level >= 0 && level < state.dataList.length) state.currentIndex = level;
+    },
+    /** The view measured the current tab's label. */
+    moveIndicator(labelWidth: number): void {
+      state.indicatorStyleLeft = indicatorLeft(state.currentIndex, labelWidth);
+    },
+    dispose(): void {
+      for (const timer of timers) clearTimeout(timer);
+      timers.clear();
+    },
+  };
+}
+
+export type SelectAddress = ReturnType<typeof createSelectAddress>;

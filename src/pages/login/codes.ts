@@ -1,0 +1,86 @@
+// The SMS-code button with its 60 s countdown and the picture code, shared by the sign-in and the
+// registration screens.
+import type { App } from '@/app';
+import type { ApiResult } from '@/core/request';
+import { text } from '@/core/guard';
+
+const COUNTDOWN_S = 60;
+
+export interface SmsButtonState {
+  codeCountDown: number;
+  verifyCodeText: string;
+}
+
+/** The button's text: "(n)" before the text while the countdown runs. */
+export function smsButtonText(state: SmsButtonState): string {
+  return state.codeCountDown > 0 ? `(${state.codeCountDown})${state.verifyCodeText}` : state.verifyCodeText;
+}
+
+export function createSmsButton(app: App, state: SmsButtonState) {
+  let timer: ReturnType<typeof setInterval> | null = null;
+
+  function stop(): void {
+    if (timer !== null) clearInterval(timer);
+    timer = null;
+    state.codeCountDown = 0;
+  }
+
+  function start(): void {
+    stop();
+    state.codeCountDown = COUNTDOWN_S;
+    state.verifyCodeText = '重新获取';
+    timer = setInterval(() => {
+      state.codeCountDown -= 1;
+      if (state.codeCountDown <= 0) stop();
+    }, 1000);
+  }
+
+  return {
+    running: () => state.codeCountDown > 0,
+    /** Starts the countdown and asks for a code; a refusal frees the button at once. */
+    async send(phoneNumber: string): Promise<void> {
+      start();
+      let answer: ApiResult | null;
+      try {
+        answer = await app.api.account.smsCode({ phoneNumber });
+      } catch {
+        answer = {};
+      }
+      // Nothing delivered: the offline toast is showing already; only free the button.
+      if (answer === null) return stop();
+      if (answer.code !== 200) {
+        app.util.msg(text(answer.msg) || '发送失败');
+        stop();
+      }
+    },
+    dispose: stop,
+  };
+}
+
+export interface PictureState {
+  voildCodeUrl: string;
+}
+
+/** Shows a `getCode` answer's picture and keeps its ticket; false when the answer is not a success. */
+export function applyPicture(answer: ApiResult, state: PictureState, form: { uuid?: string }): boolean {
+  if (answer.code !== 200) return false;
+  state.voildCodeUrl = 'data:image/gif;base64,' + text(answer.img);
+  form.uuid = text(answer.uuid);
+  return true;
+}
+
+export function pictureRefused(app: App, answer: ApiResult): void {
+  app.ui.toast({ title: text(answer.msg) || '图形验证码获取失败', icon: 'none', duration: 2000, mask: true });
+}
+
+/** Fetches a new picture code (`getVoildCode`). */
+export async function fetchPicture(app: App, state: PictureState, form: { uuid?: string }): Promise<void> {
+  let answer: ApiResult | null;
+  try {
+    answer = await app.api.account.getCode();
+  } catch {
+    answer = {};
+  }
+  if (answer === null) return;
+  if (!applyPicture(answer, state, form)) pictureRefused(app, answer);
+}

@@ -1,0 +1,232 @@
+import { reactive } from 'vue';
+import type { App } from '@/app';
+import type { ScreenQuery } from '@/core/navigation/types';
+import type { ApiResult } from '@/core/request';
+import { isMissing, text } from '@/core/guard';
+import { SIGN_IN_PATH } from '@/core/request';
+import { createSmsButton, fetchPicture, smsButtonText } from './codes';
+import { openAgreement } from './login';
+import {
+  checkField,
+  checkForm,
+  confirmPasswordRules,
+  newPasswordRules,
+  phoneRules,
+  verifyCodeRules,
+  type RuleTable,
+} from './rules';
+
+export type Purpose = 'register' | 'forgot' | 'edit';
+type CheckedField = 'phoneNumber' | 'verifyCode' | 'password' | 'confirmPassword';
+
+export interface RegisterForm {
+  phoneNumber: string;
+  verifyCode: string;
+  password: string;
+  confirmPassword: string;
+  code: string;
+  uuid: string;
+}
+
+export interface RegisterState {
+  pageTitle: string;
+  loginPswForm: RegisterForm;
+  policyChecked: null | '1';
+  voildCodeUrl: string;
+  verifyCodeText: string;
+  codeCountDown: number;
+  pswIconShow: boolean;
+  verifyCodeDisabled: boolean;
+  /** The phone number was filled in from the stored account and cannot be edited. */
+  showPhoneNumber: boolean;
+  loginErrorMsg: string;
+  /** Submit lock, released 3 s after a submit. */
+  flag: boolean;
+  messages: Record<CheckedField, string>;
+}
+
+const HEADINGS: Record<Purpose, string> = { register: '注册', forgot: '找回密码', edit: '修改登录密码' };
+const RULES: RuleTable<CheckedField> = {
+  phoneNumber: phoneRules,
+  verifyCode: verifyCodeRules,
+  password: newPasswordRules,
+  confirmPassword: confirmPasswordRules,
+};
+const SUBMIT_LOCK_MS = 3000;
+const RESTART_DELAY_MS = 1000;
+const POLICY_MSG = '请阅读并同意协议和隐私政策';
+
+export const REGISTER_AGREEMENTS = [
+  { label: '《用户协议》', typeId: 2, title: '用户协议' },
+  { label: '《隐私协议》', typeId: 1, title: '隐私协议' },
+  { label: '《CFCA数字证书服务协议》', typeId: 65, title: 'CFCA数字证书服务协议' },
+];
+
+export function purposeOf(type: unknown): Purpose {
+  return type === 'forgot' || type === 'edit' ? type : 'register';
+}
+
+/**
+ * Registration, password recovery and password renewal (by the `type` argument): the phone number is
+ * proved by an SMS code, the new password typed twice, a picture code copied; success restarts on
+ * the sign-in screen.
+ */
+export function createRegisterOrForgot(app: App, query: ScreenQuery = {}) {
+  const purpose = purposeOf(query.type);
+  const registering = purpose === 'register';
+  const state = reactive<RegisterState>({
+    pageTitle: '注册',
+    loginPswForm: { phoneNumber: '', verifyCode: '', password: '', confirmPassword: '', code: '', uuid: '' },
+    policyChecked: null,
+    voildCodeUrl: '',
+    verifyCodeText: '获取验证码',
+    codeCountDown: 0,
+    pswIconShow: true,
+    verifyCodeDisabled: true,
+    showPhoneNumber: false,
+    loginErrorMsg: '',
+    flag: false,
+    messages: { phoneNumber: '', verifyCode: '', password: '', confirmPassword: '' },
+  });
+  const sms = createSmsButton(app, state);
+  const timers = new Set<ReturnType<typeof setTimeout>>();
+
+  function later(ms: number, run: () => void): void {
+    const timer = setTimeout(() => {
+      timers.delete(timer);
+      run();
+    }, ms);
+    timers.add(timer);
+  }
+
+  const form = () => state.loginPswForm as unknown as Record<string, unknown>;
+
+  function check(field: CheckedField): boolean {
+    state.messages[field] = checkField(RULES[field], state.loginPswForm[field], app.util, form());
+    if (field === 'phoneNumber' && state.messages.phoneNumber !== '') state.verifyCodeDisabled = true;
+    return state.messages[field] === '';
+  }
+
+  function refresh(): Promise<void> {
+    return fetchPicture(app, state, state.loginPswForm);
+  }
+
+  async function send(): Promise<void> {
+    const record = {
+      loginEquip: 'KLV',
+      ...state.loginPswForm,
+      password: app.util.encrypt(state.loginPswForm.password),
+      confirmPassword: app.util.encrypt(state.loginPswForm.confirmPassword),
+    };
+    app.ui.showLoading({ title: '加载中...', mask: true });
+    let answer: ApiResult | null;
+    try {
+      answer = registering
+        ? await app.api.account.register(record)
+        : await app.api.account.retrievePassword(record);
+    } catch {
+      answer = {};
+    }
+    // Nothing delivered: the request client has told why already.
+    if (answer === null) return;
+    app.ui.hideLoading();
+    if (answer.code === 200) {
+      app.util.msg(registering ? '注册成功' : '修改成功');
+      later(RESTART_DELAY_MS, () => app.nav.reLaunch(SIGN_IN_PATH));
+      return;
+    }
+    state.loginErrorMsg = text(answer.msg) || '操作失败';
+    app.util.msg(state.loginErrorMsg);
+    await refresh();
+  }
+
+  return {
+    state,
+    purpose,
+    registering,
+    agreements: REGISTER_AGREEMENTS,
+    smsText: () => smsButtonText(state),
+    /** The button looks enabled once the four values are there. */
+    canSubmit: () =>
+      (['phoneNumber', 'verifyCode', 'password', 'confirmPassword'] as const).every(
+        (field) => !isMissing(state.loginPswForm[field]),
+      ),
+    /** Longest phone text the field takes: 11 once it holds a number, 100 while empty. */
+    phoneMaxLength: () => (state.loginPswForm.phoneNumber === '' ? 100 : 11),
+
+    onLoad(): void {
+      state.pageTitle = HEADINGS[purpose];
+      app.nav.setTitle(state.pageTitle);
+      void refresh();
+      if (query.phoneNumber !== undefined) {
+        state.loginPswForm.phoneNumber = text(app.storage.get('userInfo')?.account);
+        state.showPhoneNumber = true;
+        state.verifyCodeDisabled = false;
+      }
+    },
+    onUnload(): void {
+      sms.dispose();
+      for (const timer of timers) clearTimeout(timer);
+      timers.clear();
+    },
+
+    setPhone(value: string): void {
+      if (state.showPhoneNumber) return;
+      const typed = text(value).trim();
+      state.loginPswForm.phoneNumber = typed;
+      if (typed.length === 11) state.verifyCodeDisabled = !app.util.checkMobile(typed);
+      else check('phoneNumber');
+    },
+    setVerifyCode(value: string): void {
+      state.loginPswForm.verifyCode = text(value);
+    },
+    setPassword(value: string): void {
+      state.loginPswForm.password = text(value);
+      check('password');
+      if (state.loginPswForm.password === state.loginPswForm.confirmPassword)
+        state.messages.confirmPassword = '';
+    },
+    setConfirmPassword(value: string): void {
+      state.loginPswForm.confirmPassword = text(value);
+      check('confirmPassword');
+    },
+    setPictureCode(value: string): void {
+      state.loginPswForm.code = text(value);
+    },
+    /** Leaving a field checks it again. */
+    blur(field: CheckedField): void {
+      check(field);
+    },
+    togglePassword(): void {
+      state.pswIconShow = !state.pswIconShow;
+    },
+    togglePolicy(): void {
+      state.policyChecked = state.policyChecked === '1' ? null : '1';
+    },
+    openAgreement: (typeId: number, title: string) => openAgreement(app, typeId, title),
+    getVoildCode: refresh,
+
+    async getCode(): Promise<void> {
+      if (registering && state.policyChecked !== '1') return app.util.msg(POLICY_MSG);
+      if (sms.running()) return;
+      if (!check('phoneNumber')) return;
+      await sms.send(state.loginPswForm.phoneNumber);
+    },
+
+    async submit(): Promise<void> {
+      if (state.flag) return;
+      state.flag = true;
+      later(SUBMIT_LOCK_MS, () => {
+        state.flag = false;
+      });
+      if (!checkForm(RULES, form(), state.messages, app.util)) {
+        if (state.messages.phoneNumber !== '') state.verifyCodeDisabled = true;
+        return;
+      }
+      if (registering && state.policyChecked !== '1') return app.util.msg(POLICY_MSG);
+      await send();
+    },
+  };
+}
+
+export type RegisterOrForgotScreen = ReturnType<typeof createRegisterOrForgot>;

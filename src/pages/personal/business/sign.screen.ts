@@ -1,0 +1,5 @@
+import { defineScreen } from '@/core/navigation/types';
+import { createSign } from './sign';
+import view from './sign.vue';
+
+export default defineScreen({ create: createSign, view });

@@ -1,0 +1,18 @@
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import type { PicturePort } from '../types';
+
+/** Drawn pictures are written to the app's cache folder; the upload sends the file from there. */
+export class NativePictures implements PicturePort {
+  async save(dataUrl: string, name: string): Promise<string> {
+    const match = /^data:image\/[a-z+]+;base64,(.*)$/s.exec(dataUrl);
+    if (!match) throw new Error('not a picture');
+    const safeName = name.replace(/[^A-Za-z0-9._-]/g, '_') || 'picture.png';
+    const written = await Filesystem.writeFile({
+      path: `drawn/${Date.now()}-${safeName}`,
+      data: match[1],
+      directory: Directory.Cache,
+      recursive: true,
+    });
+    return written.uri;
+  }
+}

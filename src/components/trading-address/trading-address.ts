@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
 import { asRecord, num, text } from '@/core/guard';
+import { toastAnswerMsg } from '@/core/answer-msg';
 import { accountAddress, addressSegments, noAddressKnown } from './address';
 
 export interface TradingAddressState {
@@ -38,10 +39,6 @@ export interface TradingAddress {
 }
 
 const LOCATE_FAILED = '获取定位失败';
-
-function toastMsg(app: App, answer: { msg?: unknown }): void {
-  app.ui.toast({ title: text(answer.msg) || '操作失败，请重试', icon: 'none' });
-}
 
 /**
  * The trading-address flow of the home and personal tabs. `reRead` reads the account again once a
@@ -85,7 +82,7 @@ export function createTradingAddress(app: App, reRead: () => void): TradingAddre
     // A single segment names a municipality or a province alone: ask for it as its own city.
     const converted = await app.api.home.convert({ province: segments[0], city: segments[1] ?? segments[0] });
     if (converted === null) return;
-    if (converted.code !== 200) return toastMsg(app, converted);
+    if (converted.code !== 200) return toastAnswerMsg(app, converted);
     app.ui.hideLoading();
     const region = asRecord(converted.data);
     state.cityCode = text(region.cityCode);
@@ -131,7 +128,7 @@ export function createTradingAddress(app: App, reRead: () => void): TradingAddre
       }
       // A toast replaces the loading indicator; nothing delivered means one was shown already.
       if (answer === null) return;
-      if (answer.code !== 200) return toastMsg(app, answer);
+      if (answer.code !== 200) return toastAnswerMsg(app, answer);
       app.ui.toast({ title: '定位更新成功', icon: 'none' });
       reRead();
     },

@@ -6,6 +6,7 @@ import { creditPending, merchantStage } from '@/core/merchant-stage';
 import { createProcessingThrottle } from '@/core/processing-throttle';
 import { isWebAddress, openServerPath } from '@/core/server-links';
 import { safeHtml } from '@/core/safe-html';
+import { toastAnswerMsg } from '@/core/answer-msg';
 import { createTradingAddress } from '@/components/trading-address/trading-address';
 import { createDownloadPopup } from '@/components/download-popup/download-popup';
 import eyeIcon from '@/static/image/home/eye.png?no-inline';
@@ -136,8 +137,7 @@ export function createHome(app: App) {
   }));
   const banners = computed(() => state.bannerList.map((banner) => ({ banner, image: bannerImage(banner) })));
 
-  const toastMsg = (answer: ApiResult) =>
-    app.ui.toast({ title: text(answer.msg) || '网络错误，请重试', icon: 'none' });
+  const toastMsg = (answer: ApiResult) => toastAnswerMsg(app, answer);
   const userInfo = () => app.store.userInfo;
 
   async function getGridJsqInlet(): Promise<void> {

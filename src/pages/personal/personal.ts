@@ -2,6 +2,7 @@ import { computed, reactive } from 'vue';
 import type { App } from '@/app';
 import { asRecord, isMissing, isRecord, num, text } from '@/core/guard';
 import { merchantStage } from '@/core/merchant-stage';
+import { toastAnswerMsg } from '@/core/answer-msg';
 import { createProcessingThrottle } from '@/core/processing-throttle';
 import { createTradingAddress } from '@/components/trading-address/trading-address';
 import { createAuthorize } from '@/components/authorize/authorize';
@@ -42,7 +43,7 @@ export function createPersonal(app: App) {
     const answer = await app.api.home.account();
     if (answer === null) return null;
     if (answer.code !== 200) {
-      app.ui.toast({ title: text(answer.msg) || '网络错误，请重试', icon: 'none' });
+      toastAnswerMsg(app, answer);
       return null;
     }
     if (!isRecord(answer.data)) return null;

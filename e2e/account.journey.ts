@@ -9,8 +9,8 @@ const LOGIN = '[data-screen-path="/pages/login/login"]';
 const REGISTER = '[data-screen-path="/pages/login/registerOrForgot"]';
 const HOME = '[data-screen-path="/pages/home/home"]';
 
-async function openSignIn(journey: Journey): Promise<Locator> {
-  await presetStorage(journey.page, { privacyAccepted: true });
+async function openSignIn(journey: Journey, stored: Record<string, unknown> = {}): Promise<Locator> {
+  await presetStorage(journey.page, { privacyAccepted: true, ...stored });
   await journey.page.goto(journey.baseUrl + '/');
   const screen = journey.page.locator(LOGIN);
   await screen.waitFor({ timeout: 15000 });
@@ -105,5 +105,29 @@ describeJourney('accounts', () => {
     await codeField.fill(newestCaptchaAnswer(server.ctx.db) as string);
     await screen.locator('.login__submit').click();
     await waitForHome(page);
+  });
+
+  it('offers face sign-in where the account switched it on, and tells when the phone has no face check', async () => {
+    journey = await startJourney({ name: 'account-biometric' });
+    const { page, server } = journey;
+    const account = server.ctx.db
+      .prepare('SELECT id FROM accounts WHERE phone = ?')
+      .get(DEMO_ACCOUNT.phone) as {
+      id: number;
+    };
+    server.ctx.db
+      .prepare(
+        `INSERT INTO biometric_switches (account_id, equipment_id, login_equip, face_login) VALUES (?, 'web-device', 'KLV', 1)`,
+      )
+      .run(account.id);
+    const screen = await openSignIn(journey, {
+      userInfo: { account: DEMO_ACCOUNT.phone, equipmentId: 'web-device', loginEquip: 'KLV' },
+    });
+    const entry = screen.locator('.login__biometric');
+    await expect.poll(() => entry.textContent()).toContain('刷脸登录');
+    await journey.shot('face-entry');
+    await entry.click();
+    await page.getByText('此设备不支持面容识别功能').waitFor();
+    await journey.shot('no-face-check');
   });
 });

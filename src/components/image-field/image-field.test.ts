@@ -239,6 +239,28 @@ describe('image slot', () => {
   });
 });
 
+describe('image slot tap', () => {
+  it('offers camera or album and picks from the chosen source once permitted', async () => {
+    const t = await setup();
+    const record = reactive<Record<string, unknown>>({ bankAboveImg: null });
+    const slot = createImageSlot(t.app, {
+      imgType: 1,
+      propTips: '用于上传银行卡',
+      placeholder: 'card.png',
+      value: () => record.bankAboveImg,
+      store: (url) => (record.bankAboveImg = url),
+    });
+    const tapped = slot.sheet.tap();
+    await flush();
+    expect(t.ui.actionSheets[0].items).toEqual(['拍摄', '从相册选择']);
+    t.ui.pickAction(1);
+    await tapped;
+    await flush();
+    expect(t.picked).toEqual([{ count: 1, imgType: 1, source: 'album' }]);
+    expect(record.bankAboveImg).toBe(URL);
+  });
+});
+
 describe('camera gate', () => {
   it.each([
     ['iOS denied', 'ios', { iosStates: { camera: 'denied' } }, false, '相机'],

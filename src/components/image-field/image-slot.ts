@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import type { App } from '@/app';
 import type { ImageSource } from '@/platform/types';
 import { asRecord, isMissing, text } from '@/core/guard';
+import { createCustomActionSheet } from '@/components/custom-action-sheet/custom-action-sheet';
 
 export const UPLOAD_FAILED = '上传失败，请重试';
 
@@ -39,9 +40,26 @@ export interface ImageSlotOptions {
 /** The onboarding image slot: placeholder until a photo is uploaded; a tap offers camera or album. */
 export function createImageSlot(app: App, options: ImageSlotOptions) {
   const state = reactive({ busy: false });
+  async function onSource(source?: ImageSource): Promise<void> {
+    if (state.busy) return;
+    state.busy = true;
+    try {
+      const url = await pickOne(app, options.imgType, source);
+      if (url === null) return;
+      if (options.recognise) await options.recognise(url);
+      else options.store?.(url);
+    } finally {
+      state.busy = false;
+    }
+  }
   return {
     options,
     state,
+    /** The camera-or-album sheet around the slot; its report picks from the chosen source. */
+    sheet: createCustomActionSheet(app, {
+      propTips: options.propTips,
+      onImgUpload: (source) => void onSource(source),
+    }),
     /** What the slot shows: the photo, or its placeholder while the field is empty. */
     src(): string {
       const value = options.value();
@@ -51,18 +69,7 @@ export function createImageSlot(app: App, options: ImageSlotOptions) {
       return !isMissing(options.value());
     },
     /** The action sheet reported the source (after the permission was granted). */
-    async onSource(source?: ImageSource): Promise<void> {
-      if (state.busy) return;
-      state.busy = true;
-      try {
-        const url = await pickOne(app, options.imgType, source);
-        if (url === null) return;
-        if (options.recognise) await options.recognise(url);
-        else options.store?.(url);
-      } finally {
-        state.busy = false;
-      }
-    },
+    onSource,
   };
 }
 

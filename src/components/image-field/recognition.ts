@@ -13,8 +13,14 @@ export const NUMBER_MISMATCH = '身份证号不一致';
 export const UNREADABLE = '未能识别图片信息，请重新上传';
 const NO_END = ['长期', '长期--'];
 
-function refusal(app: App, answer: ApiResult): void {
-  app.ui.toast({ title: text(answer.msg) || UNREADABLE, icon: 'none' });
+/** The answer's data on code 200; otherwise the refusal is shown and null given. */
+function accepted(app: App, answer: ApiResult | null): Fields | null {
+  if (!answer) return null;
+  if (answer.code !== 200) {
+    app.ui.toast({ title: text(answer.msg) || UNREADABLE, icon: 'none' });
+    return null;
+  }
+  return asRecord(answer.data);
 }
 
 export interface PortraitTarget {
@@ -28,13 +34,8 @@ export interface PortraitTarget {
 
 /** The identity card's portrait side: holder's name and number. */
 export async function recognisePortrait(app: App, url: string, target: PortraitTarget): Promise<boolean> {
-  const answer = await app.api.merchantRegister.identifyUrl({ url, isFace: true });
-  if (!answer) return false;
-  if (answer.code !== 200) {
-    refusal(app, answer);
-    return false;
-  }
-  const data = asRecord(answer.data);
+  const data = accepted(app, await app.api.merchantRegister.identifyUrl({ url, isFace: true }));
+  if (!data) return false;
   const name = text(data.name);
   const number = text(data.num);
   if (name === '' || number === '') {
@@ -86,13 +87,8 @@ export interface EmblemTarget {
 
 /** The identity card's emblem side: its validity dates. */
 export async function recogniseEmblem(app: App, url: string, target: EmblemTarget): Promise<boolean> {
-  const answer = await app.api.merchantRegister.identifyUrl({ url, isFace: false });
-  if (!answer) return false;
-  if (answer.code !== 200) {
-    refusal(app, answer);
-    return false;
-  }
-  const data = asRecord(answer.data);
+  const data = accepted(app, await app.api.merchantRegister.identifyUrl({ url, isFace: false }));
+  if (!data) return false;
   if (typeof data.start_date !== 'string' || typeof data.end_date !== 'string') {
     app.ui.toast({ title: UNREADABLE, icon: 'none' });
     return false;
@@ -144,13 +140,8 @@ export interface BankCardTarget {
 
 /** The bank card's front: its number (and on one screen the bank's name). */
 export async function recogniseBankCard(app: App, url: string, target: BankCardTarget): Promise<boolean> {
-  const answer = await app.api.merchantRegister.bankCartDiscern({ imgUrl: url });
-  if (!answer) return false;
-  if (answer.code !== 200) {
-    refusal(app, answer);
-    return false;
-  }
-  const data = asRecord(answer.data);
+  const data = accepted(app, await app.api.merchantRegister.bankCartDiscern({ imgUrl: url }));
+  if (!data) return false;
   const number = text(data.bankcardid);
   if (number === '') {
     app.ui.toast({ title: UNREADABLE, icon: 'none' });

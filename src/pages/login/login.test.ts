@@ -144,6 +144,7 @@ describe('password sign-in', () => {
   it.each([
     ['without data', { code: 200, msg: '登录成功' }],
     ['without a token', { code: 200, data: { account: PHONE } }],
+    ['with a token that is not text', { code: 200, data: { token: 42 } }],
     ['that is not JSON', 'oops'],
   ])('treats a sign-in answer %s as a failure and stays usable', async (_n, answer) => {
     const t = await open();

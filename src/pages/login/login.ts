@@ -180,7 +180,8 @@ export function createLogin(app: App) {
     if (answer.code !== 200) return signInFailed(answer);
     const data = answer.data;
     // A success without a session is no sign-in.
-    if (!isRecord(data) || isMissing(data[TOKEN_FIELD])) return signInFailed(answer, SIGN_IN_FAILED);
+    if (!isRecord(data) || typeof data[TOKEN_FIELD] !== 'string' || data[TOKEN_FIELD] === '')
+      return signInFailed(answer, SIGN_IN_FAILED);
     app.store.toLogin({ ...data, psw: record.password });
     try {
       const weak = await app.api.account.needModify();

@@ -13,6 +13,7 @@ import { createNativeImageFiles, createNativeImagePicker } from './media';
 import { createNativeScanner } from './scanner';
 import { createNativeBiometrics, createNativeLocation } from './sensors';
 import { createNativePermissions } from './permissions';
+import { NativePictures } from './pictures';
 import {
   createNativeClipboard,
   createNativeOrientation,
@@ -51,5 +52,6 @@ export async function createNativePlatform(opts: NativePlatformOptions = {}): Pr
     clipboard: createNativeClipboard(),
     wechat: createNativeWeChat(),
     orientation: createNativeOrientation(),
+    pictures: new NativePictures(),
   };
 }

@@ -5,6 +5,7 @@ import { createKeyValue } from './key-value';
 import { createCredentials } from './credentials';
 import { indexedDbKeyStore } from './key-store';
 import { LocalFiles } from './local-files';
+import { WebPictures } from './pictures';
 import { createWebHttp } from './http';
 import { createImageFiles } from './image-files';
 import { createImagePicker } from './image-picker';
@@ -83,5 +84,6 @@ export function createWebPlatform(opts: WebPlatformOptions): Platform {
       },
     },
     orientation: createOrientation(screen.orientation),
+    pictures: new WebPictures(files),
   };
 }

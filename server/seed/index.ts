@@ -1,5 +1,6 @@
 import type { ServerContext } from '../context';
 import { hashPassword } from '../auth';
+import { seedHomeContent, seedStatusMerchants, seedTransactions } from './home';
 import { seedMerchantRegister } from './merchant-register';
 import { seedVersions } from './versions';
 
@@ -34,7 +35,16 @@ function seedStartPages(ctx: ServerContext): void {
 }
 
 /** Seeders run in order on an empty database; add one here for each group of demo data. */
-const seeders: Seeder[] = [seedDemoAccount, seedStartPages, seedMerchantRegister, seedVersions];
+// One seeder a line, so that parallel additions merge cleanly.
+const seeders: Seeder[] = [
+  seedDemoAccount,
+  seedStartPages,
+  seedMerchantRegister,
+  seedVersions,
+  seedStatusMerchants,
+  seedTransactions,
+  seedHomeContent,
+];
 
 export function seed(ctx: ServerContext): void {
   const seeded = ctx.db.prepare('SELECT COUNT(*) AS n FROM accounts').get() as { n: number };

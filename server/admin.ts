@@ -3,6 +3,7 @@ import { AdminError, type AdminCommand } from './admin/command';
 import { accountCommands } from './admin/accounts';
 import { sessionCommands } from './admin/sessions';
 import { startPageCommands } from './admin/start-pages';
+import { homeCommands } from './admin/home';
 import { versionCommands } from './admin/versions';
 import { onboardingCommands } from './admin/onboarding';
 
@@ -12,6 +13,7 @@ export { AdminError, type AdminCommand };
 export const adminCommands: Record<string, AdminCommand> = {
   ...startPageCommands,
   ...sessionCommands,
+  ...homeCommands,
   ...versionCommands,
   ...accountCommands,
   ...onboardingCommands,

@@ -9,6 +9,7 @@ import { createVantUi } from './ui/vant-ui';
 import { showConsentDialog, showEndedState } from './ui/start-up';
 import { installGlobalComponents } from './components';
 import { runLaunchSequence } from './core/launch';
+import { installVersionUpdate } from './core/update';
 import { runPrivacyConsent } from './core/privacy-consent';
 import { createPlatform, isNativeShell } from './platform';
 import { createBrowserBack } from './platform/web/browser-back';
@@ -42,6 +43,7 @@ async function start(): Promise<void> {
     orientation: platform.orientation,
     ui,
   });
+  installVersionUpdate();
   const app = buildApp({ settings, platform, ui, nav: stack, origin: window.location.origin }, storage);
   const vueApp = createApp(App, { stack });
   installGlobalComponents(vueApp);

@@ -32,7 +32,7 @@ export function loadSettings(): Settings {
     apiBase: read('VITE_API_BASE', ''),
     agreementsBase: read('VITE_AGREEMENTS_BASE', '/agreements'),
     passwordKey: read('VITE_PASSWORD_KEY', '0123456789abcdef0123456789abcdef'),
-    faceChallenge: read('VITE_FACE_CHALLENGE', 'kelvo-face-login'),
+    faceChallenge: read('VITE_FACE_CHALLENGE', '123456'),
     serviceHotline: read('VITE_SERVICE_HOTLINE', '400-800-1234'),
     siteRegistrationNumber: read('VITE_SITE_REGISTRATION_NUMBER', '沪ICP备00000000号-1A'),
     siteRegistrationLookup: read('VITE_SITE_REGISTRATION_LOOKUP', 'https://beian.miit.gov.cn/'),

@@ -1,5 +1,8 @@
 import type { RouteModule } from '../context';
 import { accountRoutes } from './account';
+import { homeRoutes } from './home';
+import { reconciliationRoutes } from './reconciliation';
+import { h5PageRoutes } from './h5-pages';
 import { startPageRoutes } from './start-page';
 import { uploadRoutes } from './upload';
 import { merchantRegisterRoutes } from './merchant-register';
@@ -14,5 +17,8 @@ export const routeModules: RouteModule[] = [
   versionRoutes,
   accountRoutes,
   merchantRegisterRoutes,
+  homeRoutes,
+  reconciliationRoutes,
+  h5PageRoutes,
   onboardingRoutes,
 ];

@@ -1,5 +1,6 @@
 import type { ServerContext } from '../context';
 import { hashPassword } from '../auth';
+import { seedHomeContent, seedStatusMerchants, seedTransactions } from './home';
 import { seedMerchantRegister } from './merchant-register';
 import { seedVersions } from './versions';
 import { seedOnboarding } from './onboarding';
@@ -35,11 +36,15 @@ function seedStartPages(ctx: ServerContext): void {
 }
 
 /** Seeders run in order on an empty database; add one here for each group of demo data. */
+// One seeder a line, so that parallel additions merge cleanly.
 const seeders: Seeder[] = [
   seedDemoAccount,
   seedStartPages,
   seedMerchantRegister,
   seedVersions,
+  seedStatusMerchants,
+  seedTransactions,
+  seedHomeContent,
   seedOnboarding,
 ];
 

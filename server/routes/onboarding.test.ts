@@ -332,3 +332,36 @@ describe('submission and review', () => {
     expect((await ts.call('POST', '/provider/contract/sign', { body: { ticket } })).body.code).toBe(500);
   });
 });
+
+describe('address to position', () => {
+  it.each([
+    ['上海市上海市黄浦区', 200],
+    ['广东省 深圳市 南山区', 200],
+    ['广东省深圳市', 200],
+    ['火星市', 500],
+  ])('%s answers %i', async (address, code) => {
+    const m = newMerchant();
+    const res = await ts.call('GET', '/merchant/address/queryLatitudeLongitude', {
+      token: m.token,
+      body: { address },
+    });
+    expect(res.body.code).toBe(code);
+    if (code === 200) {
+      const { latitude, longitude } = res.body.data as { latitude: number; longitude: number };
+      expect(latitude).toBeGreaterThan(18);
+      expect(longitude).toBeGreaterThan(100);
+    }
+  });
+
+  it('puts a district at its own places rather than the whole city', async () => {
+    const m = newMerchant();
+    const at = async (address: string) =>
+      (
+        await ts.call('GET', '/merchant/address/queryLatitudeLongitude', {
+          token: m.token,
+          body: { address },
+        })
+      ).body.data as { longitude: number };
+    expect((await at('上海市上海市浦东新区')).longitude).toBeCloseTo(121.5055, 3);
+  });
+});

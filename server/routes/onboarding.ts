@@ -11,9 +11,11 @@ import { cardProblem } from '../onboarding/record-checks';
 import { contractWaiting, settleDueReviews, signContract, submitApplication } from '../onboarding/review';
 import { markTicketDone, openTicket, readTicket, type TicketKind } from '../onboarding/tickets';
 import { contractPage, facePage, messagePage, type Page } from '../onboarding/pages';
+import { positionOf } from '../onboarding/places';
 
 const REG = '/klv/klvMerchantRegister';
 const NO_MERCHANT = '商户信息不存在';
+const MAX_ADDRESS = 200;
 
 type Fields = Record<string, unknown>;
 const queryOf = (request: FastifyRequest): Fields => (request.query ?? {}) as Fields;
@@ -49,7 +51,7 @@ function ownUpload(ctx: ServerContext, accountId: number, url: string): boolean 
 
 /**
  * Onboarding: terminal fee data and access reset, card authentication, the face check (the
- * provider's page, or the face picture handed over), submission and review, and the contract page.
+ * provider's page, or the face picture handed over), submission and review, the contract page, and the position of a business address.
  */
 export const onboardingRoutes: RouteModule = (app, ctx) => {
   const { db } = ctx;
@@ -118,6 +120,16 @@ export const onboardingRoutes: RouteModule = (app, ctx) => {
       if (!contractWaiting(ctx, merchantId)) return ok({ signH5: '' });
       const ticket = openTicket(ctx, 'contract', merchantId);
       return ok({ signH5: `${originOf(request, ctx)}/provider/contract?ticket=${ticket}` });
+    }),
+  );
+
+  app.get(
+    '/merchant/address/queryLatitudeLongitude',
+    withSession(db, (request) => {
+      const address = textOf(queryOf(request).address);
+      if (address === '' || address.length > MAX_ADDRESS) return fail('请填写地址');
+      const position = positionOf(ctx, address);
+      return position ? ok(position) : fail('未能解析该地址');
     }),
   );
 

@@ -373,6 +373,31 @@ describe('device binding: the business address', () => {
     });
   });
 
+  it('a refused save keeps the picked region codes and coordinates for the next try', async () => {
+    const t = await open();
+    await t.screen.onAddressPicked(['广东省', '广州市', '天河区'], ['440000', '440100', '440106']);
+    feeData(t, { code: 200, data: 'KLV' });
+    t.server.on('POST', `${REG}/merchantUp`, { code: 500, msg: '保存失败' });
+    t.screen.confirm();
+    await flush(40);
+    expect(t.ui.lastToast).toBe('保存失败');
+    await vi.advanceTimersByTimeAsync(5000);
+    t.screen.confirm();
+    await flush(40);
+    const saves = t.server.calls(`${REG}/merchantUp`);
+    expect(saves).toHaveLength(2);
+    for (const save of saves) {
+      const body = save.body as Record<string, Record<string, unknown>>;
+      expect(body.merchantUpInformation.mercRegAddr).toBe('广东省广州市天河区');
+      expect(body.merchantUpRegister).toMatchObject({
+        mercProv: '440000',
+        mercCity: '440106',
+        latitude: 31.23,
+      });
+    }
+    expect(t.screen.state.register).toMatchObject({ merchantId: 7, mercCity: '440106' });
+  });
+
   it('puts a scanned code into the serial number; a cancelled scan changes nothing', async () => {
     const t = await open();
     t.platform.scanResult = 'KLV2024000003';

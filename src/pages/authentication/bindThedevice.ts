@@ -21,6 +21,17 @@ export const RESOLVE_FAILED = '解析地址失败';
 
 type Channel = 'LS' | 'KLV';
 
+/** Register fields this screen sets; the re-read of a save must not take them back. */
+const SCREEN_REGISTER_FIELDS = [
+  'sn',
+  'mercProv',
+  'mercCity',
+  'locationProvinceCode',
+  'locationCityCode',
+  'latitude',
+  'longitude',
+];
+
 export function createBindThedevice(app: App, query: ScreenQuery) {
   const ops = app.api.merchantRegister;
   const place = app.api.home;
@@ -50,15 +61,22 @@ export function createBindThedevice(app: App, query: ScreenQuery) {
    * Reads the record: Certificate and Register are replaced, Information only while it has no
    * detailed address (so a typed street survives a return to this screen), else just its face flag.
    */
-  async function readRecord(opts: { keepTypedSn?: boolean } = {}): Promise<void> {
+  async function readRecord(opts: { duringSave?: boolean } = {}): Promise<void> {
     const res = await ops.getMerchantAC({ merchantId: text(app.store.userInfo.merchantId) });
     if (!res) return;
     if (res.code !== 200) return toast(res.msg);
     const data = asRecord(res.data);
     state.certificate = { ...asRecord(data.getMerchantACCertificate) };
-    state.register = { ...asRecord(data.getMerchantACRegister) };
-    // During a save the re-read must not undo the serial number the merchant just entered.
-    if (!opts.keepTypedSn) state.sn = text(state.register.sn);
+    const register = { ...asRecord(data.getMerchantACRegister) };
+    // The answer of a save's re-read may predate the save: it must not undo the serial number and
+    // the address codes just entered, or a refused save would be retried with the old ones.
+    if (opts.duringSave) {
+      for (const field of SCREEN_REGISTER_FIELDS) {
+        if (field in state.register) register[field] = state.register[field];
+      }
+    }
+    state.register = register;
+    if (!opts.duringSave) state.sn = text(state.register.sn);
     const information = asRecord(data.getMerchantACInformation);
     if (isMissing(state.information.addressDetails)) {
       state.information = { ...information };
@@ -150,7 +168,7 @@ export function createBindThedevice(app: App, query: ScreenQuery) {
 
   /** Steps 1 to 3 of every save; true when the server kept the record. */
   async function saveRecord(): Promise<boolean> {
-    void readRecord({ keepTypedSn: true });
+    void readRecord({ duringSave: true });
     state.register.sn = state.sn;
     const res = await ops.merchantUp(recordBody(state));
     if (!res) return false;

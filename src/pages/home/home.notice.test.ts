@@ -24,3 +24,33 @@ describe('administrator messages', () => {
     expect(message.contentHtml).toBe('<p>正文<img src="x"></p>');
   });
 });
+
+describe('notice pager', () => {
+  it('starts on the first page each time the popup opens again', async () => {
+    const { mount } = await import('@vue/test-utils');
+    const view = (await import('./home.vue')).default;
+    const t = await makeTestApp({ stored: SIGNED_IN });
+    scriptHome(t.server).on('GET', '/system/userMessage/userMessageListByMobile', {
+      code: 200,
+      data: [{ img: 'a.png' }, { img: 'b.png' }],
+    });
+    const home = createHome(t.app);
+    const wrapper = mount(view, { props: { screen: home }, attachTo: document.body });
+    const pager = () =>
+      wrapper
+        .findAllComponents({ name: 'van-swipe' })
+        .find((swipe) => swipe.classes().includes('home__notice-pages'));
+    home.onShow();
+    await flush(30);
+    const first = pager();
+    expect(first?.exists()).toBe(true);
+    home.closeNotice();
+    await new Promise((resolve) => setTimeout(resolve, 350));
+    home.onShow();
+    await flush(30);
+    // A pager left on its last page would otherwise open there, out of step with the dots.
+    expect(pager()?.vm.$.uid).not.toBe(first?.vm.$.uid);
+    expect(home.state.currIndex).toBe(0);
+    wrapper.unmount();
+  });
+});

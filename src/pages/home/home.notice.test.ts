@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { flush, makeTestApp } from '../../../test/app';
 import { SIGNED_IN, scriptHome } from '../../../test/home-script';
 import { createHome } from './home';
@@ -51,6 +51,30 @@ describe('notice pager', () => {
     // A pager left on its last page would otherwise open there, out of step with the dots.
     expect(pager()?.vm.$.uid).not.toBe(first?.vm.$.uid);
     expect(home.state.currIndex).toBe(0);
+    wrapper.unmount();
+  });
+});
+
+describe('entry grid', () => {
+  it('draws every server entry, also two that share a name', async () => {
+    const { mount } = await import('@vue/test-utils');
+    const view = (await import('./home.vue')).default;
+    const t = await makeTestApp({ stored: SIGNED_IN });
+    const item = { flag: 1, xcxName: '收银助手', xcxIconPath: 'x.png', ghId: 'gh', path: 'p' };
+    scriptHome(t.server).on('GET', '/merchant/jsqBusiness/checkJsqInlet', {
+      code: 200,
+      data: [item, { ...item, ghId: 'gh2' }],
+    });
+    const home = createHome(t.app);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const wrapper = mount(view, { props: { screen: home } });
+    home.onShow();
+    await flush(30);
+    await home.onShow();
+    await flush(30);
+    expect(wrapper.findAll('.home__cell')).toHaveLength(7);
+    expect(warn.mock.calls.flat().join(' ')).not.toContain('Duplicate keys');
+    warn.mockRestore();
     wrapper.unmount();
   });
 });

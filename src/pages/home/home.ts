@@ -47,6 +47,8 @@ export interface HomeState {
   failureMessage: string;
   settingValue: string;
   noticeOpen: boolean;
+  /** Counts the openings of the notice popup: each opening starts a fresh pager on the first page. */
+  noticeRound: number;
   /** What the download popup of a type-4 banner offers. */
   appUrl: string;
   appName: string;
@@ -100,6 +102,7 @@ export function createHome(app: App) {
     failureMessage: '',
     settingValue: '0',
     noticeOpen: false,
+    noticeRound: 0,
     appUrl: '',
     appName: '',
   });
@@ -177,6 +180,7 @@ export function createHome(app: App) {
     noticeClearing = null;
     state.msgList = messages.map(noticeMessage);
     state.currIndex = 0;
+    state.noticeRound += 1;
     state.noticeOpen = true;
   }
 

@@ -38,10 +38,18 @@ const demoFile = (file: string) => join(DEMO_DIR, file);
 const demoFields = (file: string) => DEMO_DOCUMENTS.find((doc) => doc.file === file)!.fields;
 
 /** Taps a picture field, takes "从相册选择" and hands the files to the browser's file chooser. */
-async function pickFromAlbum(page: Page, slot: Locator, files: string[]): Promise<void> {
+async function pickFromAlbum(
+  page: Page,
+  slot: Locator,
+  files: string[],
+  whileOpen?: () => Promise<void>,
+): Promise<void> {
   await slot.click();
+  const album = page.locator('.van-action-sheet__item', { hasText: '从相册选择' });
+  await album.waitFor();
+  await whileOpen?.();
   const chooser = page.waitForEvent('filechooser');
-  await page.locator('.van-action-sheet__item', { hasText: '从相册选择' }).click();
+  await album.click();
   await (await chooser).setFiles(files);
 }
 
@@ -88,8 +96,9 @@ describeJourney('component fixtures', () => {
     await option('天河区').click();
     await expect
       .poll(() => fixture.locator('[data-report="address"]').textContent())
-      .toBe('广东省 广州市 天河区 | 440000 440100 440106');
-    await expect.poll(() => fixture.locator('.select-address__panel.is-shown').count()).toBe(0);
+      .toBe('440000 440100 440106');
+    expect(await fixture.locator('.van-cell__value').textContent()).toBe('广东省 广州市 天河区');
+    await expect.poll(() => fixture.locator('.select-address__mask.is-shown').count()).toBe(0);
     await shot('address-picked');
   });
 
@@ -188,9 +197,9 @@ describeJourney('component fixtures', () => {
   it('uploads identity card pictures and fills the fields the recognition read', async () => {
     const { page, fixture, server, shot } = await open('image-slot');
     const value = (name: string) => fixture.locator(`input[name="${name}"]`).inputValue();
-    await pickFromAlbum(page, fixture.locator('[data-slot="portrait"] .image-slot'), [
-      demoFile('id-front.png'),
-    ]);
+    await shot('identity-card-empty');
+    const portrait = fixture.locator('[data-slot="portrait"] .image-slot');
+    await pickFromAlbum(page, portrait, [demoFile('id-front.png')], () => shot('identity-card-sources'));
     await expect.poll(() => value('certificNm')).toBe(demoFields('id-front.png').name);
     expect(await value('certificNo')).toBe(demoFields('id-front.png').num);
     await expect

@@ -148,7 +148,10 @@ describeJourney('component fixtures', () => {
     await fixture.getByText('去签名').click();
     const screen = page.locator(SIGN);
     await screen.waitFor();
-    await page.waitForTimeout(400); // the push animation
+    // The pad is drawn on once the push animation has ended.
+    await screen
+      .locator('.kv-screen__frame')
+      .evaluate((frame) => Promise.all(frame.getAnimations().map((animation) => animation.finished)));
     const pad = screen.locator('.sign__pad');
     const box = (await pad.boundingBox())!;
     // Drawn turned on a portrait page: the pad is tall on the page and wide to the signer.

@@ -3,7 +3,9 @@ import { AdminError, type AdminCommand } from './admin/command';
 import { accountCommands } from './admin/accounts';
 import { sessionCommands } from './admin/sessions';
 import { startPageCommands } from './admin/start-pages';
+import { homeCommands } from './admin/home';
 import { versionCommands } from './admin/versions';
+import { onboardingCommands } from './admin/onboarding';
 
 export { AdminError, type AdminCommand };
 
@@ -11,8 +13,10 @@ export { AdminError, type AdminCommand };
 export const adminCommands: Record<string, AdminCommand> = {
   ...startPageCommands,
   ...sessionCommands,
+  ...homeCommands,
   ...versionCommands,
   ...accountCommands,
+  ...onboardingCommands,
 };
 
 export function runAdminCommand(ctx: ServerContext, name: string, args: string[]): unknown {

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { buildServer } from './app';
 import { loadServerSettings } from './settings';
 import { DEMO_ACCOUNT } from './seed';
+import { STATUS_DEMO_MERCHANTS } from './seed/home';
 
 const settings = loadServerSettings();
 if (settings.webDir && !existsSync(join(settings.webDir, 'index.html'))) {
@@ -12,4 +13,6 @@ const server = await buildServer({ settings });
 await server.listen({ port: settings.port, host: settings.host });
 const address = `http://${settings.host === '0.0.0.0' ? '127.0.0.1' : settings.host}:${settings.port}/`;
 console.info(`Kelvo is running: open ${address} (phone size, e.g. 390x844)`);
-console.info(`Demo account: ${DEMO_ACCOUNT.phone} / password ${DEMO_ACCOUNT.password}`);
+console.info(`Demo account: ${DEMO_ACCOUNT.phone} / password ${DEMO_ACCOUNT.password} (onboarded merchant)`);
+console.info('More demo merchants, same password:');
+for (const merchant of STATUS_DEMO_MERCHANTS) console.info(`  ${merchant.phone}  ${merchant.note}`);

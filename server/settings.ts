@@ -17,6 +17,8 @@ export interface ServerSettings {
   webDir: string;
   /** Request logging (Authorization, tokens and passwords are redacted). */
   log: boolean;
+  /** Milliseconds after which a submitted application's review approves it by itself. */
+  reviewDelayMs: number;
 }
 
 /** A whole, non-negative number from the environment; a typo stops the start with a clear message. */
@@ -41,5 +43,6 @@ export function loadServerSettings(env: NodeJS.ProcessEnv = process.env): Server
     uploadLimitBytes: wholeNumber(env, 'KELVO_UPLOAD_LIMIT', 10 * 1024 * 1024),
     webDir: env.KELVO_WEB_DIR ?? 'dist',
     log: env.KELVO_LOG === '1',
+    reviewDelayMs: wholeNumber(env, 'KELVO_REVIEW_DELAY_MS', 60 * 1000),
   };
 }

@@ -3,6 +3,7 @@ import { mountApp, openStorage } from './bootstrap';
 import { createVantUi } from './ui/vant-ui';
 import { showConsentDialog, showEndedState } from './ui/start-up';
 import { runLaunchSequence } from './core/launch';
+import { installVersionUpdate } from './core/update';
 import { runPrivacyConsent } from './core/privacy-consent';
 import { createPlatform, isNativeShell } from './platform';
 import { createBrowserBack } from './platform/web/browser-back';
@@ -28,6 +29,7 @@ async function start(): Promise<void> {
     storage.set('privacyAccepted', true);
   }
 
+  installVersionUpdate();
   const { app, stack } = mountApp({
     settings,
     platform,

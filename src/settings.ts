@@ -21,6 +21,8 @@ export interface Settings {
   siteRegistrationLookup: string;
   customerServiceChat: string;
   faceProviderBase: string;
+  /** Illustration of the face capture screen (a picture on the file server). */
+  faceIllustration: string;
   paymentAuthorisationPicture: string;
   appStorePage: string;
 }
@@ -36,6 +38,7 @@ export function loadSettings(): Settings {
     siteRegistrationLookup: read('VITE_SITE_REGISTRATION_LOOKUP', 'https://beian.miit.gov.cn/'),
     customerServiceChat: read('VITE_CUSTOMER_SERVICE_CHAT', '/provider/chat'),
     faceProviderBase: read('VITE_FACE_PROVIDER_BASE', '/provider'),
+    faceIllustration: read('VITE_FACE_ILLUSTRATION', '/static/face/guide.svg'),
     paymentAuthorisationPicture: read('VITE_PAYMENT_AUTHORISATION_PICTURE', '/static/authorisation.png'),
     appStorePage: read('VITE_APP_STORE_PAGE', 'https://apps.apple.com/cn/app/id0000000000'),
   };

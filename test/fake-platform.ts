@@ -1,5 +1,7 @@
 import type {
   BiometricKind,
+  FaceCaptureOptions,
+  FaceCaptureResult,
   GeoFix,
   HttpAnswer,
   HttpRequest,
@@ -10,7 +12,7 @@ import type {
   SystemInfo,
   UploadRequest,
 } from '@/platform/types';
-import { TransportError, WeChatNotInstalled } from '@/platform/types';
+import { FaceCaptureMissing, TransportError, WeChatNotInstalled } from '@/platform/types';
 
 export type HttpHandler = (req: HttpRequest) => HttpAnswer | Promise<HttpAnswer>;
 export type UploadHandler = (req: UploadRequest) => HttpAnswer | Promise<HttpAnswer>;
@@ -80,6 +82,18 @@ export class FakePlatform implements Platform {
   wechatInstalled = false;
   miniPrograms: { id: string; type: number; path: string }[] = [];
   orientationLocks: string[] = [];
+  /** Results each capture reports at once; a test reports more with emitFace(). */
+  faceResults: FaceCaptureResult[] = [];
+  faceMissing = false;
+  faceCaptures: FaceCaptureOptions[] = [];
+  faceCompression: { code: number; result?: { base64: string } } = {
+    code: 1,
+    result: { base64: 'c21hbGw=' },
+  };
+  faceCompressions: { base64: string; compressSize: number }[] = [];
+  faceFiles: string[] = [];
+  faceClosed = 0;
+  private faceListener: ((result: FaceCaptureResult) => void) | null = null;
   savedPictures: { dataUrl: string; name: string }[] = [];
   pictureSaveFails = false;
 
@@ -269,6 +283,33 @@ export class FakePlatform implements Platform {
       this.orientationLocks.push(o);
     },
   };
+
+  faceCapture = {
+    liveFace: async (options: FaceCaptureOptions, onResult: (result: FaceCaptureResult) => void) => {
+      if (this.faceMissing) throw new FaceCaptureMissing();
+      this.faceCaptures.push(structuredClone(options));
+      this.faceListener = onResult;
+      for (const result of this.faceResults) onResult(result);
+    },
+    compressBase64Image: async (opts: { base64: string; compressSize: number }) => {
+      this.faceCompressions.push(opts);
+      return structuredClone(this.faceCompression);
+    },
+    base64ToFile: async (opts: { base64: string }) => {
+      const path = `/face/face-${this.faceFiles.length + 1}.jpg`;
+      this.faceFiles.push(opts.base64);
+      return { result: path };
+    },
+    closeLive: async () => {
+      this.faceClosed += 1;
+    },
+  };
+
+  /** Reports one more result of the open face capture. */
+  emitFace(result: FaceCaptureResult): void {
+    if (!this.faceListener) throw new Error('no face capture is open');
+    this.faceListener(result);
+  }
 
   pictures = {
     save: async (dataUrl: string, name: string) => {

@@ -1,9 +1,13 @@
 import type { RouteModule } from '../context';
 import { accountRoutes } from './account';
+import { homeRoutes } from './home';
+import { reconciliationRoutes } from './reconciliation';
+import { h5PageRoutes } from './h5-pages';
 import { startPageRoutes } from './start-page';
 import { uploadRoutes } from './upload';
 import { merchantRegisterRoutes } from './merchant-register';
 import { versionRoutes } from './version';
+import { onboardingRoutes } from './onboarding';
 
 /** Every operation group the stand-in server answers. Add a module here to serve a new group. */
 // One module a line, so that parallel additions merge cleanly.
@@ -13,4 +17,8 @@ export const routeModules: RouteModule[] = [
   versionRoutes,
   accountRoutes,
   merchantRegisterRoutes,
+  homeRoutes,
+  reconciliationRoutes,
+  h5PageRoutes,
+  onboardingRoutes,
 ];

@@ -15,7 +15,7 @@ function sizeText(bytes: number): string {
 }
 
 /** Scheme and host the client used, so the address works from wherever it reached the server. */
-function originOf(request: FastifyRequest, ctx: ServerContext): string {
+export function originOf(request: FastifyRequest, ctx: ServerContext): string {
   const host = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(request.host)
     ? request.host
     : `${ctx.settings.host}:${ctx.settings.port}`;

@@ -1,7 +1,9 @@
 import type { ServerContext } from '../context';
 import { hashPassword } from '../auth';
+import { seedHomeContent, seedStatusMerchants, seedTransactions } from './home';
 import { seedMerchantRegister } from './merchant-register';
 import { seedVersions } from './versions';
+import { seedOnboarding } from './onboarding';
 
 /** The demo merchant that `npm start` prints; onboarded (status 2) with months of data. */
 export const DEMO_ACCOUNT = { phone: '13800138000', password: 'Kelvo2024' };
@@ -34,7 +36,17 @@ function seedStartPages(ctx: ServerContext): void {
 }
 
 /** Seeders run in order on an empty database; add one here for each group of demo data. */
-const seeders: Seeder[] = [seedDemoAccount, seedStartPages, seedMerchantRegister, seedVersions];
+// One seeder a line, so that parallel additions merge cleanly.
+const seeders: Seeder[] = [
+  seedDemoAccount,
+  seedStartPages,
+  seedMerchantRegister,
+  seedVersions,
+  seedStatusMerchants,
+  seedTransactions,
+  seedHomeContent,
+  seedOnboarding,
+];
 
 export function seed(ctx: ServerContext): void {
   const seeded = ctx.db.prepare('SELECT COUNT(*) AS n FROM accounts').get() as { n: number };

@@ -2,6 +2,8 @@ import type { CredentialPort, KeyValuePort } from '@/platform/types';
 import type { BankCacheKey, StorageKey, StorageValue, UserInfo } from './storage-keys';
 
 const PSW = 'psw';
+/** Keys that outlive the account: clearing the session's storage keeps them. */
+const DEVICE_KEYS: StorageKey[] = ['privacyAccepted'];
 
 /**
  * Typed key-value storage with synchronous reads. The platform store is read once at start into a
@@ -72,10 +74,15 @@ export class AppStorage {
 
   /** Clears every key, the stored password included. */
   clear(): void {
-    this.snapshot = {};
+    // The web build's privacy consent belongs to the device, as the phones' consent service keeps it.
+    const kept = DEVICE_KEYS.filter((key) => this.snapshot[key] !== undefined).map(
+      (key) => [key, this.snapshot[key]] as const,
+    );
+    this.snapshot = Object.fromEntries(kept);
     this.psw = null;
     this.persist(() => this.kv.clear());
     this.persist(() => this.credentials.clear());
+    for (const [key, value] of kept) this.persist(() => this.kv.write(key, value));
   }
 
   /** Resolves once every write so far has reached the platform store. */

@@ -248,8 +248,82 @@ export interface Platform {
   clipboard: ClipboardPort;
   wechat: WeChatPort;
   orientation: OrientationPort;
+  faceCapture: FaceCapturePort;
   /** Absent on a platform that cannot keep drawn pictures. */
   pictures?: PicturePort;
+}
+
+/** Liveness actions a face capture can ask for. */
+export type LivenessAction = 'Eye' | 'Mouth' | 'HeadLeft' | 'HeadRight' | 'HeadUp' | 'HeadDown';
+
+export const LIVENESS_ACTIONS: readonly LivenessAction[] = [
+  'Eye',
+  'Mouth',
+  'HeadLeft',
+  'HeadRight',
+  'HeadUp',
+  'HeadDown',
+];
+
+export interface FaceCaptureOptions {
+  /** The actions to ask for, never the same one twice. */
+  actions: LivenessAction[];
+  randomOrder: boolean;
+  frontCamera: boolean;
+  timeoutSeconds: number;
+  qualityLevel: number;
+  cameraSwitch: boolean;
+  /** Whether the result view offers a way back into the capture. */
+  returnFromResult: boolean;
+  /** Also hand over the unprocessed image and the others the component takes. */
+  returnAllImages: boolean;
+  sound: boolean;
+}
+
+/** Result codes a face capture reports. */
+export const FACE_CODE = {
+  success: 1,
+  cancelled: -1,
+  timeout: -2,
+  cameraUnavailable: -3,
+  failed: -4,
+  permissionRefused: -5,
+  initStarted: 100001,
+  initDone: 100002,
+} as const;
+
+export interface FaceCaptureResult {
+  code: number;
+  /** The captured face as Base64 JPEG (code 1). */
+  base64ImageResult?: string;
+  /** With code -5: the refusal is for good, only the settings page can lift it. */
+  never?: boolean;
+}
+
+/** Thrown by liveFace when the app was built without a face-capture component. */
+export class FaceCaptureMissing extends Error {
+  constructor() {
+    super('face capture component not installed');
+    this.name = 'FaceCaptureMissing';
+  }
+}
+
+/**
+ * A live face capture drawn over the screen. On the phones it is the provider's component; on the
+ * web it is the front camera with prompts and one still frame (capture only, no liveness detection).
+ */
+export interface FaceCapturePort {
+  /** Opens the capture; results arrive one after another. Rejects with FaceCaptureMissing. */
+  liveFace(options: FaceCaptureOptions, onResult: (result: FaceCaptureResult) => void): Promise<void>;
+  /** Re-encodes a Base64 image to at most `compressSize` KB; code 1 when done. */
+  compressBase64Image(opts: {
+    base64: string;
+    compressSize: number;
+  }): Promise<{ code: number; result?: { base64: string } }>;
+  /** Writes a Base64 image to a local file and gives its path. */
+  base64ToFile(opts: { base64: string }): Promise<{ result: string }>;
+  /** Closes the capture view. */
+  closeLive(): Promise<void>;
 }
 
 /** The browser's back button (web build): each press is reported to the app instead of leaving the page. */

@@ -4,6 +4,7 @@ import type { DownloadProgress } from '@/platform/types';
 import { REQUEST_TIMEOUT_MS } from '@/core/request';
 import { isIos } from '@/core/permissions';
 import { formatSize, isWebAddress } from '@/core/update';
+import { createTimerBag } from '@/core/timers';
 
 /** What the popup tells its host screen. */
 export interface DownloadPopupReports {
@@ -86,22 +87,13 @@ export function createDownloadPopup(app: App, reports: DownloadPopupReports = {}
   let download: AbortController | null = null;
   let speedMark: { time: number; bytes: number } | null = null;
   let jumping = false;
-  const timers = new Set<ReturnType<typeof setTimeout>>();
-
-  function later(ms: number, run: () => void): void {
-    const timer = setTimeout(() => {
-      timers.delete(timer);
-      run();
-    }, ms);
-    timers.add(timer);
-  }
+  const { later, clearAll: clearTimers } = createTimerBag();
 
   function stop(): void {
     session += 1;
     download?.abort();
     download = null;
-    for (const timer of timers) clearTimeout(timer);
-    timers.clear();
+    clearTimers();
     jumping = false;
   }
 

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
 import { asList, isRecord, text } from '@/core/guard';
+import { createTimerBag } from '@/core/timers';
 
 export interface Region {
   name: string;
@@ -75,14 +76,7 @@ export function createSelectAddress(app: App, options: SelectAddressOptions) {
     currentIndex: 0,
     indicatorStyleLeft: 16,
   });
-  const timers = new Set<ReturnType<typeof setTimeout>>();
-  const later = (ms: number, run: () => void) => {
-    const timer = setTimeout(() => {
-      timers.delete(timer);
-      run();
-    }, ms);
-    timers.add(timer);
-  };
+  const { later, clearAll: clearTimers } = createTimerBag();
 
   async function fetchTree(): Promise<void> {
     try {
@@ -161,8 +155,7 @@ export function createSelectAddress(app: App, options: SelectAddressOptions) {
       state.indicatorStyleLeft = indicatorLeft(state.currentIndex, labelWidth);
     },
     dispose(): void {
-      for (const timer of timers) clearTimeout(timer);
-      timers.clear();
+      clearTimers();
     },
   };
 }

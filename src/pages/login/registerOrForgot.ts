@@ -6,6 +6,7 @@ import { isMissing, text } from '@/core/guard';
 import { SIGN_IN_PATH } from '@/core/request';
 import { createSmsButton, fetchPicture, smsButtonText } from './codes';
 import { openAgreement } from './login';
+import { createTimerBag } from '@/core/timers';
 import {
   checkField,
   checkForm,
@@ -89,15 +90,7 @@ export function createRegisterOrForgot(app: App, query: ScreenQuery = {}) {
     messages: { phoneNumber: '', verifyCode: '', password: '', confirmPassword: '' },
   });
   const sms = createSmsButton(app, state);
-  const timers = new Set<ReturnType<typeof setTimeout>>();
-
-  function later(ms: number, run: () => void): void {
-    const timer = setTimeout(() => {
-      timers.delete(timer);
-      run();
-    }, ms);
-    timers.add(timer);
-  }
+  const { later, clearAll: clearTimers } = createTimerBag();
 
   const form = () => state.loginPswForm as unknown as Record<string, unknown>;
 
@@ -166,8 +159,7 @@ export function createRegisterOrForgot(app: App, query: ScreenQuery = {}) {
     },
     onUnload(): void {
       sms.dispose();
-      for (const timer of timers) clearTimeout(timer);
-      timers.clear();
+      clearTimers();
     },
 
     setPhone(value: string): void {

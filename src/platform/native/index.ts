@@ -20,6 +20,7 @@ import {
   createNativePush,
   createNativeWeChat,
 } from './services';
+import { createNativeFaceCapture } from './face-capture';
 
 export interface NativePlatformOptions {
   /** Called by runtime.quit() where the system does not let an app end itself (iOS). */
@@ -52,6 +53,7 @@ export async function createNativePlatform(opts: NativePlatformOptions = {}): Pr
     clipboard: createNativeClipboard(),
     wechat: createNativeWeChat(),
     orientation: createNativeOrientation(),
+    faceCapture: createNativeFaceCapture(),
     pictures: new NativePictures(),
   };
 }

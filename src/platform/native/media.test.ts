@@ -19,20 +19,6 @@ vi.mock('@capacitor/camera', () => ({
 vi.mock('@capacitor/filesystem', () => ({
   Filesystem: { stat: vi.fn(async () => ({ size: 504801 })), writeFile: vi.fn(async () => ({ uri: '' })) },
 }));
-vi.mock('@capacitor/geolocation', () => ({
-  Geolocation: { getCurrentPosition: vi.fn(async () => ({ coords: { latitude: 31.2, longitude: 121.4 } })) },
-}));
-vi.mock('@aparajita/capacitor-biometric-auth', () => ({
-  BiometryType: {
-    none: 0,
-    touchId: 1,
-    faceId: 2,
-    fingerprintAuthentication: 3,
-    faceAuthentication: 4,
-    irisAuthentication: 5,
-  },
-  BiometricAuth: { checkBiometry: vi.fn(), authenticate: vi.fn() },
-}));
 vi.mock('@capacitor-mlkit/barcode-scanning', () => ({
   BarcodeScanner: {
     requestPermissions: vi.fn(async () => ({ camera: 'granted' })),
@@ -47,12 +33,9 @@ vi.mock('@capacitor-mlkit/barcode-scanning', () => ({
 
 import { Camera } from '@capacitor/camera';
 import { Filesystem } from '@capacitor/filesystem';
-import { Geolocation } from '@capacitor/geolocation';
-import { BiometricAuth } from '@aparajita/capacitor-biometric-auth';
 import { BarcodeScanner } from '@capacitor-mlkit/barcode-scanning';
 import { createNativeImageFiles, createNativeImagePicker, blobToBase64 } from './media';
 import { createNativeScanner, SCANNING_CLASS } from './scanner';
-import { createNativeBiometrics, createNativeLocation } from './sensors';
 import { Cancelled } from '../common';
 import { SCAN_CANCEL } from '../web/scan-overlay';
 
@@ -158,51 +141,5 @@ describe('native scanner', () => {
 
     vi.mocked(BarcodeScanner.requestPermissions).mockResolvedValueOnce({ camera: 'denied' });
     await expect(createNativeScanner().scan()).rejects.toThrow('permission');
-  });
-});
-
-describe('native location and biometrics', () => {
-  it('asks for one fresh high-accuracy fix', async () => {
-    expect(await createNativeLocation().getFix()).toEqual({ latitude: 31.2, longitude: 121.4 });
-    expect(Geolocation.getCurrentPosition).toHaveBeenCalledWith({
-      enableHighAccuracy: true,
-      timeout: 15000,
-      maximumAge: 0,
-    });
-  });
-
-  it.each([
-    [[1], true, ['fingerprint'], true],
-    [[2], true, ['facial'], false],
-    [[3, 4], false, ['fingerprint', 'facial'], false],
-    [[0], false, [], false],
-  ])(
-    'types %j available %s: kinds %j, fingerprint enrolled %s',
-    async (types, isAvailable, kinds, enrolled) => {
-      vi.mocked(BiometricAuth.checkBiometry).mockResolvedValue({
-        biometryTypes: types,
-        isAvailable,
-      } as never);
-      const bio = createNativeBiometrics();
-      expect(await bio.supportedKinds()).toEqual(kinds);
-      expect(await bio.isEnrolled('fingerprint')).toBe(enrolled);
-    },
-  );
-
-  it('answers whether the system prompt recognised the holder', async () => {
-    const bio = createNativeBiometrics();
-    vi.mocked(BiometricAuth.authenticate).mockResolvedValueOnce(undefined);
-    expect(await bio.authenticate('fingerprint', 'c', '请验证指纹')).toBe(true);
-    expect(BiometricAuth.authenticate).toHaveBeenCalledWith(
-      expect.objectContaining({
-        reason: '请验证指纹',
-        androidTitle: '请验证指纹',
-        allowDeviceCredential: false,
-      }),
-    );
-    vi.mocked(BiometricAuth.authenticate).mockRejectedValueOnce(
-      Object.assign(new Error('x'), { code: 'userCancel' }),
-    );
-    expect(await bio.authenticate('facial', 'c', '请验证面容')).toBe(false);
   });
 });

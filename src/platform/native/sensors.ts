@@ -1,6 +1,13 @@
 import { Geolocation } from '@capacitor/geolocation';
-import { BiometricAuth, BiometryType } from '@aparajita/capacitor-biometric-auth';
-import type { BiometricKind, BiometricPort, LocationPort } from '../types';
+import { BiometricAuth, BiometryErrorType, BiometryType } from '@aparajita/capacitor-biometric-auth';
+import {
+  BiometricError,
+  type BiometricFailure,
+  type BiometricKind,
+  type BiometricPort,
+  type LocationPort,
+} from '../types';
+import { errorText } from '../common';
 import { FIX_TIMEOUT_MS } from '../web/location';
 
 export function createNativeLocation(): LocationPort {
@@ -35,20 +42,42 @@ export function createNativeBiometrics(): BiometricPort {
       const result = await BiometricAuth.checkBiometry();
       return result.isAvailable && kindsOf(result.biometryTypes ?? []).includes(kind);
     },
+    // The system prompt keeps retrying an unrecognised finger or face itself and tells the app
+    // nothing until the check ends, so there is no mismatch to pass on to `onMismatch`.
     async authenticate(_kind, _challenge, prompt) {
       try {
-        // The system prompt checks whichever enrolled biometric the phone uses; no device passcode.
+        // The system prompt checks whichever enrolled biometric the phone uses; no device passcode,
+        // and no iOS fallback button, which would only lead to a passcode prompt we do not allow.
         await BiometricAuth.authenticate({
           reason: prompt,
           cancelTitle: '取消',
           allowDeviceCredential: false,
+          iosFallbackTitle: '',
           androidTitle: prompt,
           androidConfirmationRequired: false,
         });
         return true;
-      } catch {
-        return false;
+      } catch (error) {
+        const code = (error as { code?: unknown } | null)?.code;
+        if (code === BiometryErrorType.authenticationFailed) return false;
+        throw new BiometricError(failureOf(code), errorText(error));
       }
     },
   };
+}
+
+function failureOf(code: unknown): BiometricFailure {
+  switch (code) {
+    case BiometryErrorType.userCancel:
+    case BiometryErrorType.appCancel:
+    case BiometryErrorType.systemCancel:
+    case BiometryErrorType.userFallback:
+      return 'cancelled';
+    case BiometryErrorType.biometryLockout:
+      return 'lockout';
+    case BiometryErrorType.biometryNotEnrolled:
+      return 'notEnrolled';
+    default:
+      return 'other';
+  }
 }

@@ -1,4 +1,4 @@
-import type { BiometricPort } from '../types';
+import { BiometricError, type BiometricPort } from '../types';
 
 export const WEBAUTHN_ID_KEY = 'kelvo-webauthn:credential';
 const TIMEOUT_MS = 60000;
@@ -84,15 +84,33 @@ export function createBiometrics(deps: WebAuthnDeps): BiometricPort {
     async isEnrolled(kind) {
       return kind === 'fingerprint' && (await available());
     },
+    // The browser's prompt retries an unrecognised finger itself and reports only how the check
+    // ended, so `onMismatch` is never called here.
     async authenticate(kind, _challenge, prompt) {
-      if (kind !== 'fingerprint' || !(await available())) return false;
+      if (kind !== 'fingerprint' || !(await available())) {
+        throw new BiometricError('notEnrolled', 'no platform authenticator');
+      }
       try {
         const id = deps.storage.getItem(WEBAUTHN_ID_KEY);
         return id ? await verify(id) : await register(prompt);
-      } catch {
-        // Cancelled, timed out or refused by the authenticator: the holder was not recognised.
-        return false;
+      } catch (error) {
+        throw new BiometricError(failureOf(error), messageOf(error));
       }
     },
   };
+}
+
+/**
+ * Browsers report a cancelled prompt, a time-out and too many failed attempts alike as
+ * NotAllowedError, so that one name stands for the holder leaving the check.
+ */
+function failureOf(error: unknown): 'cancelled' | 'other' {
+  const name = (error as { name?: unknown } | null)?.name;
+  return name === 'NotAllowedError' || name === 'AbortError' ? 'cancelled' : 'other';
+}
+
+// A DOMException is not always an Error (jsdom, older engines), but it always has a message.
+function messageOf(error: unknown): string {
+  const message = (error as { message?: unknown } | null)?.message;
+  return typeof message === 'string' ? message : String(error);
 }

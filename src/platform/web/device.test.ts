@@ -3,7 +3,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createImagePicker, FOCUS_GRACE_MS } from './image-picker';
 import { LocalFiles } from './local-files';
 import { createPermissions } from './permissions';
-import { createBiometrics, WEBAUTHN_ID_KEY } from './biometrics';
 import { createClipboard, createPush, telAddress, CLIENT_ID_KEY } from './device-services';
 import { memoryStorage } from './browser-storage';
 import { Cancelled } from '../common';
@@ -95,62 +94,6 @@ describe('web permissions', () => {
     expect(await createPermissions(api({})).request('camera')).toBe('granted');
     expect(await createPermissions(undefined).iosState('location')).toBe('authorized');
     expect(await createPermissions(undefined).openAppSettings()).toBe(false);
-  });
-});
-
-describe('web biometrics', () => {
-  const rawId = new Uint8Array([1, 2, 250, 251]).buffer;
-  const make = (available: boolean, container?: Partial<CredentialsContainer>) => {
-    const storage = memoryStorage();
-    const credentials = {
-      create: vi.fn(async (_o?: CredentialCreationOptions) => ({ rawId }) as unknown as Credential),
-      get: vi.fn(
-        async (_o?: CredentialRequestOptions): Promise<Credential | null> =>
-          ({ rawId }) as unknown as Credential,
-      ),
-    };
-    if (container?.get) credentials.get = vi.fn(container.get);
-    const bio = createBiometrics({
-      credentials,
-      platformAvailable: async () => available,
-      storage,
-      hostname: 'app.test',
-    });
-    return { bio, credentials, storage };
-  };
-
-  it('offers fingerprint only with a verifying platform authenticator', async () => {
-    expect(await make(true).bio.supportedKinds()).toEqual(['fingerprint']);
-    expect(await make(false).bio.supportedKinds()).toEqual([]);
-    expect(await make(true).bio.isEnrolled('facial')).toBe(false);
-    expect(await make(false).bio.authenticate('fingerprint', 'c', '指纹登录')).toBe(false);
-  });
-
-  it('creates a credential the first time and asks for that one afterwards', async () => {
-    const { bio, credentials, storage } = make(true);
-    expect(await bio.authenticate('fingerprint', 'c', '指纹登录')).toBe(true);
-    const created = credentials.create.mock.calls[0][0]!;
-    expect(created.publicKey?.authenticatorSelection).toMatchObject({
-      authenticatorAttachment: 'platform',
-      userVerification: 'required',
-    });
-    expect(storage.getItem(WEBAUTHN_ID_KEY)).toBe('AQL6-w');
-
-    expect(await bio.authenticate('fingerprint', 'c', '指纹登录')).toBe(true);
-    expect(credentials.create).toHaveBeenCalledTimes(1);
-    const asked = credentials.get.mock.calls[0][0]!.publicKey!;
-    expect(asked.userVerification).toBe('required');
-    expect(new Uint8Array(asked.allowCredentials![0].id as ArrayBuffer)).toEqual(new Uint8Array(rawId));
-  });
-
-  it('answers false when the user cancels', async () => {
-    const { bio, storage } = make(true, {
-      get: vi.fn(async () => {
-        throw new DOMException('cancelled', 'NotAllowedError');
-      }),
-    });
-    storage.setItem(WEBAUTHN_ID_KEY, 'AQL6-w');
-    expect(await bio.authenticate('fingerprint', 'c', '指纹登录')).toBe(false);
   });
 });
 

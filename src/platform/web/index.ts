@@ -16,6 +16,7 @@ import { createScanner } from './scanner';
 import { createBiometrics } from './biometrics';
 import { createPermissions } from './permissions';
 import { createClipboard, createDialer, createOrientation, createPush } from './device-services';
+import { createWebFaceCapture } from './face-capture';
 
 export interface WebPlatformOptions {
   /** The app's version name from the build, e.g. the package.json version injected by Vite. */
@@ -84,6 +85,7 @@ export function createWebPlatform(opts: WebPlatformOptions): Platform {
       },
     },
     orientation: createOrientation(screen.orientation),
+    faceCapture: createWebFaceCapture({ files, permissions: navigator.permissions }),
     pictures: new WebPictures(files),
   };
 }

@@ -1,0 +1,266 @@
+// The typical road: a newly registered merchant signs in, onboards through merchant information,
+// device binding and the face check of its terminal's channel, and is let in once the review ends.
+import { afterEach, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { resolve } from 'node:path';
+import { describeJourney, presetStorage, startJourney, type Journey } from './harness';
+import { hashPassword } from '../server/auth';
+import { runAdminCommand } from '../server/admin';
+import type { KelvoServer } from '../server/app';
+
+const PASSWORD = 'Shop2024x';
+// 上海市黄浦区人民大道200号, one of the seeded places.
+const PEOPLES_SQUARE = { latitude: 31.2304, longitude: 121.4737 };
+const DEMO = (file: string) => resolve('public/static/demo', file);
+
+const screen = (path: string) => `[data-screen-path="${path}"]`;
+const HOME = screen('/pages/home/home');
+const INFO = screen('/pages/authentication/merchantIncomings');
+const BIND = screen('/pages/authentication/bindThedevice');
+const LS_FACE = screen('/pages/authentication/lsFace');
+const FACE = screen('/pages/authentication/face');
+const SUBMITTED = screen('/pages/authentication/certifiedCheng');
+
+/** A registered account whose merchant has not onboarded yet (as registration leaves it). */
+function registerMerchant(server: KelvoServer, phone: string): number {
+  const { db } = server.ctx;
+  const account = db
+    .prepare("INSERT INTO accounts (phone, password_hash, created_at) VALUES (?, ?, '2024-06-01 09:00:00')")
+    .run(phone, hashPassword(PASSWORD));
+  return Number(
+    db
+      .prepare('INSERT INTO merchants (account_id, merchant_status) VALUES (?, 0)')
+      .run(account.lastInsertRowid).lastInsertRowid,
+  );
+}
+
+const merchantStatus = (server: KelvoServer, id: number) =>
+  (server.ctx.db.prepare('SELECT merchant_status AS s FROM merchants WHERE id = ?').get(id) as { s: number })
+    .s;
+
+async function confirmDialog(page: Page, text: string): Promise<void> {
+  const dialog = page.locator('.van-dialog', { hasText: text });
+  await dialog.waitFor({ timeout: 10000 });
+  await dialog.locator('.van-dialog__confirm').click();
+  await dialog.waitFor({ state: 'hidden' });
+}
+
+async function signIn(journey: Journey, phone: string): Promise<void> {
+  const { page } = journey;
+  await presetStorage(page, { privacyAccepted: true });
+  await page.goto(journey.baseUrl + '/');
+  const form = page.locator(screen('/pages/login/login'));
+  await form.waitFor({ timeout: 15000 });
+  await journey.shot('sign-in');
+  await form.locator('input[name="account"]').fill(phone);
+  await form.locator('input[name="password"]').fill(PASSWORD);
+  await form.locator('.agreement__box').click();
+  await form.locator('.login__submit').click();
+  await page.locator(HOME).waitFor({ timeout: 15000 });
+}
+
+async function closeNotices(page: Page): Promise<void> {
+  const close = page.locator('.home__notice-close');
+  if (await close.isVisible().catch(() => false)) await close.click();
+}
+
+async function tapCell(page: Page, name: string): Promise<void> {
+  await page.locator(`${HOME} .home__cell`, { hasText: name }).click();
+}
+
+/** A picture slot: the camera-or-album sheet, the album, and the file. */
+async function upload(page: Page, slot: Locator, file: string): Promise<void> {
+  await slot.click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('.van-action-sheet__item', { hasText: '从相册选择' }).click();
+  await (await chooser).setFiles(DEMO(file));
+  await expect
+    .poll(() => slot.locator('img').first().getAttribute('src'), { timeout: 15000 })
+    .toMatch(/\/files\//);
+}
+
+/** Draws a short stroke on the signature pad with touch events. */
+async function drawSignature(page: Page): Promise<void> {
+  const canvas = page.locator('.van-signature canvas');
+  await canvas.waitFor();
+  const box = (await canvas.boundingBox())!;
+  await canvas.evaluate((target, area) => {
+    const touch = (x: number, y: number) =>
+      new Touch({ identifier: 1, target, clientX: area.x + x, clientY: area.y + y });
+    const fire = (type: string, x: number, y: number) =>
+      target.dispatchEvent(
+        new TouchEvent(type, {
+          bubbles: true,
+          cancelable: true,
+          touches: type === 'touchend' ? [] : [touch(x, y)],
+          targetTouches: type === 'touchend' ? [] : [touch(x, y)],
+          changedTouches: [touch(x, y)],
+        }),
+      );
+    // A looping stroke of many small moves: the pad wants more than 50 of them.
+    fire('touchstart', area.width * 0.3, area.height * 0.5);
+    for (let i = 1; i <= 80; i += 1) {
+      const t = i / 80;
+      fire('touchmove', area.width * (0.3 + 0.4 * t), area.height * (0.5 + 0.2 * Math.sin(t * Math.PI * 6)));
+    }
+    fire('touchend', area.width * 0.7, area.height * 0.5);
+  }, box);
+}
+
+/** Merchant information: pictures, letter, bank and branch; then the move to device binding. */
+async function fillMerchantInformation(journey: Journey): Promise<void> {
+  const { page } = journey;
+  const info = page.locator(INFO);
+  await info.waitFor({ timeout: 15000 });
+  await confirmDialog(page, '本页面上传身份信息');
+  await confirmDialog(page, '经过您的允许后');
+  // The card city is located from the phone's position.
+  await expect
+    .poll(() => info.locator('[data-field="bankAddr"]').textContent(), { timeout: 15000 })
+    .toContain('上海市');
+  await journey.shot('merchant-information');
+
+  await upload(page, info.locator('[data-slot="crpAboveImg"]'), 'id-front.png');
+  await expect.poll(() => info.locator('input[name="certificNm"]').inputValue()).toBe('李明');
+  expect(await info.locator('input[name="settAccNm"]').inputValue()).toBe('李明');
+  await upload(page, info.locator('[data-slot="crpBelovImg"]'), 'id-back.png');
+  await expect.poll(() => info.locator('[data-field="validity"]').textContent()).toContain('2040-03-07');
+  await upload(page, info.locator('[data-slot="crpHoldImg"]'), 'id-hold.png');
+  await upload(page, info.locator('[data-slot="bankAboveImg"]'), 'bank-card.png');
+  await expect.poll(() => info.locator('input[name="settAccount"]').inputValue()).toBe('6222021001122334455');
+  await journey.shot('pictures-recognised');
+
+  await info.locator('[data-slot="signImg"]').click();
+  const sign = page.locator(screen('/pages/personal/business/sign'));
+  await sign.waitFor({ timeout: 10000 });
+  await drawSignature(page);
+  await journey.shot('authorisation-signed');
+  await sign.locator('.sign__button', { hasText: '确定' }).click();
+  await info.waitFor({ state: 'visible', timeout: 15000 });
+  await expect
+    .poll(() => info.locator('[data-slot="signImg"] img').getAttribute('src'), { timeout: 15000 })
+    .toMatch(/\/files\//);
+
+  await info.locator('[data-field="settBankNm"]').click();
+  await page.locator('.bank-chooser__row', { hasText: '中国工商银行' }).first().click();
+  // With the card city known, the bank's first branch there is taken.
+  await expect
+    .poll(() => info.locator('[data-field="lankName"]').textContent())
+    .toContain('中国工商银行上海');
+  await journey.shot('bank-and-branch');
+  await info.getByRole('button', { name: '确定' }).click();
+}
+
+/** Device binding with a typed serial number and the located address. */
+async function bindDevice(journey: Journey, sn: string): Promise<void> {
+  const { page } = journey;
+  const bind = page.locator(BIND);
+  await bind.waitFor({ timeout: 15000 });
+  await expect
+    .poll(() => bind.locator('[data-field="mercRegAddr"]').textContent(), { timeout: 15000 })
+    .toContain('上海市上海市黄浦区');
+  expect(await bind.locator('textarea[name="addressDetails"]').inputValue()).toBe('人民大道200号');
+  await bind.locator('input[name="sn"]').fill(sn);
+  await journey.shot('device-binding');
+  await bind.getByRole('button', { name: '确定' }).click();
+}
+
+/** Home after submission: the processing notice, the re-read 5 s later, then the open gates. */
+async function waitForReview(journey: Journey, merchantId: number, phone: string): Promise<void> {
+  const { page, server } = journey;
+  await page.locator(SUBMITTED).getByRole('button', { name: '返回首页' }).click();
+  await page.locator(HOME).waitFor({ timeout: 15000 });
+  expect(await page.evaluate(() => localStorage.getItem('kelvo:clock'))).toBe('5000');
+  expect(merchantStatus(server, merchantId)).toBe(1);
+  await closeNotices(page);
+  await tapCell(page, '对账单');
+  await journey.shot('processing');
+  await page.waitForTimeout(5500);
+  expect(await page.evaluate(() => localStorage.getItem('kelvo:clock'))).toBe('0');
+
+  runAdminCommand(server.ctx, 'review:approve', [phone]);
+  expect(merchantStatus(server, merchantId)).toBe(2);
+  // "刷新" reads the account again: the gates follow the ended review.
+  await confirmDialog(page, '提交处理中');
+  await tapCell(page, '对账单');
+  await page.locator(screen('/pages/statements/statements')).waitFor({ timeout: 15000 });
+  await journey.shot('gates-open');
+}
+
+describeJourney('onboarding', () => {
+  let journey: Journey | undefined;
+  afterEach(async () => journey?.close());
+
+  it('LS: merchant information, device binding, face capture, submission and review', async () => {
+    journey = await startJourney({ name: 'onboarding-ls', fakeCamera: true, geolocation: PEOPLES_SQUARE });
+    const { page, server } = journey;
+    const phone = '13955550001';
+    const merchantId = registerMerchant(server, phone);
+    await signIn(journey, phone);
+    await closeNotices(page);
+    await journey.shot('home');
+    await tapCell(page, '对账单');
+    const reminder = page.locator(screen('/components/merchantStatus/merchantStatus'));
+    await reminder.waitFor({ timeout: 10000 });
+    await journey.shot('reminder');
+    await reminder.getByText('去认证').click();
+
+    await fillMerchantInformation(journey);
+    await bindDevice(journey, 'LS2024000002');
+
+    const face = page.locator(LS_FACE);
+    await face.waitFor({ timeout: 15000 });
+    await journey.shot('face-capture');
+    await face.getByRole('button', { name: '开始人脸认证' }).click();
+    await page.locator('.face-capture__prompt').waitFor({ timeout: 10000 });
+    await journey.shot('face-prompt');
+    await face.getByText('信息采集成功').waitFor({ timeout: 30000 });
+    await journey.shot('face-captured');
+    await face.getByRole('button', { name: '下一步' }).click();
+    await page.locator(SUBMITTED).waitFor({ timeout: 15000 });
+    await journey.shot('submitted');
+
+    await waitForReview(journey, merchantId, phone);
+  });
+
+  it('KLV: the provider face page, then the direct submission', async () => {
+    journey = await startJourney({ name: 'onboarding-klv', fakeCamera: true, geolocation: PEOPLES_SQUARE });
+    const { page, server } = journey;
+    const phone = '13955550002';
+    const merchantId = registerMerchant(server, phone);
+    await signIn(journey, phone);
+    await closeNotices(page);
+    await tapCell(page, '对账单');
+    await page.locator(screen('/components/merchantStatus/merchantStatus')).getByText('去认证').click();
+
+    await fillMerchantInformation(journey);
+    await bindDevice(journey, 'KLV2024000001');
+
+    const face = page.locator(FACE);
+    await face.waitFor({ timeout: 15000 });
+    const provider = page.frameLocator(`${FACE} iframe`);
+    const done = provider.getByRole('button', { name: '完成人脸认证' });
+    await expect.poll(() => done.isEnabled(), { timeout: 15000 }).toBe(true);
+    await journey.shot('provider-face-page');
+    await done.click();
+    await provider.getByText('人脸认证成功').waitFor({ timeout: 10000 });
+    await journey.shot('provider-face-done');
+
+    // Back to device binding: the face is verified now, so "确定" submits at once.
+    await page.locator('.kv-bar__back:visible').click();
+    const bind = page.locator(BIND);
+    await bind.waitFor({ state: 'visible', timeout: 15000 });
+    await journey.shot('device-binding-again');
+    // The first "确定" holds the button off for 5 s.
+    await page.waitForTimeout(5000);
+    await bind.getByRole('button', { name: '确定' }).click();
+    await page.locator(SUBMITTED).waitFor({ timeout: 15000 });
+    await journey.shot('submitted');
+
+    await waitForReview(journey, merchantId, phone);
+    const channel = server.ctx.db.prepare('SELECT channel FROM merchants WHERE id = ?').get(merchantId) as {
+      channel: string;
+    };
+    expect(channel.channel).toBe('KDB');
+  });
+});

@@ -1,0 +1,56 @@
+import type { ServerContext } from '../context';
+import type { MerchantRecord } from '../merchant-register/records';
+import { findTerminal } from './terminals';
+import { cardNumberProblem, identityNumberProblem, snProblem, validityProblem } from './validation';
+
+const fieldText = (value: unknown) =>
+  typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '';
+
+/** What the card authentication checks: the holder's name and identity number and the card. */
+export function cardProblem(record: MerchantRecord): string | null {
+  const name = fieldText(record.certificate.certificNm);
+  if (name === '') return '请填写身份证姓名';
+  const idProblem = identityNumberProblem(fieldText(record.certificate.certificNo));
+  if (idProblem) return idProblem;
+  const accountName = fieldText(record.information.settAccNm);
+  if (accountName === '') return '请填写银行账户名';
+  if (accountName !== name) return '银行账户名须与身份证姓名一致';
+  return cardNumberProblem(fieldText(record.information.settAccount));
+}
+
+const REQUIRED: [keyof MerchantRecord, string, string][] = [
+  ['certificate', 'crpAboveImg', '请上传身份证正面照'],
+  ['certificate', 'crpBelovImg', '请上传身份证反面照'],
+  ['certificate', 'crpHoldImg', '请上传身份证手持照'],
+  ['information', 'bankAboveImg', '请上传银行卡正面照'],
+  ['register', 'signImg', '请签署授权书'],
+  ['information', 'settBankNm', '请选择银行'],
+  ['information', 'lankName', '请选择支行'],
+  ['information', 'mercRegAddr', '请选择商户地址'],
+  ['information', 'addressDetails', '请填写商户详细地址'],
+  ['register', 'mercProv', '请选择商户地址'],
+  ['register', 'mercCity', '请选择商户地址'],
+];
+
+/** The first thing a submitted record lacks or gets wrong, or null when it can go to review. */
+export function recordProblem(ctx: ServerContext, merchantId: number, record: MerchantRecord): string | null {
+  for (const [section, field, message] of REQUIRED) {
+    if (fieldText(record[section][field]) === '') return message;
+  }
+  const card = cardProblem(record);
+  if (card) return card;
+  const dates = validityProblem(
+    fieldText(record.certificate.crpEffStartDt),
+    fieldText(record.certificate.crpEffEndDt),
+  );
+  if (dates) return dates;
+  const sn = fieldText(record.register.sn);
+  const sns = snProblem(sn);
+  if (sns) return sns;
+  const terminal = findTerminal(ctx, sn);
+  if (!terminal) return '设备号不存在，请核对后重新填写';
+  if (terminal.needsReset) return '该设备的入网信息需要重置，请重新绑定设备';
+  if (terminal.merchantId !== null && terminal.merchantId !== merchantId)
+    return '该设备已绑定其他商户，请更换设备';
+  return null;
+}

@@ -1,0 +1,255 @@
+import type { FastifyRequest } from 'fastify';
+import type { RouteModule, ServerContext } from '../context';
+import { withSession, type Session } from '../auth';
+import { fail, ok, page } from '../envelope';
+import { accountRecord } from '../account-record';
+import { convertNames, isProvinceCity } from '../area-names';
+import { coordinate, distanceKm } from '../geo';
+import { formatLocal } from '../local-time';
+
+/** Scheme, host and port the phone reached us on: pages we serve ourselves are linked absolutely. */
+export function originOf(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host}`;
+}
+
+const absolute = (request: FastifyRequest, link: string) =>
+  link.startsWith('/') ? originOf(request) + link : link;
+
+function pageArgs(query: Record<string, unknown>): { pageNum: number; pageSize: number } {
+  const pageNum = Math.max(1, Math.floor(Number(query.pageNum)) || 1);
+  const pageSize = Math.min(50, Math.max(1, Math.floor(Number(query.pageSize)) || 10));
+  return { pageNum, pageSize };
+}
+
+const MAX_ADDRESS = 200;
+
+function merchantOf(session: Session) {
+  return session.merchantId;
+}
+
+/** The home operations group: the account record and what the two tabs show. */
+export const homeRoutes: RouteModule = (app, ctx) => {
+  const { db } = ctx;
+
+  app.post(
+    '/klv/account/info',
+    withSession(db, (_request, session) => {
+      const record = accountRecord(db, session.accountId);
+      return record ? ok(record) : fail('账户不存在');
+    }),
+  );
+
+  app.get(
+    '/merchant/jsqBusiness/checkJsqInlet',
+    withSession(db, () => {
+      const rows = db
+        .prepare(
+          `SELECT id, flag, xcx_name AS xcxName, xcx_icon_path AS xcxIconPath, gh_id AS ghId, path
+             FROM mini_program_entries ORDER BY position`,
+        )
+        .all();
+      return ok(rows);
+    }),
+  );
+
+  app.get(
+    '/merchant/app/merchantBanner/list',
+    withSession(db, (request) => {
+      const rows = db
+        .prepare(
+          `SELECT id, image_url AS imageUrl, route_type AS routeType, route_address AS routeAddress,
+                  mini_program_original_id AS miniProgramOriginalId,
+                  android_download_link AS androidDownloadLink, ios_download_link AS iosDownloadLink, remark
+             FROM banners WHERE active = 1 ORDER BY position`,
+        )
+        .all() as Record<string, unknown>[];
+      return ok(
+        rows.map((row) => ({
+          ...row,
+          img: row.imageUrl,
+          routeAddress: row.routeType === 2 ? absolute(request, String(row.routeAddress)) : row.routeAddress,
+          androidDownloadLink: row.androidDownloadLink
+            ? absolute(request, String(row.androidDownloadLink))
+            : '',
+        })),
+      );
+    }),
+  );
+
+  app.get(
+    '/app/home/failMessage',
+    withSession(db, (_request, session) => {
+      const merchantId = merchantOf(session);
+      if (merchantId === null) return ok({ failMsg: '' });
+      const row = db.prepare('SELECT err_mess FROM merchants WHERE id = ?').get(merchantId) as
+        { err_mess: string } | undefined;
+      return ok({ failMsg: row?.err_mess ?? '' });
+    }),
+  );
+
+  // New administrator messages of the session's own account; each pops up once.
+  app.get(
+    '/system/userMessage/userMessageListByMobile',
+    withSession(db, (_request, session) => {
+      const rows = db
+        .prepare(
+          `SELECT m.id, m.img, m.title, m.content, m.jump_button AS jumpButton, m.jump_button_img AS jumpButtonImg,
+                  m.jump_button_text AS jumpButtonText, m.jump_button_url AS jumpButtonUrl,
+                  m.jump_button_url_type AS jumpButtonUrlType, m.created_at AS createTime
+             FROM admin_messages m
+            WHERE (m.account_id IS NULL OR m.account_id = ?)
+              AND NOT EXISTS (SELECT 1 FROM admin_message_deliveries d
+                               WHERE d.message_id = m.id AND d.account_id = ?)
+            ORDER BY m.created_at, m.id`,
+        )
+        .all(session.accountId, session.accountId) as { id: number; jumpButton: number }[];
+      const deliver = db.prepare(
+        'INSERT OR IGNORE INTO admin_message_deliveries (message_id, account_id, delivered_at) VALUES (?, ?, ?)',
+      );
+      const now = formatLocal(ctx.now());
+      db.transaction(() => rows.forEach((row) => deliver.run(row.id, session.accountId, now)))();
+      return ok(rows.map((row) => ({ ...row, jumpButton: row.jumpButton === 1 })));
+    }),
+  );
+
+  app.get(
+    '/web/setting/system-home-page-color',
+    withSession(db, (request) => {
+      const system = String((request.query as Record<string, unknown>).system ?? 'KLV');
+      const row = db.prepare('SELECT setting_value FROM page_colors WHERE system = ?').get(system) as
+        { setting_value: string } | undefined;
+      return ok({ system, settingValue: row?.setting_value ?? '0' });
+    }),
+  );
+
+  app.get(
+    '/app/home/hot-message',
+    withSession(db, (request) => {
+      const { pageNum, pageSize } = pageArgs(request.query as Record<string, unknown>);
+      const total = (db.prepare('SELECT COUNT(*) AS n FROM hot_news').get() as { n: number }).n;
+      const rows = db
+        .prepare(
+          `SELECT id, title, issue_time AS issueTime, thumb_url AS thumbUrl, mid, sn, chksm
+             FROM hot_news ORDER BY issue_time DESC, id DESC LIMIT ? OFFSET ?`,
+        )
+        .all(pageSize, (pageNum - 1) * pageSize) as {
+        id: number;
+        title: string;
+        issueTime: string;
+        thumbUrl: string;
+        mid: string;
+        sn: string;
+        chksm: string;
+      }[];
+      return page(
+        rows.map((row) => ({
+          id: row.id,
+          title: row.title,
+          issueTime: row.issueTime,
+          thumbUrl: row.thumbUrl,
+          contentUrl: articleUrl(request, row),
+        })),
+        total,
+      );
+    }),
+  );
+
+  app.get(
+    '/merchant/address/queryAddressBy',
+    withSession(db, (request) => {
+      const query = request.query as Record<string, unknown>;
+      const lng = coordinate(query.lng, 180);
+      const lat = coordinate(query.lat, 90);
+      if (lng === null || lat === null) return fail('经纬度有误');
+      const place = nearestPlace(ctx, lat, lng);
+      if (!place) return fail('未找到该位置的地址');
+      return ok({ address: place.address, adcode: place.adcode, longitude: lng, latitude: lat });
+    }),
+  );
+
+  app.get(
+    '/system/area/convert-name',
+    withSession(db, (request) => {
+      const query = request.query as Record<string, unknown>;
+      const province = typeof query.province === 'string' ? query.province : '';
+      const city = typeof query.city === 'string' ? query.city : '';
+      const found = convertNames(province, city);
+      return found ? ok(found) : fail('未找到对应的省市');
+    }),
+  );
+
+  app.post(
+    '/app/transaction/set-address',
+    withSession(db, (request, session) => {
+      const merchantId = merchantOf(session);
+      if (merchantId === null) return fail('商户不存在');
+      const body = (request.body ?? {}) as Record<string, unknown>;
+      const region = {
+        provCode: String(body.provCode ?? ''),
+        provName: String(body.provName ?? ''),
+        cityCode: String(body.cityCode ?? ''),
+        cityName: String(body.cityName ?? ''),
+      };
+      if (!isProvinceCity(region)) return fail('省市信息有误');
+      const address = typeof body.address === 'string' ? body.address.trim() : '';
+      if (address === '' || address.length > MAX_ADDRESS) return fail('请确认交易地址');
+      const lng = coordinate(body.lng, 180);
+      const lat = coordinate(body.lat, 90);
+      if (lng === null || lat === null) return fail('经纬度有误');
+      db.prepare(
+        `UPDATE merchants SET address = ?, prov_name = ?, city_name = ?, trade_prov_code = ?, trade_city_code = ?,
+                trade_lng = ?, trade_lat = ? WHERE id = ?`,
+      ).run(
+        address,
+        region.provName,
+        region.cityName,
+        region.provCode,
+        region.cityCode,
+        lng,
+        lat,
+        merchantId,
+      );
+      return ok(null, { msg: '定位更新成功' });
+    }),
+  );
+
+  // Whether the payment channel asks this merchant for supplementary data.
+  app.get(
+    '/merchant/kdbMerchant/getMercUnionpayState',
+    withSession(db, (_request, session) => {
+      const merchantId = merchantOf(session);
+      if (merchantId === null) return fail('商户不存在');
+      const row = db
+        .prepare('SELECT channel, merchant_status, supplement_due FROM merchants WHERE id = ?')
+        .get(merchantId) as { channel: string; merchant_status: number; supplement_due: number };
+      return ok({ success: row.merchant_status === 2 && row.supplement_due === 1, type: row.channel });
+    }),
+  );
+};
+
+function articleUrl(
+  request: FastifyRequest,
+  row: { id: number; mid: string; sn: string; chksm: string },
+): string {
+  const q = (v: string) => encodeURIComponent(v);
+  return `${originOf(request)}/h5/article?id=${row.id}&mid=${q(row.mid)}&idx=1&sn=${q(row.sn)}&chksm=${q(row.chksm)}`;
+}
+
+function nearestPlace(ctx: ServerContext, lat: number, lng: number) {
+  const places = ctx.db.prepare('SELECT address, adcode, lng, lat FROM places').all() as {
+    address: string;
+    adcode: string;
+    lng: number;
+    lat: number;
+  }[];
+  let best: (typeof places)[number] | undefined;
+  let bestKm = Infinity;
+  for (const place of places) {
+    const km = distanceKm(lat, lng, place.lat, place.lng);
+    if (km < bestKm) {
+      best = place;
+      bestKm = km;
+    }
+  }
+  return best;
+}

@@ -1,0 +1,183 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { RouteModule, ServerContext } from '../context';
+import { withSession, type Session } from '../auth';
+import { fail, ok } from '../envelope';
+import { readRecord, updateRecord } from '../merchant-register/records';
+import { storedNameOf } from '../merchant-register/recognition';
+import { findUpload } from '../uploads';
+import { originOf } from './upload';
+import { feeData, resetAccess } from '../onboarding/terminals';
+import { cardProblem } from '../onboarding/record-checks';
+import { contractWaiting, settleDueReviews, signContract, submitApplication } from '../onboarding/review';
+import { markTicketDone, openTicket, readTicket, type TicketKind } from '../onboarding/tickets';
+import { contractPage, facePage, messagePage, type Page } from '../onboarding/pages';
+import { positionOf } from '../onboarding/places';
+
+const REG = '/klv/klvMerchantRegister';
+const NO_MERCHANT = '商户信息不存在';
+const MAX_ADDRESS = 200;
+
+type Fields = Record<string, unknown>;
+const queryOf = (request: FastifyRequest): Fields => (request.query ?? {}) as Fields;
+const bodyOf = (request: FastifyRequest): Fields => {
+  const body = request.body;
+  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Fields) : {};
+};
+const textOf = (value: unknown): string =>
+  typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '';
+
+function sendPage(reply: FastifyReply, page: Page, status = 200) {
+  return reply
+    .code(status)
+    .type('text/html; charset=utf-8')
+    .header('Content-Security-Policy', page.csp)
+    .header('Cache-Control', 'no-store')
+    .header('Referrer-Policy', 'no-referrer')
+    .header('X-Content-Type-Options', 'nosniff')
+    .send(page.html);
+}
+
+/** A picture the merchant's own account uploaded to the file endpoint. */
+function ownUpload(ctx: ServerContext, accountId: number, url: string): boolean {
+  const name = storedNameOf(url);
+  const upload = name ? findUpload(ctx, name) : null;
+  if (!upload) return false;
+  return (
+    ctx.db
+      .prepare('SELECT 1 FROM uploads WHERE stored_name = ? AND account_id = ?')
+      .get(upload.name, accountId) !== undefined
+  );
+}
+
+/**
+ * Onboarding: terminal fee data and access reset, card authentication, the face check (the
+ * provider's page, or the face picture handed over), submission and review, the contract page, and the position of a business address.
+ */
+export const onboardingRoutes: RouteModule = (app, ctx) => {
+  const { db } = ctx;
+  // Reviews whose time has come end before anything reads the merchant's state.
+  app.addHook('onRequest', async () => settleDueReviews(ctx));
+
+  const merchantRoute = (
+    handler: (request: FastifyRequest, merchantId: number, session: Session) => unknown,
+  ) =>
+    withSession(db, (request, session) => {
+      if (session.merchantId === null) return fail(NO_MERCHANT);
+      return handler(request, session.merchantId, session);
+    });
+
+  app.post(
+    `${REG}/getFeeData`,
+    merchantRoute((request, merchantId) => feeData(ctx, merchantId, textOf(queryOf(request).sn))),
+  );
+
+  app.post(
+    `${REG}/updateAccess`,
+    merchantRoute((_request, merchantId) => resetAccess(ctx, merchantId)),
+  );
+
+  app.post(
+    `${REG}/lsCardAuth`,
+    merchantRoute((_request, merchantId) => {
+      const problem = cardProblem(readRecord(db, merchantId, ctx.now()));
+      return problem ? fail(problem) : ok(null, { msg: '银行卡认证成功' });
+    }),
+  );
+
+  app.post(
+    '/klv/faceRecognition/getfaceRecognition',
+    merchantRoute((request, merchantId) => {
+      const ticket = openTicket(ctx, 'face', merchantId);
+      return ok({ h5Url: `${originOf(request, ctx)}/provider/face?ticket=${ticket}` });
+    }),
+  );
+
+  app.post(
+    `${REG}/lsFace`,
+    merchantRoute((request, merchantId, session) => {
+      const list = bodyOf(request).list;
+      const url = Array.isArray(list) && list.length === 1 ? textOf(list[0]) : '';
+      if (url === '') return fail('请上传人脸照片');
+      // Whatever merchantId the body names, the face is the session's own merchant's.
+      if (!ownUpload(ctx, session.accountId, url)) return fail('人脸照片无效，请重新采集');
+      db.prepare(
+        `INSERT INTO onboarding_states (merchant_id, face_url) VALUES (?, ?)
+         ON CONFLICT (merchant_id) DO UPDATE SET face_url = excluded.face_url`,
+      ).run(merchantId, url);
+      updateRecord(db, merchantId, 'information', { faceStatus: 1 }, ctx.now());
+      return ok(null, { msg: '人脸信息提交成功' });
+    }),
+  );
+
+  app.post(
+    `${REG}/applySubmit`,
+    merchantRoute((request, merchantId) => submitApplication(ctx, merchantId, textOf(queryOf(request).rId))),
+  );
+
+  app.get(
+    `${REG}/signStatusQuery`,
+    merchantRoute((request, merchantId) => {
+      if (!contractWaiting(ctx, merchantId)) return ok({ signH5: '' });
+      const ticket = openTicket(ctx, 'contract', merchantId);
+      return ok({ signH5: `${originOf(request, ctx)}/provider/contract?ticket=${ticket}` });
+    }),
+  );
+
+  app.get(
+    '/merchant/address/queryLatitudeLongitude',
+    withSession(db, (request) => {
+      const address = textOf(queryOf(request).address);
+      if (address === '' || address.length > MAX_ADDRESS) return fail('请填写地址');
+      const position = positionOf(ctx, address);
+      return position ? ok(position) : fail('未能解析该地址');
+    }),
+  );
+
+  // The provider's pages: reached from the app's web view, with the ticket as their only key.
+  const expired = (kind: TicketKind) =>
+    messagePage(kind === 'face' ? '人脸认证' : '电子签约', '链接已失效，请返回App重新进入');
+
+  app.get('/provider/face', (request, reply) => {
+    const ticket = queryOf(request).ticket;
+    const state = readTicket(ctx, 'face', ticket);
+    if (!state) return sendPage(reply, expired('face'), 404);
+    if (state.done) return sendPage(reply, messagePage('人脸认证', '人脸认证已完成，请返回App继续'));
+    return sendPage(reply, facePage(ticket as string));
+  });
+
+  app.post('/provider/face/complete', (request) => {
+    const ticket = bodyOf(request).ticket;
+    const state = readTicket(ctx, 'face', ticket);
+    if (!state) return fail('链接已失效，请返回App重新进入');
+    updateRecord(db, state.merchantId, 'information', { faceStatus: 1 }, ctx.now());
+    markTicketDone(ctx, ticket as string);
+    return ok(null, { msg: '人脸认证成功' });
+  });
+
+  app.get('/provider/contract', (request, reply) => {
+    const ticket = queryOf(request).ticket;
+    const state = readTicket(ctx, 'contract', ticket);
+    if (!state) return sendPage(reply, expired('contract'), 404);
+    if (state.done) return sendPage(reply, messagePage('电子签约', '签约已完成，请返回App'));
+    const record = readRecord(db, state.merchantId, ctx.now());
+    return sendPage(
+      reply,
+      contractPage(ticket as string, {
+        name: textOf(record.certificate.certificNm),
+        idNumber: textOf(record.certificate.certificNo),
+        account: textOf(record.information.settAccount),
+        sn: textOf(record.register.sn),
+        date: new Date(ctx.now()).toISOString().slice(0, 10),
+      }),
+    );
+  });
+
+  app.post('/provider/contract/sign', (request) => {
+    const ticket = bodyOf(request).ticket;
+    const state = readTicket(ctx, 'contract', ticket);
+    if (!state) return fail('链接已失效，请返回App重新进入');
+    if (!signContract(ctx, state.merchantId)) return fail('当前没有待签署的合同');
+    markTicketDone(ctx, ticket as string);
+    return ok(null, { msg: '签约成功' });
+  });
+};

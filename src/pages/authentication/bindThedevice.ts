@@ -1,0 +1,291 @@
+import { reactive } from 'vue';
+import type { App } from '@/app';
+import type { ScreenQuery } from '@/core/navigation/types';
+import { asRecord, isMissing, num, text, type Rec } from '@/core/guard';
+import { createSelectAddress } from '@/components/select-address/select-address';
+import { addressDetailsFrom } from './address-details';
+import { recordBody } from './record';
+import { submitApplication } from './submit';
+
+export const FACE_CAPTURE_PATH = '/pages/authentication/lsFace';
+export const FACE_PAGE_PATH = '/pages/authentication/face';
+export const MERCHANT_INFO_PATH = '/pages/authentication/merchantIncomings';
+export const HOME_PATH = '/pages/home/home';
+
+export const FORM_GUARD_MS = 5000;
+export const RESET_GUARD_MS = 10000;
+export const RESUBMIT_DELAY_MS = 2000;
+
+export const LOCATE_FAILED = '获取地址失败，请确认您是否已授权给APP获取位置信息权限';
+export const RESOLVE_FAILED = '解析地址失败';
+
+type Channel = 'LS' | 'KLV';
+
+export function createBindThedevice(app: App, query: ScreenQuery) {
+  const ops = app.api.merchantRegister;
+  const place = app.api.home;
+
+  const state = reactive({
+    certificate: {} as Rec,
+    information: { cityName: '', districtName: '', provinceName: '' } as Rec,
+    register: { mercProv: '', mercCity: '', latitude: '', longitude: '', sn: '' } as Rec,
+    sn: '',
+    /** The server's question shown in the reset dialog. */
+    msg: '',
+    resetShow: false,
+    num: true,
+    theDevice: '',
+  });
+
+  const toast = (title: unknown) => app.ui.toast({ title: text(title), icon: 'none' });
+
+  function lowerGuard(ms: number): void {
+    state.num = false;
+    setTimeout(() => {
+      state.num = true;
+    }, ms);
+  }
+
+  /**
+   * Reads the record: Certificate and Register are replaced, Information only while it has no
+   * detailed address (so a typed street survives a return to this screen), else just its face flag.
+   */
+  async function readRecord(opts: { keepTypedSn?: boolean } = {}): Promise<void> {
+    const res = await ops.getMerchantAC({ merchantId: text(app.store.userInfo.merchantId) });
+    if (!res) return;
+    if (res.code !== 200) return toast(res.msg);
+    const data = asRecord(res.data);
+    state.certificate = { ...asRecord(data.getMerchantACCertificate) };
+    state.register = { ...asRecord(data.getMerchantACRegister) };
+    // During a save the re-read must not undo the serial number the merchant just entered.
+    if (!opts.keepTypedSn) state.sn = text(state.register.sn);
+    const information = asRecord(data.getMerchantACInformation);
+    if (isMissing(state.information.addressDetails)) {
+      state.information = { ...information };
+      await locate(false);
+    } else if ('faceStatus' in information) {
+      // Only the server sets the face flag: a face page finished meanwhile must count.
+      state.information.faceStatus = information.faceStatus;
+    }
+  }
+
+  async function resolveCoordinates(): Promise<void> {
+    const res = await place.getWsLocationAddress(text(state.information.mercRegAddr));
+    if (!res) return;
+    if (res.code !== 200) return toast(RESOLVE_FAILED);
+    const data = asRecord(res.data);
+    state.register.latitude = data.latitude ?? '';
+    state.register.longitude = data.longitude ?? '';
+  }
+
+  /** Locates the business address; `overwrite` replaces the region and street already there. */
+  async function locate(overwrite: boolean): Promise<void> {
+    app.ui.showLoading({ title: '定位中' });
+    let fix;
+    try {
+      fix = await app.platform.location.getFix();
+    } catch {
+      app.ui.hideLoading();
+      return toast(LOCATE_FAILED);
+    }
+    app.ui.hideLoading();
+    const located = await place.getWsLocation(fix);
+    if (!located) return;
+    if (located.code !== 200) return toast(located.msg);
+    const where = asRecord(located.data);
+    const info = state.information;
+    if (overwrite || isMissing(info.addressDetails))
+      info.addressDetails = addressDetailsFrom(text(where.address));
+
+    const converted = await ops.convert({ adcode: where.adcode, channel: 3 });
+    if (!converted) return;
+    if (converted.code !== 200) return toast(converted.msg);
+    const region = asRecord(converted.data);
+    state.register.locationProvinceCode = region.provinceCode;
+    state.register.locationCityCode = region.cityCode;
+    // The region's names and codes go with its text: a region the merchant picked before stays whole.
+    if (overwrite || isMissing(info.mercRegAddr)) {
+      const provinceName = text(region.provinceName);
+      const cityName = text(region.cityName);
+      const districtName = isMissing(region.districtName) ? cityName : text(region.districtName);
+      info.mercRegAddr = provinceName + cityName + districtName;
+      Object.assign(info, {
+        provinceName,
+        cityName,
+        districtName,
+        provinceCode: region.provinceCode,
+        cityCode: region.cityCode,
+        districtCode: region.districtCode,
+      });
+      state.register.mercProv = region.provinceCode;
+      state.register.mercCity = region.districtCode;
+    }
+    await resolveCoordinates();
+  }
+
+  /** The address sheet's report: the three names and the three codes. */
+  async function onAddressPicked(names: unknown[], codes: unknown[]): Promise<void> {
+    const [provinceName, cityName, districtName] = [0, 1, 2].map((i) => text(names[i]));
+    const [provinceCode, cityCode, districtCode] = [0, 1, 2].map((i) => text(codes[i]));
+    Object.assign(state.information, {
+      mercRegAddr: provinceName + cityName + districtName,
+      provinceName,
+      cityName,
+      districtName,
+      provinceCode,
+      cityCode,
+      districtCode,
+    });
+    state.register.mercProv = provinceCode;
+    state.register.mercCity = districtCode;
+    await resolveCoordinates();
+  }
+
+  const addressSheet = createSelectAddress(app, {
+    variant: 'sheet',
+    onSelect: (report) => {
+      if (report.variant === 'sheet') void onAddressPicked(report.names, report.codes);
+    },
+  });
+
+  /** Steps 1 to 3 of every save; true when the server kept the record. */
+  async function saveRecord(): Promise<boolean> {
+    void readRecord({ keepTypedSn: true });
+    state.register.sn = state.sn;
+    const res = await ops.merchantUp(recordBody(state));
+    if (!res) return false;
+    if (res.code !== 200) {
+      toast(res.msg);
+      return false;
+    }
+    return true;
+  }
+
+  const faceDone = () => num(state.information.faceStatus) === 1;
+  const submit = () => submitApplication(app, state.certificate.registerId);
+
+  async function saveFor(channel: Channel): Promise<void> {
+    if (!(await saveRecord())) return;
+    if (faceDone()) return submit();
+    if (channel === 'LS') {
+      app.nav.redirect(FACE_CAPTURE_PATH);
+      return;
+    }
+    const res = await ops.getfaceRecognitionren();
+    if (!res) return;
+    if (res.code !== 200 && res.code !== 300) return toast(res.msg);
+    app.ui.hideLoading();
+    const address = asRecord(res.data).h5Url;
+    app.nav.push(`${FACE_PAGE_PATH}?h5Url=${encodeURIComponent(JSON.stringify(address ?? ''))}`);
+  }
+
+  async function fetchFeeData(): Promise<void> {
+    app.ui.showLoading({ title: '获取费率中...', mask: true });
+    try {
+      const res = await ops.getFeeData({ sn: state.sn });
+      if (!res) return;
+      if (res.code === 500) return toast(res.msg);
+      if (res.code === 42003) {
+        state.msg = text(res.msg);
+        state.resetShow = true;
+        return;
+      }
+      if (res.code !== 200) return toast(res.msg);
+      if (res.data !== 'LS' && res.data !== 'KLV') return;
+      // The question is answered once the terminal names its channel.
+      state.resetShow = false;
+      if (res.data === 'LS') return await bindLs();
+      app.ui.showLoading({ title: '提交中', mask: true });
+      await saveFor('KLV');
+    } finally {
+      app.ui.hideLoading();
+    }
+  }
+
+  async function bindLs(): Promise<void> {
+    app.ui.showLoading({ title: '提交中', mask: true });
+    const auth = await ops.lsCardAuth({});
+    if (!auth) return;
+    // 400 is the request client's own "no answer": the card was not checked at all.
+    if (auth.code === 500 || auth.code === 400) return toast(auth.msg);
+    const rejectedBefore = num(state.register.status) === 5;
+    await saveFor('LS');
+    // A rejected application goes to the channel again; the face step or the direct submission has
+    // already moved the merchant on, so this sends the submission only.
+    if (rejectedBefore) {
+      setTimeout(() => void ops.applySubmit({ rId: text(state.certificate.registerId) }), RESUBMIT_DELAY_MS);
+    }
+  }
+
+  return {
+    state,
+    addressSheet,
+
+    onLoad() {
+      state.theDevice = query.theDevice ?? '';
+    },
+
+    onShow() {
+      void readRecord();
+    },
+
+    /** "确定": the three checks, then the shared guard. */
+    confirm(): void {
+      if (isMissing(state.sn)) return toast('请填写设备号');
+      if (isMissing(state.information.mercRegAddr)) return toast('请选择商户地址');
+      if (isMissing(state.information.addressDetails)) return toast('请填写商户详细地址');
+      if (!state.num) return;
+      lowerGuard(FORM_GUARD_MS);
+      void fetchFeeData();
+    },
+
+    async scan(): Promise<void> {
+      try {
+        state.sn = await app.platform.scanner.scan();
+      } catch {
+        // Cancelled or no camera: the input stays as it was.
+      }
+    },
+
+    relocate: () => locate(true),
+    openAddressSheet(): void {
+      addressSheet.show();
+    },
+    onAddressPicked,
+
+    /** "确定" of the reset dialog: the dialog stays open. */
+    async resetConfirm(): Promise<void> {
+      if (!state.num) return;
+      lowerGuard(RESET_GUARD_MS);
+      const res = await ops.updateAccess();
+      if (!res) return;
+      if (res.code !== 200) return toast(res.msg);
+      await fetchFeeData();
+    },
+
+    resetCancel(): void {
+      state.resetShow = false;
+    },
+
+    onUnload(): void {
+      addressSheet.dispose();
+    },
+
+    onBackPress(): boolean {
+      if (state.theDevice !== '') {
+        app.nav.redirect(`${MERCHANT_INFO_PATH}?authen=authen`);
+        return true;
+      }
+      void app.ui
+        .modal({ title: '确认要退出吗', content: '', confirmText: '确定', cancelText: '取消' })
+        .then(({ confirm }) => {
+          if (!confirm) return;
+          void saveRecord();
+          app.nav.switchTab(HOME_PATH);
+        });
+      return true;
+    },
+  };
+}
+
+export type BindThedevice = ReturnType<typeof createBindThedevice>;

@@ -1,0 +1,290 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flush, makeTestApp, type TestApp } from '../../../test/app';
+import { answerRecord, REG, type RecordSections } from '../../../test/onboarding';
+import { createMerchantIncomings, LOCATION_TEXT, NOTICE_TEXT } from './merchantIncomings';
+
+const FULL: RecordSections = {
+  certificate: {
+    crpAboveImg: 'https://f.test/a.png',
+    crpBelovImg: 'https://f.test/b.png',
+    crpHoldImg: 'https://f.test/h.png',
+    certificNm: '李明',
+    certificNo: '110101199003072316',
+    crpEffStartDt: '20200307',
+    crpEffEndDt: '长期',
+  },
+  information: {
+    bankAboveImg: 'https://f.test/c.png',
+    settAccNm: '李明',
+    settBankNm: '中国工商银行',
+    bankNo: '102100099996',
+    lankName: '中国工商银行上海黄浦支行',
+    lankNo: '102310100002',
+    settAccount: '6222021001122334455',
+    bankAddr: '上海市上海市',
+    cityNo: '310100',
+  },
+  register: { signImg: 'https://f.test/s.png' },
+};
+
+async function open(
+  record: RecordSections = FULL,
+  opts: { query?: Record<string, string>; stored?: Record<string, unknown>; ios?: boolean } = {},
+) {
+  const t = await makeTestApp({
+    stored: {
+      token: 'tok',
+      userInfo: { merchantId: 7 },
+      imageSign: 'https://f.test/old.png',
+      ...opts.stored,
+    },
+  });
+  if (opts.ios) t.platform.system = { ...t.platform.system, platform: 'ios' };
+  answerRecord(t, record);
+  t.server
+    .on('GET', `${REG}/getBanks`, { code: 200, data: { rows: [], total: 0 } })
+    .on('POST', `${REG}/getLankNo`, { code: 200, data: { rows: [{ lankNo: '1', lankName: '某支行' }] } })
+    .on('POST', `${REG}/merchantUp`, { code: 200, msg: '保存成功' })
+    .on('GET', '/merchant/address/queryAddressBy', { code: 200, data: { adcode: '440106', address: 'x' } })
+    .on('GET', '/system/area/convertChannel', {
+      code: 200,
+      data: { provinceName: '广东省', cityName: '广州市', cityCode: '440100' },
+    });
+  const screen = createMerchantIncomings(t.app, opts.query ?? {});
+  screen.onLoad();
+  screen.onShow();
+  screen.onReady();
+  await flush(40);
+  return { ...t, screen };
+}
+
+/** Dialogs in the order they were opened, answered one after another. */
+function dialogs(t: TestApp) {
+  return t.ui.modalHistory.map((m) => m.title);
+}
+
+describe('merchant information: loading', () => {
+  it('drops the handed-over letter, reads the record with dashed dates, banks and branches', async () => {
+    const t = await open();
+    expect(t.app.storage.get('imageSign')).toBeUndefined();
+    expect(t.server.received.map((r) => r.path)).toEqual(
+      expect.arrayContaining([`${REG}/getMerchantAC`, `${REG}/getBanks`, `${REG}/getLankNo`]),
+    );
+    expect(t.server.calls(`${REG}/getBanks`)[0].query.get('pageNum')).toBe('1');
+    expect(t.server.calls(`${REG}/getLankNo`)[0].body).toEqual({ bankNo: '102100099996', cityNo: '310100' });
+    expect(t.screen.record.certificate).toMatchObject({ crpEffStartDt: '2020-03-07', crpEffEndDt: '长期' });
+    expect(t.screen.chooser.state.lankList).toHaveLength(1);
+    expect(t.ui.modalHistory[0]).toMatchObject({ title: '温馨提示', content: NOTICE_TEXT });
+  });
+
+  it('explains the location once per phone on Android, never on iOS', async () => {
+    const first = await open();
+    expect(first.ui.modalHistory[1]).toMatchObject({
+      title: '提示',
+      content: LOCATION_TEXT,
+      confirmText: '我知道了',
+    });
+    expect(first.app.storage.get('LOCATION')).toBe('LOCATION');
+    const again = await open(FULL, { stored: { LOCATION: 'LOCATION' } });
+    expect(dialogs(again)).toEqual(['温馨提示']);
+    const ios = await open(FULL, { ios: true });
+    expect(dialogs(ios)).toEqual(['温馨提示']);
+    expect(ios.app.storage.get('LOCATION')).toBe('LOCATION');
+  });
+
+  it('locates the card city when the record has none and the permission is granted', async () => {
+    const t = await open({ ...FULL, information: { ...FULL.information, bankAddr: '' } });
+    expect(t.platform.permissionRequests).toEqual(['location']);
+    expect(t.screen.record.information).toMatchObject({
+      bankAddr: '广东省广州市',
+      cityNo: '440100',
+      bankCardProvince: '广东省',
+      bankCardCity: '广州市',
+    });
+  });
+
+  it('locates at once on iOS', async () => {
+    const t = await open({ ...FULL, information: { ...FULL.information, bankAddr: null } }, { ios: true });
+    expect(t.platform.permissionRequests).toEqual([]);
+    expect(t.screen.record.information.bankAddr).toBe('广东省广州市');
+  });
+
+  it('a permission refused for good forgets the explanation and says so for 3 s', async () => {
+    const refused = await makeRefused();
+    expect(refused.app.storage.get('LOCATION')).toBeUndefined();
+    expect(refused.ui.toasts.find((x) => x.title === '已拒绝申请的权限')).toMatchObject({ duration: 3000 });
+    expect(refused.screen.record.information.bankAddr).toBeNull();
+  });
+
+  it.each([
+    [{}, true],
+    [{ authen: 'authen' }, false],
+  ])('a rejected application tells its reason (query %j: %s)', async (query, told) => {
+    const t = await open(
+      { ...FULL, register: { ...FULL.register, status: 5, errMess: '身份证照片不清晰' } },
+      { query },
+    );
+    const failed = t.ui.modalHistory.find((m) => m.title === '认证失败');
+    if (told)
+      expect(failed).toMatchObject({ content: '身份证照片不清晰', showCancel: false, confirmText: '确认' });
+    else expect(failed).toBeUndefined();
+  });
+
+  it('a failed read says why and goes to the home tab', async () => {
+    const t = await makeTestApp({ stored: { token: 'tok', userInfo: { merchantId: 7 } } });
+    t.server.on('GET', `${REG}/getMerchantAC`, { code: 500, msg: '商户信息不存在' });
+    const screen = createMerchantIncomings(t.app, {});
+    screen.onLoad();
+    await flush(20);
+    expect(t.ui.toasts.map((x) => x.title)).toContain('商户信息不存在');
+    expect(t.nav.last).toEqual({ op: 'switchTab', target: '/pages/home/home' });
+  });
+});
+
+async function makeRefused() {
+  const t = await makeTestApp({ stored: { token: 'tok', userInfo: { merchantId: 7 } } });
+  t.platform.permissionAnswers.location = 'deniedForever';
+  answerRecord(t, { ...FULL, information: { ...FULL.information, bankAddr: null } });
+  t.server.on('GET', `${REG}/getBanks`, { code: 200, data: { rows: [], total: 0 } });
+  const screen = createMerchantIncomings(t.app, {});
+  screen.onLoad();
+  await flush(40);
+  return { ...t, screen };
+}
+
+describe('merchant information: the form', () => {
+  it('copies the name into the account name when it loses focus, and lets the account name differ later', async () => {
+    const t = await open();
+    t.screen.record.certificate.certificNm = '王芳';
+    t.screen.nameBlur();
+    expect(t.screen.record.information.settAccNm).toBe('王芳');
+    t.screen.record.information.settAccNm = '王芳芳';
+    expect(t.screen.record.certificate.certificNm).toBe('王芳');
+  });
+
+  it('takes the signed letter handed over on return, and opens the signature screen with the name', async () => {
+    const t = await open();
+    t.screen.openSignature();
+    expect(t.nav.last).toEqual({
+      op: 'push',
+      target: `/pages/personal/business/sign?text=${encodeURIComponent('李明')}`,
+    });
+    t.app.storage.set('imageSign', 'https://f.test/new.png');
+    t.screen.onShow();
+    expect(t.screen.record.register.signImg).toBe('https://f.test/new.png');
+    expect(t.screen.signSrc()).toBe('https://f.test/new.png');
+  });
+
+  it('sets both validity dates from the range picker', async () => {
+    const t = await open();
+    t.screen.pickValidity('2021-01-02', '2041-01-02');
+    expect(t.screen.state.rangeDate).toEqual(['2021-01-02', '2041-01-02']);
+    expect(t.screen.record.certificate).toMatchObject({
+      crpEffStartDt: '2021-01-02',
+      crpEffEndDt: '2041-01-02',
+    });
+  });
+});
+
+describe('merchant information: "确定"', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const ORDER: [string, string, string][] = [
+    ['certificate', 'crpAboveImg', '请上传身份证正面照'],
+    ['certificate', 'crpBelovImg', '请上传身份证反面照'],
+    ['certificate', 'crpHoldImg', '请上传身份证手持照'],
+    ['information', 'bankAboveImg', '请上传银行卡正面照'],
+    ['certificate', 'certificNm', '请填写身份证姓名'],
+    ['register', 'signImg', '请签署授权书'],
+    ['certificate', 'certificNo', '请填写身份证号码'],
+    ['certificate', 'crpEffStartDt', '请选择身份证开始日期'],
+    ['certificate', 'crpEffEndDt', '请选择身份证结束日期'],
+    ['information', 'settAccNm', '请填写银行账户名'],
+    ['information', 'settBankNm', '请选择银行'],
+    ['information', 'lankName', '请选择支行'],
+    ['information', 'settAccount', '请填写银行卡号'],
+  ];
+
+  it('runs the 13 checks in their order: clearing fields from the last one up names each in turn', async () => {
+    const t = await open();
+    const record = t.screen.record as unknown as Record<string, Record<string, unknown>>;
+    for (let i = ORDER.length - 1; i >= 0; i -= 1) {
+      const [section, field, message] = ORDER[i];
+      record[section][field] = i % 2 === 0 ? null : '';
+      t.screen.submit();
+      expect(t.ui.lastToast).toBe(message);
+      await vi.advanceTimersByTimeAsync(3000);
+    }
+    expect(t.server.calls(`${REG}/merchantUp`)).toHaveLength(0);
+  });
+
+  it('holds a second tap off for 3 s, even after a failed check', async () => {
+    const t = await open();
+    t.screen.record.information.settAccount = '';
+    t.screen.submit();
+    t.screen.record.information.settAccount = '6222021001122334455';
+    t.screen.submit();
+    await flush(20);
+    expect(t.server.calls(`${REG}/merchantUp`)).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(3000);
+    t.screen.submit();
+    t.screen.submit();
+    await flush(20);
+    expect(t.server.calls(`${REG}/merchantUp`)).toHaveLength(1);
+  });
+
+  it('saves all three sections, the bank number standing in for a missing branch number, then binds the device', async () => {
+    const t = await open({ ...FULL, information: { ...FULL.information, lankNo: null } });
+    t.screen.submit();
+    expect(t.ui.loading).toMatchObject({ title: '校验中...', mask: true });
+    await flush(20);
+    const body = t.server.calls(`${REG}/merchantUp`)[0].body as Record<string, Record<string, unknown>>;
+    expect(Object.keys(body)).toEqual([
+      'merchantUpCertificate',
+      'merchantUpInformation',
+      'merchantUpRegister',
+    ]);
+    expect(body.merchantUpInformation.lankNo).toBe('102100099996');
+    expect(body.merchantUpCertificate.crpEffStartDt).toBe('2020-03-07');
+    expect(t.nav.last).toEqual({
+      op: 'push',
+      target: '/pages/authentication/bindThedevice?theDevice=theDevice',
+    });
+    expect(t.ui.loading).toBeNull();
+  });
+
+  it('a refused save keeps the input and the screen', async () => {
+    const t = await open();
+    t.server.on('POST', `${REG}/merchantUp`, { code: 500, msg: '资料格式有误，请重新提交' });
+    t.screen.submit();
+    await flush(20);
+    expect(t.ui.lastToast).toBe('资料格式有误，请重新提交');
+    expect(t.nav.calls).toEqual([]);
+    expect(t.screen.record.certificate.certificNm).toBe('李明');
+  });
+});
+
+describe('merchant information: back', () => {
+  it('asks, and "确定" saves as it stands without checks and goes home at once', async () => {
+    const t = await open({ certificate: { certificNm: '半填' } });
+    expect(t.screen.onBackPress()).toBe(true);
+    const exit = t.ui.modals.find((m) => m.options.title === '确认要退出吗');
+    expect(exit).toBeDefined();
+    exit!.resolve({ confirm: true, cancel: false });
+    await flush(2);
+    expect(t.nav.last).toEqual({ op: 'switchTab', target: '/pages/home/home' });
+    await flush(20);
+    const body = t.server.calls(`${REG}/merchantUp`)[0].body as Record<string, Record<string, unknown>>;
+    expect(body.merchantUpCertificate.certificNm).toBe('半填');
+  });
+
+  it('"取消" stays', async () => {
+    const t = await open();
+    t.screen.onBackPress();
+    t.ui.modals.find((m) => m.options.title === '确认要退出吗')!.resolve({ confirm: false, cancel: true });
+    await flush(10);
+    expect(t.nav.calls).toEqual([]);
+    expect(t.server.calls(`${REG}/merchantUp`)).toHaveLength(0);
+  });
+});

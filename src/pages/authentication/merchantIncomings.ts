@@ -1,0 +1,254 @@
+import { reactive } from 'vue';
+import type { App } from '@/app';
+import type { ScreenQuery } from '@/core/navigation/types';
+import { isMissing, num, text } from '@/core/guard';
+import { createMerchantRecord, dropHandedSign, handedSign, REVIEW_FAILED } from '@/core/merchant-record';
+import type { MerchantRecord } from '@/core/merchant-record';
+import { getPermission } from '@/core/permissions';
+import { isIos } from '@/core/permissions';
+import { createBankChooser } from '@/components/bank-chooser/bank-chooser';
+import { createImageSlot } from '@/components/image-field/image-slot';
+import { recogniseBankCard, recogniseEmblem, recognisePortrait } from '@/components/image-field/recognition';
+import idFront from '@/static/image/Idcardfront.png';
+import idBack from '@/static/image/idreverseside.png';
+import idHold from '@/static/image/Idcardinhand.png';
+import bankCard from '@/static/image/card.png';
+import signature from '@/static/image/signature.png';
+import { HOME_PATH } from './bindThedevice';
+
+export const BIND_DEVICE_PATH = '/pages/authentication/bindThedevice';
+export const SIGN_PATH = '/pages/personal/business/sign';
+export const SUBMIT_GUARD_MS = 3000;
+export const SIGNATURE_PLACEHOLDER = signature;
+
+export const NOTICE_TEXT = '本页面上传身份信息、银行卡信息用于实名认证、资金到账，请认真填写';
+export const LOCATION_TEXT =
+  '经过您的允许后，我们将从手机的位置信息来判断您所处的地点，为了方便您快速选择自己所在的地区，查看地区相关信息；若您选择不开启定位功能，您也可以手动选择所处城市。 ';
+
+/** The checks of "确定", in their order: the first failing one is told. */
+const CHECKS: [keyof MerchantRecord, string, string][] = [
+  ['certificate', 'crpAboveImg', '请上传身份证正面照'],
+  ['certificate', 'crpBelovImg', '请上传身份证反面照'],
+  ['certificate', 'crpHoldImg', '请上传身份证手持照'],
+  ['information', 'bankAboveImg', '请上传银行卡正面照'],
+  ['certificate', 'certificNm', '请填写身份证姓名'],
+  ['register', 'signImg', '请签署授权书'],
+  ['certificate', 'certificNo', '请填写身份证号码'],
+  ['certificate', 'crpEffStartDt', '请选择身份证开始日期'],
+  ['certificate', 'crpEffEndDt', '请选择身份证结束日期'],
+  ['information', 'settAccNm', '请填写银行账户名'],
+  ['information', 'settBankNm', '请选择银行'],
+  ['information', 'lankName', '请选择支行'],
+  ['information', 'settAccount', '请填写银行卡号'],
+];
+
+export function firstProblem(record: MerchantRecord): string | null {
+  for (const [section, field, message] of CHECKS) {
+    if (isMissing(record[section][field])) return message;
+  }
+  return null;
+}
+
+const EMPTY_RECORD: MerchantRecord = {
+  certificate: {
+    crpAboveImg: null,
+    crpBelovImg: null,
+    crpHoldImg: null,
+    certificNm: null,
+    certificNo: null,
+    crpEffStartDt: null,
+    crpEffEndDt: null,
+  },
+  information: {
+    bankAboveImg: null,
+    settBankNm: null,
+    settAccNm: null,
+    lankName: null,
+    lankNo: null,
+    settAccount: null,
+    bankAddr: null,
+    bankNo: null,
+    cityNo: null,
+    bankCardCity: null,
+    bankCardProvince: null,
+  },
+  register: { mercProv: null, mercCity: null, signImg: null },
+};
+
+export function createMerchantIncomings(app: App, query: ScreenQuery) {
+  const copy = createMerchantRecord(app, structuredClone(EMPTY_RECORD));
+  const record = copy.record;
+  const state = reactive({
+    rangeDate: [] as string[],
+    num: true,
+    authen: '',
+  });
+  const toast = (title: unknown, duration?: number) =>
+    app.ui.toast({ title: text(title), icon: 'none', duration });
+
+  const chooser = createBankChooser(app, { form: () => record.information, screen: 'merchantInformation' });
+  const slots = {
+    portrait: createImageSlot(app, {
+      imgType: 2,
+      propTips: '用于上传身份证正面',
+      placeholder: idFront,
+      value: () => record.certificate.crpAboveImg,
+      recognise: (url) =>
+        recognisePortrait(app, url, { certificate: record.certificate, information: record.information }),
+    }),
+    emblem: createImageSlot(app, {
+      imgType: 2,
+      propTips: '用于上传身份证反面',
+      placeholder: idBack,
+      value: () => record.certificate.crpBelovImg,
+      recognise: (url) =>
+        recogniseEmblem(app, url, { certificate: record.certificate, range: state, noEnd: 'long' }),
+    }),
+    hold: createImageSlot(app, {
+      imgType: 2,
+      propTips: '用于上传手持身份证',
+      placeholder: idHold,
+      value: () => record.certificate.crpHoldImg,
+      store: (url) => {
+        record.certificate.crpHoldImg = url;
+      },
+    }),
+    bank: createImageSlot(app, {
+      imgType: 1,
+      propTips: '用于上传银行卡',
+      placeholder: bankCard,
+      value: () => record.information.bankAboveImg,
+      recognise: (url) =>
+        recogniseBankCard(app, url, {
+          form: record.information,
+          imageField: 'bankAboveImg',
+          numberField: 'settAccount',
+        }),
+    }),
+  };
+
+  function locateCardCity(): void {
+    if (isIos(app)) {
+      void chooser.locateCardCity();
+      return;
+    }
+    void getPermission(
+      app,
+      'LOCATION',
+      () => void chooser.locateCardCity(),
+      (message) => {
+        // Refused for good: the explanation comes again next time.
+        app.storage.remove('LOCATION');
+        toast(message, 3000);
+      },
+    );
+  }
+
+  async function loadRecord(): Promise<void> {
+    const { loaded, answer } = await copy.load({ dashedDates: true });
+    if (!answer) return;
+    if (!loaded) {
+      toast(answer.msg);
+      app.nav.switchTab(HOME_PATH);
+      return;
+    }
+    void chooser.fetchBranches();
+    if (app.storage.get('LOCATION') === undefined && !isIos(app)) {
+      void app.ui.modal({
+        title: '提示',
+        content: LOCATION_TEXT,
+        showCancel: false,
+        confirmText: '我知道了',
+      });
+    }
+    app.storage.set('LOCATION', 'LOCATION');
+    if (isMissing(record.information.bankAddr)) locateCardCity();
+    if (num(record.register.status) === REVIEW_FAILED && state.authen !== 'authen') {
+      void app.ui.modal({
+        title: '认证失败',
+        content: text(record.register.errMess),
+        showCancel: false,
+        confirmText: '确认',
+      });
+    }
+  }
+
+  async function save(): Promise<void> {
+    app.ui.showLoading({ title: '校验中...', mask: true });
+    const res = await copy.save();
+    if (!res) return;
+    if (res.code !== 200) return toast(res.msg);
+    app.ui.hideLoading();
+    app.nav.push(`${BIND_DEVICE_PATH}?theDevice=theDevice`);
+  }
+
+  return {
+    state,
+    record,
+    chooser,
+    slots,
+
+    onLoad(): void {
+      dropHandedSign(app);
+      void loadRecord();
+      void chooser.loadBanks();
+      state.authen = query.authen ?? '';
+    },
+
+    onReady(): void {
+      void app.ui.modal({ title: '温馨提示', content: NOTICE_TEXT, cancelText: '取消', confirmText: '确定' });
+    },
+
+    onShow(): void {
+      record.register.signImg = handedSign(app, record.register.signImg);
+    },
+
+    /** The authorisation letter: the picture, or its placeholder. */
+    signSrc(): string {
+      return isMissing(record.register.signImg) ? SIGNATURE_PLACEHOLDER : text(record.register.signImg);
+    },
+
+    openSignature(): void {
+      app.nav.push(`${SIGN_PATH}?text=${encodeURIComponent(text(record.certificate.certificNm))}`);
+    },
+
+    /** "证件名称" lost focus: the account name follows it. */
+    nameBlur(): void {
+      record.information.settAccNm = record.certificate.certificNm;
+    },
+
+    /** The validity-date range picker reported (start, end), each YYYY-MM-DD. */
+    pickValidity(start: string, end: string): void {
+      state.rangeDate = [start, end];
+      record.certificate.crpEffStartDt = start;
+      record.certificate.crpEffEndDt = end;
+    },
+
+    /** "确定". */
+    submit(): void {
+      if (!state.num) return;
+      state.num = false;
+      setTimeout(() => {
+        state.num = true;
+      }, SUBMIT_GUARD_MS);
+      const problem = firstProblem(record);
+      if (problem) return toast(problem);
+      if (isMissing(record.information.lankNo)) record.information.lankNo = record.information.bankNo;
+      void save();
+    },
+
+    onBackPress(): boolean {
+      void app.ui
+        .modal({ title: '确认要退出吗', content: '', cancelText: '取消', confirmText: '确定' })
+        .then(({ confirm }) => {
+          if (!confirm) return;
+          // Kept as it stands, without checks; the merchant comes back to it later.
+          void copy.save();
+          app.nav.switchTab(HOME_PATH);
+        });
+      return true;
+    },
+  };
+}
+
+export type MerchantIncomings = ReturnType<typeof createMerchantIncomings>;

@@ -1,0 +1,29 @@
+import { text } from '@/core/guard';
+
+/** The address itself when it is an http or https address, else ''. */
+export function webAddress(value: unknown): string {
+  const address = text(value).trim();
+  return /^https?:\/\/[^\s]+$/i.test(address) ? address : '';
+}
+
+/** The face page's query: the address as JSON text (as device binding writes it). */
+export function addressFromJson(value: unknown): string {
+  const raw = text(value);
+  for (const candidate of [raw, safeDecode(raw)]) {
+    try {
+      const parsed: unknown = JSON.parse(candidate);
+      if (typeof parsed === 'string') return webAddress(parsed);
+    } catch {
+      // not JSON in this form
+    }
+  }
+  return '';
+}
+
+function safeDecode(value: string): string {
+  try {
+    return decodeURIComponent(value);
+  } catch {
+    return value;
+  }
+}

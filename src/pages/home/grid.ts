@@ -1,0 +1,100 @@
+import { isRecord, type Rec } from '@/core/guard';
+import statementsIcon from '@/static/image/home/statements.png?no-inline';
+import runningwaterIcon from '@/static/image/home/runningwater.png?no-inline';
+import aliIcon from '@/static/image/home/ali.png?no-inline';
+import cardIcon from '@/static/image/home/cardauthentication.png?no-inline';
+import deviceIcon from '@/static/image/home/Mydevice.png?no-inline';
+
+/** 1: a screen of the app; 2: a WeChat mini-program. */
+export type JumpType = 1 | 2;
+
+export interface GridEntry {
+  name: string;
+  icon: string;
+  url?: string;
+  jumpType: JumpType;
+  /** Blocked while the onboarding submission is being processed. */
+  checkMerchantStatus: boolean;
+  /** Blocked until a credit card is authenticated. */
+  checkCreditStatus: boolean;
+  ghId?: unknown;
+  path?: unknown;
+  [field: string]: unknown;
+}
+
+export const FIXED_ENTRIES: readonly GridEntry[] = [
+  {
+    name: '对账单',
+    icon: statementsIcon,
+    url: '/pages/statements/statements',
+    jumpType: 1,
+    checkMerchantStatus: false,
+    checkCreditStatus: false,
+  },
+  {
+    name: '查流水',
+    icon: runningwaterIcon,
+    url: '/pages/runningwater/runningwater',
+    jumpType: 1,
+    checkMerchantStatus: false,
+    checkCreditStatus: false,
+  },
+  {
+    name: '支付宝授权',
+    icon: aliIcon,
+    url: '/pages/creditcard/creditcard',
+    jumpType: 1,
+    checkMerchantStatus: false,
+    checkCreditStatus: false,
+  },
+  {
+    name: '信用卡认证',
+    icon: cardIcon,
+    url: '/pages/cardauthentication/cardauthentication',
+    jumpType: 1,
+    checkMerchantStatus: true,
+    checkCreditStatus: false,
+  },
+  {
+    name: '我的设备',
+    icon: deviceIcon,
+    url: '/pages/mydevice/mydevice',
+    jumpType: 1,
+    checkMerchantStatus: true,
+    checkCreditStatus: true,
+  },
+];
+
+/** The server's mini-program items with `flag` exactly 1, as grid entries; the item's own fields win. */
+export function miniProgramEntries(items: unknown[]): GridEntry[] {
+  return items
+    .filter((item): item is Rec => isRecord(item) && item.flag === 1)
+    .map((item) => ({
+      name: item.xcxName,
+      icon: item.xcxIconPath,
+      jumpType: 2,
+      checkMerchantStatus: false,
+      checkCreditStatus: false,
+      ...item,
+    })) as GridEntry[];
+}
+
+export interface GridCell {
+  entry: GridEntry;
+  /** CSS width of the cell. */
+  width: string;
+  /** Row number from 1, for styling the rows. */
+  row: number;
+}
+
+/** Cells per row and cell width for n entries. */
+export function gridRule(n: number): { perRow: number; width: string } {
+  if (n <= 5) return { perRow: Math.max(1, n), width: `${(100 / Math.max(1, n)).toFixed(2)}%` };
+  if (n <= 8) return { perRow: 4, width: '25%' };
+  return { perRow: 5, width: '20%' };
+}
+
+export function gridCells(entries: GridEntry[]): GridCell[] {
+  const { perRow, width } = gridRule(entries.length);
+  return entries.map((entry, i) => ({ entry, width, row: Math.ceil((i + 1) / perRow) }));
+}

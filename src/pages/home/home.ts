@@ -1,0 +1,383 @@
+import { computed, reactive } from 'vue';
+import type { App } from '@/app';
+import type { ApiResult } from '@/core/request';
+import { asList, asRecord, isMissing, isRecord, num, text, type Rec } from '@/core/guard';
+import { creditPending, merchantStage } from '@/core/merchant-stage';
+import { createProcessingThrottle } from '@/core/processing-throttle';
+import { isWebAddress, openServerPath } from '@/core/server-links';
+import { safeHtml } from '@/core/safe-html';
+import { toastAnswerMsg } from '@/core/answer-msg';
+import { createTradingAddress } from '@/components/trading-address/trading-address';
+import { createDownloadPopup } from '@/components/download-popup/download-popup';
+import eyeIcon from '@/static/image/home/eye.png?no-inline';
+import hideIcon from '@/static/image/home/hide.png?no-inline';
+import { FIXED_ENTRIES, gridCells, miniProgramEntries, type GridEntry } from './grid';
+import { bannerImage, bannerRoute } from './banner';
+import { launchMiniProgram } from './mini-program';
+
+/** An administrator message with its HTML made safe to show. */
+export interface NoticeMessage extends Rec {
+  img: string;
+  titleHtml: string;
+  contentHtml: string;
+  /** Without content the message is its picture alone. */
+  hasContent: boolean;
+  jumpButton: boolean;
+  jumpButtonImg: string;
+  jumpButtonText: string;
+  jumpButtonUrl: string;
+  jumpButtonUrlType: unknown;
+}
+
+export interface HomeState {
+  headList: GridEntry[];
+  bannerList: Rec[];
+  hotList: Rec[];
+  pageNum: number;
+  pageSize: number;
+  msgList: NoticeMessage[];
+  notReadMessNum: number;
+  currIndex: number;
+  totalAmt: unknown;
+  countMoney: unknown;
+  moneyHidden: boolean;
+  strokesHidden: boolean;
+  merchantStatus: unknown;
+  creditStatus: unknown;
+  failureMessage: string;
+  settingValue: string;
+  noticeOpen: boolean;
+  /** What the download popup of a type-4 banner offers. */
+  appUrl: string;
+  appName: string;
+}
+
+export const PROCESSING_TEXT = '提交处理中，请等待...';
+export const NOTICE_CLEAR_MS = 300;
+export const REFRESH_TOAST_MS = 1500;
+
+const REMINDER = '/components/merchantStatus/merchantStatus?app=app';
+const CARD_AUTH = '/pages/cardauthentication/cardauthentication';
+
+/** Today's bounds as the home tab sends them: no leading zeros (2026-3-5 00:00:00). */
+export function todayBounds(now: Date): { startTime: string; endTime: string } {
+  const day = `${now.getFullYear()}-${now.getMonth() + 1}-${now.getDate()}`;
+  return { startTime: `${day} 00:00:00`, endTime: `${day} 23:59:59` };
+}
+
+function noticeMessage(raw: Rec): NoticeMessage {
+  return {
+    ...raw,
+    img: text(raw.img),
+    titleHtml: safeHtml(raw.title),
+    contentHtml: safeHtml(raw.content),
+    hasContent: !isMissing(raw.content),
+    jumpButton: Boolean(raw.jumpButton),
+    jumpButtonImg: text(raw.jumpButtonImg),
+    jumpButtonText: text(raw.jumpButtonText),
+    jumpButtonUrl: text(raw.jumpButtonUrl),
+    jumpButtonUrlType: raw.jumpButtonUrlType,
+  };
+}
+
+/** The home tab: today's figures, the entry grid with its gates, banners, news and notices. */
+export function createHome(app: App) {
+  const state = reactive<HomeState>({
+    headList: [],
+    bannerList: [],
+    hotList: [],
+    pageNum: 1,
+    pageSize: 5,
+    msgList: [],
+    notReadMessNum: 0,
+    currIndex: 0,
+    totalAmt: '',
+    countMoney: '',
+    moneyHidden: false,
+    strokesHidden: false,
+    merchantStatus: '',
+    creditStatus: '',
+    failureMessage: '',
+    settingValue: '0',
+    noticeOpen: false,
+    appUrl: '',
+    appName: '',
+  });
+
+  const address = createTradingAddress(app, () => void getAccount());
+  const downloadPopup = createDownloadPopup(app, {
+    async success(file) {
+      if (app.platform.runtime.systemInfo().platform === 'ios') {
+        app.ui.toast({ title: '已跳转到App Store', icon: 'success', duration: 2000 });
+        return;
+      }
+      try {
+        await app.platform.runtime.openExternal(text(file));
+      } catch {
+        app.ui.toast({ title: '无法打开安装文件', icon: 'none' });
+      }
+    },
+    error(message) {
+      app.ui.toast({ title: text(message) || '下载失败，请重试', icon: 'none', duration: 2000 });
+    },
+    cancel() {
+      app.ui.toast({ title: '已取消下载', icon: 'none' });
+    },
+  });
+  const throttle = createProcessingThrottle(app, () => geiInfo());
+  let noticeClearing: ReturnType<typeof setTimeout> | null = null;
+  let refreshing: ReturnType<typeof setTimeout> | null = null;
+
+  const cells = computed(() => gridCells(state.headList));
+  const figures = computed(() => ({
+    money: state.moneyHidden ? '***' : isMissing(state.totalAmt) ? 0 : state.totalAmt,
+    strokes: state.strokesHidden ? '***' : isMissing(state.countMoney) ? 0 : state.countMoney,
+    moneyIcon: state.moneyHidden ? hideIcon : eyeIcon,
+    strokesIcon: state.strokesHidden ? hideIcon : eyeIcon,
+  }));
+  const banners = computed(() => state.bannerList.map((banner) => ({ banner, image: bannerImage(banner) })));
+
+  const toastMsg = (answer: ApiResult) => toastAnswerMsg(app, answer);
+  const userInfo = () => app.store.userInfo;
+
+  async function getGridJsqInlet(): Promise<void> {
+    state.headList = [...FIXED_ENTRIES];
+    const answer = await app.api.home.getCheckJsqInlet();
+    if (answer?.code !== 200) return;
+    state.headList = [...FIXED_ENTRIES, ...miniProgramEntries(asList(answer.data))];
+  }
+
+  async function getAccount(): Promise<void> {
+    const answer = await app.api.home.account();
+    if (answer?.code !== 200 || !isRecord(answer.data)) return;
+    const record = answer.data;
+    app.store.toLogin(record);
+    void getFail();
+    state.merchantStatus = record.merchantStatus;
+    state.creditStatus = record.creditStatus;
+    if (num(record.merchantStatus) === 2 && isMissing(record.cityName)) {
+      void address.dtAddress();
+    }
+    address.showAccount(record);
+  }
+
+  async function getFail(): Promise<void> {
+    const answer = await app.api.home.failMessage({ merchantId: text(userInfo().merchantId) });
+    if (answer === null) return;
+    state.failureMessage = answer.code === 200 ? text(asRecord(answer.data).failMsg) : '';
+  }
+
+  async function getAdminMessage(): Promise<void> {
+    const answer = await app.api.home.getNewMessage({ mobile: text(userInfo().phoneNumber) });
+    if (answer?.code !== 200) return;
+    const messages = asList(answer.data).filter(isRecord);
+    state.notReadMessNum = messages.length;
+    if (messages.length === 0) return;
+    if (noticeClearing !== null) clearTimeout(noticeClearing);
+    noticeClearing = null;
+    state.msgList = messages.map(noticeMessage);
+    state.currIndex = 0;
+    state.noticeOpen = true;
+  }
+
+  async function pageColorTs(): Promise<void> {
+    const answer = await app.api.home.pageColor({ system: 'KLV' });
+    if (answer?.code !== 200) return;
+    state.settingValue = text(asRecord(answer.data).settingValue);
+  }
+
+  async function getHot(): Promise<void> {
+    const answer = await app.api.home.hotMessage({ pageNum: state.pageNum, pageSize: state.pageSize });
+    if (answer === null) return;
+    if (answer.code !== 200) return toastMsg(answer);
+    state.hotList = asList(answer.rows).filter(isRecord);
+  }
+
+  async function homeTrade(): Promise<void> {
+    const { startTime, endTime } = todayBounds(new Date());
+    const answer = await app.api.home.homeDisplay({ startTime, endTime });
+    if (answer === null) return;
+    if (answer.code !== 200) return toastMsg(answer);
+    const data = asRecord(answer.data);
+    state.totalAmt = data.totalAmt;
+    state.countMoney = data.countMoney;
+  }
+
+  function geiInfo(): void {
+    void getAccount();
+    void getAdminMessage();
+    void pageColorTs();
+  }
+
+  async function banner(): Promise<void> {
+    let answer: ApiResult | null;
+    try {
+      answer = await app.api.home.findBannerNew();
+    } catch {
+      return;
+    }
+    if (answer?.code !== 200) return;
+    void getHot();
+    void homeTrade();
+    void getAccount();
+    const list = asList(answer.data).filter(isRecord);
+    if (list.length > 0) state.bannerList = list;
+  }
+
+  function handleModals(): void {
+    void app.ui
+      .modal({ title: '温馨提示', content: PROCESSING_TEXT, confirmText: '刷新', cancelText: '取消' })
+      .then((result) => {
+        if (result.confirm) geiInfo();
+      });
+  }
+
+  /** The entry action of a grid cell; the first rule that applies wins. */
+  function jump(entry: GridEntry): void {
+    if (throttle.holds()) return handleModals();
+    if (!app.util.checkLoginModal()) return;
+    if (entry.jumpType === 2) {
+      void launchMiniProgram(app, text(entry.ghId), text(entry.path));
+      return;
+    }
+    const stage = merchantStage(state.merchantStatus);
+    if (stage === 0) return app.nav.jump(REMINDER);
+    if (stage === 1 && entry.checkMerchantStatus) return handleModals();
+    if (creditPending(state.creditStatus) && entry.checkCreditStatus) {
+      void app.ui
+        .modal({
+          title: '温馨提示',
+          content: '你还未完成信用卡认证',
+          confirmText: '去认证',
+          cancelText: '稍后认证',
+        })
+        .then((result) => {
+          if (result.confirm) app.nav.jump(CARD_AUTH);
+        });
+      return;
+    }
+    openServerPath(app, text(entry.url));
+  }
+
+  function goBanner(item: unknown): void {
+    const route = bannerRoute(item, app.platform.runtime.systemInfo().platform);
+    switch (route.kind) {
+      case 'screen':
+        openServerPath(app, route.path);
+        return;
+      case 'web':
+        if (!isWebAddress(route.url)) return;
+        app.storage.set('h5Url', route.url);
+        app.nav.jump('/pages/webViews');
+        return;
+      case 'miniProgram':
+        void launchMiniProgram(app, route.id, route.path);
+        return;
+      case 'download':
+        state.appName = route.appName;
+        state.appUrl = isWebAddress(route.appUrl) ? route.appUrl : '';
+        downloadPopup.open({ downloadUrl: state.appUrl, appName: state.appName });
+        return;
+      default:
+        return;
+    }
+  }
+
+  function closeNotice(): void {
+    state.noticeOpen = false;
+    if (noticeClearing !== null) clearTimeout(noticeClearing);
+    noticeClearing = setTimeout(() => {
+      noticeClearing = null;
+      state.msgList = [];
+    }, NOTICE_CLEAR_MS);
+  }
+
+  /** The jump button of a notice: a screen of the app for type "0", else a web page. */
+  function btnUrl(url: unknown, type: unknown): void {
+    const link = text(url);
+    if (link === '') return;
+    if (type === '0' || type === 0) openServerPath(app, link);
+    else if (isWebAddress(link))
+      app.nav.jump(`/pages/notice/webview?url=${encodeURIComponent(JSON.stringify(link))}`);
+    closeNotice();
+  }
+
+  return {
+    state,
+    address,
+    downloadPopup,
+    cells,
+    figures,
+    banners,
+    jump,
+    goBanner,
+    geiInfo,
+    getAccount,
+    btnUrl,
+    closeNotice,
+    changeNotice(index: number) {
+      state.currIndex = index;
+    },
+    moneyClick() {
+      state.moneyHidden = !state.moneyHidden;
+    },
+    strokesClick() {
+      state.strokesHidden = !state.strokesHidden;
+    },
+    closeFailure() {
+      state.failureMessage = '';
+    },
+    openNotices() {
+      app.nav.jump('/pages/notice/Notice');
+    },
+    openRunningWater() {
+      app.nav.jump('/pages/runningwater/runningwater');
+    },
+    hotNews() {
+      if (app.util.checkLoginModal()) app.nav.jump('/pages/hotNews/hotNews');
+    },
+    /** The article address goes unencoded: its own query becomes the details screen's query. */
+    hotDetails(contentUrl: unknown) {
+      const url = text(contentUrl);
+      if (isWebAddress(url)) app.nav.jump(`/pages/hotNews/hotDetails?contentUrl=${url}`);
+    },
+    onLoad() {
+      if (!app.storage.get('needEdit')) return;
+      app.storage.remove('needEdit');
+      void app.ui.modal({ title: '提示', content: '当前账号风险过高，请修改密码' }).then((result) => {
+        if (result.confirm) app.nav.jump('/pages/login/registerOrForgot?type=edit');
+      });
+    },
+    onShow() {
+      void app.util.versionUpdate(undefined, userInfo().phoneNumber).catch((error: unknown) => {
+        console.warn('update check failed', error instanceof Error ? error.message : error);
+      });
+      void getGridJsqInlet();
+      geiInfo();
+      void banner();
+    },
+    onHide() {
+      address.hide();
+    },
+    /** Figures, failure notice and banners, each sent after the one before; then "刷新成功". */
+    async onPullDownRefresh() {
+      void homeTrade();
+      void getFail();
+      await banner();
+      if (refreshing !== null) clearTimeout(refreshing);
+      refreshing = setTimeout(() => {
+        refreshing = null;
+        app.nav.stopPullDownRefresh();
+        app.ui.toast({ title: '刷新成功', icon: 'none', duration: REFRESH_TOAST_MS });
+      }, REFRESH_TOAST_MS);
+    },
+    onUnload() {
+      throttle.dispose();
+      downloadPopup.destroy();
+      if (noticeClearing !== null) clearTimeout(noticeClearing);
+      if (refreshing !== null) clearTimeout(refreshing);
+    },
+  };
+}
+
+export type HomeScreen = ReturnType<typeof createHome>;

@@ -1,0 +1,156 @@
+import { computed, reactive } from 'vue';
+import type { App } from '@/app';
+import { asRecord, isMissing, isRecord, num, text } from '@/core/guard';
+import { merchantStage } from '@/core/merchant-stage';
+import { toastAnswerMsg } from '@/core/answer-msg';
+import { createProcessingThrottle } from '@/core/processing-throttle';
+import { createTradingAddress } from '@/components/trading-address/trading-address';
+import { createAuthorize } from '@/components/authorize/authorize';
+import { createDialogPhone } from '@/components/dialog-phone/dialog-phone';
+import defaultAvatar from '@/static/image/default-avatar.png?no-inline';
+import type { MenuItem } from './menu';
+
+export interface PersonalState {
+  merchantStatus: unknown;
+  merchantName: string;
+}
+
+export const REVIEW_TEXT = '进件信息审核中,请勿重复点击...';
+const REMINDER = '/components/merchantStatus/merchantStatus?app=app';
+const SUPPLEMENT_REMINDER = '/components/additional/merchantStatus';
+
+/** The personal tab: who is signed in, the menu with its onboarding gates, the trading address. */
+export function createPersonal(app: App) {
+  const state = reactive<PersonalState>({ merchantStatus: '', merchantName: '' });
+  const address = createTradingAddress(app, () => void getAccount());
+  const throttle = createProcessingThrottle(app, () => void getInfo());
+  const authorize = createAuthorize(app);
+  const callDialog = createDialogPhone(app, app.settings.serviceHotline);
+
+  const header = computed(() => {
+    const user = app.store.userInfo;
+    return {
+      signedIn: !isMissing(user.account),
+      avatar: text(user.avatar) || defaultAvatar,
+      name: state.merchantName || text(user.merchantId),
+      account: text(user.account),
+    };
+  });
+  const showAddress = computed(() => num(state.merchantStatus) === 2);
+
+  /** Reads the account; its status and city, or null when it failed. */
+  async function getAccount(): Promise<{ merchantStatus: unknown; cityName: unknown } | null> {
+    const answer = await app.api.home.account();
+    if (answer === null) return null;
+    if (answer.code !== 200) {
+      toastAnswerMsg(app, answer);
+      return null;
+    }
+    if (!isRecord(answer.data)) return null;
+    const record = answer.data;
+    app.store.toLogin(record);
+    state.merchantStatus = record.merchantStatus;
+    state.merchantName = text(record.merchantName);
+    address.showAccount(record);
+    return { merchantStatus: record.merchantStatus, cityName: record.cityName };
+  }
+
+  async function getInfo(): Promise<void> {
+    const account = await getAccount();
+    if (account === null) return;
+    if (num(account.merchantStatus) === 2 && isMissing(account.cityName)) void address.dtAddress();
+    void app.util.versionUpdate(undefined, app.store.userInfo.phoneNumber).catch((error: unknown) => {
+      console.warn('update check failed', error instanceof Error ? error.message : error);
+    });
+  }
+
+  function handleModals(): void {
+    void app.ui
+      .modal({ title: '温馨提示', content: REVIEW_TEXT, confirmText: '刷新', cancelText: '取消' })
+      .then((result) => {
+        if (result.confirm) void getInfo();
+      });
+  }
+
+  /** The gates shared by the merchant's own data: throttle, then status 0, 1 and the rest. */
+  function gated(forNew: string, forOnboarded: string): void {
+    if (throttle.holds()) return handleModals();
+    const stage = merchantStage(state.merchantStatus);
+    if (stage === 0) return app.nav.jump(forNew);
+    if (stage === 1) return handleModals();
+    app.nav.jump(forOnboarded);
+  }
+
+  async function additional(): Promise<void> {
+    app.ui.showLoading({ title: '加载中....', mask: true });
+    try {
+      if (throttle.holds()) return handleModals();
+      const stage = merchantStage(state.merchantStatus);
+      if (stage === 0) return app.nav.jump(REMINDER);
+      if (stage === 1) return handleModals();
+      const answer = await app.api.home.getMercUnionpayState();
+      if (answer === null) return;
+      const refused = answer.code === 500;
+      if (!refused && (answer.data === undefined || answer.data === null)) return;
+      const data = asRecord(answer.data);
+      if (!refused && data.success && data.type !== 'KDB') return app.nav.jump(SUPPLEMENT_REMINDER);
+      app.ui.toast({ title: '暂无需补充资料', icon: 'none' });
+    } finally {
+      app.ui.hideLoading();
+    }
+  }
+
+  const screen = {
+    state,
+    address,
+    authorize,
+    callDialog,
+    header,
+    showAddress,
+    getInfo,
+    merchant: () => gated('/pages/authentication/merchantIncomings', '/pages/personal/info'),
+    bankcard: () => gated(REMINDER, '/pages/personal/bankcard/bankcard'),
+    creditcard: () => gated(REMINDER, '/pages/personal/creditcard/creditcard'),
+    additional,
+    /** A menu row: its gated action, or its screen opened without any check. */
+    tap(item: MenuItem): void {
+      const { action } = item;
+      if (typeof action === 'object') return app.nav.jump(action.path);
+      if (action === 'openPhone') return void screen.openPhone();
+      if (action === 'additional') return void additional();
+      screen[action]();
+    },
+    tapHeader() {
+      if (header.value.signedIn) app.nav.jump('/pages/personal/info');
+      else app.nav.reLaunch('/pages/login/login');
+    },
+    /** "我的客服": on iOS dial at once; on Android ask for the call permission, then offer the call. */
+    async openPhone() {
+      if (app.platform.runtime.systemInfo().platform === 'ios') {
+        try {
+          await app.platform.dialer.call(text(app.settings.serviceHotline));
+        } catch {
+          app.ui.toast({ title: '无法拨打电话', icon: 'none' });
+        }
+        return;
+      }
+      await authorize.showView('CALL_PHONE', () => callDialog.open());
+    },
+    reposiTion() {
+      void address.dtAddress();
+    },
+
+    onShow() {
+      void getInfo();
+    },
+    onHide() {
+      address.hide();
+    },
+    onUnload() {
+      throttle.dispose();
+    },
+  };
+  return screen;
+}
+
+export type PersonalScreen = ReturnType<typeof createPersonal>;

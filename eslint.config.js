@@ -5,7 +5,17 @@ import prettier from 'eslint-config-prettier';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'coverage/**', 'android/**', 'ios/**', 'node_modules/**', 'e2e/screenshots/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'dist-fixtures/**',
+      'coverage/**',
+      'android/**',
+      'ios/**',
+      'node_modules/**',
+      'e2e/screenshots/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],

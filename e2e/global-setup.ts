@@ -5,6 +5,8 @@ import { findChromium } from './harness';
 // journeys are skipped with a loud message.
 export default function setup(): void {
   if (!existsSync('dist/index.html')) throw new Error('no dist/: run `npm run build` before the journeys');
+  if (!existsSync('dist-fixtures/index.html'))
+    throw new Error('no dist-fixtures/: run `vite build -c vite.fixtures.config.ts` before the journeys');
   if (findChromium()) return;
   const message =
     "NO CHROMIUM FOUND: browser journeys cannot run. Install Debian's chromium or set CHROMIUM_PATH.";

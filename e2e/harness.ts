@@ -48,6 +48,8 @@ export interface JourneyOptions {
   fakeCamera?: boolean;
   /** Leave notifications unanswered, so the launch asks for them (default: granted, no dialog). */
   askNotifications?: boolean;
+  /** The web build the server serves: `dist` (the app, default) or `dist-fixtures` (the component fixtures). */
+  webDir?: string;
 }
 
 const ANDROID_UA =
@@ -60,7 +62,11 @@ export async function startJourney(options: JourneyOptions): Promise<Journey> {
   if (!executablePath) throw new Error('no Chromium: install it or set CHROMIUM_PATH');
   const dir = mkdtempSync(join(tmpdir(), 'kelvo-e2e-'));
   const server = await buildServer({
-    settings: { dbPath: join(dir, 'kelvo.sqlite'), uploadDir: join(dir, 'uploads'), webDir: resolve('dist') },
+    settings: {
+      dbPath: join(dir, 'kelvo.sqlite'),
+      uploadDir: join(dir, 'uploads'),
+      webDir: resolve(options.webDir ?? 'dist'),
+    },
   });
   await server.listen({ port: 0, host: '127.0.0.1' });
   const baseUrl = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;

@@ -1,13 +1,7 @@
-import { createApp } from 'vue';
-import App from './App.vue';
 import { loadSettings } from './settings';
-import { buildApp } from './app';
-import { AppStorage } from './core/storage';
-import { createScreenStack } from './core/navigation/stack';
-import { screenLoaders } from './core/navigation/loaders';
+import { mountApp, openStorage } from './bootstrap';
 import { createVantUi } from './ui/vant-ui';
 import { showConsentDialog, showEndedState } from './ui/start-up';
-import { installGlobalComponents } from './components';
 import { runLaunchSequence } from './core/launch';
 import { installVersionUpdate } from './core/update';
 import { runPrivacyConsent } from './core/privacy-consent';
@@ -20,8 +14,7 @@ async function start(): Promise<void> {
   const platform = await createPlatform({ versionName: __APP_VERSION__, onQuit: showEndedState });
   // Phones have a back key; in the browser the back button goes through the stack.
   const browserBack = isNative ? undefined : createBrowserBack();
-  const storage = new AppStorage(platform.keyValue, platform.credentials);
-  await storage.load();
+  const storage = await openStorage(platform);
   const ui = createVantUi();
 
   // Phones show the consent through the platform's service before this code runs; the web build
@@ -36,18 +29,15 @@ async function start(): Promise<void> {
     storage.set('privacyAccepted', true);
   }
 
-  const stack = createScreenStack({
-    loaders: screenLoaders,
-    runtime: platform.runtime,
-    history: browserBack,
-    orientation: platform.orientation,
-    ui,
-  });
   installVersionUpdate();
-  const app = buildApp({ settings, platform, ui, nav: stack, origin: window.location.origin }, storage);
-  const vueApp = createApp(App, { stack });
-  installGlobalComponents(vueApp);
-  vueApp.mount('#app');
+  const { app, stack } = mountApp({
+    settings,
+    platform,
+    storage,
+    ui,
+    history: browserBack,
+    origin: window.location.origin,
+  });
 
   void runLaunchSequence(app);
   void stack.start(app);

@@ -58,6 +58,21 @@ describe('logging', () => {
     expect(log).toContain('13800138000');
     for (const secret of [token, 'hunter2', 'Pa55word!']) expect(log).not.toContain(secret);
   });
+
+  it('keeps the provider page tickets out of the log: whoever holds one completes that step', async () => {
+    const lines: string[] = [];
+    t = await startTestServer({ logger: { stream: { write: (line) => lines.push(line) } } });
+    const token = t.signInAs('13800138001');
+    const { body } = await t.call('POST', '/klv/faceRecognition/getfaceRecognition', { token });
+    const address = new URL((body.data as { h5Url: string }).h5Url);
+    const ticket = address.searchParams.get('ticket') as string;
+    expect(
+      (await t.server.inject({ method: 'GET', url: address.pathname + address.search })).statusCode,
+    ).toBe(200);
+    const log = lines.join('');
+    expect(log).toContain('/provider/face?ticket=[redacted]');
+    expect(log).not.toContain(ticket);
+  });
 });
 
 describe('web build on the same origin', () => {

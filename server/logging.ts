@@ -1,7 +1,7 @@
 import type { FastifyServerOptions } from 'fastify';
 
-/** Query or field names whose values never reach the log. */
-const SECRET_NAME = /pass|psw|pwd|token|secret|authorization/i;
+/** Query or field names whose values never reach the log (a page ticket opens the step it was made for). */
+const SECRET_NAME = /pass|psw|pwd|token|ticket|secret|authorization/i;
 const CENSOR = '[redacted]';
 
 /** The request address with the values of secret-looking query keys replaced. */
@@ -35,7 +35,7 @@ export interface LogStream {
  * and anything a handler logs loses its Authorization, password and token fields.
  */
 export function loggerOptions(stream?: LogStream): FastifyServerOptions['logger'] {
-  const secretFields = ['authorization', 'password', 'psw', 'token', 'oldPassword', 'newPassword'];
+  const secretFields = ['authorization', 'password', 'psw', 'token', 'ticket', 'oldPassword', 'newPassword'];
   return {
     level: 'info',
     ...(stream ? { stream } : {}),

@@ -1,7 +1,7 @@
 import { loadSettings } from './settings';
 import { mountApp, openStorage } from './bootstrap';
 import { createVantUi } from './ui/vant-ui';
-import { showConsentDialog, showEndedState } from './ui/start-up';
+import { showConsentDialog, showEndedState, showStartFailure } from './ui/start-up';
 import { runLaunchSequence } from './core/launch';
 import { installVersionUpdate } from './core/update';
 import { runPrivacyConsent } from './core/privacy-consent';
@@ -43,4 +43,7 @@ async function start(): Promise<void> {
   void stack.start(app);
 }
 
-void start();
+start().catch((error: unknown) => {
+  console.error('start-up failed:', error instanceof Error ? error.message : error);
+  showStartFailure();
+});

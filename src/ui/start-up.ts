@@ -30,8 +30,16 @@ export async function showConsentDialog(dialog: ConsentDialog, agreementsBase: s
   }
 }
 
+function showNotice(text: string): void {
+  document.body.innerHTML = `<div style="position:fixed;inset:0;display:flex;align-items:center;justify-content:center;color:#999;font-size:15px;background:#fff">${text}</div>`;
+}
+
 /** The web cannot close itself: after "quit" only a reload leaves this state. */
 export function showEndedState(): void {
-  document.body.innerHTML =
-    '<div style="position:fixed;inset:0;display:flex;align-items:center;justify-content:center;color:#999;font-size:15px;background:#fff">应用已退出</div>';
+  showNotice('应用已退出');
+}
+
+/** Start-up could not finish (storage or platform unavailable): say so instead of a blank page. */
+export function showStartFailure(): void {
+  showNotice('启动失败，请重新打开应用');
 }

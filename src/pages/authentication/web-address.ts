@@ -1,9 +1,10 @@
 import { text } from '@/core/guard';
+import { isWebAddress } from '@/core/server-links';
 
 /** The address itself when it is an http or https address, else ''. */
 export function webAddress(value: unknown): string {
   const address = text(value).trim();
-  return /^https?:\/\/[^\s]+$/i.test(address) ? address : '';
+  return isWebAddress(address) ? address : '';
 }
 
 /** The face page's query: the address as JSON text (as device binding writes it). */

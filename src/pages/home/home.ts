@@ -353,9 +353,7 @@ export function createHome(app: App) {
       });
     },
     onShow() {
-      void app.util.versionUpdate(undefined, userInfo().phoneNumber).catch((error: unknown) => {
-        console.warn('update check failed', error instanceof Error ? error.message : error);
-      });
+      void app.util.versionUpdate(undefined, userInfo().phoneNumber);
       void getGridJsqInlet();
       geiInfo();
       void banner();

@@ -59,9 +59,7 @@ export function createPersonal(app: App) {
     const account = await getAccount();
     if (account === null) return;
     if (num(account.merchantStatus) === 2 && isMissing(account.cityName)) void address.dtAddress();
-    void app.util.versionUpdate(undefined, app.store.userInfo.phoneNumber).catch((error: unknown) => {
-      console.warn('update check failed', error instanceof Error ? error.message : error);
-    });
+    void app.util.versionUpdate(undefined, app.store.userInfo.phoneNumber);
   }
 
   function handleModals(): void {

@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import type { App } from '@/app';
 import type { ScreenQuery } from '@/core/navigation/types';
 import { asRecord, isMissing, num, text, type Rec } from '@/core/guard';
+import { HOME_PATH } from '@/core/navigation/screen-table';
 import { createSelectAddress } from '@/components/select-address/select-address';
 import { addressDetailsFrom } from './address-details';
 import { takePress } from './press-guard';
@@ -11,7 +12,6 @@ import { submitApplication } from './submit';
 export const FACE_CAPTURE_PATH = '/pages/authentication/lsFace';
 export const FACE_PAGE_PATH = '/pages/authentication/face';
 export const MERCHANT_INFO_PATH = '/pages/authentication/merchantIncomings';
-export const HOME_PATH = '/pages/home/home';
 
 export const FORM_GUARD_MS = 5000;
 export const RESET_GUARD_MS = 10000;

@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import type { App } from '@/app';
 import type { ScreenQuery } from '@/core/navigation/types';
 import { isMissing, num, text } from '@/core/guard';
+import { HOME_PATH } from '@/core/navigation/screen-table';
 import { createMerchantRecord, dropHandedSign, handedSign, REVIEW_FAILED } from '@/core/merchant-record';
 import type { MerchantRecord } from '@/core/merchant-record';
 import { getPermission } from '@/core/permissions';
@@ -14,7 +15,6 @@ import idBack from '@/static/image/idreverseside.png';
 import idHold from '@/static/image/Idcardinhand.png';
 import bankCard from '@/static/image/card.png';
 import signature from '@/static/image/signature.png';
-import { HOME_PATH } from './bindThedevice';
 import { takePress } from './press-guard';
 
 export const BIND_DEVICE_PATH = '/pages/authentication/bindThedevice';

@@ -3,7 +3,7 @@ import type { App } from '@/app';
 import type { ScreenQuery } from '@/core/navigation/types';
 import type { ApiResult } from '@/core/request';
 import { isMissing, text } from '@/core/guard';
-import { SIGN_IN_PATH } from '@/core/request';
+import { LOGIN_PATH } from '@/core/navigation/screen-table';
 import { createSmsButton, fetchPicture, smsButtonText } from './codes';
 import { openAgreement } from './login';
 import { createTimerBag } from '@/core/timers';
@@ -125,7 +125,7 @@ export function createRegisterOrForgot(app: App, query: ScreenQuery = {}) {
     app.ui.hideLoading();
     if (answer.code === 200) {
       app.util.msg(registering ? '注册成功' : '修改成功');
-      later(RESTART_DELAY_MS, () => app.nav.reLaunch(SIGN_IN_PATH));
+      later(RESTART_DELAY_MS, () => app.nav.reLaunch(LOGIN_PATH));
       return;
     }
     state.loginErrorMsg = text(answer.msg) || '操作失败';

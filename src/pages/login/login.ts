@@ -63,7 +63,8 @@ const RULES: {
 };
 
 const AGREEMENT_PATH = '/pages/web/index?typeId=';
-const POLICY_MSG = '请阅读并同意协议和隐私政策';
+/** Told when an action needs the agreements accepted first. */
+export const POLICY_MSG = '请阅读并同意协议和隐私政策';
 const SIGN_IN_FAILED = '登录失败';
 
 /** The agreement links of the sign-in screen: text, typeId, title. */

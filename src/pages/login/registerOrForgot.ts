@@ -5,7 +5,7 @@ import type { ApiResult } from '@/core/request';
 import { isMissing, text } from '@/core/guard';
 import { LOGIN_PATH } from '@/core/navigation/screen-table';
 import { createSmsButton, fetchPicture, smsButtonText } from './codes';
-import { openAgreement } from './login';
+import { openAgreement, POLICY_MSG } from './login';
 import { createTimerBag } from '@/core/timers';
 import {
   checkField,
@@ -55,7 +55,6 @@ const RULES: RuleTable<CheckedField> = {
 };
 const SUBMIT_LOCK_MS = 3000;
 const RESTART_DELAY_MS = 1000;
-const POLICY_MSG = '请阅读并同意协议和隐私政策';
 
 export const REGISTER_AGREEMENTS = [
   { label: '《用户协议》', typeId: 2, title: '用户协议' },

@@ -3,6 +3,7 @@ import { TransportError } from '@/platform/types';
 import type { UiPort } from '@/ui/types';
 import type { AppStorage } from './storage';
 import { isRecord, text } from './guard';
+import { LOGIN_PATH } from './navigation/screen-table';
 
 /** The parsed body of an answer, handed over unchanged. */
 export interface ApiResult {
@@ -33,7 +34,6 @@ export type ApiRequest = (
 ) => Promise<ApiResult | null>;
 
 export const REQUEST_TIMEOUT_MS = 60000;
-export const SIGN_IN_PATH = '/pages/login/login';
 export const OFFLINE_MSG = '请连接网络';
 export const NETWORK_ERROR_MSG = '网络错误，请重试';
 
@@ -148,14 +148,14 @@ export class RequestClient {
   private endSession(): void {
     this.deps.storage.remove('token');
     this.deps.onSessionEnded?.();
-    this.deps.reLaunch(SIGN_IN_PATH);
+    this.deps.reLaunch(LOGIN_PATH);
   }
 
   private authenticationFailed(): void {
     this.deps.storage.clear();
     this.deps.onSessionEnded?.();
     // The session is gone whichever way the dialog closes: never leave the user on a dead screen.
-    const restart = () => this.deps.reLaunch(SIGN_IN_PATH);
+    const restart = () => this.deps.reLaunch(LOGIN_PATH);
     void this.deps.ui
       .modal({ title: '提示', content: '身份验证失败，请重新登录！', showCancel: false })
       .then(restart, restart);

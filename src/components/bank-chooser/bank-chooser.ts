@@ -9,6 +9,7 @@ import {
 } from '@/components/select-address/select-address';
 import { splitCardCity } from './card-city';
 import { BANK_CHOOSERS, type BankChooserConfig, type BankChooserScreen } from './config';
+import { toastAnswerMsg } from '@/core/answer-msg';
 
 export interface BankRow {
   bankNo: string;
@@ -158,7 +159,7 @@ export function createBankChooser(app: App, options: BankChooserOptions) {
     });
     if (request !== bankRequest || !answer) return false;
     if (answer.code !== 200) {
-      app.ui.toast({ title: text(answer.msg) || '获取银行失败', icon: 'none' });
+      toastAnswerMsg(app, answer, '获取银行失败');
       return false;
     }
     const data = asRecord(answer.data);

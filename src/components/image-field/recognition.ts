@@ -4,6 +4,7 @@ import type { App } from '@/app';
 import { asRecord, text } from '@/core/guard';
 import { dashedDate } from '@/core/merchant-record';
 import type { ApiResult } from '@/core/request';
+import { toastAnswerMsg } from '@/core/answer-msg';
 
 type Fields = Record<string, unknown>;
 
@@ -17,7 +18,7 @@ const NO_END = ['长期', '长期--'];
 function accepted(app: App, answer: ApiResult | null): Fields | null {
   if (!answer) return null;
   if (answer.code !== 200) {
-    app.ui.toast({ title: text(answer.msg) || UNREADABLE, icon: 'none' });
+    toastAnswerMsg(app, answer, UNREADABLE);
     return null;
   }
   return asRecord(answer.data);

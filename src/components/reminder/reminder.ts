@@ -1,7 +1,6 @@
 import type { App } from '@/app';
 import type { ScreenHooks, ScreenQuery } from '@/core/navigation/types';
-
-export const HOME_TAB = '/pages/home/home';
+import { HOME_PATH } from '@/core/navigation/screen-table';
 
 export interface ReminderTexts {
   text: string;
@@ -28,7 +27,7 @@ export interface Reminder extends ScreenHooks {
 
 export function createReminder(app: App, query: ScreenQuery, config: ReminderConfig): Reminder {
   const fromApp = query.app === 'app';
-  const dismiss = () => (fromApp ? app.nav.back() : app.nav.switchTab(HOME_TAB));
+  const dismiss = () => (fromApp ? app.nav.back() : app.nav.switchTab(HOME_PATH));
   return {
     state: { text: config.text, dismissText: config.dismissText, actionText: config.actionText },
     dismiss,

@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import type { App } from '@/app';
 import { asList, isRecord, text } from '@/core/guard';
 import { createTimerBag } from '@/core/timers';
+import { toastAnswerMsg } from '@/core/answer-msg';
 
 export interface Region {
   name: string;
@@ -86,7 +87,7 @@ export function createSelectAddress(app: App, options: SelectAddressOptions) {
         state.cityData = readRegions(answer.data);
         state.cityAreaArray = [state.cityData];
       } else {
-        app.ui.toast({ title: text(answer.msg) || '获取地区失败', icon: 'none' });
+        toastAnswerMsg(app, answer, '获取地区失败');
       }
     } finally {
       state.loading = false;

@@ -1,6 +1,11 @@
-import { asRecord, text } from '@/core/guard';
+import { asRecord, isMissing, num, text } from '@/core/guard';
 
 export const PLEASE_LOCATE = '请定位';
+
+/** An onboarded merchant (status 2) whose account names no city yet: the tabs locate the phone. */
+export function needsLocating(account: { merchantStatus?: unknown; cityName?: unknown }): boolean {
+  return num(account.merchantStatus) === 2 && isMissing(account.cityName);
+}
 
 // At each place the endings are tried in this order; a segment has at least one character before its ending.
 const SEGMENT = /.+?(?:省|市|自治区|自治州|县|区|街道)/g;

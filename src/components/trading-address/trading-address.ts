@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import type { App } from '@/app';
 import { asRecord, num, text } from '@/core/guard';
 import { toastAnswerMsg } from '@/core/answer-msg';
+import { openAppSettings } from '@/core/permissions';
 import { accountAddress, addressSegments, noAddressKnown } from './address';
 
 export interface TradingAddressState {
@@ -142,9 +143,7 @@ export function createTradingAddress(app: App, reRead: () => void): TradingAddre
     },
     async toPermission() {
       state.permissionOpen = false;
-      await app.platform.permissions.openAppSettings().catch((error: unknown) => {
-        console.warn('app settings page failed to open', error instanceof Error ? error.message : error);
-      });
+      await openAppSettings(app);
     },
     hide() {
       state.addressOpen = false;

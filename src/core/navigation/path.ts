@@ -7,7 +7,7 @@ export interface ScreenTarget {
 }
 
 /** Percent-decodes a query text; a malformed escape leaves the text as it came. */
-function decode(value: string): string {
+export function decode(value: string): string {
   try {
     return decodeURIComponent(value);
   } catch {

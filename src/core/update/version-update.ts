@@ -5,6 +5,7 @@ import { isIos } from '@/core/permissions';
 import { buildUpdateRecord, FORCED, type UpdateRecord } from './record';
 import { compareVersions, isNewer } from './version-compare';
 import { installOwnPackage } from './own-package';
+import { toastAnswerMsg } from '../answer-msg';
 
 export const UPDATE_DIALOG_PATH = '/pages/update/update';
 /** The mode of the user's own check ("检查更新"): never paced, and it answers even when nothing is new. */
@@ -65,7 +66,7 @@ async function check(app: App, userCheck: boolean, phone: string): Promise<void>
   // Nothing delivered: the request client has already said why.
   if (answer === null) return;
   if (answer.code !== 200) {
-    if (userCheck) app.ui.toast({ title: text(answer.msg) || '检查更新失败，请稍后重试', icon: 'none' });
+    if (userCheck) toastAnswerMsg(app, answer, '检查更新失败，请稍后重试');
     return;
   }
   const data = asRecord(answer.data);

@@ -1,5 +1,6 @@
 import type { App } from '@/app';
 import { asRecord, text } from '../guard';
+import { toastAnswerMsg } from '../answer-msg';
 
 const CONTRACT_SCREEN = '/pages/authentication/contract';
 
@@ -22,7 +23,7 @@ export async function agency(app: Pick<App, 'api' | 'ui' | 'nav'>): Promise<void
   // Offline or signed out: a toast or dialog has already replaced the indicator.
   if (!answer) return;
   if (answer.code !== 200) {
-    app.ui.toast({ title: text(answer.msg) || '网络错误，请重试', icon: 'none' });
+    toastAnswerMsg(app, answer, '网络错误，请重试');
     return;
   }
   const signH5 = text(asRecord(answer.data).signH5);

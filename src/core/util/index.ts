@@ -6,8 +6,7 @@ import { checkMobile, checkPassword } from './checks';
 import { encryptWithKey } from './encrypt';
 import { numberChinese } from './number-chinese';
 import type { Util } from './types';
-
-export const SIGN_IN_SCREEN = '/pages/login/login';
+import { LOGIN_PATH } from '../navigation/screen-table';
 
 /** The update check, installed by its own module; nothing happens until one is installed. */
 export type VersionUpdate = (app: App, mode?: unknown, phone?: unknown) => Promise<void>;
@@ -39,7 +38,7 @@ export function createUtil(app: App): Util {
         })
         .then(
           (answer) => {
-            if (answer.confirm) app.nav.jump(SIGN_IN_SCREEN);
+            if (answer.confirm) app.nav.jump(LOGIN_PATH);
           },
           () => undefined,
         );

@@ -26,7 +26,7 @@ export interface Util {
   uploadimage(paths: string[], imgType: number, onEach: (url: unknown) => void): Promise<void>;
   /** Uploads one file (imgType 3 by default); null when nothing is delivered. */
   uploadFileImage(path: string, imgType?: number): Promise<Record<string, unknown> | null>;
-  /** The update check; `mode` and `phone` as the update check describes. */
+  /** The update check; `mode` and `phone` as the update check describes. Never rejects: a failure is logged. */
   versionUpdate(mode?: unknown, phone?: unknown): Promise<void>;
   /** Electronic-contract status check that leads to the contract screen. */
   agency(): Promise<void>;

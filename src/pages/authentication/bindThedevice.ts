@@ -2,15 +2,16 @@ import { reactive } from 'vue';
 import type { App } from '@/app';
 import type { ScreenQuery } from '@/core/navigation/types';
 import { asRecord, isMissing, num, text, type Rec } from '@/core/guard';
+import { HOME_PATH } from '@/core/navigation/screen-table';
 import { createSelectAddress } from '@/components/select-address/select-address';
 import { addressDetailsFrom } from './address-details';
+import { takePress } from './press-guard';
 import { recordBody } from './record';
 import { submitApplication } from './submit';
 
 export const FACE_CAPTURE_PATH = '/pages/authentication/lsFace';
 export const FACE_PAGE_PATH = '/pages/authentication/face';
 export const MERCHANT_INFO_PATH = '/pages/authentication/merchantIncomings';
-export const HOME_PATH = '/pages/home/home';
 
 export const FORM_GUARD_MS = 5000;
 export const RESET_GUARD_MS = 10000;
@@ -49,13 +50,6 @@ export function createBindThedevice(app: App, query: ScreenQuery) {
   });
 
   const toast = (title: unknown) => app.ui.toast({ title: text(title), icon: 'none' });
-
-  function lowerGuard(ms: number): void {
-    state.num = false;
-    setTimeout(() => {
-      state.num = true;
-    }, ms);
-  }
 
   /**
    * Reads the record: Certificate and Register are replaced, Information only while it has no
@@ -252,8 +246,7 @@ export function createBindThedevice(app: App, query: ScreenQuery) {
       if (isMissing(state.sn)) return toast('请填写设备号');
       if (isMissing(state.information.mercRegAddr)) return toast('请选择商户地址');
       if (isMissing(state.information.addressDetails)) return toast('请填写商户详细地址');
-      if (!state.num) return;
-      lowerGuard(FORM_GUARD_MS);
+      if (!takePress(state, FORM_GUARD_MS)) return;
       void fetchFeeData();
     },
 
@@ -273,8 +266,7 @@ export function createBindThedevice(app: App, query: ScreenQuery) {
 
     /** "确定" of the reset dialog: the dialog stays open. */
     async resetConfirm(): Promise<void> {
-      if (!state.num) return;
-      lowerGuard(RESET_GUARD_MS);
+      if (!takePress(state, RESET_GUARD_MS)) return;
       const res = await ops.updateAccess();
       if (!res) return;
       if (res.code !== 200) return toast(res.msg);

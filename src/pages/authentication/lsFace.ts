@@ -5,6 +5,7 @@ import { FACE_CODE, FaceCaptureMissing, LIVENESS_ACTIONS } from '@/platform/type
 import { asRecord, text } from '@/core/guard';
 import { REQUEST_TIMEOUT_MS } from '@/core/request';
 import { SUBMITTED_PATH } from './submit';
+import { takePress } from './press-guard';
 
 export const COMPRESS_SIZE = 150;
 export const NEXT_GUARD_MS = 3000;
@@ -154,11 +155,7 @@ export function createLsFace(app: App, random: () => number = Math.random) {
 
     /** "下一步". */
     next(): void {
-      if (!state.num) return;
-      state.num = false;
-      setTimeout(() => {
-        state.num = true;
-      }, NEXT_GUARD_MS);
+      if (!takePress(state, NEXT_GUARD_MS)) return;
       void ops.applySubmit({ rId: text(state.registerId) });
       app.nav.reLaunch(SUBMITTED_PATH);
     },

@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import type { App } from '@/app';
 import type { ScreenQuery } from '@/core/navigation/types';
 import { isMissing, num, text } from '@/core/guard';
+import { HOME_PATH } from '@/core/navigation/screen-table';
 import { createMerchantRecord, dropHandedSign, handedSign, REVIEW_FAILED } from '@/core/merchant-record';
 import type { MerchantRecord } from '@/core/merchant-record';
 import { getPermission } from '@/core/permissions';
@@ -14,7 +15,7 @@ import idBack from '@/static/image/idreverseside.png';
 import idHold from '@/static/image/Idcardinhand.png';
 import bankCard from '@/static/image/card.png';
 import signature from '@/static/image/signature.png';
-import { HOME_PATH } from './bindThedevice';
+import { takePress } from './press-guard';
 
 export const BIND_DEVICE_PATH = '/pages/authentication/bindThedevice';
 export const SIGN_PATH = '/pages/personal/business/sign';
@@ -226,11 +227,7 @@ export function createMerchantIncomings(app: App, query: ScreenQuery) {
 
     /** "确定". */
     submit(): void {
-      if (!state.num) return;
-      state.num = false;
-      setTimeout(() => {
-        state.num = true;
-      }, SUBMIT_GUARD_MS);
+      if (!takePress(state, SUBMIT_GUARD_MS)) return;
       const problem = firstProblem(record);
       if (problem) return toast(problem);
       if (isMissing(record.information.lankNo)) record.information.lankNo = record.information.bankNo;

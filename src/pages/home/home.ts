@@ -1,13 +1,14 @@
 import { computed, reactive } from 'vue';
 import type { App } from '@/app';
 import type { ApiResult } from '@/core/request';
-import { asList, asRecord, isMissing, isRecord, num, text, type Rec } from '@/core/guard';
+import { asList, asRecord, isMissing, isRecord, text, type Rec } from '@/core/guard';
 import { creditPending, merchantStage } from '@/core/merchant-stage';
 import { createProcessingThrottle } from '@/core/processing-throttle';
 import { isWebAddress, openServerPath } from '@/core/server-links';
 import { safeHtml } from '@/core/safe-html';
 import { toastAnswerMsg } from '@/core/answer-msg';
 import { createTradingAddress } from '@/components/trading-address/trading-address';
+import { needsLocating } from '@/components/trading-address/address';
 import { createDownloadPopup } from '@/components/download-popup/download-popup';
 import eyeIcon from '@/static/image/home/eye.png?no-inline';
 import hideIcon from '@/static/image/home/hide.png?no-inline';
@@ -158,7 +159,7 @@ export function createHome(app: App) {
     void getFail();
     state.merchantStatus = record.merchantStatus;
     state.creditStatus = record.creditStatus;
-    if (num(record.merchantStatus) === 2 && isMissing(record.cityName)) {
+    if (needsLocating(record)) {
       void address.dtAddress();
     }
     address.showAccount(record);
@@ -353,9 +354,7 @@ export function createHome(app: App) {
       });
     },
     onShow() {
-      void app.util.versionUpdate(undefined, userInfo().phoneNumber).catch((error: unknown) => {
-        console.warn('update check failed', error instanceof Error ? error.message : error);
-      });
+      void app.util.versionUpdate(undefined, userInfo().phoneNumber);
       void getGridJsqInlet();
       geiInfo();
       void banner();

@@ -4,6 +4,7 @@ import type { ApiResult } from '@/core/request';
 import type { UserInfo } from '@/core/storage-keys';
 import { asRecord, isMissing, isRecord, num, text } from '@/core/guard';
 import { TOKEN_FIELD } from '@/core/session';
+import { HOME_PATH } from '@/core/navigation/screen-table';
 import { facial, fingerprint } from '@/core/authenticate';
 import { applyPicture, createSmsButton, fetchPicture, pictureRefused, smsButtonText } from './codes';
 import {
@@ -61,9 +62,9 @@ const RULES: {
   loginCodeForm: { account: phoneRules, verifyCode: verifyCodeRules },
 };
 
-export const HOME_PATH = '/pages/home/home';
 const AGREEMENT_PATH = '/pages/web/index?typeId=';
-const POLICY_MSG = '请阅读并同意协议和隐私政策';
+/** Told when an action needs the agreements accepted first. */
+export const POLICY_MSG = '请阅读并同意协议和隐私政策';
 const SIGN_IN_FAILED = '登录失败';
 
 /** The agreement links of the sign-in screen: text, typeId, title. */

@@ -3,9 +3,9 @@ import type { App } from '@/app';
 import type { ScreenQuery } from '@/core/navigation/types';
 import type { ApiResult } from '@/core/request';
 import { isMissing, text } from '@/core/guard';
-import { SIGN_IN_PATH } from '@/core/request';
+import { LOGIN_PATH } from '@/core/navigation/screen-table';
 import { createSmsButton, fetchPicture, smsButtonText } from './codes';
-import { openAgreement } from './login';
+import { openAgreement, POLICY_MSG } from './login';
 import { createTimerBag } from '@/core/timers';
 import {
   checkField,
@@ -55,7 +55,6 @@ const RULES: RuleTable<CheckedField> = {
 };
 const SUBMIT_LOCK_MS = 3000;
 const RESTART_DELAY_MS = 1000;
-const POLICY_MSG = '请阅读并同意协议和隐私政策';
 
 export const REGISTER_AGREEMENTS = [
   { label: '《用户协议》', typeId: 2, title: '用户协议' },
@@ -125,7 +124,7 @@ export function createRegisterOrForgot(app: App, query: ScreenQuery = {}) {
     app.ui.hideLoading();
     if (answer.code === 200) {
       app.util.msg(registering ? '注册成功' : '修改成功');
-      later(RESTART_DELAY_MS, () => app.nav.reLaunch(SIGN_IN_PATH));
+      later(RESTART_DELAY_MS, () => app.nav.reLaunch(LOGIN_PATH));
       return;
     }
     state.loginErrorMsg = text(answer.msg) || '操作失败';

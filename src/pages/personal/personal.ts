@@ -5,6 +5,7 @@ import { merchantStage } from '@/core/merchant-stage';
 import { toastAnswerMsg } from '@/core/answer-msg';
 import { createProcessingThrottle } from '@/core/processing-throttle';
 import { createTradingAddress } from '@/components/trading-address/trading-address';
+import { needsLocating } from '@/components/trading-address/address';
 import { createAuthorize } from '@/components/authorize/authorize';
 import { createDialogPhone } from '@/components/dialog-phone/dialog-phone';
 import defaultAvatar from '@/static/image/default-avatar.png?no-inline';
@@ -58,10 +59,8 @@ export function createPersonal(app: App) {
   async function getInfo(): Promise<void> {
     const account = await getAccount();
     if (account === null) return;
-    if (num(account.merchantStatus) === 2 && isMissing(account.cityName)) void address.dtAddress();
-    void app.util.versionUpdate(undefined, app.store.userInfo.phoneNumber).catch((error: unknown) => {
-      console.warn('update check failed', error instanceof Error ? error.message : error);
-    });
+    if (needsLocating(account)) void address.dtAddress();
+    void app.util.versionUpdate(undefined, app.store.userInfo.phoneNumber);
   }
 
   function handleModals(): void {

@@ -115,6 +115,18 @@ describe('home content', () => {
     expect(page.body).toContain(first.rows![0].title);
   });
 
+  it('links articles on the configured address when the Host header is no host name', async () => {
+    const answer = await server.inject({
+      method: 'GET',
+      url: '/app/home/hot-message?pageNum=1&pageSize=1',
+      headers: { authorization: tokenFor(MAIN), host: 'evil.test/"><script>' },
+    });
+    const { settings } = server.ctx;
+    expect(answer.json().rows[0].contentUrl).toMatch(
+      new RegExp(`^http://${settings.host}:${settings.port}/h5/article\\?id=`),
+    );
+  });
+
   it('pops up each administrator message once per account', async () => {
     const path = '/system/userMessage/userMessageListByMobile?equipmentEnum=KLV&mobile=13800138000';
     const first = await call(MAIN, 'GET', path);

@@ -1,4 +1,3 @@
-import type { FastifyRequest } from 'fastify';
 import type { RouteModule, ServerContext } from '../context';
 import { withSession, type Session } from '../auth';
 import { fail, ok, page } from '../envelope';
@@ -6,14 +5,7 @@ import { accountRecord } from '../account-record';
 import { convertNames, isProvinceCity } from '../area-names';
 import { coordinate, distanceKm } from '../geo';
 import { formatLocal } from '../local-time';
-
-/** Scheme, host and port the phone reached us on: pages we serve ourselves are linked absolutely. */
-export function originOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
-}
-
-const absolute = (request: FastifyRequest, link: string) =>
-  link.startsWith('/') ? originOf(request) + link : link;
+import { originOf } from '../origin';
 
 function pageArgs(query: Record<string, unknown>): { pageNum: number; pageSize: number } {
   const pageNum = Math.max(1, Math.floor(Number(query.pageNum)) || 1);
@@ -63,14 +55,15 @@ export const homeRoutes: RouteModule = (app, ctx) => {
              FROM banners WHERE active = 1 ORDER BY position`,
         )
         .all() as Record<string, unknown>[];
+      // Pages we serve ourselves are linked absolutely, on the address the phone reached us on.
+      const origin = originOf(request, ctx);
+      const absolute = (link: string) => (link.startsWith('/') ? origin + link : link);
       return ok(
         rows.map((row) => ({
           ...row,
           img: row.imageUrl,
-          routeAddress: row.routeType === 2 ? absolute(request, String(row.routeAddress)) : row.routeAddress,
-          androidDownloadLink: row.androidDownloadLink
-            ? absolute(request, String(row.androidDownloadLink))
-            : '',
+          routeAddress: row.routeType === 2 ? absolute(String(row.routeAddress)) : row.routeAddress,
+          androidDownloadLink: row.androidDownloadLink ? absolute(String(row.androidDownloadLink)) : '',
         })),
       );
     }),
@@ -147,7 +140,7 @@ export const homeRoutes: RouteModule = (app, ctx) => {
           title: row.title,
           issueTime: row.issueTime,
           thumbUrl: row.thumbUrl,
-          contentUrl: articleUrl(request, row),
+          contentUrl: articleUrl(originOf(request, ctx), row),
         })),
         total,
       );
@@ -227,12 +220,9 @@ export const homeRoutes: RouteModule = (app, ctx) => {
   );
 };
 
-function articleUrl(
-  request: FastifyRequest,
-  row: { id: number; mid: string; sn: string; chksm: string },
-): string {
+function articleUrl(origin: string, row: { id: number; mid: string; sn: string; chksm: string }): string {
   const q = (v: string) => encodeURIComponent(v);
-  return `${originOf(request)}/h5/article?id=${row.id}&mid=${q(row.mid)}&idx=1&sn=${q(row.sn)}&chksm=${q(row.chksm)}`;
+  return `${origin}/h5/article?id=${row.id}&mid=${q(row.mid)}&idx=1&sn=${q(row.sn)}&chksm=${q(row.chksm)}`;
 }
 
 function nearestPlace(ctx: ServerContext, lat: number, lng: number) {

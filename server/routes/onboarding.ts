@@ -5,7 +5,7 @@ import { fail, ok } from '../envelope';
 import { readRecord, updateRecord } from '../merchant-register/records';
 import { storedNameOf } from '../merchant-register/recognition';
 import { findUpload } from '../uploads';
-import { originOf } from './upload';
+import { originOf } from '../origin';
 import { feeData, resetAccess } from '../onboarding/terminals';
 import { cardProblem } from '../onboarding/record-checks';
 import { contractWaiting, settleDueReviews, signContract, submitApplication } from '../onboarding/review';

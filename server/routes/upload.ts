@@ -1,10 +1,11 @@
 import { createReadStream, existsSync } from 'node:fs';
 import multipart from '@fastify/multipart';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { RouteModule, ServerContext } from '../context';
+import type { RouteModule } from '../context';
 import { withSession } from '../auth';
 import { fail, ok } from '../envelope';
 import { detectImage, findUpload, storeUpload } from '../uploads';
+import { originOf } from '../origin';
 
 const IMAGE_TYPES = new Set(['1', '2', '3']);
 
@@ -12,14 +13,6 @@ function sizeText(bytes: number): string {
   if (bytes >= 1024 * 1024) return `${Math.round((bytes / 1024 / 1024) * 10) / 10}MB`;
   if (bytes >= 1024) return `${Math.round(bytes / 1024)}KB`;
   return `${bytes}B`;
-}
-
-/** Scheme and host the client used, so the address works from wherever it reached the server. */
-export function originOf(request: FastifyRequest, ctx: ServerContext): string {
-  const host = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(request.host)
-    ? request.host
-    : `${ctx.settings.host}:${ctx.settings.port}`;
-  return `${request.protocol}://${host}`;
 }
 
 function refuse(reply: FastifyReply, status: number, msg: string) {

@@ -14,6 +14,7 @@ import {
   type Session,
 } from '../auth';
 import { fail, ok } from '../envelope';
+import { fieldsOf, type Fields } from '../fields';
 import { isMobile, isWeakPassword, passwordProblem } from '../accounts/rules';
 import { consumeSmsCode, issueSmsCode } from '../accounts/sms';
 import { consumeCaptcha, issueCaptcha } from '../accounts/captcha';
@@ -30,12 +31,11 @@ const BAD_CIPHER = '密码格式有误，请重新输入';
 // Compared against when the account does not exist, so that both cases take as long.
 const DUMMY_HASH = hashPassword('kelvo-no-such-account-1');
 
-type Body = Record<string, unknown>;
+type Body = Fields;
 
-function bodyOf(request: FastifyRequest): Body {
-  const value = request.method === 'GET' ? request.query : request.body;
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Body) : {};
-}
+// These operations take their fields from the query when called with GET.
+const bodyOf = (request: FastifyRequest): Body =>
+  fieldsOf(request.method === 'GET' ? request.query : request.body);
 
 function shortText(value: unknown, max = 200): string {
   return typeof value === 'string' ? value.slice(0, max) : '';

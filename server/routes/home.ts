@@ -6,6 +6,7 @@ import { convertNames, isProvinceCity } from '../area-names';
 import { coordinate, distanceKm } from '../geo';
 import { formatLocal } from '../local-time';
 import { originOf } from '../origin';
+import { bodyOf, queryOf } from '../fields';
 
 function pageArgs(query: Record<string, unknown>): { pageNum: number; pageSize: number } {
   const pageNum = Math.max(1, Math.floor(Number(query.pageNum)) || 1);
@@ -108,7 +109,7 @@ export const homeRoutes: RouteModule = (app, ctx) => {
   app.get(
     '/web/setting/system-home-page-color',
     withSession(db, (request) => {
-      const system = String((request.query as Record<string, unknown>).system ?? 'KLV');
+      const system = String(queryOf(request).system ?? 'KLV');
       const row = db.prepare('SELECT setting_value FROM page_colors WHERE system = ?').get(system) as
         { setting_value: string } | undefined;
       return ok({ system, settingValue: row?.setting_value ?? '0' });
@@ -118,7 +119,7 @@ export const homeRoutes: RouteModule = (app, ctx) => {
   app.get(
     '/app/home/hot-message',
     withSession(db, (request) => {
-      const { pageNum, pageSize } = pageArgs(request.query as Record<string, unknown>);
+      const { pageNum, pageSize } = pageArgs(queryOf(request));
       const total = (db.prepare('SELECT COUNT(*) AS n FROM hot_news').get() as { n: number }).n;
       const rows = db
         .prepare(
@@ -150,7 +151,7 @@ export const homeRoutes: RouteModule = (app, ctx) => {
   app.get(
     '/merchant/address/queryAddressBy',
     withSession(db, (request) => {
-      const query = request.query as Record<string, unknown>;
+      const query = queryOf(request);
       const lng = coordinate(query.lng, 180);
       const lat = coordinate(query.lat, 90);
       if (lng === null || lat === null) return fail('经纬度有误');
@@ -163,7 +164,7 @@ export const homeRoutes: RouteModule = (app, ctx) => {
   app.get(
     '/system/area/convert-name',
     withSession(db, (request) => {
-      const query = request.query as Record<string, unknown>;
+      const query = queryOf(request);
       const province = typeof query.province === 'string' ? query.province : '';
       const city = typeof query.city === 'string' ? query.city : '';
       const found = convertNames(province, city);
@@ -176,7 +177,7 @@ export const homeRoutes: RouteModule = (app, ctx) => {
     withSession(db, (request, session) => {
       const merchantId = merchantOf(session);
       if (merchantId === null) return fail('商户不存在');
-      const body = (request.body ?? {}) as Record<string, unknown>;
+      const body = bodyOf(request);
       const region = {
         provCode: String(body.provCode ?? ''),
         provName: String(body.provName ?? ''),

@@ -1,4 +1,3 @@
-import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from '../context';
 import { withSession, type Session } from '../auth';
 import { fail, ok } from '../envelope';
@@ -6,18 +5,10 @@ import { readRecord, saveRecord, isFlatSection } from '../merchant-register/reco
 import { regionTree, convertAdcode, branchesOf } from '../merchant-register/regions';
 import { bankByNo, drawBankLogo, findBanks } from '../merchant-register/banks';
 import { recognise } from '../merchant-register/recognition';
+import { bodyOf, fieldsOf, queryOf, textOf } from '../fields';
 
 const MAX_PAGE_SIZE = 100;
 const REGION_CHANNEL = '3';
-
-type Query = Record<string, unknown>;
-const queryOf = (request: FastifyRequest): Query => (request.query ?? {}) as Query;
-const bodyOf = (request: FastifyRequest): Query => {
-  const body = request.body;
-  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Query) : {};
-};
-const textOf = (value: unknown): string =>
-  typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '';
 
 function positiveInt(value: unknown, fallback: number, max = Number.MAX_SAFE_INTEGER): number {
   const n = Number(textOf(value));
@@ -127,7 +118,7 @@ export const merchantRegisterRoutes: RouteModule = (app, ctx) => {
   );
 
   app.get('/static/bank-logo/:file', (request, reply) => {
-    const file = textOf((request.params as Query).file);
+    const file = textOf(fieldsOf(request.params).file);
     const match = /^(\d{12})\.png$/.exec(file);
     const bank = match ? bankByNo(db, match[1]) : null;
     if (!bank) {

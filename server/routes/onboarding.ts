@@ -6,6 +6,7 @@ import { readRecord, updateRecord } from '../merchant-register/records';
 import { storedNameOf } from '../merchant-register/recognition';
 import { findUpload } from '../uploads';
 import { originOf } from '../origin';
+import { bodyOf, queryOf, textOf } from '../fields';
 import { feeData, resetAccess } from '../onboarding/terminals';
 import { cardProblem } from '../onboarding/record-checks';
 import { contractWaiting, settleDueReviews, signContract, submitApplication } from '../onboarding/review';
@@ -16,15 +17,6 @@ import { positionOf } from '../onboarding/places';
 const REG = '/klv/klvMerchantRegister';
 const NO_MERCHANT = '商户信息不存在';
 const MAX_ADDRESS = 200;
-
-type Fields = Record<string, unknown>;
-const queryOf = (request: FastifyRequest): Fields => (request.query ?? {}) as Fields;
-const bodyOf = (request: FastifyRequest): Fields => {
-  const body = request.body;
-  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Fields) : {};
-};
-const textOf = (value: unknown): string =>
-  typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '';
 
 function sendPage(reply: FastifyReply, page: Page, status = 200) {
   return reply

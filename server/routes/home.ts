@@ -6,12 +6,13 @@ import { convertNames, isProvinceCity } from '../area-names';
 import { coordinate, distanceKm } from '../geo';
 import { formatLocal } from '../local-time';
 import { originOf } from '../origin';
-import { bodyOf, queryOf } from '../fields';
+import { bodyOf, queryOf, textOf } from '../fields';
 
-function pageArgs(query: Record<string, unknown>): { pageNum: number; pageSize: number } {
+/** The page asked for, or null for a page number no list reaches (1e400 reads as Infinity). */
+function pageArgs(query: Record<string, unknown>): { pageNum: number; pageSize: number } | null {
   const pageNum = Math.max(1, Math.floor(Number(query.pageNum)) || 1);
   const pageSize = Math.min(50, Math.max(1, Math.floor(Number(query.pageSize)) || 10));
-  return { pageNum, pageSize };
+  return Number.isSafeInteger(pageNum) ? { pageNum, pageSize } : null;
 }
 
 const MAX_ADDRESS = 200;
@@ -119,7 +120,9 @@ export const homeRoutes: RouteModule = (app, ctx) => {
   app.get(
     '/app/home/hot-message',
     withSession(db, (request) => {
-      const { pageNum, pageSize } = pageArgs(queryOf(request));
+      const args = pageArgs(queryOf(request));
+      if (!args) return fail('页码有误');
+      const { pageNum, pageSize } = args;
       const total = (db.prepare('SELECT COUNT(*) AS n FROM hot_news').get() as { n: number }).n;
       const rows = db
         .prepare(
@@ -179,10 +182,10 @@ export const homeRoutes: RouteModule = (app, ctx) => {
       if (merchantId === null) return fail('商户不存在');
       const body = bodyOf(request);
       const region = {
-        provCode: String(body.provCode ?? ''),
-        provName: String(body.provName ?? ''),
-        cityCode: String(body.cityCode ?? ''),
-        cityName: String(body.cityName ?? ''),
+        provCode: textOf(body.provCode),
+        provName: textOf(body.provName),
+        cityCode: textOf(body.cityCode),
+        cityName: textOf(body.cityName),
       };
       if (!isProvinceCity(region)) return fail('省市信息有误');
       const address = typeof body.address === 'string' ? body.address.trim() : '';

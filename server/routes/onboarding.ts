@@ -1,10 +1,9 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { RouteModule, ServerContext } from '../context';
+import type { RouteModule } from '../context';
 import { withSession, type Session } from '../auth';
 import { fail, ok } from '../envelope';
 import { readRecord, updateRecord } from '../merchant-register/records';
-import { storedNameOf } from '../merchant-register/recognition';
-import { findUpload } from '../uploads';
+import { ownUpload } from '../uploads';
 import { originOf } from '../origin';
 import { bodyOf, queryOf, textOf } from '../fields';
 import { feeData, resetAccess } from '../onboarding/terminals';
@@ -27,18 +26,6 @@ function sendPage(reply: FastifyReply, page: Page, status = 200) {
     .header('Referrer-Policy', 'no-referrer')
     .header('X-Content-Type-Options', 'nosniff')
     .send(page.html);
-}
-
-/** A picture the merchant's own account uploaded to the file endpoint. */
-function ownUpload(ctx: ServerContext, accountId: number, url: string): boolean {
-  const name = storedNameOf(url);
-  const upload = name ? findUpload(ctx, name) : null;
-  if (!upload) return false;
-  return (
-    ctx.db
-      .prepare('SELECT 1 FROM uploads WHERE stored_name = ? AND account_id = ?')
-      .get(upload.name, accountId) !== undefined
-  );
 }
 
 /**

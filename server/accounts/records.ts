@@ -59,10 +59,3 @@ export function accountByPhone(db: Db, phone: string): SignInRow | undefined {
     )
     .get(phone) as SignInRow | undefined;
 }
-
-/** "YYYY-MM-DD HH:mm:ss" in the server's zone. */
-export function dateTimeText(ms: number): string {
-  const d = new Date(ms);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
-}

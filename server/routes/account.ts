@@ -18,7 +18,8 @@ import { fieldsOf, type Fields } from '../fields';
 import { isMobile, isWeakPassword, passwordProblem } from '../accounts/rules';
 import { consumeSmsCode, issueSmsCode } from '../accounts/sms';
 import { consumeCaptcha, issueCaptcha } from '../accounts/captcha';
-import { accountByPhone, dateTimeText, userInfoOf, type SignInRow } from '../accounts/records';
+import { accountByPhone, userInfoOf, type SignInRow } from '../accounts/records';
+import { formatLocal } from '../local-time';
 
 /** Failed sign-ins of an account after which the picture code is asked for. */
 export const CAPTCHA_AFTER_FAILURES = 3;
@@ -207,7 +208,7 @@ function passwordRoutes(app: FastifyInstance, ctx: ServerContext): void {
           .run(
             proved.phone,
             hashPassword(proved.password),
-            dateTimeText(now),
+            formatLocal(now),
             Number(isWeakPassword(proved.password, proved.phone)),
           );
         db.prepare('INSERT INTO merchants (account_id, merchant_status) VALUES (?, 0)').run(

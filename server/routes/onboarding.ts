@@ -12,6 +12,7 @@ import { contractWaiting, settleDueReviews, signContract, submitApplication } fr
 import { markTicketDone, openTicket, readTicket, type TicketKind } from '../onboarding/tickets';
 import { contractPage, facePage, messagePage, type Page } from '../onboarding/pages';
 import { positionOf } from '../onboarding/places';
+import { formatLocal } from '../local-time';
 
 const REG = '/klv/klvMerchantRegister';
 const NO_MERCHANT = '商户信息不存在';
@@ -146,7 +147,7 @@ export const onboardingRoutes: RouteModule = (app, ctx) => {
         idNumber: textOf(record.certificate.certificNo),
         account: textOf(record.information.settAccount),
         sn: textOf(record.register.sn),
-        date: new Date(ctx.now()).toISOString().slice(0, 10),
+        date: formatLocal(ctx.now()).slice(0, 10),
       }),
     );
   });

@@ -178,21 +178,22 @@ function passwordRoutes(app: FastifyInstance, ctx: ServerContext): void {
     body: Body,
     now: number,
     mustExist: boolean,
-  ): { msg: string } | { phone: string; password: string } {
+  ): { msg: string } | { phone: string; password: string; account: SignInRow | undefined } {
     const phone = body.phoneNumber;
     if (!isMobile(phone)) return { msg: BAD_PHONE };
     const chosen = newPassword(ctx, body);
     if ('msg' in chosen) return chosen;
     const captcha = consumeCaptcha(db, body.uuid, body.code, now);
     if (captcha) return { msg: captcha };
-    const exists = accountByPhone(db, phone) !== undefined;
+    const account = accountByPhone(db, phone);
+    const exists = account !== undefined;
     if (exists && !mustExist) return { msg: '该手机号已注册，请直接登录' };
     if (!exists && mustExist) return { msg: '该手机号未注册' };
     if (typeof body.verifyCode !== 'string' || !/^\d{6}$/.test(body.verifyCode))
       return { msg: '请输入6位数的验证码' };
     const sms = consumeSmsCode(db, phone, body.verifyCode, now);
     if (sms) return { msg: sms };
-    return { phone, password: chosen.password };
+    return { phone, password: chosen.password, account };
   }
 
   app.post('/auth/account/register', async (request) => {
@@ -225,7 +226,7 @@ function passwordRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.post('/auth/account/retrieve-password', async (request) => {
     const proved = proveOwnership(bodyOf(request), ctx.now(), true);
     if ('msg' in proved) return fail(proved.msg);
-    const account = accountByPhone(db, proved.phone) as SignInRow;
+    const account = proved.account as SignInRow;
     db.transaction(() => {
       db.prepare(
         'UPDATE accounts SET password_hash = ?, weak_password = ?, failed_logins = 0, last_failed_at = 0 WHERE id = ?',

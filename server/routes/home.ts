@@ -1,7 +1,7 @@
 import type { RouteModule, ServerContext } from '../context';
 import { withSession, type Session } from '../auth';
 import { fail, ok, page } from '../envelope';
-import { accountRecord } from '../account-record';
+import { accountRecord } from '../accounts/records';
 import { convertNames, isProvinceCity } from '../area-names';
 import { coordinate, distanceKm } from '../geo';
 import { formatLocal } from '../local-time';

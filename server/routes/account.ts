@@ -166,7 +166,7 @@ function codeRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   app.get(
     '/code',
-    forSignedOut(db, () => ({ ...ok(null), ...issueCaptcha(db, ctx.now()) })),
+    forSignedOut(db, () => ok(null, issueCaptcha(db, ctx.now()))),
   );
 }
 

@@ -1,6 +1,6 @@
 import type { RouteModule } from '../context';
 import { withSession, type Session } from '../auth';
-import { fail, ok } from '../envelope';
+import { fail, failWithStatus, ok } from '../envelope';
 import { readRecord, saveRecord, isFlatSection } from '../merchant-register/records';
 import { regionTree, convertAdcode, branchesOf } from '../merchant-register/regions';
 import { bankByNo, drawBankLogo, findBanks } from '../merchant-register/banks';
@@ -121,10 +121,7 @@ export const merchantRegisterRoutes: RouteModule = (app, ctx) => {
     const file = textOf(fieldsOf(request.params).file);
     const match = /^(\d{12})\.png$/.exec(file);
     const bank = match ? bankByNo(db, match[1]) : null;
-    if (!bank) {
-      reply.code(404);
-      return fail('文件不存在', 404);
-    }
+    if (!bank) return failWithStatus(reply, 404, '文件不存在');
     reply.header('Content-Type', 'image/png').header('Cache-Control', 'public, max-age=86400');
     return reply.send(drawBankLogo(bank.color));
   });

@@ -1,5 +1,5 @@
 import type { RouteModule, ServerContext } from '../context';
-import { withSession, type Session } from '../auth';
+import { withMerchant, withSession } from '../auth';
 import { fail, ok, page } from '../envelope';
 import { accountRecord } from '../accounts/records';
 import { convertNames, isProvinceCity } from '../area-names';
@@ -16,10 +16,7 @@ function pageArgs(query: Record<string, unknown>): { pageNum: number; pageSize: 
 }
 
 const MAX_ADDRESS = 200;
-
-function merchantOf(session: Session) {
-  return session.merchantId;
-}
+const NO_MERCHANT = '商户不存在';
 
 /** The home operations group: the account record and what the two tabs show. */
 export const homeRoutes: RouteModule = (app, ctx) => {
@@ -74,7 +71,7 @@ export const homeRoutes: RouteModule = (app, ctx) => {
   app.get(
     '/app/home/failMessage',
     withSession(db, (_request, session) => {
-      const merchantId = merchantOf(session);
+      const { merchantId } = session;
       if (merchantId === null) return ok({ failMsg: '' });
       const row = db.prepare('SELECT err_mess FROM merchants WHERE id = ?').get(merchantId) as
         { err_mess: string } | undefined;
@@ -177,50 +174,54 @@ export const homeRoutes: RouteModule = (app, ctx) => {
 
   app.post(
     '/app/transaction/set-address',
-    withSession(db, (request, session) => {
-      const merchantId = merchantOf(session);
-      if (merchantId === null) return fail('商户不存在');
-      const body = bodyOf(request);
-      const region = {
-        provCode: textOf(body.provCode),
-        provName: textOf(body.provName),
-        cityCode: textOf(body.cityCode),
-        cityName: textOf(body.cityName),
-      };
-      if (!isProvinceCity(region)) return fail('省市信息有误');
-      const address = typeof body.address === 'string' ? body.address.trim() : '';
-      if (address === '' || address.length > MAX_ADDRESS) return fail('请确认交易地址');
-      const lng = coordinate(body.lng, 180);
-      const lat = coordinate(body.lat, 90);
-      if (lng === null || lat === null) return fail('经纬度有误');
-      db.prepare(
-        `UPDATE merchants SET address = ?, prov_name = ?, city_name = ?, trade_prov_code = ?, trade_city_code = ?,
+    withMerchant(
+      db,
+      (request, merchantId) => {
+        const body = bodyOf(request);
+        const region = {
+          provCode: textOf(body.provCode),
+          provName: textOf(body.provName),
+          cityCode: textOf(body.cityCode),
+          cityName: textOf(body.cityName),
+        };
+        if (!isProvinceCity(region)) return fail('省市信息有误');
+        const address = typeof body.address === 'string' ? body.address.trim() : '';
+        if (address === '' || address.length > MAX_ADDRESS) return fail('请确认交易地址');
+        const lng = coordinate(body.lng, 180);
+        const lat = coordinate(body.lat, 90);
+        if (lng === null || lat === null) return fail('经纬度有误');
+        db.prepare(
+          `UPDATE merchants SET address = ?, prov_name = ?, city_name = ?, trade_prov_code = ?, trade_city_code = ?,
                 trade_lng = ?, trade_lat = ? WHERE id = ?`,
-      ).run(
-        address,
-        region.provName,
-        region.cityName,
-        region.provCode,
-        region.cityCode,
-        lng,
-        lat,
-        merchantId,
-      );
-      return ok(null, { msg: '定位更新成功' });
-    }),
+        ).run(
+          address,
+          region.provName,
+          region.cityName,
+          region.provCode,
+          region.cityCode,
+          lng,
+          lat,
+          merchantId,
+        );
+        return ok(null, { msg: '定位更新成功' });
+      },
+      NO_MERCHANT,
+    ),
   );
 
   // Whether the payment channel asks this merchant for supplementary data.
   app.get(
     '/merchant/kdbMerchant/getMercUnionpayState',
-    withSession(db, (_request, session) => {
-      const merchantId = merchantOf(session);
-      if (merchantId === null) return fail('商户不存在');
-      const row = db
-        .prepare('SELECT channel, merchant_status, supplement_due FROM merchants WHERE id = ?')
-        .get(merchantId) as { channel: string; merchant_status: number; supplement_due: number };
-      return ok({ success: row.merchant_status === 2 && row.supplement_due === 1, type: row.channel });
-    }),
+    withMerchant(
+      db,
+      (_request, merchantId) => {
+        const row = db
+          .prepare('SELECT channel, merchant_status, supplement_due FROM merchants WHERE id = ?')
+          .get(merchantId) as { channel: string; merchant_status: number; supplement_due: number };
+        return ok({ success: row.merchant_status === 2 && row.supplement_due === 1, type: row.channel });
+      },
+      NO_MERCHANT,
+    ),
   );
 };
 

@@ -1,5 +1,5 @@
 import type { RouteModule } from '../context';
-import { withSession, type Session } from '../auth';
+import { withMerchant, withSession } from '../auth';
 import { fail, failWithStatus, ok } from '../envelope';
 import { readRecord, saveRecord, isFlatSection } from '../merchant-register/records';
 import { regionTree, convertAdcode, branchesOf } from '../merchant-register/regions';
@@ -15,19 +15,14 @@ function positiveInt(value: unknown, fallback: number, max = Number.MAX_SAFE_INT
   return Number.isInteger(n) && n >= 1 ? Math.min(n, max) : fallback;
 }
 
-const NO_MERCHANT = '商户信息不存在';
-
 /** Merchant-register operations: the registration record, regions, banks, branches and recognition. */
 export const merchantRegisterRoutes: RouteModule = (app, ctx) => {
   const { db } = ctx;
-  // Whatever merchantId the query names, the record is the session's own.
-  const ownMerchant = (session: Session) => session.merchantId;
 
   app.get(
     '/klv/klvMerchantRegister/getMerchantAC',
-    withSession(db, (_request, session) => {
-      const merchantId = ownMerchant(session);
-      if (merchantId === null) return fail(NO_MERCHANT);
+    // Whatever merchantId the query names, the record is the session's own.
+    withMerchant(db, (_request, merchantId) => {
       const record = readRecord(db, merchantId, ctx.now());
       return ok({
         getMerchantACCertificate: record.certificate,
@@ -39,9 +34,7 @@ export const merchantRegisterRoutes: RouteModule = (app, ctx) => {
 
   app.post(
     '/klv/klvMerchantRegister/merchantUp',
-    withSession(db, (request, session) => {
-      const merchantId = ownMerchant(session);
-      if (merchantId === null) return fail(NO_MERCHANT);
+    withMerchant(db, (request, merchantId) => {
       const body = bodyOf(request);
       const certificate = body.merchantUpCertificate;
       const information = body.merchantUpInformation;

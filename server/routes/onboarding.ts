@@ -1,6 +1,6 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply } from 'fastify';
 import type { RouteModule } from '../context';
-import { withSession, type Session } from '../auth';
+import { withMerchant, withSession } from '../auth';
 import { fail, ok } from '../envelope';
 import { readRecord, updateRecord } from '../merchant-register/records';
 import { ownUpload } from '../uploads';
@@ -15,7 +15,6 @@ import { positionOf } from '../onboarding/places';
 import { formatLocal } from '../local-time';
 
 const REG = '/klv/klvMerchantRegister';
-const NO_MERCHANT = '商户信息不存在';
 const MAX_ADDRESS = 200;
 
 function sendPage(reply: FastifyReply, page: Page, status = 200) {
@@ -38,27 +37,19 @@ export const onboardingRoutes: RouteModule = (app, ctx) => {
   // Reviews whose time has come end before anything reads the merchant's state.
   app.addHook('onRequest', async () => settleDueReviews(ctx));
 
-  const merchantRoute = (
-    handler: (request: FastifyRequest, merchantId: number, session: Session) => unknown,
-  ) =>
-    withSession(db, (request, session) => {
-      if (session.merchantId === null) return fail(NO_MERCHANT);
-      return handler(request, session.merchantId, session);
-    });
-
   app.post(
     `${REG}/getFeeData`,
-    merchantRoute((request, merchantId) => feeData(ctx, merchantId, textOf(queryOf(request).sn))),
+    withMerchant(db, (request, merchantId) => feeData(ctx, merchantId, textOf(queryOf(request).sn))),
   );
 
   app.post(
     `${REG}/updateAccess`,
-    merchantRoute((_request, merchantId) => resetAccess(ctx, merchantId)),
+    withMerchant(db, (_request, merchantId) => resetAccess(ctx, merchantId)),
   );
 
   app.post(
     `${REG}/lsCardAuth`,
-    merchantRoute((_request, merchantId) => {
+    withMerchant(db, (_request, merchantId) => {
       const problem = cardProblem(readRecord(db, merchantId, ctx.now()));
       return problem ? fail(problem) : ok(null, { msg: '银行卡认证成功' });
     }),
@@ -66,7 +57,7 @@ export const onboardingRoutes: RouteModule = (app, ctx) => {
 
   app.post(
     '/klv/faceRecognition/getfaceRecognition',
-    merchantRoute((request, merchantId) => {
+    withMerchant(db, (request, merchantId) => {
       const ticket = openTicket(ctx, 'face', merchantId);
       return ok({ h5Url: `${originOf(request, ctx)}/provider/face?ticket=${ticket}` });
     }),
@@ -74,7 +65,7 @@ export const onboardingRoutes: RouteModule = (app, ctx) => {
 
   app.post(
     `${REG}/lsFace`,
-    merchantRoute((request, merchantId, session) => {
+    withMerchant(db, (request, merchantId, session) => {
       const list = bodyOf(request).list;
       const url = Array.isArray(list) && list.length === 1 ? textOf(list[0]) : '';
       if (url === '') return fail('请上传人脸照片');
@@ -91,12 +82,14 @@ export const onboardingRoutes: RouteModule = (app, ctx) => {
 
   app.post(
     `${REG}/applySubmit`,
-    merchantRoute((request, merchantId) => submitApplication(ctx, merchantId, textOf(queryOf(request).rId))),
+    withMerchant(db, (request, merchantId) =>
+      submitApplication(ctx, merchantId, textOf(queryOf(request).rId)),
+    ),
   );
 
   app.get(
     `${REG}/signStatusQuery`,
-    merchantRoute((request, merchantId) => {
+    withMerchant(db, (request, merchantId) => {
       if (!contractWaiting(ctx, merchantId)) return ok({ signH5: '' });
       const ticket = openTicket(ctx, 'contract', merchantId);
       return ok({ signH5: `${originOf(request, ctx)}/provider/contract?ticket=${ticket}` });

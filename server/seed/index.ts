@@ -4,6 +4,7 @@ import { seedMerchantRegister } from './merchant-register';
 import { seedVersions } from './versions';
 import { seedOnboarding } from './onboarding';
 import { DEMO_ACCOUNT, insertDemoAccount } from './accounts';
+import { setStartPages } from '../admin/start-pages';
 
 export { DEMO_ACCOUNT };
 
@@ -26,9 +27,7 @@ function seedDemoAccount(ctx: ServerContext): void {
 }
 
 function seedStartPages(ctx: ServerContext): void {
-  const insert = ctx.db.prepare('INSERT INTO start_pages (position, url, time_ms) VALUES (?, ?, ?)');
-  insert.run(1, '/static/start/start-1.svg', 2000);
-  insert.run(2, '/static/start/start-2.svg', 2000);
+  setStartPages(ctx, { urls: ['/static/start/start-1.svg', '/static/start/start-2.svg'], timeMs: 2000 });
 }
 
 /** Seeders run in order on an empty database; add one here for each group of demo data. */

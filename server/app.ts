@@ -7,7 +7,7 @@ import { loadServerSettings, type ServerSettings } from './settings';
 import type { ServerContext } from './context';
 import { routeModules } from './routes';
 import { seed } from './seed';
-import { fail } from './envelope';
+import { failWithStatus } from './envelope';
 import { useClock } from './auth';
 import { loggerOptions, type LogStream } from './logging';
 
@@ -56,8 +56,11 @@ export async function buildServer(options: BuildOptions = {}): Promise<KelvoServ
   app.setErrorHandler((error: { statusCode?: number }, request, reply) => {
     const status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
     if (status >= 500) request.log.error({ err: error }, 'operation failed');
-    reply.code(status);
-    return fail(status === 413 ? '文件过大' : status < 500 ? '请求有误' : '服务器繁忙，请稍后重试', status);
+    return failWithStatus(
+      reply,
+      status,
+      status === 413 ? '文件过大' : status < 500 ? '请求有误' : '服务器繁忙，请稍后重试',
+    );
   });
 
   for (const register of routeModules) await register(app, ctx);
@@ -88,8 +91,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<KelvoServ
     if (servesWeb && pageRequest) {
       return reply.header('Cache-Control', 'no-cache').sendFile('index.html', { cacheControl: false });
     }
-    reply.code(404);
-    return fail(`接口不存在：${request.method} ${path.slice(0, 200)}`, 404);
+    return failWithStatus(reply, 404, `接口不存在：${request.method} ${path.slice(0, 200)}`);
   });
 
   app.addHook('onClose', () => db.close());

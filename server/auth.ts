@@ -98,6 +98,25 @@ export function withSession<R>(
 }
 
 /**
+ * Wraps a handler of a merchant-scoped operation: it runs for the session's own merchant only,
+ * whatever merchant the request names; an account without a merchant gets the `missing` refusal.
+ */
+export function withMerchant<R>(
+  db: Db,
+  handler: (
+    request: FastifyRequest,
+    merchantId: number,
+    session: Session,
+    reply: FastifyReply,
+  ) => R | Promise<R>,
+  missing = '商户信息不存在',
+) {
+  return withSession(db, (request, session, reply) =>
+    session.merchantId === null ? fail(missing) : handler(request, session.merchantId, session, reply),
+  );
+}
+
+/**
  * For operations a signed-out phone calls with AuthMode 1 (the start images): no token is fine, but a
  * token that is unknown or expired still ends the session with 10401.
  */

@@ -1,4 +1,5 @@
 // The {code, msg, data} answer envelope of every operation.
+import type { FastifyReply } from 'fastify';
 
 export interface Envelope {
   code: number;
@@ -18,6 +19,12 @@ export function page(rows: unknown[], total: number): Envelope {
 
 export function fail(msg: string, code = 500, data: unknown = null): Envelope {
   return { code, msg, data };
+}
+
+/** A failure that also carries its code as the HTTP status (missing files, refused uploads, faults). */
+export function failWithStatus(reply: FastifyReply, status: number, msg: string): Envelope {
+  reply.code(status);
+  return fail(msg, status);
 }
 
 export const SESSION_ENDED = 10401;

@@ -60,11 +60,32 @@ export function storeUpload(
   return { name, mime: kind.mime, size: data.length };
 }
 
+export type FoundUpload = StoredUpload & { path: string };
+
+const located = (ctx: ServerContext, row: StoredUpload | undefined): FoundUpload | null =>
+  row ? { ...row, path: join(ctx.settings.uploadDir, row.name) } : null;
+
 /** The recorded upload of a stored name, or null for a name the store never gave. */
-export function findUpload(ctx: ServerContext, name: string): (StoredUpload & { path: string }) | null {
+export function findUpload(ctx: ServerContext, name: string): FoundUpload | null {
   if (!STORED_NAME.test(name)) return null;
   const row = ctx.db
     .prepare('SELECT stored_name AS name, mime, size FROM uploads WHERE stored_name = ?')
     .get(name) as StoredUpload | undefined;
-  return row ? { ...row, path: join(ctx.settings.uploadDir, row.name) } : null;
+  return located(ctx, row);
+}
+
+/** The stored name in an address of the file endpoint ("…/files/<name>"), or null. */
+export function storedNameOf(url: string): string | null {
+  const match = /\/files\/([^/?#]+)(?:[?#].*)?$/.exec(url);
+  return match ? match[1] : null;
+}
+
+/** The upload an address of the file endpoint names, when this account uploaded it; else null. */
+export function ownUpload(ctx: ServerContext, accountId: number, url: string): FoundUpload | null {
+  const name = storedNameOf(url);
+  if (name === null || !STORED_NAME.test(name)) return null;
+  const row = ctx.db
+    .prepare('SELECT stored_name AS name, mime, size FROM uploads WHERE stored_name = ? AND account_id = ?')
+    .get(name, accountId) as StoredUpload | undefined;
+  return located(ctx, row);
 }

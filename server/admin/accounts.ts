@@ -1,4 +1,4 @@
-import { AdminError, type AdminCommand } from './command';
+import { AdminError, phoneArg, type AdminCommand } from './command';
 import { latestSmsCode } from '../accounts/sms';
 
 /** What a demo user needs without an SMS gateway: the code last "sent" to a phone, and unlocking. */
@@ -6,8 +6,8 @@ export const accountCommands: Record<string, AdminCommand> = {
   'sms:last': {
     args: '<phone>',
     summary: 'show the SMS code last sent to that phone number',
-    run: (ctx, [phone]) => {
-      if (!phone) throw new AdminError('Give the phone number');
+    run: (ctx, [given]) => {
+      const phone = phoneArg(given);
       const code = latestSmsCode(ctx.db, phone);
       if (code === null) throw new AdminError(`No SMS code was sent to ${phone}`);
       return code;
@@ -16,8 +16,8 @@ export const accountCommands: Record<string, AdminCommand> = {
   'accounts:unlock': {
     args: '<phone>',
     summary: 'forget the failed sign-ins of that account (no picture code, no lock)',
-    run: (ctx, [phone]) => {
-      if (!phone) throw new AdminError('Give the phone number');
+    run: (ctx, [given]) => {
+      const phone = phoneArg(given);
       const changed = ctx.db
         .prepare('UPDATE accounts SET failed_logins = 0, last_failed_at = 0 WHERE phone = ?')
         .run(phone).changes;

@@ -1,12 +1,4 @@
-import type { ServerContext } from '../context';
-import { AdminError, type AdminCommand } from './command';
-
-function accountIdOf(ctx: ServerContext, phone: string | undefined): number {
-  const row = ctx.db.prepare('SELECT id FROM accounts WHERE phone = ?').get(phone ?? '') as
-    { id: number } | undefined;
-  if (!row) throw new AdminError(`No account with phone ${phone ?? '(none)'}`);
-  return row.id;
-}
+import { AdminError, accountIdArg, type AdminCommand } from './command';
 
 /** Demo switches of the home tab: grey-scale mode, failure notice, administrator messages. */
 export const homeCommands: Record<string, AdminCommand> = {
@@ -28,7 +20,7 @@ export const homeCommands: Record<string, AdminCommand> = {
     args: '<phone> [text...]',
     summary: "set (or with no text clear) the merchant's failure notice on the home tab",
     run: (ctx, [phone, ...words]) => {
-      const accountId = accountIdOf(ctx, phone);
+      const accountId = accountIdArg(ctx, phone);
       const failMsg = words.join(' ');
       ctx.db.prepare('UPDATE merchants SET err_mess = ? WHERE account_id = ?').run(failMsg, accountId);
       return { phone, failMsg };
@@ -38,7 +30,7 @@ export const homeCommands: Record<string, AdminCommand> = {
     args: '<phone>',
     summary: 'let the administrator messages pop up again for that account',
     run: (ctx, [phone]) => {
-      const accountId = accountIdOf(ctx, phone);
+      const accountId = accountIdArg(ctx, phone);
       const { changes } = ctx.db
         .prepare('DELETE FROM admin_message_deliveries WHERE account_id = ?')
         .run(accountId);

@@ -1,12 +1,12 @@
 import type { ServerContext } from '../context';
-import { AdminError, type AdminCommand } from './command';
+import { AdminError, phoneArg, type AdminCommand } from './command';
 import { approve, pendingReviews, reject, settleDueReviews } from '../onboarding/review';
 import { addTerminal, listTerminals, type Channel } from '../onboarding/terminals';
 import { SN_FORM } from '../onboarding/validation';
 
 /** The merchant of the account with this phone number whose application is under review. */
-function pendingMerchant(ctx: ServerContext, phone: string | undefined): number {
-  if (!phone) throw new AdminError('Give the phone number of the account');
+function pendingMerchant(ctx: ServerContext, given: string | undefined): number {
+  const phone = phoneArg(given);
   settleDueReviews(ctx);
   const row = ctx.db
     .prepare(

@@ -1,13 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import type { ServerContext } from '../context';
-import { findUpload } from '../uploads';
+import { ownUpload } from '../uploads';
 import { sha256, type DocumentKind } from './demo-documents';
-
-/** The stored name in an address of the file endpoint ("…/files/<name>"), or null. */
-export function storedNameOf(url: string): string | null {
-  const match = /\/files\/([^/?#]+)(?:[?#].*)?$/.exec(url);
-  return match ? match[1] : null;
-}
 
 /**
  * What the stand-in can read from an uploaded picture: the fields kept for a demo document of
@@ -19,13 +13,8 @@ export function recognise(
   url: string,
   kind: DocumentKind,
 ): Record<string, string> | null {
-  const name = storedNameOf(url);
-  const upload = name ? findUpload(ctx, name) : null;
+  const upload = ownUpload(ctx, accountId, url);
   if (!upload || !existsSync(upload.path)) return null;
-  const owned = ctx.db
-    .prepare('SELECT 1 FROM uploads WHERE stored_name = ? AND account_id = ?')
-    .get(upload.name, accountId);
-  if (!owned) return null;
   const doc = ctx.db
     .prepare('SELECT fields FROM demo_documents WHERE sha256 = ? AND kind = ?')
     .get(sha256(readFileSync(upload.path)), kind) as { fields: string } | undefined;

@@ -1,4 +1,5 @@
 import type { Db } from '../db';
+import { fieldsOf } from '../fields';
 
 export type Section = Record<string, unknown>;
 
@@ -20,8 +21,7 @@ const SERVER_FIELDS: Record<keyof MerchantRecord, string[]> = {
 
 function parse(textValue: string): Section {
   try {
-    const value: unknown = JSON.parse(textValue);
-    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Section) : {};
+    return fieldsOf(JSON.parse(textValue));
   } catch {
     return {};
   }

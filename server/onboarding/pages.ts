@@ -2,18 +2,13 @@
 // them: plain pages whose button completes the step. The face page shows the camera and does no face
 // comparison; the contract page records the signature when its button is pressed.
 import { randomBytes } from 'node:crypto';
+import { escapeHtml } from '../html';
 
 export interface Page {
   html: string;
   /** Content-Security-Policy allowing only this page's own inline script. */
   csp: string;
 }
-
-const escapeHtml = (value: string) =>
-  value.replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
-  );
 
 /** JSON for a script block: "<" is escaped so that no text can close the script. */
 const scriptJson = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u003c');

@@ -1,21 +1,19 @@
 import type { ServerContext } from '../context';
 import type { MerchantRecord } from '../merchant-register/records';
 import { findTerminal } from './terminals';
+import { textOf } from '../fields';
 import { cardNumberProblem, identityNumberProblem, snProblem, validityProblem } from './validation';
-
-const fieldText = (value: unknown) =>
-  typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '';
 
 /** What the card authentication checks: the holder's name and identity number and the card. */
 export function cardProblem(record: MerchantRecord): string | null {
-  const name = fieldText(record.certificate.certificNm);
+  const name = textOf(record.certificate.certificNm);
   if (name === '') return '请填写身份证姓名';
-  const idProblem = identityNumberProblem(fieldText(record.certificate.certificNo));
+  const idProblem = identityNumberProblem(textOf(record.certificate.certificNo));
   if (idProblem) return idProblem;
-  const accountName = fieldText(record.information.settAccNm);
+  const accountName = textOf(record.information.settAccNm);
   if (accountName === '') return '请填写银行账户名';
   if (accountName !== name) return '银行账户名须与身份证姓名一致';
-  return cardNumberProblem(fieldText(record.information.settAccount));
+  return cardNumberProblem(textOf(record.information.settAccount));
 }
 
 const REQUIRED: [keyof MerchantRecord, string, string][] = [
@@ -35,16 +33,16 @@ const REQUIRED: [keyof MerchantRecord, string, string][] = [
 /** The first thing a submitted record lacks or gets wrong, or null when it can go to review. */
 export function recordProblem(ctx: ServerContext, merchantId: number, record: MerchantRecord): string | null {
   for (const [section, field, message] of REQUIRED) {
-    if (fieldText(record[section][field]) === '') return message;
+    if (textOf(record[section][field]) === '') return message;
   }
   const card = cardProblem(record);
   if (card) return card;
   const dates = validityProblem(
-    fieldText(record.certificate.crpEffStartDt),
-    fieldText(record.certificate.crpEffEndDt),
+    textOf(record.certificate.crpEffStartDt),
+    textOf(record.certificate.crpEffEndDt),
   );
   if (dates) return dates;
-  const sn = fieldText(record.register.sn);
+  const sn = textOf(record.register.sn);
   const sns = snProblem(sn);
   if (sns) return sns;
   const terminal = findTerminal(ctx, sn);

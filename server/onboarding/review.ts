@@ -5,6 +5,7 @@ import { fail, ok, type Envelope } from '../envelope';
 import { readRecord, updateRecord, type MerchantRecord } from '../merchant-register/records';
 import { reserveTerminal } from './terminals';
 import { recordProblem } from './record-checks';
+import { textOf } from '../fields';
 
 /** Merchant status values of the account record. */
 export const NOT_ONBOARDED = 0;
@@ -12,9 +13,6 @@ export const UNDER_REVIEW = 1;
 export const ONBOARDED = 2;
 /** Register `status` of a rejected application. */
 export const REJECTED = 5;
-
-const fieldText = (value: unknown) =>
-  typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '';
 
 function merchantStatus(ctx: ServerContext, merchantId: number): number {
   const row = ctx.db
@@ -30,7 +28,7 @@ export function submitApplication(ctx: ServerContext, merchantId: number, rId: s
   if (status === UNDER_REVIEW) return ok(null, { msg: '资料审核中，请耐心等待' });
   if (status !== NOT_ONBOARDED) return fail('商户已完成入网，无需重复提交');
   const record = readRecord(ctx.db, merchantId, now);
-  if (rId !== fieldText(record.certificate.registerId)) return fail('申请编号有误，请重新进入认证流程');
+  if (rId !== textOf(record.certificate.registerId)) return fail('申请编号有误，请重新进入认证流程');
   if (Number(record.information.faceStatus) !== 1) return fail('请先完成人脸认证');
   const problem = recordProblem(ctx, merchantId, record);
   if (problem) {
@@ -38,7 +36,7 @@ export function submitApplication(ctx: ServerContext, merchantId: number, rId: s
     updateRecord(ctx.db, merchantId, 'register', { status: REJECTED, errMess: problem }, now);
     return fail(problem);
   }
-  const sn = fieldText(record.register.sn);
+  const sn = textOf(record.register.sn);
   ctx.db.transaction(() => {
     ctx.db
       .prepare(
@@ -72,11 +70,11 @@ function merchantFields(record: MerchantRecord, channel: string) {
   const info = record.information;
   return {
     channel: channel === 'KLV' ? 'KDB' : 'LS',
-    name: `个体户${fieldText(record.certificate.certificNm)}`,
-    idCard: fieldText(record.certificate.certificNo),
-    address: fieldText(info.mercRegAddr) + fieldText(info.addressDetails),
-    provName: fieldText(info.provinceName),
-    cityName: fieldText(info.cityName),
+    name: `个体户${textOf(record.certificate.certificNm)}`,
+    idCard: textOf(record.certificate.certificNo),
+    address: textOf(info.mercRegAddr) + textOf(info.addressDetails),
+    provName: textOf(info.provinceName),
+    cityName: textOf(info.cityName),
   };
 }
 

@@ -4,6 +4,7 @@ import { startTestServer, type TestServer } from '../../test/server-helpers';
 import { latestSmsCode } from '../accounts/sms';
 import { captchaAnswer } from '../accounts/captcha';
 import { DEMO_ACCOUNT } from '../seed';
+import { formatLocal } from '../local-time';
 
 const KEY = '0123456789abcdef0123456789abcdef';
 const NEW_PHONE = '13912345678';
@@ -118,6 +119,8 @@ describe('registration', () => {
 
     const login = await signIn({ account: NEW_PHONE, password: enc('Shop2024x') });
     expect(login.code).toBe(200);
+    // Merchants trade on China time, whatever zone the server machine is set to.
+    expect((login.data as { createTime: string }).createTime).toBe(formatLocal(t.ctx.now()));
     expect(login.data).toMatchObject({
       account: NEW_PHONE,
       phoneNumber: NEW_PHONE,

@@ -14,10 +14,12 @@ import {
   type Session,
 } from '../auth';
 import { fail, ok } from '../envelope';
+import { fieldsOf, type Fields } from '../fields';
 import { isMobile, isWeakPassword, passwordProblem } from '../accounts/rules';
 import { consumeSmsCode, issueSmsCode } from '../accounts/sms';
 import { consumeCaptcha, issueCaptcha } from '../accounts/captcha';
-import { accountByPhone, dateTimeText, userInfoOf, type SignInRow } from '../accounts/records';
+import { accountByPhone, userInfoOf, type SignInRow } from '../accounts/records';
+import { formatLocal } from '../local-time';
 
 /** Failed sign-ins of an account after which the picture code is asked for. */
 export const CAPTCHA_AFTER_FAILURES = 3;
@@ -30,12 +32,11 @@ const BAD_CIPHER = '密码格式有误，请重新输入';
 // Compared against when the account does not exist, so that both cases take as long.
 const DUMMY_HASH = hashPassword('kelvo-no-such-account-1');
 
-type Body = Record<string, unknown>;
+type Body = Fields;
 
-function bodyOf(request: FastifyRequest): Body {
-  const value = request.method === 'GET' ? request.query : request.body;
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Body) : {};
-}
+// These operations take their fields from the query when called with GET.
+const bodyOf = (request: FastifyRequest): Body =>
+  fieldsOf(request.method === 'GET' ? request.query : request.body);
 
 function shortText(value: unknown, max = 200): string {
   return typeof value === 'string' ? value.slice(0, max) : '';
@@ -165,7 +166,7 @@ function codeRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   app.get(
     '/code',
-    forSignedOut(db, () => ({ ...ok(null), ...issueCaptcha(db, ctx.now()) })),
+    forSignedOut(db, () => ok(null, issueCaptcha(db, ctx.now()))),
   );
 }
 
@@ -177,21 +178,22 @@ function passwordRoutes(app: FastifyInstance, ctx: ServerContext): void {
     body: Body,
     now: number,
     mustExist: boolean,
-  ): { msg: string } | { phone: string; password: string } {
+  ): { msg: string } | { phone: string; password: string; account: SignInRow | undefined } {
     const phone = body.phoneNumber;
     if (!isMobile(phone)) return { msg: BAD_PHONE };
     const chosen = newPassword(ctx, body);
     if ('msg' in chosen) return chosen;
     const captcha = consumeCaptcha(db, body.uuid, body.code, now);
     if (captcha) return { msg: captcha };
-    const exists = accountByPhone(db, phone) !== undefined;
+    const account = accountByPhone(db, phone);
+    const exists = account !== undefined;
     if (exists && !mustExist) return { msg: '该手机号已注册，请直接登录' };
     if (!exists && mustExist) return { msg: '该手机号未注册' };
     if (typeof body.verifyCode !== 'string' || !/^\d{6}$/.test(body.verifyCode))
       return { msg: '请输入6位数的验证码' };
     const sms = consumeSmsCode(db, phone, body.verifyCode, now);
     if (sms) return { msg: sms };
-    return { phone, password: chosen.password };
+    return { phone, password: chosen.password, account };
   }
 
   app.post('/auth/account/register', async (request) => {
@@ -207,7 +209,7 @@ function passwordRoutes(app: FastifyInstance, ctx: ServerContext): void {
           .run(
             proved.phone,
             hashPassword(proved.password),
-            dateTimeText(now),
+            formatLocal(now),
             Number(isWeakPassword(proved.password, proved.phone)),
           );
         db.prepare('INSERT INTO merchants (account_id, merchant_status) VALUES (?, 0)').run(
@@ -224,7 +226,7 @@ function passwordRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.post('/auth/account/retrieve-password', async (request) => {
     const proved = proveOwnership(bodyOf(request), ctx.now(), true);
     if ('msg' in proved) return fail(proved.msg);
-    const account = accountByPhone(db, proved.phone) as SignInRow;
+    const account = proved.account as SignInRow;
     db.transaction(() => {
       db.prepare(
         'UPDATE accounts SET password_hash = ?, weak_password = ?, failed_logins = 0, last_failed_at = 0 WHERE id = ?',

@@ -1,13 +1,8 @@
 import type { RouteModule } from '../context';
+import { escapeHtml } from '../html';
 
 // Web pages the home tab links to (news articles, the activity banner, the advertised app's package),
 // served by the stand-in so that the demo needs no outside site.
-
-const escapeHtml = (text: string) =>
-  text.replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
-  );
 
 function htmlPage(title: string, paragraphs: string[]): string {
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">

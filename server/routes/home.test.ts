@@ -115,6 +115,31 @@ describe('home content', () => {
     expect(page.body).toContain(first.rows![0].title);
   });
 
+  it.each(['1e400', '1e300'])(
+    'answers a failure, not a server error, for page number %s',
+    async (pageNum) => {
+      const answer = await server.inject({
+        method: 'GET',
+        url: `/app/home/hot-message?pageNum=${pageNum}&pageSize=5`,
+        headers: { authorization: tokenFor(MAIN) },
+      });
+      expect(answer.statusCode).toBe(200);
+      expect(answer.json()).toMatchObject({ code: 500, msg: '页码有误' });
+    },
+  );
+
+  it('links articles on the configured address when the Host header is no host name', async () => {
+    const answer = await server.inject({
+      method: 'GET',
+      url: '/app/home/hot-message?pageNum=1&pageSize=1',
+      headers: { authorization: tokenFor(MAIN), host: 'evil.test/"><script>' },
+    });
+    const { settings } = server.ctx;
+    expect(answer.json().rows[0].contentUrl).toMatch(
+      new RegExp(`^http://${settings.host}:${settings.port}/h5/article\\?id=`),
+    );
+  });
+
   it('pops up each administrator message once per account', async () => {
     const path = '/system/userMessage/userMessageListByMobile?equipmentEnum=KLV&mobile=13800138000';
     const first = await call(MAIN, 'GET', path);
@@ -277,6 +302,23 @@ describe('trading address', () => {
     });
     const main = await call(MAIN, 'POST', '/klv/account/info');
     expect(main.data.cityName).toBe('上海市');
+  });
+
+  it('refuses a region field that holds an object with a failure, not a server error', async () => {
+    const answer = await server.inject({
+      method: 'POST',
+      url: '/app/transaction/set-address',
+      headers: { authorization: tokenFor('13800138002'), 'content-type': 'application/json' },
+      payload: JSON.stringify({
+        ...nanning,
+        provCode: { toString: 1 },
+        address: '广西壮族自治区南宁市青秀区',
+        lng: 108.37,
+        lat: 22.82,
+      }),
+    });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.json()).toMatchObject({ code: 500, msg: '省市信息有误' });
   });
 
   it.each([

@@ -1,31 +1,22 @@
-import type { FastifyRequest } from 'fastify';
 import type { RouteModule, ServerContext } from '../context';
-import { withSession, type Session } from '../auth';
+import { withMerchant, withSession } from '../auth';
 import { fail, ok, page } from '../envelope';
-import { accountRecord } from '../account-record';
+import { accountRecord } from '../accounts/records';
 import { convertNames, isProvinceCity } from '../area-names';
 import { coordinate, distanceKm } from '../geo';
 import { formatLocal } from '../local-time';
+import { originOf } from '../origin';
+import { bodyOf, queryOf, textOf } from '../fields';
 
-/** Scheme, host and port the phone reached us on: pages we serve ourselves are linked absolutely. */
-export function originOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
-}
-
-const absolute = (request: FastifyRequest, link: string) =>
-  link.startsWith('/') ? originOf(request) + link : link;
-
-function pageArgs(query: Record<string, unknown>): { pageNum: number; pageSize: number } {
+/** The page asked for, or null for a page number no list reaches (1e400 reads as Infinity). */
+function pageArgs(query: Record<string, unknown>): { pageNum: number; pageSize: number } | null {
   const pageNum = Math.max(1, Math.floor(Number(query.pageNum)) || 1);
   const pageSize = Math.min(50, Math.max(1, Math.floor(Number(query.pageSize)) || 10));
-  return { pageNum, pageSize };
+  return Number.isSafeInteger(pageNum) ? { pageNum, pageSize } : null;
 }
 
 const MAX_ADDRESS = 200;
-
-function merchantOf(session: Session) {
-  return session.merchantId;
-}
+const NO_MERCHANT = '商户不存在';
 
 /** The home operations group: the account record and what the two tabs show. */
 export const homeRoutes: RouteModule = (app, ctx) => {
@@ -63,14 +54,15 @@ export const homeRoutes: RouteModule = (app, ctx) => {
              FROM banners WHERE active = 1 ORDER BY position`,
         )
         .all() as Record<string, unknown>[];
+      // Pages we serve ourselves are linked absolutely, on the address the phone reached us on.
+      const origin = originOf(request, ctx);
+      const absolute = (link: string) => (link.startsWith('/') ? origin + link : link);
       return ok(
         rows.map((row) => ({
           ...row,
           img: row.imageUrl,
-          routeAddress: row.routeType === 2 ? absolute(request, String(row.routeAddress)) : row.routeAddress,
-          androidDownloadLink: row.androidDownloadLink
-            ? absolute(request, String(row.androidDownloadLink))
-            : '',
+          routeAddress: row.routeType === 2 ? absolute(String(row.routeAddress)) : row.routeAddress,
+          androidDownloadLink: row.androidDownloadLink ? absolute(String(row.androidDownloadLink)) : '',
         })),
       );
     }),
@@ -79,7 +71,7 @@ export const homeRoutes: RouteModule = (app, ctx) => {
   app.get(
     '/app/home/failMessage',
     withSession(db, (_request, session) => {
-      const merchantId = merchantOf(session);
+      const { merchantId } = session;
       if (merchantId === null) return ok({ failMsg: '' });
       const row = db.prepare('SELECT err_mess FROM merchants WHERE id = ?').get(merchantId) as
         { err_mess: string } | undefined;
@@ -115,7 +107,7 @@ export const homeRoutes: RouteModule = (app, ctx) => {
   app.get(
     '/web/setting/system-home-page-color',
     withSession(db, (request) => {
-      const system = String((request.query as Record<string, unknown>).system ?? 'KLV');
+      const system = String(queryOf(request).system ?? 'KLV');
       const row = db.prepare('SELECT setting_value FROM page_colors WHERE system = ?').get(system) as
         { setting_value: string } | undefined;
       return ok({ system, settingValue: row?.setting_value ?? '0' });
@@ -125,7 +117,9 @@ export const homeRoutes: RouteModule = (app, ctx) => {
   app.get(
     '/app/home/hot-message',
     withSession(db, (request) => {
-      const { pageNum, pageSize } = pageArgs(request.query as Record<string, unknown>);
+      const args = pageArgs(queryOf(request));
+      if (!args) return fail('页码有误');
+      const { pageNum, pageSize } = args;
       const total = (db.prepare('SELECT COUNT(*) AS n FROM hot_news').get() as { n: number }).n;
       const rows = db
         .prepare(
@@ -147,7 +141,7 @@ export const homeRoutes: RouteModule = (app, ctx) => {
           title: row.title,
           issueTime: row.issueTime,
           thumbUrl: row.thumbUrl,
-          contentUrl: articleUrl(request, row),
+          contentUrl: articleUrl(originOf(request, ctx), row),
         })),
         total,
       );
@@ -157,7 +151,7 @@ export const homeRoutes: RouteModule = (app, ctx) => {
   app.get(
     '/merchant/address/queryAddressBy',
     withSession(db, (request) => {
-      const query = request.query as Record<string, unknown>;
+      const query = queryOf(request);
       const lng = coordinate(query.lng, 180);
       const lat = coordinate(query.lat, 90);
       if (lng === null || lat === null) return fail('经纬度有误');
@@ -170,7 +164,7 @@ export const homeRoutes: RouteModule = (app, ctx) => {
   app.get(
     '/system/area/convert-name',
     withSession(db, (request) => {
-      const query = request.query as Record<string, unknown>;
+      const query = queryOf(request);
       const province = typeof query.province === 'string' ? query.province : '';
       const city = typeof query.city === 'string' ? query.city : '';
       const found = convertNames(province, city);
@@ -180,59 +174,60 @@ export const homeRoutes: RouteModule = (app, ctx) => {
 
   app.post(
     '/app/transaction/set-address',
-    withSession(db, (request, session) => {
-      const merchantId = merchantOf(session);
-      if (merchantId === null) return fail('商户不存在');
-      const body = (request.body ?? {}) as Record<string, unknown>;
-      const region = {
-        provCode: String(body.provCode ?? ''),
-        provName: String(body.provName ?? ''),
-        cityCode: String(body.cityCode ?? ''),
-        cityName: String(body.cityName ?? ''),
-      };
-      if (!isProvinceCity(region)) return fail('省市信息有误');
-      const address = typeof body.address === 'string' ? body.address.trim() : '';
-      if (address === '' || address.length > MAX_ADDRESS) return fail('请确认交易地址');
-      const lng = coordinate(body.lng, 180);
-      const lat = coordinate(body.lat, 90);
-      if (lng === null || lat === null) return fail('经纬度有误');
-      db.prepare(
-        `UPDATE merchants SET address = ?, prov_name = ?, city_name = ?, trade_prov_code = ?, trade_city_code = ?,
+    withMerchant(
+      db,
+      (request, merchantId) => {
+        const body = bodyOf(request);
+        const region = {
+          provCode: textOf(body.provCode),
+          provName: textOf(body.provName),
+          cityCode: textOf(body.cityCode),
+          cityName: textOf(body.cityName),
+        };
+        if (!isProvinceCity(region)) return fail('省市信息有误');
+        const address = typeof body.address === 'string' ? body.address.trim() : '';
+        if (address === '' || address.length > MAX_ADDRESS) return fail('请确认交易地址');
+        const lng = coordinate(body.lng, 180);
+        const lat = coordinate(body.lat, 90);
+        if (lng === null || lat === null) return fail('经纬度有误');
+        db.prepare(
+          `UPDATE merchants SET address = ?, prov_name = ?, city_name = ?, trade_prov_code = ?, trade_city_code = ?,
                 trade_lng = ?, trade_lat = ? WHERE id = ?`,
-      ).run(
-        address,
-        region.provName,
-        region.cityName,
-        region.provCode,
-        region.cityCode,
-        lng,
-        lat,
-        merchantId,
-      );
-      return ok(null, { msg: '定位更新成功' });
-    }),
+        ).run(
+          address,
+          region.provName,
+          region.cityName,
+          region.provCode,
+          region.cityCode,
+          lng,
+          lat,
+          merchantId,
+        );
+        return ok(null, { msg: '定位更新成功' });
+      },
+      NO_MERCHANT,
+    ),
   );
 
   // Whether the payment channel asks this merchant for supplementary data.
   app.get(
     '/merchant/kdbMerchant/getMercUnionpayState',
-    withSession(db, (_request, session) => {
-      const merchantId = merchantOf(session);
-      if (merchantId === null) return fail('商户不存在');
-      const row = db
-        .prepare('SELECT channel, merchant_status, supplement_due FROM merchants WHERE id = ?')
-        .get(merchantId) as { channel: string; merchant_status: number; supplement_due: number };
-      return ok({ success: row.merchant_status === 2 && row.supplement_due === 1, type: row.channel });
-    }),
+    withMerchant(
+      db,
+      (_request, merchantId) => {
+        const row = db
+          .prepare('SELECT channel, merchant_status, supplement_due FROM merchants WHERE id = ?')
+          .get(merchantId) as { channel: string; merchant_status: number; supplement_due: number };
+        return ok({ success: row.merchant_status === 2 && row.supplement_due === 1, type: row.channel });
+      },
+      NO_MERCHANT,
+    ),
   );
 };
 
-function articleUrl(
-  request: FastifyRequest,
-  row: { id: number; mid: string; sn: string; chksm: string },
-): string {
+function articleUrl(origin: string, row: { id: number; mid: string; sn: string; chksm: string }): string {
   const q = (v: string) => encodeURIComponent(v);
-  return `${originOf(request)}/h5/article?id=${row.id}&mid=${q(row.mid)}&idx=1&sn=${q(row.sn)}&chksm=${q(row.chksm)}`;
+  return `${origin}/h5/article?id=${row.id}&mid=${q(row.mid)}&idx=1&sn=${q(row.sn)}&chksm=${q(row.chksm)}`;
 }
 
 function nearestPlace(ctx: ServerContext, lat: number, lng: number) {

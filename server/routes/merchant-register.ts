@@ -1,42 +1,28 @@
-import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from '../context';
-import { withSession, type Session } from '../auth';
-import { fail, ok } from '../envelope';
+import { withMerchant, withSession } from '../auth';
+import { fail, failWithStatus, ok } from '../envelope';
 import { readRecord, saveRecord, isFlatSection } from '../merchant-register/records';
 import { regionTree, convertAdcode, branchesOf } from '../merchant-register/regions';
 import { bankByNo, drawBankLogo, findBanks } from '../merchant-register/banks';
 import { recognise } from '../merchant-register/recognition';
+import { bodyOf, fieldsOf, queryOf, textOf } from '../fields';
 
 const MAX_PAGE_SIZE = 100;
 const REGION_CHANNEL = '3';
-
-type Query = Record<string, unknown>;
-const queryOf = (request: FastifyRequest): Query => (request.query ?? {}) as Query;
-const bodyOf = (request: FastifyRequest): Query => {
-  const body = request.body;
-  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Query) : {};
-};
-const textOf = (value: unknown): string =>
-  typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '';
 
 function positiveInt(value: unknown, fallback: number, max = Number.MAX_SAFE_INTEGER): number {
   const n = Number(textOf(value));
   return Number.isInteger(n) && n >= 1 ? Math.min(n, max) : fallback;
 }
 
-const NO_MERCHANT = '商户信息不存在';
-
 /** Merchant-register operations: the registration record, regions, banks, branches and recognition. */
 export const merchantRegisterRoutes: RouteModule = (app, ctx) => {
   const { db } = ctx;
-  // Whatever merchantId the query names, the record is the session's own.
-  const ownMerchant = (session: Session) => session.merchantId;
 
   app.get(
     '/klv/klvMerchantRegister/getMerchantAC',
-    withSession(db, (_request, session) => {
-      const merchantId = ownMerchant(session);
-      if (merchantId === null) return fail(NO_MERCHANT);
+    // Whatever merchantId the query names, the record is the session's own.
+    withMerchant(db, (_request, merchantId) => {
       const record = readRecord(db, merchantId, ctx.now());
       return ok({
         getMerchantACCertificate: record.certificate,
@@ -48,9 +34,7 @@ export const merchantRegisterRoutes: RouteModule = (app, ctx) => {
 
   app.post(
     '/klv/klvMerchantRegister/merchantUp',
-    withSession(db, (request, session) => {
-      const merchantId = ownMerchant(session);
-      if (merchantId === null) return fail(NO_MERCHANT);
+    withMerchant(db, (request, merchantId) => {
       const body = bodyOf(request);
       const certificate = body.merchantUpCertificate;
       const information = body.merchantUpInformation;
@@ -127,13 +111,10 @@ export const merchantRegisterRoutes: RouteModule = (app, ctx) => {
   );
 
   app.get('/static/bank-logo/:file', (request, reply) => {
-    const file = textOf((request.params as Query).file);
+    const file = textOf(fieldsOf(request.params).file);
     const match = /^(\d{12})\.png$/.exec(file);
     const bank = match ? bankByNo(db, match[1]) : null;
-    if (!bank) {
-      reply.code(404);
-      return fail('文件不存在', 404);
-    }
+    if (!bank) return failWithStatus(reply, 404, '文件不存在');
     reply.header('Content-Type', 'image/png').header('Cache-Control', 'public, max-age=86400');
     return reply.send(drawBankLogo(bank.color));
   });

@@ -2,6 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { issueToken } from '../auth';
 import { runAdminCommand } from '../admin';
 import { startTestServer, TINY_IMAGES, type TestServer } from '../../test/server-helpers';
+import { formatLocal, startOfLocalDay } from '../local-time';
+
+const HOUR_MS = 3600 * 1000;
 
 const REG = '/klv/klvMerchantRegister';
 const DAY = 24 * 3600 * 1000;
@@ -313,6 +316,9 @@ describe('submission and review', () => {
   });
 
   it('offers the contract while under review until it is signed on its page', async () => {
+    // 07:00 China time is still the day before in UTC: the contract carries the merchant's date.
+    const now = ts.ctx.now();
+    ts.advance(startOfLocalDay(now) + (now - startOfLocalDay(now) < 7 * HOUR_MS ? 7 : 31) * HOUR_MS - now);
     const m = newMerchant();
     const query = async () =>
       (await ts.call('GET', `${REG}/signStatusQuery`, { token: m.token })).body.data as { signH5: string };
@@ -327,6 +333,7 @@ describe('submission and review', () => {
     expect(page.body).toContain('同意并签署');
     expect(page.body).toContain('110***********2316');
     expect(page.body).not.toContain('110101199003072316');
+    expect(page.body).toContain(`<dd>${formatLocal(ts.ctx.now()).slice(0, 10)}</dd>`);
     expect((await ts.call('POST', '/provider/contract/sign', { body: { ticket } })).body.code).toBe(200);
     expect((await query()).signH5).toBe('');
     expect((await ts.call('POST', '/provider/contract/sign', { body: { ticket } })).body.code).toBe(500);

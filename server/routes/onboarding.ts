@@ -1,30 +1,21 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { RouteModule, ServerContext } from '../context';
-import { withSession, type Session } from '../auth';
+import type { FastifyReply } from 'fastify';
+import type { RouteModule } from '../context';
+import { withMerchant, withSession } from '../auth';
 import { fail, ok } from '../envelope';
 import { readRecord, updateRecord } from '../merchant-register/records';
-import { storedNameOf } from '../merchant-register/recognition';
-import { findUpload } from '../uploads';
-import { originOf } from './upload';
+import { ownUpload } from '../uploads';
+import { originOf } from '../origin';
+import { bodyOf, queryOf, textOf } from '../fields';
 import { feeData, resetAccess } from '../onboarding/terminals';
 import { cardProblem } from '../onboarding/record-checks';
 import { contractWaiting, settleDueReviews, signContract, submitApplication } from '../onboarding/review';
 import { markTicketDone, openTicket, readTicket, type TicketKind } from '../onboarding/tickets';
 import { contractPage, facePage, messagePage, type Page } from '../onboarding/pages';
 import { positionOf } from '../onboarding/places';
+import { formatLocal } from '../local-time';
 
 const REG = '/klv/klvMerchantRegister';
-const NO_MERCHANT = '商户信息不存在';
 const MAX_ADDRESS = 200;
-
-type Fields = Record<string, unknown>;
-const queryOf = (request: FastifyRequest): Fields => (request.query ?? {}) as Fields;
-const bodyOf = (request: FastifyRequest): Fields => {
-  const body = request.body;
-  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Fields) : {};
-};
-const textOf = (value: unknown): string =>
-  typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '';
 
 function sendPage(reply: FastifyReply, page: Page, status = 200) {
   return reply
@@ -37,18 +28,6 @@ function sendPage(reply: FastifyReply, page: Page, status = 200) {
     .send(page.html);
 }
 
-/** A picture the merchant's own account uploaded to the file endpoint. */
-function ownUpload(ctx: ServerContext, accountId: number, url: string): boolean {
-  const name = storedNameOf(url);
-  const upload = name ? findUpload(ctx, name) : null;
-  if (!upload) return false;
-  return (
-    ctx.db
-      .prepare('SELECT 1 FROM uploads WHERE stored_name = ? AND account_id = ?')
-      .get(upload.name, accountId) !== undefined
-  );
-}
-
 /**
  * Onboarding: terminal fee data and access reset, card authentication, the face check (the
  * provider's page, or the face picture handed over), submission and review, the contract page, and the position of a business address.
@@ -58,27 +37,19 @@ export const onboardingRoutes: RouteModule = (app, ctx) => {
   // Reviews whose time has come end before anything reads the merchant's state.
   app.addHook('onRequest', async () => settleDueReviews(ctx));
 
-  const merchantRoute = (
-    handler: (request: FastifyRequest, merchantId: number, session: Session) => unknown,
-  ) =>
-    withSession(db, (request, session) => {
-      if (session.merchantId === null) return fail(NO_MERCHANT);
-      return handler(request, session.merchantId, session);
-    });
-
   app.post(
     `${REG}/getFeeData`,
-    merchantRoute((request, merchantId) => feeData(ctx, merchantId, textOf(queryOf(request).sn))),
+    withMerchant(db, (request, merchantId) => feeData(ctx, merchantId, textOf(queryOf(request).sn))),
   );
 
   app.post(
     `${REG}/updateAccess`,
-    merchantRoute((_request, merchantId) => resetAccess(ctx, merchantId)),
+    withMerchant(db, (_request, merchantId) => resetAccess(ctx, merchantId)),
   );
 
   app.post(
     `${REG}/lsCardAuth`,
-    merchantRoute((_request, merchantId) => {
+    withMerchant(db, (_request, merchantId) => {
       const problem = cardProblem(readRecord(db, merchantId, ctx.now()));
       return problem ? fail(problem) : ok(null, { msg: '银行卡认证成功' });
     }),
@@ -86,7 +57,7 @@ export const onboardingRoutes: RouteModule = (app, ctx) => {
 
   app.post(
     '/klv/faceRecognition/getfaceRecognition',
-    merchantRoute((request, merchantId) => {
+    withMerchant(db, (request, merchantId) => {
       const ticket = openTicket(ctx, 'face', merchantId);
       return ok({ h5Url: `${originOf(request, ctx)}/provider/face?ticket=${ticket}` });
     }),
@@ -94,7 +65,7 @@ export const onboardingRoutes: RouteModule = (app, ctx) => {
 
   app.post(
     `${REG}/lsFace`,
-    merchantRoute((request, merchantId, session) => {
+    withMerchant(db, (request, merchantId, session) => {
       const list = bodyOf(request).list;
       const url = Array.isArray(list) && list.length === 1 ? textOf(list[0]) : '';
       if (url === '') return fail('请上传人脸照片');
@@ -111,12 +82,14 @@ export const onboardingRoutes: RouteModule = (app, ctx) => {
 
   app.post(
     `${REG}/applySubmit`,
-    merchantRoute((request, merchantId) => submitApplication(ctx, merchantId, textOf(queryOf(request).rId))),
+    withMerchant(db, (request, merchantId) =>
+      submitApplication(ctx, merchantId, textOf(queryOf(request).rId)),
+    ),
   );
 
   app.get(
     `${REG}/signStatusQuery`,
-    merchantRoute((request, merchantId) => {
+    withMerchant(db, (request, merchantId) => {
       if (!contractWaiting(ctx, merchantId)) return ok({ signH5: '' });
       const ticket = openTicket(ctx, 'contract', merchantId);
       return ok({ signH5: `${originOf(request, ctx)}/provider/contract?ticket=${ticket}` });
@@ -167,7 +140,7 @@ export const onboardingRoutes: RouteModule = (app, ctx) => {
         idNumber: textOf(record.certificate.certificNo),
         account: textOf(record.information.settAccount),
         sn: textOf(record.register.sn),
-        date: new Date(ctx.now()).toISOString().slice(0, 10),
+        date: formatLocal(ctx.now()).slice(0, 10),
       }),
     );
   });

@@ -3,6 +3,7 @@ import { withSession } from '../auth';
 import { fail, ok } from '../envelope';
 import { normaliseTime } from '../local-time';
 import { sumTransactions } from '../transactions';
+import { queryOf } from '../fields';
 
 /**
  * The merchant's totals over a period (homeDisplay, findRecord and businessAnalysis share this path):
@@ -12,7 +13,7 @@ export const reconciliationRoutes: RouteModule = (app, ctx) => {
   app.get(
     '/klv/reconciliation/businessAnalysis',
     withSession(ctx.db, (request, session) => {
-      const query = request.query as Record<string, unknown>;
+      const query = queryOf(request);
       const start = normaliseTime(query.startTime);
       const end = normaliseTime(query.endTime, true);
       if (!start || !end) return fail('请选择正确的时间范围');

@@ -1,10 +1,11 @@
 import { createReadStream, existsSync } from 'node:fs';
 import multipart from '@fastify/multipart';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { RouteModule, ServerContext } from '../context';
+import type { RouteModule } from '../context';
 import { withSession } from '../auth';
-import { fail, ok } from '../envelope';
+import { failWithStatus, ok } from '../envelope';
 import { detectImage, findUpload, storeUpload } from '../uploads';
+import { originOf } from '../origin';
 
 const IMAGE_TYPES = new Set(['1', '2', '3']);
 
@@ -12,19 +13,6 @@ function sizeText(bytes: number): string {
   if (bytes >= 1024 * 1024) return `${Math.round((bytes / 1024 / 1024) * 10) / 10}MB`;
   if (bytes >= 1024) return `${Math.round(bytes / 1024)}KB`;
   return `${bytes}B`;
-}
-
-/** Scheme and host the client used, so the address works from wherever it reached the server. */
-export function originOf(request: FastifyRequest, ctx: ServerContext): string {
-  const host = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(request.host)
-    ? request.host
-    : `${ctx.settings.host}:${ctx.settings.port}`;
-  return `${request.protocol}://${host}`;
-}
-
-function refuse(reply: FastifyReply, status: number, msg: string) {
-  reply.code(status);
-  return fail(msg, status);
 }
 
 /** Reads the form: the one picture in the part `file`; other fields (`type`) carry nothing needed here. */
@@ -41,12 +29,12 @@ async function readPicture(request: FastifyRequest): Promise<Buffer | null> {
 function formRefusal(reply: FastifyReply, error: unknown, limit: number) {
   switch ((error as { code?: unknown }).code) {
     case 'FST_REQ_FILE_TOO_LARGE':
-      return refuse(reply, 413, `文件过大，请上传不超过${sizeText(limit)}的图片`);
+      return failWithStatus(reply, 413, `文件过大，请上传不超过${sizeText(limit)}的图片`);
     case 'FST_FILES_LIMIT':
-      return refuse(reply, 400, '一次只能上传一张图片');
+      return failWithStatus(reply, 400, '一次只能上传一张图片');
     default:
       // Reading the form only fails on what the client sent: not a form, malformed, cut short, too many parts.
-      return refuse(reply, 400, '上传内容有误，请以表单方式上传图片');
+      return failWithStatus(reply, 400, '上传内容有误，请以表单方式上传图片');
   }
 }
 
@@ -64,7 +52,7 @@ export const uploadRoutes: RouteModule = async (app, ctx) => {
       withSession(ctx.db, async (request, session, reply) => {
         const imgTypeText = (request.query as Record<string, unknown>).imgType;
         if (imgTypeText !== undefined && !(typeof imgTypeText === 'string' && IMAGE_TYPES.has(imgTypeText))) {
-          return refuse(reply, 400, '图片类型有误');
+          return failWithStatus(reply, 400, '图片类型有误');
         }
         let picture: Buffer | null;
         try {
@@ -72,9 +60,9 @@ export const uploadRoutes: RouteModule = async (app, ctx) => {
         } catch (error) {
           return formRefusal(reply, error, limit);
         }
-        if (!picture) return refuse(reply, 400, '请选择要上传的图片');
+        if (!picture) return failWithStatus(reply, 400, '请选择要上传的图片');
         const kind = detectImage(picture);
-        if (!kind) return refuse(reply, 415, '文件不是图片，请上传 JPG、PNG、WebP 或 GIF 格式的图片');
+        if (!kind) return failWithStatus(reply, 415, '文件不是图片，请上传 JPG、PNG、WebP 或 GIF 格式的图片');
         const stored = storeUpload(ctx, picture, kind, {
           accountId: session.accountId,
           imgType: imgTypeText === undefined ? null : Number(imgTypeText),
@@ -86,7 +74,7 @@ export const uploadRoutes: RouteModule = async (app, ctx) => {
 
   app.get('/files/:name', async (request, reply) => {
     const upload = findUpload(ctx, (request.params as { name: string }).name);
-    if (!upload || !existsSync(upload.path)) return refuse(reply, 404, '文件不存在');
+    if (!upload || !existsSync(upload.path)) return failWithStatus(reply, 404, '文件不存在');
     return reply
       .header('Content-Type', upload.mime)
       .header('X-Content-Type-Options', 'nosniff')

@@ -1,13 +1,8 @@
 import type { ServerContext } from '../context';
-import { hashPassword } from '../auth';
 import { districtCode } from '../area-names';
 import { formatLocal, startOfLocalDay } from '../local-time';
 import { PLACES } from './places';
-
-/** The onboarded demo merchant of `seedDemoAccount`, whose takings are seeded here. */
-const MAIN_DEMO_PHONE = '13800138000';
-
-export const DEMO_PASSWORD = 'Kelvo2024';
+import { DEMO_ACCOUNT, insertDemoAccount, merchantIdOfPhone } from './accounts';
 
 /** One demo merchant per onboarding state, so that every gate of the two tabs can be seen. */
 export const STATUS_DEMO_MERCHANTS = [
@@ -41,21 +36,13 @@ export const STATUS_DEMO_MERCHANTS = [
 
 const DAY_MS = 24 * 3600 * 1000;
 
-function insertAccount(ctx: ServerContext, phone: string, daysAgo: number): number {
-  const created = formatLocal(ctx.now() - daysAgo * DAY_MS);
-  const result = ctx.db
-    .prepare('INSERT INTO accounts (phone, password_hash, created_at) VALUES (?, ?, ?)')
-    .run(phone, hashPassword(DEMO_PASSWORD), created);
-  return Number(result.lastInsertRowid);
-}
-
 export function seedStatusMerchants(ctx: ServerContext): void {
   const insert = ctx.db.prepare(
     `INSERT INTO merchants (account_id, channel, merchant_status, credit_status, merchant_name, err_mess)
      VALUES (?, ?, ?, ?, ?, ?)`,
   );
   for (const m of STATUS_DEMO_MERCHANTS) {
-    const accountId = insertAccount(ctx, m.phone, 40);
+    const accountId = insertDemoAccount(ctx, m.phone, 40);
     insert.run(accountId, m.channel, m.status, m.credit, m.name, 'failMsg' in m ? m.failMsg : '');
   }
   // The main demo merchant trades in Shanghai and has supplementary data due.
@@ -65,7 +52,7 @@ export function seedStatusMerchants(ctx: ServerContext): void {
               trade_lat = 31.2371, supplement_due = 1
         WHERE account_id = (SELECT id FROM accounts WHERE phone = ?)`,
     )
-    .run(MAIN_DEMO_PHONE);
+    .run(DEMO_ACCOUNT.phone);
 }
 
 /** Small deterministic generator, so every fresh database holds the same demo takings. */
@@ -152,17 +139,10 @@ export function seedTransactionsFor(
   }
 }
 
-function merchantIdOf(ctx: ServerContext, phone: string): number | undefined {
-  const row = ctx.db
-    .prepare('SELECT m.id FROM merchants m JOIN accounts a ON a.id = m.account_id WHERE a.phone = ?')
-    .get(phone) as { id: number } | undefined;
-  return row?.id;
-}
-
 export function seedTransactions(ctx: ServerContext): void {
-  const main = merchantIdOf(ctx, MAIN_DEMO_PHONE);
+  const main = merchantIdOfPhone(ctx, DEMO_ACCOUNT.phone);
   if (main !== undefined) seedTransactionsFor(ctx, main, 180, 20240601);
-  const noCity = merchantIdOf(ctx, '13800138003');
+  const noCity = merchantIdOfPhone(ctx, '13800138003');
   if (noCity !== undefined) seedTransactionsFor(ctx, noCity, 30, 20240602);
 }
 

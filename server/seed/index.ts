@@ -1,26 +1,23 @@
 import type { ServerContext } from '../context';
-import { hashPassword } from '../auth';
 import { seedHomeContent, seedStatusMerchants, seedTransactions } from './home';
 import { seedMerchantRegister } from './merchant-register';
 import { seedVersions } from './versions';
 import { seedOnboarding } from './onboarding';
+import { DEMO_ACCOUNT, insertDemoAccount } from './accounts';
+import { setStartPages } from '../admin/start-pages';
 
-/** The demo merchant that `npm start` prints; onboarded (status 2) with months of data. */
-export const DEMO_ACCOUNT = { phone: '13800138000', password: 'Kelvo2024' };
+export { DEMO_ACCOUNT };
 
 type Seeder = (ctx: ServerContext) => void;
 
 function seedDemoAccount(ctx: ServerContext): void {
   const { db } = ctx;
-  const created = new Date(ctx.now() - 200 * 24 * 3600 * 1000).toISOString().slice(0, 19).replace('T', ' ');
-  const account = db
-    .prepare('INSERT INTO accounts (phone, password_hash, created_at) VALUES (?, ?, ?)')
-    .run(DEMO_ACCOUNT.phone, hashPassword(DEMO_ACCOUNT.password), created);
+  const accountId = insertDemoAccount(ctx, DEMO_ACCOUNT.phone, 200);
   db.prepare(
     `INSERT INTO merchants (account_id, channel, merchant_status, credit_status, merchant_name, id_card, address, prov_name, city_name)
      VALUES (?, 'LS', 2, 1, ?, ?, ?, ?, ?)`,
   ).run(
-    account.lastInsertRowid,
+    accountId,
     '上海市黄浦区便民小店',
     '310101199001011234',
     '上海市黄浦区南京东路100号',
@@ -30,9 +27,7 @@ function seedDemoAccount(ctx: ServerContext): void {
 }
 
 function seedStartPages(ctx: ServerContext): void {
-  const insert = ctx.db.prepare('INSERT INTO start_pages (position, url, time_ms) VALUES (?, ?, ?)');
-  insert.run(1, '/static/start/start-1.svg', 2000);
-  insert.run(2, '/static/start/start-2.svg', 2000);
+  setStartPages(ctx, { urls: ['/static/start/start-1.svg', '/static/start/start-2.svg'], timeMs: 2000 });
 }
 
 /** Seeders run in order on an empty database; add one here for each group of demo data. */

@@ -2,21 +2,19 @@ import type { ServerContext } from '../context';
 import { seedBanks } from '../merchant-register/banks';
 import { seedDemoDocuments } from '../merchant-register/demo-documents';
 import { saveRecord, updateRecord } from '../merchant-register/records';
-import { DEMO_ACCOUNT } from './index';
+import { DEMO_ACCOUNT, merchantIdOfPhone } from './accounts';
 
 /** Banks, the demo documents and the onboarded demo merchant's registration record. */
 export function seedMerchantRegister(ctx: ServerContext): void {
   const { db } = ctx;
   seedBanks(db);
   seedDemoDocuments(db);
-  const merchant = db
-    .prepare('SELECT m.id FROM merchants m JOIN accounts a ON a.id = m.account_id WHERE a.phone = ?')
-    .get(DEMO_ACCOUNT.phone) as { id: number } | undefined;
-  if (!merchant) return;
+  const merchantId = merchantIdOfPhone(ctx, DEMO_ACCOUNT.phone);
+  if (merchantId === undefined) return;
   const now = ctx.now();
   saveRecord(
     db,
-    merchant.id,
+    merchantId,
     {
       certificate: {
         crpAboveImg: '/static/demo/id-front.png',
@@ -61,6 +59,6 @@ export function seedMerchantRegister(ctx: ServerContext): void {
     },
     now,
   );
-  updateRecord(db, merchant.id, 'information', { faceStatus: 1 }, now);
-  updateRecord(db, merchant.id, 'register', { status: 2 }, now);
+  updateRecord(db, merchantId, 'information', { faceStatus: 1 }, now);
+  updateRecord(db, merchantId, 'register', { status: 2 }, now);
 }

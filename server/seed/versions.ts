@@ -5,23 +5,17 @@ import { setVersionRecord } from '../admin/versions';
 export const SEEDED_VERSION = '1.0.0';
 
 export function seedVersions(ctx: ServerContext): void {
-  const remarks = '1. 优化交易查询与对账单加载速度\n2. 修复已知问题，提升稳定性';
+  const issued = {
+    versionNum: SEEDED_VERSION,
+    remarks: '1. 优化交易查询与对账单加载速度\n2. 修复已知问题，提升稳定性',
+    updateLevel: 1,
+    versionControl: SEEDED_VERSION,
+    bounceTimesToDay: 1,
+  };
   setVersionRecord(ctx, {
     os: 0,
-    versionNum: SEEDED_VERSION,
     address: `https://download.kelvo.example/android/kelvo-${SEEDED_VERSION}.apk`,
-    remarks,
-    updateLevel: 1,
-    versionControl: SEEDED_VERSION,
-    bounceTimesToDay: 1,
+    ...issued,
   });
-  setVersionRecord(ctx, {
-    os: 1,
-    versionNum: SEEDED_VERSION,
-    address: 'https://apps.apple.com/cn/app/id0000000000',
-    remarks,
-    updateLevel: 1,
-    versionControl: SEEDED_VERSION,
-    bounceTimesToDay: 1,
-  });
+  setVersionRecord(ctx, { os: 1, address: 'https://apps.apple.com/cn/app/id0000000000', ...issued });
 }

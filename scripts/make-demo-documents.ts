@@ -76,6 +76,13 @@ const shop = (title: string, background: string) =>
   );
 
 Object.assign(pictures, {
+  'bank-card-2.jpg': card(
+    `<div class="row big" style="color:#fff">中国建设银行</div><div class="row" style="color:#d6e4ff">借记卡 · 演示卡片</div>
+     <div style="width:110px;height:80px;border-radius:10px;background:#e8c36a;margin-top:40px"></div>
+     <div class="row big" style="color:#fff;margin-top:50px;font-size:48px">6217 0012 3456 7890 123</div>
+     <div class="stamp" style="color:#fff">演示卡片 · 仅供体验</div>`,
+    'linear-gradient(135deg, #0a4a9c, #062a5a)',
+  ),
   'licence.jpg': licence('上海市黄浦区便民小店', '92310101MA1FL0XQ3X', '2019年03月15日 至 长期'),
   'licence-dated.jpg': licence(
     '上海市黄浦区明记便利店',

@@ -81,6 +81,9 @@ describe('business licence screen', () => {
     });
     await flush();
     expect(t.screen.tiles.businessLicenseImg?.showDelete()).toBe(false);
+    // A tap reports at once, so no picture sheet opens.
+    await t.screen.tiles.doorstepImg?.sheet.tap();
+    expect(t.ui.actionSheets).toHaveLength(0);
     await t.screen.pickPicture('businessLicenseImg', 'album');
     t.screen.removePicture('businessLicenseImg');
     t.screen.setText('legalPerson', '王芳');

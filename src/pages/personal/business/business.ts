@@ -142,10 +142,14 @@ export function createBusinessLicence(app: App, _query: ScreenQuery) {
     tiles[row.field] = tile;
   }
 
-  // The delete controls are hidden while the record is read-only.
+  // While the record is read-only the delete controls are hidden and a tap opens no picture sheet.
   watchEffect(() => {
-    const hidden = readOnly();
-    for (const tile of Object.values(tiles)) if (tile) tile.settings.isDel = hidden;
+    const locked = readOnly();
+    for (const [field, tile] of Object.entries(tiles)) {
+      if (!tile) continue;
+      tile.settings.isDel = locked;
+      tile.sheet.settings.isCustomClick = locked || field === 'signImg';
+    }
   });
 
   const approved = () => form().businessLicenseStatus === APPROVED;

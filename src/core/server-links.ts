@@ -2,9 +2,7 @@ import type { App } from '@/app';
 
 // Screen paths and web addresses named by the server are opened only when they are safe to open.
 
-export function isWebAddress(value: string): boolean {
-  return /^https?:\/\/[^\s]+$/i.test(value);
-}
+export { isWebAddress } from './web-address';
 
 /** Opens a screen path the server named; false (and nothing opened) when it is not a screen of the app. */
 export function openServerPath(app: App, path: string): boolean {

@@ -1,1 +1,0 @@
-export { isWebAddress } from '../web-address';

@@ -20,6 +20,36 @@ const BANK_CARD = screen('/pages/personal/bankcard/bankcard');
 const REPLACE = screen('/pages/personal/bankcard/replaceBank');
 const LICENCE = screen('/pages/personal/business/business');
 const SIGN = screen('/pages/personal/business/sign');
+const FACE = screen('/pages/personal/payment/payment');
+const BIND = screen('/pages/personal/payment/replaceBank');
+
+/** An administrator message for the demo account whose button opens the payment account's face check. */
+function paymentMessage(journey: Journey): void {
+  const { db } = journey.server.ctx;
+  const account = db.prepare('SELECT id FROM accounts WHERE phone = ?').get(DEMO_ACCOUNT.phone) as {
+    id: number;
+  };
+  // The seeded messages have been seen already: only this one pops up.
+  db.prepare(
+    'INSERT OR IGNORE INTO admin_message_deliveries (message_id, account_id, delivered_at) SELECT id, ?, created_at FROM admin_messages',
+  ).run(account.id);
+  db.prepare(
+    `INSERT INTO admin_messages (account_id, img, title, content, jump_button, jump_button_img, jump_button_text,
+        jump_button_url, jump_button_url_type, created_at) VALUES (?, '', ?, ?, 1, '', ?, ?, '0', '2026-01-01 09:00:00')`,
+  ).run(
+    account.id,
+    '<p>收款账户</p>',
+    '<p>请完成人脸认证并绑定收款银行卡</p>',
+    '去开通',
+    '/pages/personal/payment/payment',
+  );
+}
+
+async function takePhoto(page: Page, button: Locator, file: string): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await button.click();
+  await (await chooser).setFiles(DEMO(file));
+}
 
 async function openPersonal(journey: Journey): Promise<Page> {
   const { page, server, baseUrl } = journey;
@@ -220,5 +250,47 @@ describeJourney('merchant self-service', () => {
     expect(await page.locator(LICENCE).getByRole('button', { name: '确定' }).count()).toBe(0);
     await toastGone(page);
     await journey.shot('licence-approved');
+  });
+
+  it('the payment account: the face check asks for a card first, the card is bound, then the check passes', async () => {
+    journey = await startJourney({ name: 'self-service-payment' });
+    await journey.context.grantPermissions(['camera']);
+    paymentMessage(journey);
+    const { page, server, baseUrl } = journey;
+    await presetStorage(page, { token: sessionFor(server, DEMO_ACCOUNT.phone), privacyAccepted: true });
+    await page.goto(baseUrl + '/');
+    await page.locator('.home__notice-button').click();
+    const face = page.locator(FACE);
+    await face.waitFor({ timeout: 10000 });
+    await journey.shot('payment-face');
+    await takePhoto(page, face.getByRole('button', { name: '开始人脸认证' }), 'id-hold.png');
+
+    const bind = page.locator(BIND);
+    await bind.waitFor({ timeout: 15000 });
+    await takePhoto(page, bind.locator('[data-field="card-photo"]'), 'bank-card-2.jpg');
+    await expect
+      .poll(() => bind.locator('input[name="cardNo"]').inputValue(), { timeout: 15000 })
+      .toBe('6217001234567890123');
+    await bind.locator('[data-field="settBankNm"]').click();
+    await page.locator('.bank-chooser__row', { hasText: '中国建设银行' }).first().click();
+    const confirm = bind.getByRole('button', { name: '确定' });
+    await bind.locator('input[name="mobile"]').fill('1380013800');
+    expect(await confirm.isDisabled()).toBe(true);
+    await bind.locator('input[name="mobile"]').fill('138 0013 8000');
+    await expect.poll(() => bind.locator('input[name="mobile"]').inputValue()).toBe('13800138000');
+    expect(await confirm.isDisabled()).toBe(false);
+    await journey.shot('payment-card');
+    await confirm.click();
+    await page.locator(PERSONAL).waitFor({ state: 'visible', timeout: 10000 });
+    const bound = server.ctx.db.prepare('SELECT card_no AS cardNo, mobile FROM payment_accounts').get();
+    expect(bound).toEqual({ cardNo: '6217001234567890123', mobile: '13800138000' });
+
+    paymentMessage(journey);
+    await page.goto(baseUrl + '/');
+    await page.locator('.home__notice-button').click();
+    await takePhoto(page, page.locator(FACE).getByRole('button', { name: '开始人脸认证' }), 'id-hold.png');
+    await page.getByText('人脸认证成功').waitFor({ timeout: 10000 });
+    await page.locator(PERSONAL).waitFor({ state: 'visible', timeout: 10000 });
+    await journey.shot('payment-done');
   });
 });

@@ -2,14 +2,13 @@
 // renewal through review, a new settlement card, and a business licence through review.
 import { afterEach, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { resolve } from 'node:path';
 import { describeJourney, presetStorage, sessionFor, startJourney, type Journey } from './harness';
+import { DEMO, drawSignature, upload } from './pictures';
 import { runAdminCommand } from '../server/admin';
 import { DEMO_ACCOUNT } from '../server/seed';
 
 // 上海市黄浦区人民大道200号, one of the seeded places.
 const PEOPLES_SQUARE = { latitude: 31.2304, longitude: 121.4737 };
-const DEMO = (file: string) => resolve('public/static/demo', file);
 const screen = (path: string) => `[data-screen-path="${path}"]`;
 const HOME = screen('/pages/home/home');
 const PERSONAL = screen('/pages/personal/personal');
@@ -69,44 +68,6 @@ const toastGone = (page: Page) => page.locator('.van-toast').waitFor({ state: 'h
 
 const tapMenu = (page: Page, title: string) =>
   page.locator(`${PERSONAL} .personal__row`, { hasText: title }).click();
-
-/** A picture tile: the camera-or-album sheet, the album, and the file. */
-async function upload(page: Page, slot: Locator, file: string): Promise<void> {
-  await slot.locator('.upload-image__frame').click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.locator('.van-action-sheet__item', { hasText: '从相册选择' }).click();
-  await (await chooser).setFiles(DEMO(file));
-  await expect
-    .poll(() => slot.locator('img').first().getAttribute('src'), { timeout: 15000 })
-    .toMatch(/\/files\//);
-}
-
-/** Draws a looping stroke of many small moves on the signature pad with touch events. */
-async function drawSignature(page: Page): Promise<void> {
-  const canvas = page.locator('.van-signature canvas');
-  await canvas.waitFor();
-  const box = (await canvas.boundingBox())!;
-  await canvas.evaluate((target, area) => {
-    const touch = (x: number, y: number) =>
-      new Touch({ identifier: 1, target, clientX: area.x + x, clientY: area.y + y });
-    const fire = (type: string, x: number, y: number) =>
-      target.dispatchEvent(
-        new TouchEvent(type, {
-          bubbles: true,
-          cancelable: true,
-          touches: type === 'touchend' ? [] : [touch(x, y)],
-          targetTouches: type === 'touchend' ? [] : [touch(x, y)],
-          changedTouches: [touch(x, y)],
-        }),
-      );
-    fire('touchstart', area.width * 0.3, area.height * 0.5);
-    for (let i = 1; i <= 80; i += 1) {
-      const t = i / 80;
-      fire('touchmove', area.width * (0.3 + 0.4 * t), area.height * (0.5 + 0.2 * Math.sin(t * Math.PI * 6)));
-    }
-    fire('touchend', area.width * 0.7, area.height * 0.5);
-  }, box);
-}
 
 async function openMenuRow(page: Page, row: 'business' | 'idCard'): Promise<void> {
   await tapMenu(page, '信息补录');

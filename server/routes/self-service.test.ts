@@ -172,6 +172,21 @@ describe('identity card renewal', () => {
   });
 });
 
+describe('the KDB demo merchant', () => {
+  it('has an expired card and a settlement card of its own', async () => {
+    const token = ts.signInAs('13800138003');
+    expect((await post(`${REG}/getIdeCardSupplementLog`, {}, token)).body.data).toMatchObject({
+      status: 3,
+      crpEffEndDt: '2025-03-07',
+    });
+    expect((await post(`${REG}/getBnakInfo`, {}, token)).body.data).toMatchObject({
+      carName: '中国农业银行',
+      creditCardNum: '6228480012345678901',
+      examineStatus: 0,
+    });
+  });
+});
+
 describe('settlement card', () => {
   async function replacement(overrides: Record<string, unknown> = {}, token = demoToken) {
     return {

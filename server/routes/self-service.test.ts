@@ -96,7 +96,10 @@ describe('identity card renewal', () => {
     expect(pending).toMatchObject({ status: 4, crpAboveImg: sent.crpAboveImg, crpEffEndDt: '2040-03-07' });
     expect((await post(`${REG}/modifyKlvIdCard`, sent)).body.msg).toBe('身份证信息审核中，请勿重复提交');
     runAdminCommand(ts.ctx, 'idcard:approve', [DEMO_ACCOUNT.phone]);
-    expect((await post(`${REG}/getIdeCardSupplementLog`)).body.data).toMatchObject({ status: 6 });
+    expect((await post(`${REG}/getIdeCardSupplementLog`)).body.data).toMatchObject({
+      status: 6,
+      crpAboveImg: sent.crpAboveImg,
+    });
     const record = (await get(`${REG}/getMerchantAC`)).body.data as {
       getMerchantACCertificate: Record<string, unknown>;
     };

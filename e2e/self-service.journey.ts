@@ -19,6 +19,9 @@ const BANK_CARD = screen('/pages/personal/bankcard/bankcard');
 const REPLACE = screen('/pages/personal/bankcard/replaceBank');
 const LICENCE = screen('/pages/personal/business/business');
 const SIGN = screen('/pages/personal/business/sign');
+const KDB_PHONE = '13800138003';
+// 南宁市青秀区民族大道, one of the reverse geocoder's places.
+const NANNING = { latitude: 22.817, longitude: 108.3665 };
 const FACE = screen('/pages/personal/payment/payment');
 const BIND = screen('/pages/personal/payment/replaceBank');
 
@@ -253,5 +256,39 @@ describeJourney('merchant self-service', () => {
     await page.getByText('人脸认证成功').waitFor({ timeout: 10000 });
     await page.locator(PERSONAL).waitFor({ state: 'visible', timeout: 10000 });
     await journey.shot('payment-done');
+  });
+
+  it("a KDB merchant refreshes its card state, and its licence asks for the legal person's card, not a signature", async () => {
+    journey = await startJourney({ name: 'self-service-kdb', geolocation: NANNING });
+    const { page, server, baseUrl } = journey;
+    await presetStorage(page, { token: sessionFor(server, KDB_PHONE), privacyAccepted: true });
+    await page.goto(baseUrl + '/');
+    // The merchant has no trading address yet: the located one is confirmed first.
+    const address = page.locator('.trading-address__confirm');
+    await address.waitFor({ timeout: 15000 });
+    await address.locator('.van-dialog__confirm').click();
+    await page.getByText('定位更新成功').waitFor({ timeout: 10000 });
+    const close = page.locator('.home__notice-close');
+    await close.waitFor({ timeout: 10000 });
+    await close.click();
+    await page.locator('.kv-tabbar__item', { hasText: '我的' }).click();
+
+    await tapMenu(page, '我的银行卡');
+    const card = page.locator(BANK_CARD);
+    await card.locator('[data-component="bank-item"]').waitFor({ timeout: 10000 });
+    const refresh = card.getByRole('button', { name: '刷新银行卡状态' });
+    await refresh.click();
+    await page.getByText('银行卡状态已刷新').waitFor({ timeout: 10000 });
+    expect(await refresh.evaluate((button) => button.style.opacity)).toBe('0.5');
+    await journey.shot('kdb-card-refreshed');
+
+    await card.locator('[data-field="note"]').click();
+    const licence = page.locator(LICENCE);
+    await licence.waitFor({ timeout: 10000 });
+    for (const slot of ['settCrpAboveImg', 'settCrpBelovImg', 'crpHoldImg'])
+      await licence.locator(`[data-slot="${slot}"]`).waitFor();
+    expect(await licence.locator('[data-slot="signImg"]').count()).toBe(0);
+    await toastGone(page);
+    await journey.shot('kdb-licence');
   });
 });

@@ -58,7 +58,7 @@ describe('on show', () => {
         '/app/home/failMessage',
       ]),
     );
-    expect(sent.toSorted()).toEqual([...new Set(sent)].toSorted());
+    expect(new Set(sent).size).toBe(sent.length);
     expect(sent).toHaveLength(8);
     expect(server.calls('/app/home/hot-message')[0].query.toString()).toBe('pageNum=1&pageSize=5');
     expect(server.calls('/system/userMessage/userMessageListByMobile')[0].query.get('mobile')).toBe(

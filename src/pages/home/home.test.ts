@@ -453,7 +453,7 @@ describe('pull-down refresh', () => {
       '/merchant/app/merchantBanner/list',
     ]);
     await flush(30);
-    expect(paths(server.received).slice(3).toSorted()).toEqual([
+    expect([...paths(server.received).slice(3)].sort()).toEqual([
       '/app/home/hot-message',
       '/klv/account/info',
     ]);

@@ -5,6 +5,7 @@ import type { UserInfo } from '@/core/storage-keys';
 import { asRecord, isMissing, isRecord, num, text } from '@/core/guard';
 import { TOKEN_FIELD } from '@/core/session';
 import { HOME_PATH } from '@/core/navigation/screen-table';
+import { typedPhone } from '@/core/field-checks';
 import { facial, fingerprint } from '@/core/authenticate';
 import { applyPicture, createSmsButton, fetchPicture, pictureRefused, smsButtonText } from './codes';
 import {
@@ -287,11 +288,11 @@ export function createLogin(app: App) {
 
     /** Field edits; the SMS form drops spaces as they are typed. */
     setPswField(field: 'account' | 'password' | 'code', value: string): void {
-      state.loginPswForm[field] = value;
+      state.loginPswForm[field] = field === 'account' ? typedPhone(value) : value;
       if (field !== 'code') state.messages.loginPswForm[field] = '';
     },
     setCodeField(field: 'account' | 'verifyCode', value: string): void {
-      const typed = text(value).replace(/\s/g, '');
+      const typed = field === 'account' ? typedPhone(value) : text(value).replace(/\s/g, '');
       state.loginCodeForm[field] = typed;
       state.messages.loginCodeForm[field] = '';
       if (field === 'account' && typed.length === 11) state.verifyCodeDisabled = !app.util.checkMobile(typed);

@@ -160,7 +160,8 @@ describe('field checks while typing', () => {
     expect(t.screen.state.messages).toMatchObject({ password: '', confirmPassword: '' });
     t.screen.blur('verifyCode');
     expect(t.screen.state.messages.verifyCode).toBe('验证码不能为空');
-    expect(t.screen.phoneMaxLength()).toBe(11);
+    t.screen.setPhone('139 1234 5678');
+    expect(t.screen.state.loginPswForm.phoneNumber).toBe('13912345678');
   });
 
   it('asks for the agreement before an SMS code on registration only', async () => {

@@ -4,6 +4,7 @@ import type { ScreenQuery } from '@/core/navigation/types';
 import type { ApiResult } from '@/core/request';
 import { isMissing, text } from '@/core/guard';
 import { LOGIN_PATH } from '@/core/navigation/screen-table';
+import { typedPhone } from '@/core/field-checks';
 import { createSmsButton, fetchPicture, smsButtonText } from './codes';
 import { openAgreement, POLICY_MSG } from './login';
 import { createTimerBag } from '@/core/timers';
@@ -144,7 +145,6 @@ export function createRegisterOrForgot(app: App, query: ScreenQuery = {}) {
         (field) => !isMissing(state.loginPswForm[field]),
       ),
     /** Longest phone text the field takes: 11 once it holds a number, 100 while empty. */
-    phoneMaxLength: () => (state.loginPswForm.phoneNumber === '' ? 100 : 11),
 
     onLoad(): void {
       state.pageTitle = HEADINGS[purpose];
@@ -163,7 +163,7 @@ export function createRegisterOrForgot(app: App, query: ScreenQuery = {}) {
 
     setPhone(value: string): void {
       if (state.showPhoneNumber) return;
-      const typed = text(value).trim();
+      const typed = typedPhone(value);
       state.loginPswForm.phoneNumber = typed;
       if (typed.length === 11) state.verifyCodeDisabled = !app.util.checkMobile(typed);
       else check('phoneNumber');

@@ -5,6 +5,7 @@ import {
   idNumberProblem,
   nameProblem,
   typedPhone,
+  maskedPhone,
 } from './field-checks';
 
 const TODAY = new Date(2026, 11, 23);
@@ -67,4 +68,12 @@ it.each([
   ['1391234', '1391234'],
 ])('a typed phone %j becomes %j', (typed, expected) => {
   expect(typedPhone(typed)).toBe(expected);
+});
+
+it.each([
+  ['13800138000', '138****8000'],
+  ['', ''],
+  ['admin', 'admin'],
+])('the phone %j is shown as %j', (phone, shown) => {
+  expect(maskedPhone(phone)).toBe(shown);
 });

@@ -57,3 +57,9 @@ export const PHONE_LENGTH = 11;
 export function typedPhone(value: unknown): string {
   return (typeof value === 'string' ? value : '').replace(/[\s-]/g, '').slice(0, PHONE_LENGTH);
 }
+
+/** A phone number as shown where a name is missing: 138****8000; anything else as it is. */
+export function maskedPhone(value: unknown): string {
+  const phone = typeof value === 'string' ? value : '';
+  return /^\d{11}$/.test(phone) ? `${phone.slice(0, 3)}****${phone.slice(7)}` : phone;
+}

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
+import type { ScreenQuery } from '@/core/navigation/types';
 import type { ApiResult } from '@/core/request';
 import type { UserInfo } from '@/core/storage-keys';
 import { asRecord, isMissing, isRecord, num, text } from '@/core/guard';
@@ -84,7 +85,7 @@ export function openAgreement(app: App, typeId: number, title: string): void {
  * The sign-in screen: password or SMS-code sign-in, the picture code the server may ask for, and
  * fingerprint or face sign-in that re-sends the password stored at the last sign-in.
  */
-export function createLogin(app: App) {
+export function createLogin(app: App, query: ScreenQuery = {}) {
   const state = reactive<LoginState>({
     loginType: 'loginPswForm',
     loginPswForm: { account: '', password: '' },
@@ -261,6 +262,13 @@ export function createLogin(app: App) {
     agreements: LOGIN_AGREEMENTS,
 
     onLoad(): void {
+      // Opened after a registration or recovery: the form carries the phone number just used.
+      const phone = typedPhone(query.account);
+      if (app.util.checkMobile(phone)) {
+        state.loginPswForm.account = phone;
+        state.loginCodeForm.account = phone;
+        state.verifyCodeDisabled = false;
+      }
       void app.util.versionUpdate().catch(() => undefined);
       void app.platform.splash.hide().catch(() => undefined);
     },

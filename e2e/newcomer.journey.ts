@@ -24,6 +24,7 @@ async function openAs(journey: Journey, phone: string): Promise<Page> {
   await page.locator(screen(HOME_PATH)).waitFor({ timeout: 15000 });
   const close = page.locator('.home__notice-close');
   await close.waitFor({ timeout: 10000 });
+  await journey.shot('home-notice');
   await close.click();
   await close.waitFor({ state: 'hidden' });
   return page;

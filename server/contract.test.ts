@@ -7,12 +7,9 @@ import { schemaMessage } from './operations';
 // below until its name is taken off.
 // prettier-ignore
 const NOT_YET_SERVED: readonly OperationName[] = [
-  'account.getAgreement',
   'account.logoPage',
   'account.modifyAbbreviation',
   'account.modifyLSAbbreviation',
-  'account.modifyPassword',
-  'account.unsubscribe',
   'activity.activityProgress',
   'activity.previousRecords',
   'activity.temporaryUseServiceCharge',
@@ -34,7 +31,6 @@ const NOT_YET_SERVED: readonly OperationName[] = [
   'home.uopHeadImg',
   'home.upload',
   'licence.customerUnionUpgrade',
-  'licence.findCardExpiredFlag',
   'licence.getBusinessLicense',
   'licence.getElectricIdCard',
   'licence.getKLVBusinessLicense',
@@ -63,8 +59,6 @@ const NOT_YET_SERVED: readonly OperationName[] = [
   'merchantRegister.upKdbMerchant',
   'merchantRegister.updateMagneticStripeCardQuota',
   'merchantRegister.will',
-  'message.getMessageList',
-  'message.messageDetails',
   'orderFlow.merchantFlowList',
   'orderFlow.merchantOrderDetails',
   'orderFlow.merchantOrderEle',

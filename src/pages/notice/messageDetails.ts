@@ -4,7 +4,7 @@ import type { ScreenQuery } from '@/core/navigation/types';
 import { asRecord, isRecord, text } from '@/core/guard';
 import { safeHtml } from '@/core/safe-html';
 import { openServerPath } from '@/core/server-links';
-import { screenConfig } from '@/core/navigation/screen-table';
+import { screenConfig, type ScreenTarget } from '@/core/navigation/screen-table';
 import { webAddress } from '@/pages/authentication/web-address';
 
 export const NOTICE_WEB_PATH = '/pages/notice/webview';
@@ -37,7 +37,7 @@ export function createMessageDetails(app: App, query: ScreenQuery) {
   /** An app path opens only when it is a screen of the app; a tab path switches to that tab. */
   function openAppPath(path: string): void {
     const config = screenConfig(path.split('?')[0]);
-    if (config?.tab) app.nav.switchTab(config.path);
+    if (config?.tab) app.nav.switchTab(config.path as ScreenTarget);
     else if (!openServerPath(app, path)) app.util.msg('暂不支持打开该页面');
   }
 

@@ -1,5 +1,6 @@
 import type { App } from '@/app';
 import type { ScreenQuery } from '@/core/navigation/types';
+import type { ScreenPath } from '@/core/navigation/screen-table';
 import securityIcon from '@/static/image/setting/security.svg';
 import policyIcon from '@/static/image/setting/policy.svg';
 import informationIcon from '@/static/image/setting/information.svg';
@@ -9,7 +10,7 @@ import aboutIcon from '@/static/image/setting/about.svg';
 export interface SettingRow {
   title: string;
   icon: string;
-  path: string;
+  path: ScreenPath;
 }
 
 export const SETTING_ROWS: readonly SettingRow[] = [

@@ -1,6 +1,6 @@
 import type { App } from '@/app';
 import type { ScreenQuery } from '@/core/navigation/types';
-import { WEB_PATH } from '@/core/navigation/screen-table';
+import { WEB_PATH, type ScreenTarget } from '@/core/navigation/screen-table';
 
 export interface PolicyRow {
   label: string;
@@ -14,7 +14,7 @@ export const POLICY_ROWS: readonly PolicyRow[] = [
 ];
 
 /** The agreement screen's path for one agreement. */
-export function agreementPath(typeId: number, title: string): string {
+export function agreementPath(typeId: number, title: string): ScreenTarget {
   return `${WEB_PATH}?typeId=${typeId}&title=${encodeURIComponent(title)}`;
 }
 

@@ -76,6 +76,48 @@ describeJourney('messages and news', () => {
     await page.locator(HOME).waitFor();
   });
 
+  it('hostile message markup never runs, links nowhere and cannot cover the screen', async () => {
+    journey = await startJourney({ name: 'messages-hostile' });
+    const { db } = journey.server.ctx;
+    const demo = db.prepare('SELECT id FROM accounts WHERE phone = ?').get(DEMO_ACCOUNT.phone) as {
+      id: number;
+    };
+    db.prepare(
+      `INSERT INTO user_messages (account_id, type, title, summary, body_html, jump_button_text, jump_button_url,
+         jump_button_url_type, created_at) VALUES (?, 1, '恶意内容', '摘要', ?, '查看账单', '/pages/hotNews/hotNews', '0', '2099-01-01 00:00:00')`,
+    ).run(
+      demo.id,
+      [
+        '<div style="position:fixed;inset:0;z-index:99999;background:red" id="cover">盖住</div>',
+        '<img src="x" onerror="window.pwned=1">',
+        '<a id="bad" href="javascript:window.pwned=1">点我</a>',
+        '<script>window.pwned=1</script>',
+        '<svg><animate onbegin="window.pwned=1" attributeName="x" dur="1s"></animate></svg>',
+        '<p>正文</p>',
+      ].join(''),
+    );
+    const page = await openHome(journey);
+    await page.locator(`${HOME} .home__bell`).click();
+    await page.locator(`${NOTICE} .notice__card`, { hasText: '恶意内容' }).click();
+    const details = page.locator(DETAILS);
+    await details.getByText('正文').waitFor();
+    const link = details.locator('.message-details__content a');
+    if ((await link.count()) > 0) await link.first().click();
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => (window as { pwned?: number }).pwned)).toBeUndefined();
+    // Whatever survived of the cover stays inside the text and leaves the button to be tapped.
+    const button = details.locator('.message-details__button');
+    const box = await button.boundingBox();
+    const hit = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x, y)?.className ?? '',
+      [box!.x + box!.width / 2, box!.y + box!.height / 2],
+    );
+    expect(String(hit)).toContain('message-details__button');
+    await journey.shot('hostile-message');
+    await button.click();
+    await page.locator(screenOf('/pages/hotNews/hotNews')).waitFor();
+  });
+
   it('opens the news list and an article from the home tab', async () => {
     journey = await startJourney({ name: 'news' });
     const page = await openHome(journey);

@@ -136,7 +136,15 @@ describeJourney('settings and security', () => {
     // A screen address reloaded deep in the app still finds its assets.
     await presetStorage(page, { privacyAccepted: true });
     await page.goto(baseUrl + '/pages/setting/policy/policy');
-    await page.locator(LOGIN).waitFor({ timeout: 15000 });
+    const login = page.locator(LOGIN);
+    await login.waitFor({ timeout: 15000 });
+    // The sign-in screen's links show the same texts.
+    await login.locator('.agreement__link', { hasText: '《CFCA数字证书服务协议》' }).click();
+    await page
+      .locator(screenOf('/pages/web/index'))
+      .locator('h2', { hasText: 'CFCA数字证书服务协议' })
+      .waitFor();
+    await journey.shot('certificate-agreement-from-sign-in');
   });
 
   it('cancels a freshly registered account; the start screen then routes to sign-in', async () => {

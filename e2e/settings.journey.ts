@@ -1,6 +1,7 @@
 import { afterEach, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { describeJourney, presetStorage, startJourney, type Journey } from './harness';
+import { describeJourney, presetStorage, sessionFor, startJourney, type Journey } from './harness';
+import { userInfoOf } from '../server/accounts/records';
 import { DEMO_ACCOUNT } from '../server/seed';
 import { hashPassword } from '../server/auth';
 import { formatLocal } from '../server/local-time';
@@ -79,6 +80,57 @@ describeJourney('settings and security', () => {
     await login.waitFor({ timeout: 5000 });
     await journey.shot('restarted-on-sign-in');
     await signIn(journey, DEMO_ACCOUNT.phone, 'Shop2025new', false);
+  });
+
+  it('switches fingerprint sign-in on; after signing out the sign-in screen offers it', async () => {
+    journey = await startJourney({ name: 'settings-fingerprint' });
+    const { page, context, baseUrl } = journey;
+    // A platform authenticator that verifies its user, standing in for the phone's fingerprint.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('WebAuthn.enable');
+    await cdp.send('WebAuthn.addVirtualAuthenticator', {
+      options: {
+        protocol: 'ctap2',
+        transport: 'internal',
+        hasResidentKey: true,
+        hasUserVerification: true,
+        isUserVerified: true,
+        automaticPresenceSimulation: true,
+      },
+    });
+    // The web build has no push token to name the device by, so the session is set up as a phone's
+    // sign-in would have left it, with a device identifier.
+    const { server } = journey;
+    const id = (
+      server.ctx.db.prepare('SELECT id FROM accounts WHERE phone = ?').get(DEMO_ACCOUNT.phone) as {
+        id: number;
+      }
+    ).id;
+    await presetStorage(page, {
+      privacyAccepted: true,
+      token: sessionFor(server, DEMO_ACCOUNT.phone),
+      userInfo: { ...userInfoOf(server.ctx.db, id), equipmentId: 'web-device', loginEquip: 'KLV' },
+    });
+    // WebAuthn takes a host name, not an address.
+    await page.goto(baseUrl.replace('127.0.0.1', 'localhost') + '/');
+    await page.locator(HOME).waitFor({ timeout: 15000 });
+    const settings = await openSettings(page);
+    await row(settings, '安全设置');
+    const security = page.locator(SECURITY);
+    const finger = security.locator('.menu-row', { hasText: '指纹登录' });
+    await expect(finger.textContent()).resolves.toContain('已关闭');
+    await finger.click();
+    const dialog = page.locator('.van-dialog', { hasText: '是否开启指纹登录' });
+    await dialog.locator('.van-dialog__confirm', { hasText: '开启' }).click();
+    await page.getByText('指纹登录开启成功').waitFor();
+    await expect.poll(() => finger.textContent()).toContain('已开启');
+    await journey.shot('fingerprint-on');
+
+    await security.locator('.foot-button__button', { hasText: '退出登录' }).click();
+    await page.locator('.van-action-sheet__item', { hasText: '确定' }).click();
+    const login = page.locator(LOGIN);
+    await login.locator('.login__biometric', { hasText: '指纹登录' }).waitFor({ timeout: 15000 });
+    await journey.shot('sign-in-offers-fingerprint');
   });
 
   it('reads the agreements, the two disclosure lists and the about screen', async () => {

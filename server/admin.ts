@@ -7,6 +7,7 @@ import { homeCommands } from './admin/home';
 import { versionCommands } from './admin/versions';
 import { onboardingCommands } from './admin/onboarding';
 import { messageCommands } from './admin/messages';
+import { selfServiceCommands } from './admin/self-service';
 
 export { AdminError, type AdminCommand };
 
@@ -19,6 +20,7 @@ export const adminCommands: Record<string, AdminCommand> = {
   ...accountCommands,
   ...onboardingCommands,
   ...messageCommands,
+  ...selfServiceCommands,
 };
 
 export function runAdminCommand(ctx: ServerContext, name: string, args: string[]): unknown {

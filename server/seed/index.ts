@@ -3,6 +3,7 @@ import { seedHomeContent, seedStatusMerchants, seedTransactions } from './home';
 import { seedMerchantRegister } from './merchant-register';
 import { seedVersions } from './versions';
 import { seedOnboarding } from './onboarding';
+import { seedSelfService } from './self-service';
 import { DEMO_ACCOUNT, insertDemoAccount } from './accounts';
 import { setStartPages } from '../admin/start-pages';
 import { seedMessages } from './messages';
@@ -43,6 +44,7 @@ const seeders: Seeder[] = [
   seedHomeContent,
   seedOnboarding,
   seedMessages,
+  seedSelfService,
 ];
 
 export function seed(ctx: ServerContext): void {

@@ -153,6 +153,23 @@ describeJourney('supplements and self-service', () => {
     await expect.poll(() => brush.locator('[data-test="schedule"]').textContent()).toContain('申请中');
     await back(page);
 
+    // Coupons: the first page, and the next one as the end of the list comes into view.
+    await openMenu(page, '代金券', '/pages/personal/ticket/ticket');
+    const ticket = page.locator(screen('/pages/personal/ticket/ticket'));
+    await expect
+      .poll(() => ticket.locator('[data-test="coupon"]:visible').count(), { timeout: 10000 })
+      .toBe(12);
+    expect(await ticket.locator('[data-test="progress"]').textContent()).toContain(
+      '累计获得120元，已抵扣30元',
+    );
+    await journey.shot('coupons');
+    await ticket.getByText('已加载全部数据').waitFor();
+    await ticket.locator('.ticket__tab', { hasText: '已抵扣' }).click();
+    await expect.poll(() => ticket.locator('[data-test="coupon"]:visible').count()).toBe(3);
+    expect(await ticket.locator('.coupon__stamp:visible').count()).toBe(3);
+    await journey.shot('coupons-deducted');
+    await back(page);
+
     // Feedback with two pictures.
     await openMenu(page, '意见反馈', '/pages/personal/feedback/feedback');
     const feedback = page.locator(screen('/pages/personal/feedback/feedback'));

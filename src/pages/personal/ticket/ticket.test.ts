@@ -20,7 +20,7 @@ async function open(answer: (status: unknown, pageNum: string | null) => unknown
 }
 
 const page = (
-  rows: unknown[],
+  rows: unknown,
   total: unknown,
   totals: unknown = { accumulatedAmount: 70, deductionAmount: 30 },
 ) => ({

@@ -89,6 +89,23 @@ describe('address supplement: loading', () => {
     expect(t.ui.loading).toBeNull();
   });
 
+  it('locating again replaces the region but keeps a typed street; a picked region resolves its position', async () => {
+    const t = await open();
+    t.screen.record.information.mercRegAddr = '北京市北京市东城区';
+    t.screen.record.information.addressDetails = '王府井大街1号';
+    await t.screen.relocate();
+    expect(t.screen.record.information).toMatchObject({
+      mercRegAddr: '上海市上海市黄浦区',
+      addressDetails: '王府井大街1号',
+    });
+    await t.screen.onAddressPicked(['广东省', '广州市'], ['440000', '440100', '440106']);
+    expect(t.screen.record.information).toMatchObject({ mercRegAddr: '广东省广州市', districtName: '' });
+    expect(t.screen.record.register).toMatchObject({ mercProv: '440000', mercCity: '440106' });
+    expect(t.server.calls('/merchant/address/queryLatitudeLongitude').at(-1)!.query.get('address')).toBe(
+      '广东省广州市',
+    );
+  });
+
   it('the letter handed over by the signature screen shows on return', async () => {
     const t = await open();
     t.app.storage.set('imageSign', 'https://f.test/new-sign.png');

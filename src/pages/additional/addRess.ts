@@ -153,6 +153,8 @@ export function createAddRess(app: App) {
     },
 
     relocate: () => address.locate(),
+    /** The address sheet's report. */
+    onAddressPicked: address.pick,
 
     /** "确定": held while a submission runs, so two quick taps never save and report twice. */
     async submit(): Promise<void> {

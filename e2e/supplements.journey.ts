@@ -82,6 +82,7 @@ describeJourney('supplements and self-service', () => {
 
   it('the main demo merchant: supplementary information, address supplement, fees, activity and feedback', async () => {
     journey = await startJourney({ name: 'supplements-main', geolocation: PEOPLES_SQUARE });
+    await journey.context.grantPermissions(['camera']);
     const page = await openAs(journey, '13800138000');
 
     // The message asking for supplementary information opens it with the reason.
@@ -97,9 +98,21 @@ describeJourney('supplements and self-service', () => {
     await expect.poll(() => mend.locator('input[name="certificNm"]').inputValue()).toBe('李明');
     await expect.poll(() => mend.locator('[data-field="validity"]').textContent()).toContain('2040-03-07');
     await journey.shot('mend-form');
+    // Back asks first; staying keeps the form.
     await back(page);
-    await dialogButton(page, '确认要退出吗');
-    await page.locator(HOME).waitFor({ state: 'visible' });
+    await dialogButton(page, '确认要退出吗', 'cancel');
+    const portrait = page.waitForEvent('filechooser');
+    await mend.locator('[data-slot="crpAboveImg"]').click();
+    await (await portrait).setFiles(DEMO('id-front.png'));
+    await expect
+      .poll(() => mend.locator('[data-slot="crpAboveImg"] img').getAttribute('src'), { timeout: 15000 })
+      .toMatch(/\/files\//);
+    await mend.locator('[data-test="submit"]').click();
+    await page.locator(HOME).waitFor({ state: 'visible', timeout: 10000 });
+    const review = journey.server.ctx.db
+      .prepare("SELECT kind, json_extract(payload, '$.crpAboveImg') AS picture FROM supplement_reviews")
+      .all() as { kind: string; picture: string }[];
+    expect(review).toEqual([{ kind: 'info', picture: expect.stringMatching(/\/files\//) }]);
 
     // The address supplement: reminder, located address, signed letter, submission.
     await page.locator('.kv-tabbar__item', { hasText: '我的' }).click();

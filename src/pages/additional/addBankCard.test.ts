@@ -57,6 +57,16 @@ describe('settlement card supplement: the card choice', () => {
     expect(readChannelCards(null)).toEqual([]);
   });
 
+  it('a refused query is told, and the popup still offers "没有我的卡"', async () => {
+    const t = await makeOnboardingApp();
+    t.server.on('POST', `${REG}/merchantdetailQuerys`, { code: 500, msg: '通道查询超时' });
+    const screen = createAddBankCard(t.app);
+    screen.onLoad();
+    await flush(40);
+    expect(t.ui.toasts.map((x) => x.title)).toContain('通道查询超时');
+    expect(screen.state).toMatchObject({ choiceOpen: true, merchantSettleInfo: [] });
+  });
+
   it('one radio at a time; "选择并认证" takes the checked card', async () => {
     const t = await open();
     t.screen.selectCard(0);

@@ -74,6 +74,8 @@ export function createAddBankCard(app: App) {
     try {
       const answer = await ops.merchantdetailQuerys();
       if (!answer) return;
+      // A refusal is told rather than passed off as "no cards"; the popup still offers the way out.
+      if (answer.code !== 200) toast(answer.msg);
       state.merchantSettleInfo = readChannelCards(answer);
       state.choiceOpen = true;
     } finally {

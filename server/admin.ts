@@ -8,6 +8,7 @@ import { versionCommands } from './admin/versions';
 import { onboardingCommands } from './admin/onboarding';
 import { messageCommands } from './admin/messages';
 import { selfServiceCommands } from './admin/self-service';
+import { supplementCommands } from './admin/supplements';
 
 export { AdminError, type AdminCommand };
 
@@ -21,6 +22,7 @@ export const adminCommands: Record<string, AdminCommand> = {
   ...onboardingCommands,
   ...messageCommands,
   ...selfServiceCommands,
+  ...supplementCommands,
 };
 
 export function runAdminCommand(ctx: ServerContext, name: string, args: string[]): unknown {

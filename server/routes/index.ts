@@ -13,6 +13,7 @@ import { agreementRoutes } from './agreements';
 import { messageRoutes } from './messages';
 import { cardExpiryRoutes } from './card-expiry';
 import { selfServiceRoutes } from './self-service';
+import { supplementRoutes } from './supplements';
 
 /** Every operation group the stand-in server answers. Add a module here to serve a new group. */
 // One module a line, so that parallel additions merge cleanly.
@@ -31,4 +32,5 @@ export const routeModules: RouteModule[] = [
   messageRoutes,
   cardExpiryRoutes,
   selfServiceRoutes,
+  supplementRoutes,
 ];

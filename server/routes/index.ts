@@ -14,6 +14,7 @@ import { messageRoutes } from './messages';
 import { cardExpiryRoutes } from './card-expiry';
 import { selfServiceRoutes } from './self-service';
 import { supplementRoutes } from './supplements';
+import { registerPhoneRoutes } from './register-phone';
 
 /** Every operation group the stand-in server answers. Add a module here to serve a new group. */
 // One module a line, so that parallel additions merge cleanly.
@@ -33,4 +34,5 @@ export const routeModules: RouteModule[] = [
   cardExpiryRoutes,
   selfServiceRoutes,
   supplementRoutes,
+  registerPhoneRoutes,
 ];

@@ -64,14 +64,6 @@ const NOT_YET_SERVED: readonly OperationName[] = [
   'merchantRegister.will',
   'message.getMessageList',
   'message.messageDetails',
-  'orderFlow.merchantFlowList',
-  'orderFlow.merchantOrderDetails',
-  'orderFlow.merchantOrderEle',
-  'reconciliation.findContrast',
-  'reconciliation.findDetailed',
-  'reconciliation.findIncome',
-  'reconciliation.findOrderDetailed',
-  'reconciliation.findTransaction',
   'sim.merchantCommunication',
 ];
 

@@ -1,3 +1,4 @@
+import { createNativeFileExport } from './file-export';
 import type { Platform } from '../types';
 import { createDialer } from '../web/device-services';
 import { createNativeCredentials, createNativeKeyValue } from './storage';
@@ -55,5 +56,6 @@ export async function createNativePlatform(opts: NativePlatformOptions = {}): Pr
     orientation: createNativeOrientation(),
     faceCapture: createNativeFaceCapture(),
     pictures: new NativePictures(),
+    fileExport: createNativeFileExport(),
   };
 }

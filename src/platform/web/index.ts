@@ -1,3 +1,4 @@
+import { createFileExport } from './file-export';
 import type { Platform } from '../types';
 import { WeChatNotInstalled } from '../types';
 import { browserStorage } from './browser-storage';
@@ -87,5 +88,6 @@ export function createWebPlatform(opts: WebPlatformOptions): Platform {
     orientation: createOrientation(screen.orientation),
     faceCapture: createWebFaceCapture({ files, permissions: navigator.permissions }),
     pictures: new WebPictures(files),
+    fileExport: createFileExport(document),
   };
 }

@@ -158,6 +158,54 @@ describe('statements of one merchant', () => {
     expect(answer).toMatchObject({ code: 500, msg });
   });
 
+  it('sums a range that starts within a day from the payments themselves', async () => {
+    const answer = await get('/klv/reconciliation/findTransaction', {
+      startTime: '2026-01-02 10:30:00',
+      endTime: '2026-01-02 23:59:59',
+      ...PAGE,
+    });
+    expect(answer.rows).toEqual([{ txnTime: '01-02', countMoney: 1, amt: '0.01', fee: '0.00' }]);
+  });
+
+  it('keeps the per-day sums in step when payments are added, changed and removed', () => {
+    const { db } = t.ctx;
+    const merchantId = merchantIdOfPhone(t.ctx, FIXTURE_PHONE)!;
+    const raw = () =>
+      db
+        .prepare(
+          `SELECT substr(txn_time, 1, 10) AS day, card_type, COUNT(*) AS n, SUM(amt_fen) AS amt, SUM(fee_fen) AS fee
+             FROM transactions WHERE merchant_id = ? AND resp_code = '00' GROUP BY day, card_type ORDER BY day, card_type`,
+        )
+        .all(merchantId);
+    const kept = () =>
+      db
+        .prepare(
+          `SELECT day, card_type, n, amt_fen AS amt, fee_fen AS fee FROM transaction_days
+            WHERE merchant_id = ? ORDER BY day, card_type`,
+        )
+        .all(merchantId);
+    expect(kept()).toEqual(raw());
+    // Changed inside a savepoint, so the other cases keep their fixture.
+    db.exec('SAVEPOINT changes');
+    try {
+      db.prepare(
+        `INSERT INTO transactions (merchant_id, order_id, txn_time, amt_fen, fee_fen, issuer_code, card_type)
+         VALUES (?, 'T1', '2026-01-05 08:00:00', 700, 3, 'WX', '零钱')`,
+      ).run(merchantId);
+      db.prepare("UPDATE transactions SET resp_code = '00' WHERE order_id = 'F4'").run();
+      db.prepare(
+        "UPDATE transactions SET txn_time = '2026-01-06 09:00:00', card_type = '贷记卡' WHERE order_id = 'T1'",
+      ).run();
+      db.prepare("UPDATE transactions SET resp_code = '96' WHERE order_id = 'F1'").run();
+      db.prepare("DELETE FROM transactions WHERE order_id = 'F2'").run();
+      expect(kept()).toEqual(raw());
+      expect(kept()).toContainEqual({ day: '2026-01-06', card_type: '贷记卡', n: 1, amt: 700, fee: 3 });
+    } finally {
+      db.exec('ROLLBACK TO changes; RELEASE changes');
+    }
+    expect(kept()).toEqual(raw());
+  });
+
   it('answers 10401 without a session', async () => {
     expect(await get('/klv/reconciliation/findTransaction', { ...WINDOW, ...PAGE }, '')).toMatchObject({
       code: 10401,

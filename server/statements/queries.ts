@@ -19,27 +19,50 @@ export interface PageAsk {
 
 const offsetOf = (page: PageAsk) => (page.pageNum - 1) * page.pageSize;
 
+/** The days of a range that starts at a midnight and ends at 23:59:59, or null for any other range. */
+export function wholeDays(range: Range): { from: string; to: string } | null {
+  if (!range.start.endsWith(' 00:00:00') || !range.end.endsWith(' 23:59:59')) return null;
+  return { from: range.start.slice(0, 10), to: range.end.slice(0, 10) };
+}
+
+/**
+ * What a group of successful payments sums to, read from the per-day table for whole days and from
+ * the payments themselves otherwise. `tail` is a fixed ordering clause of the caller.
+ */
+function sums(db: Db, range: Range, group: 'day' | 'card_type', tail = ''): Sum[] {
+  const days = wholeDays(range);
+  if (days) {
+    return db
+      .prepare(
+        `SELECT ${group} AS k, SUM(n) AS n, SUM(amt_fen) AS amt, SUM(fee_fen) AS fee FROM transaction_days
+          WHERE merchant_id = ? AND day BETWEEN ? AND ? GROUP BY k ${tail}`,
+      )
+      .all(range.merchantId, days.from, days.to) as Sum[];
+  }
+  const column = group === 'day' ? 'substr(txn_time, 1, 10)' : 'card_type';
+  return db
+    .prepare(
+      `SELECT ${column} AS k, COUNT(*) AS n, SUM(amt_fen) AS amt, SUM(fee_fen) AS fee FROM transactions
+        WHERE merchant_id = ? AND resp_code = ? AND txn_time BETWEEN ? AND ? GROUP BY k ${tail}`,
+    )
+    .all(range.merchantId, SUCCESS, range.start, range.end) as Sum[];
+}
+
+interface Sum {
+  k: string;
+  n: number;
+  amt: number;
+  fee: number;
+}
+
 /** One entry per day with successful takings, newest day first; the day as MM-DD. */
 export function dayEntries(db: Db, range: Range, page: PageAsk) {
-  const args = [range.merchantId, SUCCESS, range.start, range.end];
-  const total = db
-    .prepare(
-      `SELECT COUNT(DISTINCT substr(txn_time, 1, 10)) AS n FROM transactions
-        WHERE merchant_id = ? AND resp_code = ? AND txn_time BETWEEN ? AND ?`,
-    )
-    .get(...args) as { n: number };
-  const rows = db
-    .prepare(
-      `SELECT substr(txn_time, 1, 10) AS day, COUNT(*) AS n, SUM(amt_fen) AS amt, SUM(fee_fen) AS fee
-         FROM transactions
-        WHERE merchant_id = ? AND resp_code = ? AND txn_time BETWEEN ? AND ?
-        GROUP BY day ORDER BY day DESC LIMIT ? OFFSET ?`,
-    )
-    .all(...args, page.pageSize, offsetOf(page)) as { day: string; n: number; amt: number; fee: number }[];
+  const days = sums(db, range, 'day', 'ORDER BY k DESC');
+  const rows = days.slice(offsetOf(page), offsetOf(page) + page.pageSize);
   return {
-    total: total.n,
+    total: days.length,
     rows: rows.map((r) => ({
-      txnTime: r.day.slice(5),
+      txnTime: r.k.slice(5),
       countMoney: r.n,
       amt: fenToYuan(r.amt),
       fee: fenToYuan(r.fee),
@@ -78,14 +101,7 @@ const DAY_MS = 24 * 3600 * 1000;
 
 /** The successful takings of every day of the range, oldest first, days without takings as 0.00. */
 export function perDay(db: Db, range: Range) {
-  const sums = db
-    .prepare(
-      `SELECT substr(txn_time, 1, 10) AS day, SUM(amt_fen) AS amt FROM transactions
-        WHERE merchant_id = ? AND resp_code = ? AND txn_time BETWEEN ? AND ?
-        GROUP BY day`,
-    )
-    .all(range.merchantId, SUCCESS, range.start, range.end) as { day: string; amt: number }[];
-  const byDay = new Map(sums.map((s) => [s.day, s.amt]));
+  const byDay = new Map(sums(db, range, 'day').map((s) => [s.k, s.amt]));
   const moneyList: { totalAmt: string; specificTime: string }[] = [];
   const last = Date.parse(`${range.end.slice(0, 10)}T00:00:00Z`);
   for (let at = Date.parse(`${range.start.slice(0, 10)}T00:00:00Z`); at <= last; at += DAY_MS) {
@@ -97,14 +113,10 @@ export function perDay(db: Db, range: Range) {
 
 /** Successful takings of the range by card type, largest first. */
 export function byCardType(db: Db, range: Range) {
-  const rows = db
-    .prepare(
-      `SELECT card_type, SUM(amt_fen) AS amt FROM transactions
-        WHERE merchant_id = ? AND resp_code = ? AND txn_time BETWEEN ? AND ?
-        GROUP BY card_type ORDER BY amt DESC, card_type`,
-    )
-    .all(range.merchantId, SUCCESS, range.start, range.end) as { card_type: string; amt: number }[];
-  return rows.map((r) => ({ cardType: r.card_type || '其他', countCard: fenToYuan(r.amt) }));
+  return sums(db, range, 'card_type', 'ORDER BY amt DESC, k').map((r) => ({
+    cardType: r.k || '其他',
+    countCard: fenToYuan(r.amt),
+  }));
 }
 
 export interface FlowFilter {

@@ -103,10 +103,13 @@ describeJourney('statements, analysis and order flow', () => {
         return page.locator(`${TRANSACTION} [data-test="day-entry"]`, { hasText: `${firstDay}(` }).count();
       })
       .toBe(1);
-    await page.locator(`${TRANSACTION} .kv-screen__body`).evaluate((el) => el.scrollTo(0, 0));
+    const body = page.locator(`${TRANSACTION} .kv-screen__body`);
+    await body.evaluate((el) => el.scrollTo(0, 0));
     await journey.shot('transaction-range');
 
-    await entries.first().click();
+    // The list keeps its place while a day is looked at.
+    await body.evaluate((el) => el.scrollTo(0, 300));
+    await entries.nth(4).click();
     const payments = page.locator(`${DAY} [data-test="payment"]`);
     await payments.first().waitFor();
     expect(await page.locator(`${DAY} [data-test="day-total"]`).textContent()).toMatch(/^\d+ 笔$/);
@@ -116,6 +119,7 @@ describeJourney('statements, analysis and order flow', () => {
     await journey.shot('transaction-info');
     await back(page, INFO);
     await back(page, DAY);
+    expect(await body.evaluate((el) => el.scrollTop)).toBe(300);
     await back(page, TRANSACTION);
 
     await page.locator(STATEMENTS).getByText('经营分析').click();

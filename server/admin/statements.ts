@@ -1,8 +1,12 @@
 import { AdminError, type AdminCommand } from './command';
 import { merchantIdOfPhone } from '../seed/accounts';
 import { seedTransactionsFor } from '../seed/home';
+import { startOfLocalDay } from '../local-time';
 
 const YEAR_DAYS = 365;
+const WEEKEND = 1.6;
+const DAY_MS = 24 * 3600 * 1000;
+const CHINA_OFFSET_MS = 8 * 3600 * 1000;
 const MAX_ROWS = 5_000_000;
 
 /** Bulk takings for a merchant, to try the statements and the order flow at scale. */
@@ -21,10 +25,15 @@ export const statementCommands: Record<string, AdminCommand> = {
       if (!Number.isInteger(days) || days < 1 || days > 3660)
         throw new AdminError('Give days from 1 to 3660');
       // Weekend days take 1.6 times a weekday's payments; the per-day base spreads the count over them.
-      const base = count / ((days * (5 + 2 * 1.6)) / 7);
+      let weight = 0;
+      for (let d = 0; d < days; d += 1) {
+        const weekday = new Date(startOfLocalDay(ctx.now() - d * DAY_MS) + CHINA_OFFSET_MS).getUTCDay();
+        weight += weekday === 0 || weekday === 6 ? WEEKEND : 1;
+      }
+      const base = count / weight;
       let carry = 0;
       const perDay = (_rnd: () => number, weekend: boolean) => {
-        carry += base * (weekend ? 1.6 : 1);
+        carry += base * (weekend ? WEEKEND : 1);
         const n = Math.floor(carry);
         carry -= n;
         return n;

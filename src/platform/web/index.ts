@@ -18,6 +18,7 @@ import { createBiometrics } from './biometrics';
 import { createPermissions } from './permissions';
 import { createClipboard, createDialer, createOrientation, createPush } from './device-services';
 import { createWebFaceCapture } from './face-capture';
+import { webDrawing } from './canvas';
 
 export interface WebPlatformOptions {
   /** The app's version name from the build, e.g. the package.json version injected by Vite. */
@@ -87,6 +88,7 @@ export function createWebPlatform(opts: WebPlatformOptions): Platform {
     },
     orientation: createOrientation(screen.orientation),
     faceCapture: createWebFaceCapture({ files, permissions: navigator.permissions }),
+    drawing: webDrawing,
     pictures: new WebPictures(files),
     fileExport: createFileExport(document),
   };

@@ -6,7 +6,10 @@ import { startPageCommands } from './admin/start-pages';
 import { homeCommands } from './admin/home';
 import { versionCommands } from './admin/versions';
 import { onboardingCommands } from './admin/onboarding';
+import { messageCommands } from './admin/messages';
 import { selfServiceCommands } from './admin/self-service';
+import { supplementCommands } from './admin/supplements';
+import { statementCommands } from './admin/statements';
 
 export { AdminError, type AdminCommand };
 
@@ -18,7 +21,10 @@ export const adminCommands: Record<string, AdminCommand> = {
   ...versionCommands,
   ...accountCommands,
   ...onboardingCommands,
+  ...messageCommands,
   ...selfServiceCommands,
+  ...supplementCommands,
+  ...statementCommands,
 };
 
 export function runAdminCommand(ctx: ServerContext, name: string, args: string[]): unknown {

@@ -12,6 +12,9 @@ import { accountSecurityRoutes } from './account-security';
 import { agreementRoutes } from './agreements';
 import { messageRoutes } from './messages';
 import { cardExpiryRoutes } from './card-expiry';
+import { selfServiceRoutes } from './self-service';
+import { supplementRoutes } from './supplements';
+import { registerPhoneRoutes } from './register-phone';
 
 /** Every operation group the stand-in server answers. Add a module here to serve a new group. */
 // One module a line, so that parallel additions merge cleanly.
@@ -29,4 +32,7 @@ export const routeModules: RouteModule[] = [
   agreementRoutes,
   messageRoutes,
   cardExpiryRoutes,
+  selfServiceRoutes,
+  supplementRoutes,
+  registerPhoneRoutes,
 ];

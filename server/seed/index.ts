@@ -3,6 +3,8 @@ import { seedHomeContent, seedStatusMerchants, seedTransactions } from './home';
 import { seedMerchantRegister } from './merchant-register';
 import { seedVersions } from './versions';
 import { seedOnboarding } from './onboarding';
+import { seedSelfService } from './self-service';
+import { seedSupplements } from './supplements';
 import { DEMO_ACCOUNT, insertDemoAccount } from './accounts';
 import { setStartPages } from '../admin/start-pages';
 import { seedMessages } from './messages';
@@ -43,6 +45,8 @@ const seeders: Seeder[] = [
   seedHomeContent,
   seedOnboarding,
   seedMessages,
+  seedSelfService,
+  seedSupplements,
 ];
 
 export function seed(ctx: ServerContext): void {

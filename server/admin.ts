@@ -9,6 +9,7 @@ import { onboardingCommands } from './admin/onboarding';
 import { messageCommands } from './admin/messages';
 import { selfServiceCommands } from './admin/self-service';
 import { supplementCommands } from './admin/supplements';
+import { statementCommands } from './admin/statements';
 
 export { AdminError, type AdminCommand };
 
@@ -23,6 +24,7 @@ export const adminCommands: Record<string, AdminCommand> = {
   ...messageCommands,
   ...selfServiceCommands,
   ...supplementCommands,
+  ...statementCommands,
 };
 
 export function runAdminCommand(ctx: ServerContext, name: string, args: string[]): unknown {

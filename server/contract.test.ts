@@ -33,14 +33,6 @@ const NOT_YET_SERVED: readonly OperationName[] = [
   'merchantRegister.saveWillIdentifySign',
   'merchantRegister.updateMagneticStripeCardQuota',
   'merchantRegister.will',
-  'orderFlow.merchantFlowList',
-  'orderFlow.merchantOrderDetails',
-  'orderFlow.merchantOrderEle',
-  'reconciliation.findContrast',
-  'reconciliation.findDetailed',
-  'reconciliation.findIncome',
-  'reconciliation.findOrderDetailed',
-  'reconciliation.findTransaction',
 ];
 
 let t: TestServer;

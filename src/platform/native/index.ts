@@ -1,3 +1,4 @@
+import { createNativeFileExport } from './file-export';
 import type { Platform } from '../types';
 import { createDialer } from '../web/device-services';
 import { createNativeCredentials, createNativeKeyValue } from './storage';
@@ -61,5 +62,6 @@ export async function createNativePlatform(opts: NativePlatformOptions = {}): Pr
     pictures: new NativePictures(),
     // The phones show pages in the same web view frames as the browser build.
     pageFrames: createPageFrames(),
+    fileExport: createNativeFileExport(),
   };
 }

@@ -1,3 +1,4 @@
+import { createFileExport } from './file-export';
 import type { Platform } from '../types';
 import { WeChatNotInstalled } from '../types';
 import { browserStorage } from './browser-storage';
@@ -91,5 +92,6 @@ export function createWebPlatform(opts: WebPlatformOptions): Platform {
     drawing: webDrawing,
     pictures: new WebPictures(files),
     pageFrames: createPageFrames(),
+    fileExport: createFileExport(document),
   };
 }

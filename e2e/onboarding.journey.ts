@@ -4,6 +4,7 @@ import { afterEach, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { resolve } from 'node:path';
 import { describeJourney, presetStorage, startJourney, type Journey } from './harness';
+import { drawSignature } from './steps';
 import { hashPassword } from '../server/auth';
 import { runAdminCommand } from '../server/admin';
 import type { KelvoServer } from '../server/app';
@@ -77,34 +78,6 @@ async function upload(page: Page, slot: Locator, file: string): Promise<void> {
   await expect
     .poll(() => slot.locator('img').first().getAttribute('src'), { timeout: 15000 })
     .toMatch(/\/files\//);
-}
-
-/** Draws a short stroke on the signature pad with touch events. */
-async function drawSignature(page: Page): Promise<void> {
-  const canvas = page.locator('.van-signature canvas');
-  await canvas.waitFor();
-  const box = (await canvas.boundingBox())!;
-  await canvas.evaluate((target, area) => {
-    const touch = (x: number, y: number) =>
-      new Touch({ identifier: 1, target, clientX: area.x + x, clientY: area.y + y });
-    const fire = (type: string, x: number, y: number) =>
-      target.dispatchEvent(
-        new TouchEvent(type, {
-          bubbles: true,
-          cancelable: true,
-          touches: type === 'touchend' ? [] : [touch(x, y)],
-          targetTouches: type === 'touchend' ? [] : [touch(x, y)],
-          changedTouches: [touch(x, y)],
-        }),
-      );
-    // A looping stroke of many small moves: the pad wants more than 50 of them.
-    fire('touchstart', area.width * 0.3, area.height * 0.5);
-    for (let i = 1; i <= 80; i += 1) {
-      const t = i / 80;
-      fire('touchmove', area.width * (0.3 + 0.4 * t), area.height * (0.5 + 0.2 * Math.sin(t * Math.PI * 6)));
-    }
-    fire('touchend', area.width * 0.7, area.height * 0.5);
-  }, box);
 }
 
 /** Merchant information: pictures, letter, bank and branch; then the move to device binding. */

@@ -3,7 +3,8 @@
 import { afterEach, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { resolve } from 'node:path';
-import { describeJourney, presetStorage, sessionFor, startJourney, type Journey } from './harness';
+import { describeJourney, startJourney, type Journey } from './harness';
+import { drawSignature, openAs } from './steps';
 import { KDB_SUPPLEMENT_ACCOUNT } from '../server/seed/supplements';
 
 const screen = (path: string) => `[data-screen-path="${path}"]`;
@@ -16,14 +17,6 @@ const DEMO = (file: string) => resolve('public/static/demo', file);
 // 上海市黄浦区人民大道200号 and 南宁市青秀区民族大道, two of the reverse geocoder's places.
 const PEOPLES_SQUARE = { latitude: 31.2304, longitude: 121.4737 };
 const NANNING = { latitude: 22.817, longitude: 108.3665 };
-
-async function openAs(journey: Journey, phone: string): Promise<Page> {
-  const { page, server, baseUrl } = journey;
-  await presetStorage(page, { token: sessionFor(server, phone), privacyAccepted: true });
-  await page.goto(baseUrl + '/');
-  await page.locator(HOME).waitFor({ timeout: 15000 });
-  return page;
-}
 
 async function dialogButton(page: Page, text: string, button: 'confirm' | 'cancel' = 'confirm') {
   const dialog = page.locator('.van-dialog', { hasText: text });
@@ -40,33 +33,6 @@ async function openMenu(page: Page, title: string, path: string): Promise<void> 
 
 async function back(page: Page): Promise<void> {
   await page.locator('.kv-bar__back').last().click();
-}
-
-/** Draws a stroke of many small moves on the signature pad. */
-async function drawSignature(page: Page): Promise<void> {
-  const canvas = page.locator('.van-signature canvas');
-  await canvas.waitFor();
-  const box = (await canvas.boundingBox())!;
-  await canvas.evaluate((target, area) => {
-    const touch = (x: number, y: number) =>
-      new Touch({ identifier: 1, target, clientX: area.x + x, clientY: area.y + y });
-    const fire = (type: string, x: number, y: number) =>
-      target.dispatchEvent(
-        new TouchEvent(type, {
-          bubbles: true,
-          cancelable: true,
-          touches: type === 'touchend' ? [] : [touch(x, y)],
-          targetTouches: type === 'touchend' ? [] : [touch(x, y)],
-          changedTouches: [touch(x, y)],
-        }),
-      );
-    fire('touchstart', area.width * 0.3, area.height * 0.5);
-    for (let i = 1; i <= 80; i += 1) {
-      const t = i / 80;
-      fire('touchmove', area.width * (0.3 + 0.4 * t), area.height * (0.5 + 0.2 * Math.sin(t * Math.PI * 6)));
-    }
-    fire('touchend', area.width * 0.7, area.height * 0.5);
-  }, box);
 }
 
 const merchantOf = (journey: Journey, phone: string) =>

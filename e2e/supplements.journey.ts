@@ -152,6 +152,7 @@ describeJourney('supplements and self-service', () => {
     // Feedback with two pictures.
     await openMenu(page, '意见反馈', '/pages/personal/feedback/feedback');
     const feedback = page.locator(screen('/pages/personal/feedback/feedback'));
+    await journey.shot('feedback-empty');
     await feedback.locator('textarea[name="contentOpinions"]').fill('打印小票偶尔卡纸，希望能提供更换指引');
     expect(await feedback.locator('[data-test="count"]').textContent()).toBe('18/140');
     await feedback.locator('.image-grid__add').click();

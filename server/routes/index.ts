@@ -8,7 +8,13 @@ import { uploadRoutes } from './upload';
 import { merchantRegisterRoutes } from './merchant-register';
 import { versionRoutes } from './version';
 import { onboardingRoutes } from './onboarding';
+import { accountSecurityRoutes } from './account-security';
+import { agreementRoutes } from './agreements';
+import { messageRoutes } from './messages';
+import { cardExpiryRoutes } from './card-expiry';
+import { selfServiceRoutes } from './self-service';
 import { supplementRoutes } from './supplements';
+import { registerPhoneRoutes } from './register-phone';
 
 /** Every operation group the stand-in server answers. Add a module here to serve a new group. */
 // One module a line, so that parallel additions merge cleanly.
@@ -22,5 +28,11 @@ export const routeModules: RouteModule[] = [
   reconciliationRoutes,
   h5PageRoutes,
   onboardingRoutes,
+  accountSecurityRoutes,
+  agreementRoutes,
+  messageRoutes,
+  cardExpiryRoutes,
+  selfServiceRoutes,
   supplementRoutes,
+  registerPhoneRoutes,
 ];

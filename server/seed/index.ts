@@ -3,9 +3,11 @@ import { seedHomeContent, seedStatusMerchants, seedTransactions } from './home';
 import { seedMerchantRegister } from './merchant-register';
 import { seedVersions } from './versions';
 import { seedOnboarding } from './onboarding';
+import { seedSelfService } from './self-service';
 import { seedSupplements } from './supplements';
 import { DEMO_ACCOUNT, insertDemoAccount } from './accounts';
 import { setStartPages } from '../admin/start-pages';
+import { seedMessages } from './messages';
 
 export { DEMO_ACCOUNT };
 
@@ -42,6 +44,8 @@ const seeders: Seeder[] = [
   seedTransactions,
   seedHomeContent,
   seedOnboarding,
+  seedMessages,
+  seedSelfService,
   seedSupplements,
 ];
 

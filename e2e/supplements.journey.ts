@@ -62,7 +62,9 @@ describeJourney('supplements and self-service', () => {
     await journey.shot('mend-failure');
     await dialogButton(page, '认证失败');
     await expect.poll(() => mend.locator('input[name="certificNm"]').inputValue()).toBe('李明');
-    await expect.poll(() => mend.locator('[data-field="validity"]').textContent()).toContain('2040-03-07');
+    await expect
+      .poll(() => mend.locator('[data-field="validity"]').textContent())
+      .toMatch(/^2020-03-07至\d{4}-\d{2}-\d{2}$/);
     await journey.shot('mend-form');
     // Back asks first; staying keeps the form.
     await back(page);

@@ -131,7 +131,7 @@ async function bindDevice(journey: Journey, sn: string): Promise<void> {
   await bind.waitFor({ timeout: 15000 });
   await expect
     .poll(() => bind.locator('[data-field="mercRegAddr"]').textContent(), { timeout: 15000 })
-    .toContain('上海市上海市黄浦区');
+    .toContain('上海市黄浦区');
   expect(await bind.locator('textarea[name="addressDetails"]').inputValue()).toBe('人民大道200号');
   await bind.locator('input[name="sn"]').fill(sn);
   await journey.shot('device-binding');

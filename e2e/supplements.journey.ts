@@ -89,8 +89,10 @@ describeJourney('supplements and self-service', () => {
     const address = page.locator(ADDRESS);
     await address.waitFor({ timeout: 10000 });
     await expect
-      .poll(() => address.locator('[data-field="mercRegAddr"]').textContent(), { timeout: 15000 })
-      .toContain('上海市上海市黄浦区');
+      .poll(async () => (await address.locator('[data-field="mercRegAddr"]').textContent())?.trim(), {
+        timeout: 15000,
+      })
+      .toBe('上海市黄浦区');
     expect(await address.locator('textarea[name="addressDetails"]').inputValue()).toBe('人民大道200号');
     await journey.shot('address-located');
     await address.locator('[data-slot="signImg"]').click();

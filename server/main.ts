@@ -4,6 +4,7 @@ import { buildServer } from './app';
 import { loadServerSettings } from './settings';
 import { DEMO_ACCOUNT } from './seed';
 import { STATUS_DEMO_MERCHANTS } from './seed/home';
+import { warmPasswordPool } from './password-pool';
 
 const settings = loadServerSettings();
 if (settings.webDir && !existsSync(join(settings.webDir, 'index.html'))) {
@@ -11,6 +12,7 @@ if (settings.webDir && !existsSync(join(settings.webDir, 'index.html'))) {
 }
 const server = await buildServer({ settings });
 await server.listen({ port: settings.port, host: settings.host });
+warmPasswordPool();
 const address = `http://${settings.host === '0.0.0.0' ? '127.0.0.1' : settings.host}:${settings.port}/`;
 console.info(`Kelvo is running: open ${address} (phone size, e.g. 390x844)`);
 console.info(`Demo account: ${DEMO_ACCOUNT.phone} / password ${DEMO_ACCOUNT.password} (onboarded merchant)`);

@@ -176,7 +176,7 @@ describe('face check', () => {
     const m = newMerchant();
     const answer = await ts.call('POST', '/klv/faceRecognition/getfaceRecognition', { token: m.token });
     const h5Url = (answer.body.data as { h5Url: string }).h5Url;
-    expect(h5Url).toMatch(/^http:\/\/localhost(:\d+)?\/provider\/face\?ticket=[0-9a-f]{32}$/);
+    expect(h5Url).toMatch(/^http:\/\/127\.0\.0\.1:8080\/provider\/face\?ticket=[0-9a-f]{32}$/);
     // One address stays valid while it is open.
     const again = await ts.call('POST', '/klv/faceRecognition/getfaceRecognition', { token: m.token });
     expect((again.body.data as { h5Url: string }).h5Url).toBe(h5Url);

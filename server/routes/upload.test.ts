@@ -33,7 +33,7 @@ describe('POST /file/upload', () => {
       expect(status).toBe(200);
       expect(body.code).toBe(200);
       const url = (body.data as { url: string }).url;
-      expect(url).toMatch(new RegExp(`^http://localhost:80/files/[0-9a-f]{32}\\.${kind}$`));
+      expect(url).toMatch(new RegExp(`^http://127\\.0\\.0\\.1:8080/files/[0-9a-f]{32}\\.${kind}$`));
 
       const served = await t.server.inject({ method: 'GET', url: new URL(url).pathname });
       expect(served.statusCode).toBe(200);
@@ -52,15 +52,18 @@ describe('POST /file/upload', () => {
     },
   );
 
-  it('builds the address from the host the client used', async () => {
+  it('builds the address from the public base, never from the Host header the client sends', async () => {
     const { payload, headers } = await uploadForm(TINY_IMAGES.png);
-    const res = await t.server.inject({
-      method: 'POST',
-      url: '/file/upload',
-      headers: { ...headers, authorization: token, host: '192.168.1.20:8080' },
-      payload,
-    });
-    expect(res.json().data.url).toMatch(/^http:\/\/192\.168\.1\.20:8080\/files\//);
+    const send = () =>
+      t.server.inject({
+        method: 'POST',
+        url: '/file/upload',
+        headers: { ...headers, authorization: token, host: 'evil.example:8080' },
+        payload,
+      });
+    expect((await send()).json().data.url).toMatch(/^http:\/\/127\.0\.0\.1:8080\/files\//);
+    t.ctx.settings.publicBase = 'https://kelvo.example.cn';
+    expect((await send()).json().data.url).toMatch(/^https:\/\/kelvo\.example\.cn\/files\//);
   });
 
   it.each([

@@ -7,7 +7,8 @@ import { loadServerSettings, type ServerSettings } from './settings';
 import type { ServerContext } from './context';
 import { routeModules } from './routes';
 import { seed } from './seed';
-import { failWithStatus } from './envelope';
+import { fail, failWithStatus } from './envelope';
+import { isRefusal } from './merchant-register/freeze';
 import { useClock } from './auth';
 import { loggerOptions, type LogStream } from './logging';
 
@@ -54,6 +55,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<KelvoServ
 
   // Set before the routes: route modules that open their own plugin scope inherit it only then.
   app.setErrorHandler((error: { statusCode?: number }, request, reply) => {
+    if (isRefusal(error)) return reply.code(200).send(fail(error.message));
     const status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
     if (status >= 500) request.log.error({ err: error }, 'operation failed');
     return failWithStatus(

@@ -11,6 +11,11 @@ import { fail, failWithStatus } from './envelope';
 import { isRefusal } from './merchant-register/freeze';
 import { useClock } from './auth';
 import { loggerOptions, type LogStream } from './logging';
+import { registerSecurityHeaders } from './security/headers';
+import { registerRateLimits } from './security/rate-limits';
+import { removeUnreferencedUploads } from './uploads';
+
+const UPLOAD_CLEAN_UP_MS = 60 * 60 * 1000;
 
 export interface BuildOptions {
   settings?: Partial<ServerSettings>;
@@ -65,6 +70,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<KelvoServ
     );
   });
 
+  await registerSecurityHeaders(app, ctx);
+  await registerRateLimits(app, ctx);
   for (const register of routeModules) await register(app, ctx);
 
   const webDir = settings.webDir ? resolve(settings.webDir) : '';
@@ -96,6 +103,19 @@ export async function buildServer(options: BuildOptions = {}): Promise<KelvoServ
     return failWithStatus(reply, 404, `接口不存在：${request.method} ${path.slice(0, 200)}`);
   });
 
-  app.addHook('onClose', () => db.close());
+  // Uploads no record took up are cleared away once their grace period has passed.
+  const cleanUp = setInterval(() => {
+    try {
+      removeUnreferencedUploads(ctx);
+    } catch (error) {
+      app.log.error({ err: error }, 'upload clean-up failed');
+    }
+  }, UPLOAD_CLEAN_UP_MS);
+  cleanUp.unref();
+
+  app.addHook('onClose', () => {
+    clearInterval(cleanUp);
+    db.close();
+  });
   return app;
 }

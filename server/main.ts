@@ -13,6 +13,23 @@ if (settings.webDir && !existsSync(join(settings.webDir, 'index.html'))) {
 const server = await buildServer({ settings });
 await server.listen({ port: settings.port, host: settings.host });
 warmPasswordPool();
+
+// A stop signal lets running requests finish, then closes the store (its WAL checkpointed) and exits.
+let stopping = false;
+for (const signal of ['SIGTERM', 'SIGINT'] as const) {
+  process.on(signal, () => {
+    if (stopping) return;
+    stopping = true;
+    console.info(`${signal}: closing the server`);
+    server.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error('closing failed', error);
+        process.exit(1);
+      },
+    );
+  });
+}
 const address = `http://${settings.host === '0.0.0.0' ? '127.0.0.1' : settings.host}:${settings.port}/`;
 console.info(`Kelvo is running: open ${address} (phone size, e.g. 390x844)`);
 console.info(`Demo account: ${DEMO_ACCOUNT.phone} / password ${DEMO_ACCOUNT.password} (onboarded merchant)`);

@@ -168,3 +168,30 @@ describe('GET /files/<name>', () => {
     expect(res.json().code).toBe(404);
   });
 });
+
+describe('upload quota and clean-up', () => {
+  const upload = async () => (await t.upload(TINY_IMAGES.png, { token })).body;
+  const urlOf = (body: { data?: unknown }) => (body.data as { url: string }).url;
+
+  it('refuses uploads past the account quota', async () => {
+    t.ctx.settings.uploadQuotaBytes = TINY_IMAGES.png.length * 2;
+    expect((await upload()).code).toBe(200);
+    expect((await upload()).code).toBe(200);
+    expect(await upload()).toMatchObject({ code: 500, msg: '上传的图片已达上限，请稍后再试' });
+    expect(storedFiles()).toHaveLength(2);
+  });
+
+  it('removes only unreferenced uploads older than the grace period, by the admin command', async () => {
+    const { runAdminCommand } = await import('../admin');
+    const kept = urlOf(await upload());
+    const dropped = urlOf(await upload());
+    t.ctx.db.prepare('UPDATE accounts SET avatar = ? WHERE id = 1').run(kept);
+    expect(runAdminCommand(t.ctx, 'uploads:clean', [])).toEqual({ removed: 0 });
+    t.advance(t.ctx.settings.uploadGraceMs + 1);
+    const fresh = urlOf(await upload());
+    expect(runAdminCommand(t.ctx, 'uploads:clean', [])).toEqual({ removed: 1 });
+    expect(storedFiles().sort()).toEqual([kept, fresh].map((url) => url.split('/').pop()).sort());
+    const gone = await t.server.inject({ method: 'GET', url: new URL(dropped).pathname });
+    expect(gone.statusCode).toBe(404);
+  });
+});

@@ -6,6 +6,8 @@ import { startPageCommands } from './admin/start-pages';
 import { homeCommands } from './admin/home';
 import { versionCommands } from './admin/versions';
 import { onboardingCommands } from './admin/onboarding';
+import { messageCommands } from './admin/messages';
+import { selfServiceCommands } from './admin/self-service';
 import { uploadCommands } from './admin/uploads';
 
 export { AdminError, type AdminCommand };
@@ -18,6 +20,8 @@ export const adminCommands: Record<string, AdminCommand> = {
   ...versionCommands,
   ...accountCommands,
   ...onboardingCommands,
+  ...messageCommands,
+  ...selfServiceCommands,
   ...uploadCommands,
 };
 

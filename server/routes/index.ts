@@ -8,6 +8,11 @@ import { uploadRoutes } from './upload';
 import { merchantRegisterRoutes } from './merchant-register';
 import { versionRoutes } from './version';
 import { onboardingRoutes } from './onboarding';
+import { accountSecurityRoutes } from './account-security';
+import { agreementRoutes } from './agreements';
+import { messageRoutes } from './messages';
+import { cardExpiryRoutes } from './card-expiry';
+import { selfServiceRoutes } from './self-service';
 
 /** Every operation group the stand-in server answers. Add a module here to serve a new group. */
 // One module a line, so that parallel additions merge cleanly.
@@ -21,4 +26,9 @@ export const routeModules: RouteModule[] = [
   reconciliationRoutes,
   h5PageRoutes,
   onboardingRoutes,
+  accountSecurityRoutes,
+  agreementRoutes,
+  messageRoutes,
+  cardExpiryRoutes,
+  selfServiceRoutes,
 ];

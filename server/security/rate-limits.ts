@@ -6,6 +6,7 @@ import type { ServerContext } from '../context';
 import { sessionOf } from '../auth';
 import { failWithStatus } from '../envelope';
 import { fieldsOf, textOf } from '../fields';
+import { contractOf, type OperationName } from '../../src/core/api/contract';
 
 const MINUTE = 60 * 1000;
 
@@ -29,26 +30,47 @@ const account: Subject = (request, ctx) => {
   return session ? `account:${session.accountId}` : null;
 };
 
-/** Limits by "METHOD path". SMS codes are also held to one a minute and 20 a day per phone. */
-export const RATE_LIMITS: Record<string, Limit[]> = {
-  'GET /auth/app/code': [{ max: 30, windowMs: 60 * MINUTE, subject: address }],
-  'GET /code': [{ max: 60, windowMs: 10 * MINUTE, subject: address }],
-  'POST /auth/account/login': [
-    { max: 60, windowMs: 10 * MINUTE, subject: address },
-    { max: 30, windowMs: 15 * MINUTE, subject: field('account') },
+/** The file endpoint, outside the operation table. */
+const FILE_UPLOAD = 'POST /file/upload';
+
+/** Limits by operation. SMS codes are also held to one a minute and 20 a day per phone. */
+export const RATE_LIMITS: [OperationName | typeof FILE_UPLOAD, Limit[]][] = [
+  ['account.smsCode', [{ max: 30, windowMs: 60 * MINUTE, subject: address }]],
+  ['account.getCode', [{ max: 60, windowMs: 10 * MINUTE, subject: address }]],
+  [
+    'account.loginAccount',
+    [
+      { max: 60, windowMs: 10 * MINUTE, subject: address },
+      { max: 30, windowMs: 15 * MINUTE, subject: field('account') },
+    ],
   ],
-  'POST /auth/account/register': [
-    { max: 20, windowMs: 60 * MINUTE, subject: address },
-    { max: 10, windowMs: 60 * MINUTE, subject: field('phoneNumber') },
+  [
+    'account.register',
+    [
+      { max: 20, windowMs: 60 * MINUTE, subject: address },
+      { max: 10, windowMs: 60 * MINUTE, subject: field('phoneNumber') },
+    ],
   ],
-  'POST /auth/account/retrieve-password': [
-    { max: 20, windowMs: 60 * MINUTE, subject: address },
-    { max: 10, windowMs: 60 * MINUTE, subject: field('phoneNumber') },
+  [
+    'account.retrievePassword',
+    [
+      { max: 20, windowMs: 60 * MINUTE, subject: address },
+      { max: 10, windowMs: 60 * MINUTE, subject: field('phoneNumber') },
+    ],
   ],
-  'POST /file/upload': [
-    { max: 120, windowMs: 10 * MINUTE, subject: address },
-    { max: 60, windowMs: 10 * MINUTE, subject: account },
+  [
+    FILE_UPLOAD,
+    [
+      { max: 120, windowMs: 10 * MINUTE, subject: address },
+      { max: 60, windowMs: 10 * MINUTE, subject: account },
+    ],
   ],
+];
+
+const routeOf = (name: OperationName | typeof FILE_UPLOAD) => {
+  if (name === FILE_UPLOAD) return name;
+  const contract = contractOf(name);
+  return `${contract.method} ${contract.path}`;
 };
 
 function waitText(ms: number): string {
@@ -60,15 +82,15 @@ export async function registerRateLimits(app: FastifyInstance, ctx: ServerContex
   if (!ctx.settings.rateLimits) return;
   await app.register(rateLimit, { global: false });
   const limiters = new Map(
-    Object.entries(RATE_LIMITS).map(([route, limits]) => [
-      route,
+    RATE_LIMITS.map(([name, limits]) => [
+      routeOf(name),
       limits.map((limit, index) => ({
         subject: limit.subject,
         check: app.createRateLimit({
           max: limit.max,
           timeWindow: limit.windowMs,
           // Each limit of a route counts on its own.
-          keyGenerator: (request) => `${route}#${index}:${limit.subject(request, ctx)}`,
+          keyGenerator: (request) => `${name}#${index}:${limit.subject(request, ctx)}`,
         }),
       })),
     ]),

@@ -3,8 +3,10 @@ import { seedHomeContent, seedStatusMerchants, seedTransactions } from './home';
 import { seedMerchantRegister } from './merchant-register';
 import { seedVersions } from './versions';
 import { seedOnboarding } from './onboarding';
+import { seedSelfService } from './self-service';
 import { DEMO_ACCOUNT, insertDemoAccount } from './accounts';
 import { setStartPages } from '../admin/start-pages';
+import { seedMessages } from './messages';
 
 export { DEMO_ACCOUNT };
 
@@ -41,6 +43,8 @@ const seeders: Seeder[] = [
   seedTransactions,
   seedHomeContent,
   seedOnboarding,
+  seedMessages,
+  seedSelfService,
 ];
 
 export function seed(ctx: ServerContext): void {

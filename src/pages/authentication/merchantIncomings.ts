@@ -5,9 +5,9 @@ import { isMissing, num, text } from '@/core/guard';
 import { HOME_PATH } from '@/core/navigation/screen-table';
 import { createMerchantRecord, dropHandedSign, handedSign, REVIEW_FAILED } from '@/core/merchant-record';
 import type { MerchantRecord } from '@/core/merchant-record';
-import { getPermission } from '@/core/permissions';
 import { isIos } from '@/core/permissions';
 import { createBankChooser } from '@/components/bank-chooser/bank-chooser';
+import { locateCardCityAsked } from '@/components/bank-chooser/locate';
 import { createImageSlot } from '@/components/image-field/image-slot';
 import { recogniseBankCard, recogniseEmblem, recognisePortrait } from '@/components/image-field/recognition';
 import idFront from '@/static/image/Idcardfront.png';
@@ -129,20 +129,7 @@ export function createMerchantIncomings(app: App, query: ScreenQuery) {
   };
 
   function locateCardCity(): void {
-    if (isIos(app)) {
-      void chooser.locateCardCity();
-      return;
-    }
-    void getPermission(
-      app,
-      'LOCATION',
-      () => void chooser.locateCardCity(),
-      (message) => {
-        // Refused for good: the explanation comes again next time.
-        app.storage.remove('LOCATION');
-        toast(message, 3000);
-      },
-    );
+    locateCardCityAsked(app, chooser);
   }
 
   async function loadRecord(): Promise<void> {

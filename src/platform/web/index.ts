@@ -17,6 +17,7 @@ import { createBiometrics } from './biometrics';
 import { createPermissions } from './permissions';
 import { createClipboard, createDialer, createOrientation, createPush } from './device-services';
 import { createWebFaceCapture } from './face-capture';
+import { webDrawing } from './canvas';
 
 export interface WebPlatformOptions {
   /** The app's version name from the build, e.g. the package.json version injected by Vite. */
@@ -86,6 +87,7 @@ export function createWebPlatform(opts: WebPlatformOptions): Platform {
     },
     orientation: createOrientation(screen.orientation),
     faceCapture: createWebFaceCapture({ files, permissions: navigator.permissions }),
+    drawing: webDrawing,
     pictures: new WebPictures(files),
   };
 }

@@ -1,7 +1,7 @@
 // Password hashing off the event loop: scrypt runs in a pool of worker threads, so that a crowd
 // signing in never stalls the other requests and sign-ins run on several cores at once.
-import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
+import { loadServerSettings } from './settings';
 
 export interface ScryptJob {
   password: string;
@@ -34,8 +34,12 @@ interface PoolWorker {
   jobs: Set<number>;
 }
 
-// Half the cores: hashing at full speed on every core starves the event loop (measured in bench/signin.ts).
-const POOL_SIZE = Math.max(1, Math.floor(availableParallelism() / 2));
+let poolSize = 0;
+/** The pool's size, from the settings on first use. */
+function size(): number {
+  if (poolSize === 0) poolSize = loadServerSettings().hashThreads;
+  return poolSize;
+}
 
 let workers: PoolWorker[] = [];
 const pending = new Map<number, Pending>();
@@ -69,7 +73,7 @@ function startWorker(): PoolWorker {
 function pick(): PoolWorker {
   const idle = workers.find((w) => w.jobs.size === 0);
   if (idle) return idle;
-  if (workers.length < POOL_SIZE) {
+  if (workers.length < size()) {
     const started = startWorker();
     workers.push(started);
     return started;
@@ -90,5 +94,5 @@ export function scryptInPool(job: ScryptJob): Promise<Buffer> {
 
 /** Starts every worker now (the server's start), so that the first crowd does not wait for them. */
 export function warmPasswordPool(): void {
-  while (workers.length < POOL_SIZE) workers.push(startWorker());
+  while (workers.length < size()) workers.push(startWorker());
 }

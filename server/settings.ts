@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 // Stand-in server settings, read once from the environment. Defaults make `npm start` work on one machine.
 
 export interface ServerSettings {
@@ -33,6 +34,8 @@ export interface ServerSettings {
   uploadQuotaBytes: number;
   /** Age after which an upload that no record refers to is removed. */
   uploadGraceMs: number;
+  /** Worker threads that hash passwords (the process's pool, read once). */
+  hashThreads: number;
 }
 
 /** A whole, non-negative number from the environment; a typo stops the start with a clear message. */
@@ -81,5 +84,7 @@ export function loadServerSettings(env: NodeJS.ProcessEnv = process.env): Server
     rateLimits: env.KELVO_RATE_LIMITS !== '0',
     uploadQuotaBytes: wholeNumber(env, 'KELVO_UPLOAD_QUOTA', 200 * 1024 * 1024),
     uploadGraceMs: wholeNumber(env, 'KELVO_UPLOAD_GRACE_MS', 24 * 3600 * 1000),
+    // Half the cores: hashing on every core starves the event loop (measured by bench/signin.ts).
+    hashThreads: Math.max(1, wholeNumber(env, 'KELVO_HASH_THREADS', Math.floor(availableParallelism() / 2))),
   };
 }

@@ -4,7 +4,8 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath, URL } from 'node:url';
 import { readFileSync } from 'node:fs';
-import { vantIconFont } from './build/vant-icon-font';
+import { vantIconFont } from './build/vant-icon-font.ts';
+import { buildSummary } from './build/build-summary.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -21,6 +22,7 @@ export default defineConfig({
     vantIconFont(fileURLToPath(new URL('./src/static/fonts', import.meta.url))),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
+    buildSummary(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { target: 'es2020', chunkSizeWarningLimit: 600, manifest: true },

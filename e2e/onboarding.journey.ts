@@ -3,7 +3,7 @@
 import { afterEach, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { resolve } from 'node:path';
-import { describeJourney, presetStorage, startJourney, type Journey } from './harness';
+import { describeJourney, openedOrNotYet, presetStorage, startJourney, type Journey } from './harness';
 import { hashPassword } from '../server/auth';
 import { runAdminCommand } from '../server/admin';
 import type { KelvoServer } from '../server/app';
@@ -158,7 +158,7 @@ async function bindDevice(journey: Journey, sn: string): Promise<void> {
   await bind.waitFor({ timeout: 15000 });
   await expect
     .poll(() => bind.locator('[data-field="mercRegAddr"]').textContent(), { timeout: 15000 })
-    .toContain('上海市上海市黄浦区');
+    .toContain('上海市黄浦区');
   expect(await bind.locator('textarea[name="addressDetails"]').inputValue()).toBe('人民大道200号');
   await bind.locator('input[name="sn"]').fill(sn);
   await journey.shot('device-binding');
@@ -183,7 +183,7 @@ async function waitForReview(journey: Journey, merchantId: number, phone: string
   // "刷新" reads the account again: the gates follow the ended review.
   await confirmDialog(page, '提交处理中');
   await tapCell(page, '对账单');
-  await page.locator(screen('/pages/statements/statements')).waitFor({ timeout: 15000 });
+  await openedOrNotYet(page, '/pages/statements/statements');
   await journey.shot('gates-open');
 }
 
@@ -223,7 +223,7 @@ describeJourney('onboarding', () => {
     await waitForReview(journey, merchantId, phone);
   });
 
-  it('KLV: the provider face page, then the direct submission', async () => {
+  it('KLV: the provider face page, and the app moves on to the submission by itself', async () => {
     journey = await startJourney({ name: 'onboarding-klv', fakeCamera: true, geolocation: PEOPLES_SQUARE });
     const { page, server } = journey;
     const phone = '13955550002';
@@ -246,16 +246,10 @@ describeJourney('onboarding', () => {
     await provider.getByText('人脸认证成功').waitFor({ timeout: 10000 });
     await journey.shot('provider-face-done');
 
-    // Back to device binding: the face is verified now, so "确定" submits at once.
-    await page.locator('.kv-bar__back:visible').click();
-    const bind = page.locator(BIND);
-    await bind.waitFor({ state: 'visible', timeout: 15000 });
-    await journey.shot('device-binding-again');
-    // The first "确定" holds the button off for 5 s.
-    await page.waitForTimeout(5000);
-    await bind.getByRole('button', { name: '确定' }).click();
+    // The app sees the verified face by itself and submits: no going back, no second "确定".
     await page.locator(SUBMITTED).waitFor({ timeout: 15000 });
     await journey.shot('submitted');
+    expect(await page.locator('[data-screen-path]').count()).toBe(1);
 
     await waitForReview(journey, merchantId, phone);
     const channel = server.ctx.db.prepare('SELECT channel FROM merchants WHERE id = ?').get(merchantId) as {

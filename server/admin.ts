@@ -8,6 +8,8 @@ import { versionCommands } from './admin/versions';
 import { onboardingCommands } from './admin/onboarding';
 import { messageCommands } from './admin/messages';
 import { selfServiceCommands } from './admin/self-service';
+import { supplementCommands } from './admin/supplements';
+import { statementCommands } from './admin/statements';
 import { uploadCommands } from './admin/uploads';
 
 export { AdminError, type AdminCommand };
@@ -22,6 +24,8 @@ export const adminCommands: Record<string, AdminCommand> = {
   ...onboardingCommands,
   ...messageCommands,
   ...selfServiceCommands,
+  ...supplementCommands,
+  ...statementCommands,
   ...uploadCommands,
 };
 

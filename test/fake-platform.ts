@@ -10,6 +10,7 @@ import type {
   PermissionKind,
   Platform,
   SystemInfo,
+  TextFile,
   UploadRequest,
 } from '@/platform/types';
 import { FaceCaptureMissing, TransportError, WeChatNotInstalled } from '@/platform/types';
@@ -265,6 +266,12 @@ export class FakePlatform implements Platform {
     },
   };
 
+  exported: TextFile[] = [];
+  fileExport = {
+    saveText: async (file: TextFile) => {
+      this.exported.push(file);
+    },
+  };
   clipboard = {
     write: async (text: string) => {
       this.clipboardText.push(text);

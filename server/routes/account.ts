@@ -16,7 +16,7 @@ import {
 } from '../auth';
 import { fail, ok } from '../envelope';
 import { fieldsOf, type Fields } from '../fields';
-import { isMobile, isWeakPassword, passwordProblem } from '../accounts/rules';
+import { BAD_PHONE, PHONE_TAKEN, isMobile, isWeakPassword, passwordProblem } from '../accounts/rules';
 import { consumeSmsCode, issueSmsCode } from '../accounts/sms';
 import { consumeCaptcha, issueCaptcha } from '../accounts/captcha';
 import { accountByPhone, userInfoOf, type SignInRow } from '../accounts/records';
@@ -28,7 +28,6 @@ export const CAPTCHA_AFTER_FAILURES = 3;
 export const LOCK_AFTER_FAILURES = 10;
 export const LOCK_MS = 15 * 60 * 1000;
 
-const BAD_PHONE = '手机号码格式错误';
 const BAD_CIPHER = '密码格式有误，请重新输入';
 
 type Body = Fields;
@@ -190,7 +189,7 @@ function passwordRoutes(app: FastifyInstance, ctx: ServerContext): void {
     if (exists !== mustExist) {
       // The other answer hashes the new password: this one takes as long.
       await spendPasswordCheck();
-      return { msg: exists ? '该手机号已注册，请直接登录' : '该手机号未注册' };
+      return { msg: exists ? PHONE_TAKEN : '该手机号未注册' };
     }
     if (typeof body.verifyCode !== 'string' || !/^\d{6}$/.test(body.verifyCode))
       return { msg: '请输入6位数的验证码' };
@@ -221,7 +220,7 @@ function passwordRoutes(app: FastifyInstance, ctx: ServerContext): void {
         );
       })();
     } catch (error) {
-      if (String(error).includes('UNIQUE')) return fail('该手机号已注册，请直接登录');
+      if (String(error).includes('UNIQUE')) return fail(PHONE_TAKEN);
       throw error;
     }
     return ok(null, { msg: '注册成功' });

@@ -2,6 +2,7 @@ import type { RouteModule } from '../context';
 import { accountRoutes } from './account';
 import { homeRoutes } from './home';
 import { reconciliationRoutes } from './reconciliation';
+import { statementRoutes } from './statements';
 import { h5PageRoutes } from './h5-pages';
 import { startPageRoutes } from './start-page';
 import { uploadRoutes } from './upload';
@@ -13,6 +14,8 @@ import { agreementRoutes } from './agreements';
 import { messageRoutes } from './messages';
 import { cardExpiryRoutes } from './card-expiry';
 import { selfServiceRoutes } from './self-service';
+import { supplementRoutes } from './supplements';
+import { registerPhoneRoutes } from './register-phone';
 
 /** Every operation group the stand-in server answers. Add a module here to serve a new group. */
 // One module a line, so that parallel additions merge cleanly.
@@ -24,6 +27,7 @@ export const routeModules: RouteModule[] = [
   merchantRegisterRoutes,
   homeRoutes,
   reconciliationRoutes,
+  statementRoutes,
   h5PageRoutes,
   onboardingRoutes,
   accountSecurityRoutes,
@@ -31,4 +35,6 @@ export const routeModules: RouteModule[] = [
   messageRoutes,
   cardExpiryRoutes,
   selfServiceRoutes,
+  supplementRoutes,
+  registerPhoneRoutes,
 ];

@@ -4,6 +4,7 @@ import { seedMerchantRegister } from './merchant-register';
 import { seedVersions } from './versions';
 import { seedOnboarding } from './onboarding';
 import { seedSelfService } from './self-service';
+import { seedSupplements } from './supplements';
 import { DEMO_ACCOUNT, insertDemoAccount } from './accounts';
 import { setStartPages } from '../admin/start-pages';
 import { seedMessages } from './messages';
@@ -45,6 +46,7 @@ const seeders: Seeder[] = [
   seedOnboarding,
   seedMessages,
   seedSelfService,
+  seedSupplements,
 ];
 
 export function seed(ctx: ServerContext): void {

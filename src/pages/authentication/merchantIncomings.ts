@@ -16,6 +16,7 @@ import idHold from '@/static/image/Idcardinhand.png';
 import bankCard from '@/static/image/card.png';
 import signature from '@/static/image/signature.png';
 import { takePress } from './press-guard';
+import { createFieldMessages, type CheckedField } from './field-messages';
 
 export const BIND_DEVICE_PATH = '/pages/authentication/bindThedevice';
 export const SIGN_PATH = '/pages/personal/business/sign';
@@ -87,6 +88,7 @@ export function createMerchantIncomings(app: App, query: ScreenQuery) {
   const toast = (title: unknown, duration?: number) =>
     app.ui.toast({ title: text(title), icon: 'none', duration });
 
+  const checks = createFieldMessages(() => record);
   const chooser = createBankChooser(app, { form: () => record.information, screen: 'merchantInformation' });
   const slots = {
     portrait: createImageSlot(app, {
@@ -175,6 +177,7 @@ export function createMerchantIncomings(app: App, query: ScreenQuery) {
     record,
     chooser,
     slots,
+    checks,
 
     onLoad(): void {
       dropHandedSign(app);
@@ -203,6 +206,13 @@ export function createMerchantIncomings(app: App, query: ScreenQuery) {
     /** "证件名称" lost focus: the account name follows it. */
     nameBlur(): void {
       record.information.settAccNm = record.certificate.certificNm;
+      checks.check('certificNm');
+      checks.clear('settAccNm');
+    },
+
+    /** Another checked field lost focus. */
+    fieldBlur(field: Exclude<CheckedField, 'certificNm'>): void {
+      checks.check(field);
     },
 
     /** The validity-date range picker reported (start, end), each YYYY-MM-DD. */
@@ -215,7 +225,8 @@ export function createMerchantIncomings(app: App, query: ScreenQuery) {
     /** "确定". */
     submit(): void {
       if (!takePress(state, SUBMIT_GUARD_MS)) return;
-      const problem = firstProblem(record);
+      // The missing-field checks first, in their order; then what the fields' own checks found.
+      const problem = firstProblem(record) ?? checks.firstProblem();
       if (problem) return toast(problem);
       if (isMissing(record.information.lankNo)) record.information.lankNo = record.information.bankNo;
       void save();

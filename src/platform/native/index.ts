@@ -1,3 +1,4 @@
+import { createNativeFileExport } from './file-export';
 import type { Platform } from '../types';
 import { createDialer } from '../web/device-services';
 import { createNativeCredentials, createNativeKeyValue } from './storage';
@@ -58,5 +59,6 @@ export async function createNativePlatform(opts: NativePlatformOptions = {}): Pr
     // The phones draw in the same web view as the browser build.
     drawing: webDrawing,
     pictures: new NativePictures(),
+    fileExport: createNativeFileExport(),
   };
 }

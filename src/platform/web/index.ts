@@ -1,3 +1,4 @@
+import { createFileExport } from './file-export';
 import type { Platform } from '../types';
 import { WeChatNotInstalled } from '../types';
 import { browserStorage } from './browser-storage';
@@ -89,5 +90,6 @@ export function createWebPlatform(opts: WebPlatformOptions): Platform {
     faceCapture: createWebFaceCapture({ files, permissions: navigator.permissions }),
     drawing: webDrawing,
     pictures: new WebPictures(files),
+    fileExport: createFileExport(document),
   };
 }

@@ -10,6 +10,7 @@ import { messageCommands } from './admin/messages';
 import { selfServiceCommands } from './admin/self-service';
 import { supplementCommands } from './admin/supplements';
 import { statementCommands } from './admin/statements';
+import { uploadCommands } from './admin/uploads';
 
 export { AdminError, type AdminCommand };
 
@@ -25,6 +26,7 @@ export const adminCommands: Record<string, AdminCommand> = {
   ...selfServiceCommands,
   ...supplementCommands,
   ...statementCommands,
+  ...uploadCommands,
 };
 
 export function runAdminCommand(ctx: ServerContext, name: string, args: string[]): unknown {

@@ -5,11 +5,12 @@ import type { RouteModule, ServerContext } from '../context';
 import type { Db } from '../db';
 import {
   decryptPassword,
-  hashPassword,
+  hashPasswordAsync,
   issueToken,
   revokeToken,
   sessionOf,
-  verifyPassword,
+  spendPasswordCheck,
+  verifyPasswordAsync,
   withSession,
   type Session,
 } from '../auth';
@@ -28,8 +29,6 @@ export const LOCK_AFTER_FAILURES = 10;
 export const LOCK_MS = 15 * 60 * 1000;
 
 const BAD_CIPHER = '密码格式有误，请重新输入';
-// Compared against when the account does not exist, so that both cases take as long.
-const DUMMY_HASH = hashPassword('kelvo-no-such-account-1');
 
 type Body = Fields;
 
@@ -87,11 +86,9 @@ function signInRoutes(app: FastifyInstance, ctx: ServerContext): void {
       if (typeof body.verifyCode !== 'string' || !/^\d{6}$/.test(body.verifyCode))
         return fail('请输入6位数的验证码');
       if (!account) return fail('该手机号未注册');
+      // A wrong code counts against the code only: a stranger who knows the phone cannot lock the account.
       const problem = consumeSmsCode(db, phone, body.verifyCode, now);
-      if (problem) {
-        recordFailure(db, account, now);
-        return fail(problem);
-      }
+      if (problem) return fail(problem);
     } else {
       const password = decryptPassword(body.password, ctx.settings.passwordKey);
       if (password === null) return fail(BAD_CIPHER);
@@ -99,24 +96,27 @@ function signInRoutes(app: FastifyInstance, ctx: ServerContext): void {
         const problem = consumeCaptcha(db, body.uuid, body.code, now);
         if (problem) return fail(problem);
       }
-      const matches = verifyPassword(password, account?.passwordHash ?? DUMMY_HASH);
-      if (!account || !matches) {
-        if (account) recordFailure(db, account, now);
+      // Counted before the check, which takes a while: parallel guesses cannot slip past the lock.
+      if (account) recordFailure(db, account, now);
+      if (!(await verifyPasswordAsync(password, account?.passwordHash)) || !account) {
         return fail('账号或密码错误');
       }
       weak = isWeakPassword(password, phone);
     }
 
-    db.prepare(
-      `UPDATE accounts SET failed_logins = 0, last_failed_at = 0, equipment_id = ?, login_equip = ?,
-              weak_password = COALESCE(?, weak_password) WHERE id = ?`,
-    ).run(
-      shortText(body.equipmentId),
-      shortText(body.loginEquip, 20),
-      weak === null ? null : Number(weak),
-      account.id,
-    );
-    const token = issueToken(db, account.id, ctx.settings.tokenTtlMs, now);
+    // One transaction, one write to disk: sign-ins in a crowd keep the event loop free.
+    const token = db.transaction(() => {
+      db.prepare(
+        `UPDATE accounts SET failed_logins = 0, last_failed_at = 0, equipment_id = ?, login_equip = ?,
+                weak_password = COALESCE(?, weak_password) WHERE id = ?`,
+      ).run(
+        shortText(body.equipmentId),
+        shortText(body.loginEquip, 20),
+        weak === null ? null : Number(weak),
+        account.id,
+      );
+      return issueToken(db, account.id, ctx.settings.tokenTtlMs, now);
+    })();
     return ok({ ...userInfoOf(db, account.id), token }, { msg: '登录成功' });
   });
 
@@ -173,11 +173,11 @@ function passwordRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
 
   /** The checks that registration and recovery share, in order; the refusal text or null. */
-  function proveOwnership(
+  async function proveOwnership(
     body: Body,
     now: number,
     mustExist: boolean,
-  ): { msg: string } | { phone: string; password: string; account: SignInRow | undefined } {
+  ): Promise<{ msg: string } | { phone: string; password: string; account: SignInRow | undefined }> {
     const phone = body.phoneNumber;
     if (!isMobile(phone)) return { msg: BAD_PHONE };
     const chosen = newPassword(ctx, body);
@@ -186,8 +186,11 @@ function passwordRoutes(app: FastifyInstance, ctx: ServerContext): void {
     if (captcha) return { msg: captcha };
     const account = accountByPhone(db, phone);
     const exists = account !== undefined;
-    if (exists && !mustExist) return { msg: PHONE_TAKEN };
-    if (!exists && mustExist) return { msg: '该手机号未注册' };
+    if (exists !== mustExist) {
+      // The other answer hashes the new password: this one takes as long.
+      await spendPasswordCheck();
+      return { msg: exists ? PHONE_TAKEN : '该手机号未注册' };
+    }
     if (typeof body.verifyCode !== 'string' || !/^\d{6}$/.test(body.verifyCode))
       return { msg: '请输入6位数的验证码' };
     const sms = consumeSmsCode(db, phone, body.verifyCode, now);
@@ -197,8 +200,9 @@ function passwordRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   app.post('/auth/account/register', async (request) => {
     const now = ctx.now();
-    const proved = proveOwnership(bodyOf(request), now, false);
+    const proved = await proveOwnership(bodyOf(request), now, false);
     if ('msg' in proved) return fail(proved.msg);
+    const passwordHash = await hashPasswordAsync(proved.password);
     try {
       db.transaction(() => {
         const created = db
@@ -207,7 +211,7 @@ function passwordRoutes(app: FastifyInstance, ctx: ServerContext): void {
           )
           .run(
             proved.phone,
-            hashPassword(proved.password),
+            passwordHash,
             formatLocal(now),
             Number(isWeakPassword(proved.password, proved.phone)),
           );
@@ -223,13 +227,14 @@ function passwordRoutes(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   app.post('/auth/account/retrieve-password', async (request) => {
-    const proved = proveOwnership(bodyOf(request), ctx.now(), true);
+    const proved = await proveOwnership(bodyOf(request), ctx.now(), true);
     if ('msg' in proved) return fail(proved.msg);
     const account = proved.account as SignInRow;
+    const passwordHash = await hashPasswordAsync(proved.password);
     db.transaction(() => {
       db.prepare(
         'UPDATE accounts SET password_hash = ?, weak_password = ?, failed_logins = 0, last_failed_at = 0 WHERE id = ?',
-      ).run(hashPassword(proved.password), Number(isWeakPassword(proved.password, proved.phone)), account.id);
+      ).run(passwordHash, Number(isWeakPassword(proved.password, proved.phone)), account.id);
       // A new password ends every session that the old one opened.
       db.prepare('DELETE FROM sessions WHERE account_id = ?').run(account.id);
     })();

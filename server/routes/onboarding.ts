@@ -4,6 +4,7 @@ import { withMerchant, withSession } from '../auth';
 import { fail, ok } from '../envelope';
 import { readRecord, updateRecord } from '../merchant-register/records';
 import { ownUpload } from '../uploads';
+import { assertEditable } from '../merchant-register/freeze';
 import { originOf } from '../origin';
 import { bodyOf, queryOf, textOf } from '../fields';
 import { feeData, resetAccess } from '../onboarding/terminals';
@@ -85,6 +86,7 @@ export const onboardingRoutes: RouteModule = (app, ctx) => {
     withMerchant(db, (request, merchantId, session) => {
       const list = bodyOf(request).list;
       const url = Array.isArray(list) && list.length === 1 ? textOf(list[0]) : '';
+      assertEditable(db, merchantId);
       if (url === '') return fail('请上传人脸照片');
       // Whatever merchantId the body names, the face is the session's own merchant's.
       if (!ownUpload(ctx, session.accountId, url)) return fail('人脸照片无效，请重新采集');
@@ -148,6 +150,7 @@ export const onboardingRoutes: RouteModule = (app, ctx) => {
     const ticket = bodyOf(request).ticket;
     const state = readTicket(ctx, 'face', ticket);
     if (!state) return fail('链接已失效，请返回App重新进入');
+    assertEditable(db, state.merchantId);
     updateRecord(db, state.merchantId, 'information', { faceStatus: 1 }, ctx.now());
     markTicketDone(ctx, ticket as string);
     return ok(null, { msg: '人脸认证成功' });

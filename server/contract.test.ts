@@ -50,7 +50,7 @@ describe('operation contract on the server', () => {
   it('serves every operation of the contract by name, except those listed as not yet served', () => {
     const unserved = allOperations()
       .map((op) => op.name)
-      .filter((name) => !t.ctx.served.has(name) && !t.server.hasRoute(routeOf(name)));
+      .filter((name) => !t.ctx.served.has(name));
     expect(unserved.sort()).toEqual([...NOT_YET_SERVED].sort());
   });
 

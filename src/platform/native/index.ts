@@ -21,6 +21,8 @@ import {
   createNativeWeChat,
 } from './services';
 import { createNativeFaceCapture } from './face-capture';
+import { createNativeWillingnessKit } from './willingness-kit';
+import { createDrawing } from '../web/drawing';
 
 export interface NativePlatformOptions {
   /** Called by runtime.quit() where the system does not let an app end itself (iOS). */
@@ -55,5 +57,7 @@ export async function createNativePlatform(opts: NativePlatformOptions = {}): Pr
     orientation: createNativeOrientation(),
     faceCapture: createNativeFaceCapture(),
     pictures: new NativePictures(),
+    willingnessKit: createNativeWillingnessKit(),
+    drawing: createDrawing(),
   };
 }

@@ -17,6 +17,8 @@ import { createBiometrics } from './biometrics';
 import { createPermissions } from './permissions';
 import { createClipboard, createDialer, createOrientation, createPush } from './device-services';
 import { createWebFaceCapture } from './face-capture';
+import { createWebWillingnessKit } from './willingness-kit';
+import { createDrawing } from './drawing';
 
 export interface WebPlatformOptions {
   /** The app's version name from the build, e.g. the package.json version injected by Vite. */
@@ -87,5 +89,7 @@ export function createWebPlatform(opts: WebPlatformOptions): Platform {
     orientation: createOrientation(screen.orientation),
     faceCapture: createWebFaceCapture({ files, permissions: navigator.permissions }),
     pictures: new WebPictures(files),
+    willingnessKit: createWebWillingnessKit({ files }),
+    drawing: createDrawing(),
   };
 }

@@ -4,6 +4,7 @@ import type { UiPort } from '@/ui/types';
 import type { AppStorage } from './storage';
 import { isRecord, text } from './guard';
 import { LOGIN_PATH } from './navigation/screen-table';
+import type { AuthMode, HttpMethod } from './api/contract';
 
 /** The parsed body of an answer, handed over unchanged. */
 export interface ApiResult {
@@ -15,9 +16,7 @@ export interface ApiResult {
   [field: string]: unknown;
 }
 
-export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
-/** 1 stored token, 2 "download", 3 as the previous request set it, 4 "login_success", undefined "other". */
-export type AuthMode = 1 | 2 | 3 | 4 | undefined;
+export type { HttpMethod, AuthMode } from './api/contract';
 /** A record, an empty record, an empty text, or nothing at all. */
 export type RequestBody = Record<string, unknown> | '' | undefined;
 

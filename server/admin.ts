@@ -6,6 +6,7 @@ import { startPageCommands } from './admin/start-pages';
 import { homeCommands } from './admin/home';
 import { versionCommands } from './admin/versions';
 import { onboardingCommands } from './admin/onboarding';
+import { willingnessCommands } from './admin/willingness';
 
 export { AdminError, type AdminCommand };
 
@@ -17,6 +18,7 @@ export const adminCommands: Record<string, AdminCommand> = {
   ...versionCommands,
   ...accountCommands,
   ...onboardingCommands,
+  ...willingnessCommands,
 };
 
 export function runAdminCommand(ctx: ServerContext, name: string, args: string[]): unknown {

@@ -8,6 +8,7 @@ import { uploadRoutes } from './upload';
 import { merchantRegisterRoutes } from './merchant-register';
 import { versionRoutes } from './version';
 import { onboardingRoutes } from './onboarding';
+import { willingnessRoutes } from './willingness';
 
 /** Every operation group the stand-in server answers. Add a module here to serve a new group. */
 // One module a line, so that parallel additions merge cleanly.
@@ -21,4 +22,5 @@ export const routeModules: RouteModule[] = [
   reconciliationRoutes,
   h5PageRoutes,
   onboardingRoutes,
+  willingnessRoutes,
 ];

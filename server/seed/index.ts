@@ -3,6 +3,7 @@ import { seedHomeContent, seedStatusMerchants, seedTransactions } from './home';
 import { seedMerchantRegister } from './merchant-register';
 import { seedVersions } from './versions';
 import { seedOnboarding } from './onboarding';
+import { seedWillingness } from './willingness';
 import { DEMO_ACCOUNT, insertDemoAccount } from './accounts';
 import { setStartPages } from '../admin/start-pages';
 
@@ -41,6 +42,7 @@ const seeders: Seeder[] = [
   seedTransactions,
   seedHomeContent,
   seedOnboarding,
+  seedWillingness,
 ];
 
 export function seed(ctx: ServerContext): void {

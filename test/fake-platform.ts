@@ -374,6 +374,15 @@ export class FakePlatform implements Platform {
     rotatedCounterClockwise: () => 'data:image/png;base64,cm90YXRlZA==',
   };
 
+  albumSaves: string[] = [];
+  albumFails = false;
+  album = {
+    save: async (path: string) => {
+      if (this.albumFails) throw new Error('cannot save');
+      this.albumSaves.push(path);
+    },
+  };
+
   /** Makes the next requests end without an answer. */
   failTransport(code?: number): void {
     this.httpHandler = () => {

@@ -253,6 +253,7 @@ export interface Platform {
   pictures?: PicturePort;
   willingnessKit: WillingnessKitPort;
   drawing: DrawingPort;
+  album: AlbumPort;
 }
 
 /** Liveness actions a face capture can ask for. */
@@ -406,4 +407,10 @@ export interface DrawingPort {
   uprightTouches(container: HTMLElement, surface: () => HTMLElement | null | undefined): () => void;
   /** The pad's picture turned a quarter counter-clockwise, as a PNG data: URL. */
   rotatedCounterClockwise(source: HTMLCanvasElement): string;
+}
+
+/** The phone's photo album. */
+export interface AlbumPort {
+  /** Saves a local picture file to the album (the web offers it as a download). Rejects when it cannot. */
+  save(path: string): Promise<void>;
 }

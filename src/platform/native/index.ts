@@ -19,6 +19,7 @@ import {
   createNativeOrientation,
   createNativePush,
   createNativeWeChat,
+  createNativeAlbum,
 } from './services';
 import { createNativeFaceCapture } from './face-capture';
 import { createNativeWillingnessKit } from './willingness-kit';
@@ -59,5 +60,6 @@ export async function createNativePlatform(opts: NativePlatformOptions = {}): Pr
     pictures: new NativePictures(),
     willingnessKit: createNativeWillingnessKit(),
     drawing: createDrawing(),
+    album: createNativeAlbum(),
   };
 }

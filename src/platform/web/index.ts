@@ -19,6 +19,7 @@ import { createClipboard, createDialer, createOrientation, createPush } from './
 import { createWebFaceCapture } from './face-capture';
 import { createWebWillingnessKit } from './willingness-kit';
 import { createDrawing } from './drawing';
+import { createWebAlbum } from './album';
 
 export interface WebPlatformOptions {
   /** The app's version name from the build, e.g. the package.json version injected by Vite. */
@@ -91,5 +92,6 @@ export function createWebPlatform(opts: WebPlatformOptions): Platform {
     pictures: new WebPictures(files),
     willingnessKit: createWebWillingnessKit({ files }),
     drawing: createDrawing(),
+    album: createWebAlbum(files),
   };
 }

@@ -9,8 +9,8 @@ export interface ServerContext {
   settings: ServerSettings;
   /** Current time in milliseconds; tests may move it. */
   now: () => number;
-  /** Operations registered so far by name (see operations.ts). */
-  served: Set<OperationName>;
+  /** Operations registered so far by name, with their declared schemas (see operations.ts). */
+  served: Map<OperationName, { querystring?: unknown; body?: unknown }>;
 }
 
 /** One group of operations: registers its routes on the server. */

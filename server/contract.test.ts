@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { allOperations, type OperationName } from '../src/core/api/contract';
 import { startTestServer, type TestServer } from '../test/server-helpers';
+import { schemaMessage } from './operations';
 
 // Operations whose screens are still to come. The list only shrinks: serving one fails the test
 // below until its name is taken off.
@@ -84,6 +85,73 @@ describe('operation contract on the server', () => {
   });
 
   it('registers each served operation at the method and path of the contract', () => {
-    for (const name of t.ctx.served) expect(t.server.hasRoute(routeOf(name)), name).toBe(true);
+    for (const name of t.ctx.served.keys()) expect(t.server.hasRoute(routeOf(name)), name).toBe(true);
+  });
+});
+
+type Schema = { type?: string; maxLength?: number; anyOf?: Schema[]; properties?: Record<string, Schema> };
+
+/** A text too long for the field, when its schema bounds one. */
+function tooLong(schema: Schema): string | null {
+  if (schema.type === 'string' && schema.maxLength !== undefined) return 'x'.repeat(schema.maxLength + 1);
+  for (const option of schema.anyOf ?? []) {
+    const value = tooLong(option);
+    if (value !== null) return value;
+  }
+  return null;
+}
+
+/** A request that breaks the operation's declared schemas, or null when it declares no field. */
+function violating(name: OperationName): { method: string; url: string; payload?: string } | null {
+  const schemas = t.ctx.served.get(name) as { querystring?: Schema; body?: Schema };
+  const { method, url } = routeOf(name);
+  const path = url.replace(':id', 'T1');
+  if (schemas.body) return { method, url: path, payload: '[1]' };
+  for (const [field, schema] of Object.entries(schemas.querystring?.properties ?? {})) {
+    const value = tooLong(schema);
+    if (value !== null) return { method, url: `${path}?${field}=${value}` };
+  }
+  return null;
+}
+
+describe('schema failures', () => {
+  it('answers every served operation that breaks its schema with the failure envelope in Chinese', async () => {
+    const checked: string[] = [];
+    for (const name of t.ctx.served.keys()) {
+      const bad = violating(name);
+      if (!bad) continue;
+      const answer = await t.server.inject({
+        method: bad.method as 'GET',
+        url: bad.url,
+        payload: bad.payload,
+        headers: bad.payload ? { 'content-type': 'application/json' } : {},
+      });
+      expect(answer.statusCode, name).toBe(200);
+      const body = answer.json();
+      expect(body, name).toEqual({ code: 500, msg: expect.stringMatching(/[\u4e00-\u9fff]/), data: null });
+      checked.push(name);
+    }
+    expect(checked.length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    [
+      'a missing field',
+      { errors: [{ keyword: 'required', instancePath: '', params: { missingProperty: 'sn' } }], own: false },
+      '缺少参数：sn',
+    ],
+    [
+      'a wrong field',
+      { errors: [{ keyword: 'maxLength', instancePath: '/bankName', params: {} }], own: false },
+      '参数有误：bankName',
+    ],
+    [
+      'a field with its own refusal',
+      { errors: [{ keyword: 'anyOf', instancePath: '/provCode', params: {} }], own: true },
+      '省市信息有误',
+    ],
+  ])('words %s', (_case, { errors, own }, message) => {
+    const schema = own ? { properties: { provCode: { description: '省市信息有误' } } } : undefined;
+    expect(schemaMessage(errors as never, schema as never)).toBe(message);
   });
 });

@@ -30,11 +30,23 @@ function fieldOf(error: FastifySchemaValidationError): string {
   return path;
 }
 
-/** A Chinese message for the first schema failure of a request. */
-export function schemaMessage(errors: readonly FastifySchemaValidationError[]): string {
+/** The schema of a top-level field, when the route declares one. */
+function fieldSchema(schema: TSchema | undefined, field: string): { description?: unknown } | undefined {
+  const properties = (schema as { properties?: Record<string, { description?: unknown }> } | undefined)
+    ?.properties;
+  return properties && Object.hasOwn(properties, field) ? properties[field] : undefined;
+}
+
+/**
+ * A Chinese message for the first schema failure of a request: the field's own refusal when its
+ * schema has one (its description), else one naming the field.
+ */
+export function schemaMessage(errors: readonly FastifySchemaValidationError[], schema?: TSchema): string {
   const first = errors[0];
   if (!first) return '请求参数有误';
   const field = fieldOf(first);
+  const own = fieldSchema(schema, field.split('.')[0])?.description;
+  if (typeof own === 'string' && own !== '') return own;
   if (first.keyword === 'required') return `缺少参数：${field}`;
   return field ? `参数有误：${field}` : '请求参数有误';
 }
@@ -60,7 +72,7 @@ export function serve<Q extends TSchema = TUnknown, B extends TSchema = TUnknown
   );
   if (routes.size !== 1) throw new Error(`operations served together differ in method or path: ${list}`);
   const [method, url] = [...routes][0].split(' ') as [OperationRequest['method'], string];
-  for (const name of list) ctx.served.add(name);
+  for (const name of list) ctx.served.set(name, schemas);
 
   app.route({
     method: method as 'GET' | 'POST' | 'PUT' | 'DELETE',
@@ -69,7 +81,12 @@ export function serve<Q extends TSchema = TUnknown, B extends TSchema = TUnknown
     attachValidation: true,
     handler: (request, reply) => {
       const failed = request.validationError as { validation?: FastifySchemaValidationError[] } | undefined;
-      if (failed) return fail(schemaMessage(failed.validation ?? []));
+      if (failed) {
+        const part = (failed as { validationContext?: string }).validationContext;
+        return fail(
+          schemaMessage(failed.validation ?? [], part === 'body' ? schemas.body : schemas.querystring),
+        );
+      }
       return handler(request as OperationRequest<Static<Q>, Static<B>>, reply);
     },
   });

@@ -293,6 +293,20 @@ export class FakePlatform implements Platform {
     },
   };
 
+  logoPixels: Uint8ClampedArray | null = null;
+  drawing = {
+    pixelRatio: () => 1,
+    readLogoPixels: async () => this.logoPixels,
+    drawGuide: () => undefined,
+    rotatedCounterClockwise: () => 'data:image/png;base64,',
+    uprightTouches: () => () => undefined,
+    composeStatement: async (layout: StatementPictureLayout) => {
+      if (this.composeFails) throw new Error('cannot draw');
+      this.composedStatements.push(structuredClone(layout));
+      return 'data:image/png;base64,c3RhdGVtZW50';
+    },
+  };
+
   faceCapture = {
     liveFace: async (options: FaceCaptureOptions, onResult: (result: FaceCaptureResult) => void) => {
       if (this.faceMissing) throw new FaceCaptureMissing();
@@ -363,16 +377,6 @@ export class FakePlatform implements Platform {
     if (!this.willListener) throw new Error('no willingness verification is running');
     this.willListener(scene, res);
   }
-
-  drawing = {
-    composeStatement: async (layout: StatementPictureLayout) => {
-      if (this.composeFails) throw new Error('cannot draw');
-      this.composedStatements.push(structuredClone(layout));
-      return 'data:image/png;base64,c3RhdGVtZW50';
-    },
-    uprightTouches: () => () => undefined,
-    rotatedCounterClockwise: () => 'data:image/png;base64,cm90YXRlZA==',
-  };
 
   albumSaves: string[] = [];
   albumFails = false;

@@ -3,7 +3,7 @@ import { TransportError } from '@/platform/types';
 import type { UiPort } from '@/ui/types';
 import type { AppStorage } from './storage';
 import { isRecord, text } from './guard';
-import { LOGIN_PATH } from './navigation/screen-table';
+import { LOGIN_PATH, type ScreenTarget } from './navigation/screen-table';
 import type { AuthMode, HttpMethod } from './api/contract';
 
 /** The parsed body of an answer, handed over unchanged. */
@@ -44,7 +44,7 @@ export interface RequestClientDeps {
   /** Absolute API base address, without a trailing slash. */
   base: () => string;
   /** Restarts the app on a screen path. */
-  reLaunch: (path: string) => void;
+  reLaunch: (path: ScreenTarget) => void;
   /** Called after storage was cleared or the token removed, so in-memory state can follow. */
   onSessionEnded?: () => void;
 }

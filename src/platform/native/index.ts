@@ -23,7 +23,7 @@ import {
 } from './services';
 import { createNativeFaceCapture } from './face-capture';
 import { createNativeWillingnessKit } from './willingness-kit';
-import { createDrawing } from '../web/drawing';
+import { webDrawing } from '../web/canvas';
 
 export interface NativePlatformOptions {
   /** Called by runtime.quit() where the system does not let an app end itself (iOS). */
@@ -57,9 +57,10 @@ export async function createNativePlatform(opts: NativePlatformOptions = {}): Pr
     wechat: createNativeWeChat(),
     orientation: createNativeOrientation(),
     faceCapture: createNativeFaceCapture(),
+    // The phones draw in the same web view as the browser build.
+    drawing: webDrawing,
     pictures: new NativePictures(),
     willingnessKit: createNativeWillingnessKit(),
-    drawing: createDrawing(),
     album: createNativeAlbum(),
   };
 }

@@ -18,8 +18,8 @@ import { createPermissions } from './permissions';
 import { createClipboard, createDialer, createOrientation, createPush } from './device-services';
 import { createWebFaceCapture } from './face-capture';
 import { createWebWillingnessKit } from './willingness-kit';
-import { createDrawing } from './drawing';
 import { createWebAlbum } from './album';
+import { webDrawing } from './canvas';
 
 export interface WebPlatformOptions {
   /** The app's version name from the build, e.g. the package.json version injected by Vite. */
@@ -89,9 +89,9 @@ export function createWebPlatform(opts: WebPlatformOptions): Platform {
     },
     orientation: createOrientation(screen.orientation),
     faceCapture: createWebFaceCapture({ files, permissions: navigator.permissions }),
+    drawing: webDrawing,
     pictures: new WebPictures(files),
     willingnessKit: createWebWillingnessKit({ files }),
-    drawing: createDrawing(),
     album: createWebAlbum(files),
   };
 }

@@ -3,7 +3,10 @@
 // fake devices, so the web willingness capture records a real clip.
 import { afterEach, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { resolve } from 'node:path';
+import sharp from 'sharp';
 import { describeJourney, presetStorage, sessionFor, startJourney, type Journey } from './harness';
+import { runAdminCommand } from '../server/admin';
 import { DEMO_WILL_TERMINALS, KDB_PHONE } from '../server/seed/willingness';
 import { luhnDigit } from '../server/willingness/cards';
 
@@ -30,6 +33,15 @@ async function openAs(journey: Journey, phone: string): Promise<Page> {
   await close.click();
   await close.waitFor({ state: 'hidden' });
   return page;
+}
+
+/** A landscape screen as the merchant holding the phone sideways sees it (the page turned back). */
+async function uprightShot(journey: Journey, dir: string, name: string): Promise<void> {
+  await journey.page.waitForTimeout(350);
+  const picture = await journey.page.screenshot();
+  await sharp(picture)
+    .rotate(-90)
+    .toFile(resolve('e2e/screenshots', dir, `${name}-upright.png`));
 }
 
 async function tapCell(page: Page, name: string): Promise<void> {
@@ -87,10 +99,12 @@ describeJourney('card authentication and willingness', () => {
     await statement.locator('.statement__title').waitFor({ timeout: 10000 });
     expect(await statement.locator('.statement__title').textContent()).toBe('商户意愿承诺函');
     await journey.shot('statement');
+    await uprightShot(journey, 'card-auth-ls', 'statement');
     await statement.getByText('确认，进入意愿核身').click();
     await page.getByText('请签字确认').waitFor({ timeout: 5000 });
     await drawSignature(page, `${STATEMENT} [data-test="sign-area"]`, 80);
     await journey.shot('statement-signed');
+    await uprightShot(journey, 'card-auth-ls', 'statement-signed');
     await statement.getByText('确认，进入意愿核身').click();
 
     // The web willingness capture: the front camera and microphone record while the prompt shows.
@@ -111,6 +125,11 @@ describeJourney('card authentication and willingness', () => {
       url: string;
     };
     expect(sign.url).toMatch(/\/files\/[0-9a-f]{32}\.png$/);
+    // The registered picture itself, kept beside the screenshots to look at.
+    const registered = Buffer.from(await (await fetch(sign.url)).arrayBuffer());
+    const { height } = await sharp(registered).metadata();
+    expect(height).toBeGreaterThan(600);
+    await sharp(registered).toFile(resolve('e2e/screenshots/card-auth-ls/registered-statement.png'));
 
     await result.getByText('下一步').click();
     await page.locator(HOME).waitFor({ state: 'visible' });
@@ -161,6 +180,32 @@ describeJourney('card authentication and willingness', () => {
       .toContain(DEMO_WILL_TERMINALS.kdb);
     expect(await page.locator(`${DEVICES} .devices__bar`).count()).toBe(0);
     await journey.shot('devices-bound');
+  });
+
+  it('an "LS" merchant whose terminal is on the provider\'s page confirms it there', async () => {
+    journey = await startJourney({ name: 'card-auth-page' });
+    runAdminCommand(journey.server.ctx, 'willingness:need', ['13800138000', 'page']);
+    const page = await openAs(journey, '13800138000');
+    await tapCell(page, '信用卡认证');
+    const form = page.locator(CARD_AUTH);
+    await expect
+      .poll(() => form.locator('input[name="phone"]').inputValue(), { timeout: 10000 })
+      .toBe('13800138000');
+    await form.locator('input[name="creditCardNo"]').fill(NEW_CARD);
+    await form.locator('.card-auth__confirm').click();
+
+    const willPage = page.locator(screen('/pages/cardauthentication/will'));
+    const provider = page.frameLocator(`${screen('/pages/cardauthentication/will')} iframe`);
+    await provider.getByText('本人确认，完成意愿核身').waitFor({ timeout: 15000 });
+    expect(await willPage.locator('iframe').getAttribute('src')).toMatch(/&sign=[0-9a-f]+&redirectType=1$/);
+    await journey.shot('will-page');
+    await uprightShot(journey, 'card-auth-page', 'will-page');
+    await provider.getByText('本人确认，完成意愿核身').click();
+    await provider.getByText('意愿核身已完成，请返回App继续').waitFor({ timeout: 10000 });
+    const held = journey.server.ctx.db
+      .prepare('SELECT COUNT(*) AS n FROM credit_cards WHERE card_no = ?')
+      .get(NEW_CARD) as { n: number };
+    expect(held.n).toBe(1);
   });
 
   it('the quota form and the payment-app authorisation picture', async () => {

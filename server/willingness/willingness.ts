@@ -56,13 +56,12 @@ function verifiable(ctx: ServerContext, merchantId: number, sn: string): Envelop
 }
 
 /** The statement, paragraphs separated by "<br/>": title, an empty line, the opening and the points. */
-export function statementText(merchantName: string, sn: string, channel: string): string {
+export function statementText(merchantName: string, sn: string): string {
   const who = merchantName || '本商户';
-  const via = channel === 'KDB' ? '快电宝' : '乐刷';
   return [
     '商户意愿承诺函',
     '',
-    `本人作为${who}的经营者，自愿申请使用序列号为${sn}的收款终端，通过${via}通道受理银行卡交易。`,
+    `本人作为${who}的经营者，自愿申请使用序列号为${sn}的收款终端受理银行卡交易。`,
     '本人承诺所提供的身份信息、经营信息及结算账户信息真实、准确、完整，并对其真实性负责。',
     '本人承诺不利用该终端从事套现、洗钱、赌博等违法违规交易，不出租、出借或转让该终端。',
     '本人已阅读并知悉收款服务的相关协议及风险提示，同意服务方对交易进行风险监控。',
@@ -76,7 +75,7 @@ export function preCheck(ctx: ServerContext, merchantId: number, sn: string): En
   const flag = (ctx.db.prepare('SELECT will_flag AS f FROM terminals WHERE sn = ?').get(sn) as { f: number })
     .f;
   return ok({
-    willIdentifyText: flag === 1 ? statementText(merchant.name, sn, merchant.channel) : '',
+    willIdentifyText: flag === 1 ? statementText(merchant.name, sn) : '',
     willIdentifyTextFlag: flag,
   });
 }

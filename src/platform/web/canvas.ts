@@ -148,12 +148,18 @@ const TEXT_SIZE = 26;
 const LINE = 1.6;
 const SIGNATURE_HEIGHT = 220;
 
-/** Breaks a paragraph into lines that fit `width`, character by character (Chinese has no spaces). */
+/** Punctuation that Chinese typesetting never puts at the start of a line. */
+const NO_LINE_START = new Set([...'，。、；：！？）》」』”’…']);
+
+/**
+ * Breaks a paragraph into lines that fit `width`, character by character (Chinese has no spaces);
+ * closing punctuation stays at the end of its line even when it overhangs.
+ */
 export function wrapText(measure: (text: string) => number, paragraph: string, width: number): string[] {
   const lines: string[] = [];
   let line = '';
   for (const char of paragraph) {
-    if (line !== '' && measure(line + char) > width) {
+    if (line !== '' && measure(line + char) > width && !NO_LINE_START.has(char)) {
       lines.push(line);
       line = '';
     }

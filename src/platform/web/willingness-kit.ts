@@ -11,6 +11,7 @@ export const CANCELLED_TEXT = '已取消意愿核身';
 export const EMPTY_CLIP_TEXT = '未录制到视频，请重试';
 
 const CLIP_TYPES = ['video/webm;codecs=vp8,opus', 'video/webm', 'video/mp4'];
+const CLIP_BITS_PER_SECOND = 800_000;
 
 export interface WebWillingnessDeps {
   files: { add(blob: Blob, name: string): string };
@@ -48,7 +49,11 @@ export function createWebWillingnessKit(deps: WebWillingnessDeps): WillingnessKi
         overlay.video.srcObject = stream;
         await Promise.resolve(overlay.video.play()).catch(() => undefined);
         const type = CLIP_TYPES.find((t) => Recorder.isTypeSupported?.(t)) ?? '';
-        const recorder = new Recorder(stream, type ? { mimeType: type } : undefined);
+        // A modest bit rate keeps a few seconds' clip well under the upload limit.
+        const recorder = new Recorder(stream, {
+          ...(type ? { mimeType: type } : {}),
+          videoBitsPerSecond: CLIP_BITS_PER_SECOND,
+        });
         const chunks: Blob[] = [];
         recorder.ondataavailable = (event) => {
           if (event.data.size > 0) chunks.push(event.data);

@@ -132,4 +132,26 @@ describe('card authentication form', () => {
     expect(t.screen.state.formData.creditCardNo).toBe('6225751234567810');
     expect(t.ui.loading).toBeNull();
   });
+
+  it.each([
+    ['authorized', ['microphone'], 1],
+    ['denied', ['microphone', 'microphone'], 0],
+  ] as const)(
+    'on iOS with the camera %s the scan asks %j and picks %d pictures',
+    async (camera, requests, picks) => {
+      const t = await makeTestApp({ stored: { token: 't' } });
+      t.platform.system = { ...t.platform.system, platform: 'ios' };
+      t.platform.iosStates = { camera, microphone: 'authorized' };
+      t.server.on('POST', '/klv/account/info', ACCOUNT);
+      const screen = createCardAuthentication(t.app);
+      await screen.onLoad();
+      await flush();
+      await screen.scan();
+      expect(t.platform.permissionRequests).toEqual(requests);
+      expect(t.platform.picks).toHaveLength(picks);
+      expect(t.ui.modalHistory.at(-1)?.content).toBe(
+        picks ? undefined : 'APP相机权限没有开启，是否前往开启？',
+      );
+    },
+  );
 });

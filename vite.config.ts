@@ -4,7 +4,8 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath, URL } from 'node:url';
 import { readFileSync } from 'node:fs';
-import { vantIconFont } from './build/vant-icon-font';
+import { vantIconFont } from './build/vant-icon-font.ts';
+import { buildSummary } from './build/build-summary.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -13,12 +14,15 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 const versionCode = pkg.version.split('.').reduce((code, part) => code * 100 + Number(part), 0);
 
 export default defineConfig({
-  base: './',
+  // Absolute asset addresses: a page reloaded at any depth (/pages/..., /agreements/...) still finds them;
+  // the phone shells serve the build from their own root, where '/' holds too.
+  base: '/',
   define: { __APP_VERSION__: JSON.stringify(pkg.version), __APP_VERSION_CODE__: String(versionCode) },
   plugins: [
     vantIconFont(fileURLToPath(new URL('./src/static/fonts', import.meta.url))),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
+    buildSummary(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { target: 'es2020', chunkSizeWarningLimit: 600, manifest: true },

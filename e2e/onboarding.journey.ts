@@ -183,7 +183,11 @@ async function waitForReview(journey: Journey, merchantId: number, phone: string
   // "刷新" reads the account again: the gates follow the ended review.
   await confirmDialog(page, '提交处理中');
   await tapCell(page, '对账单');
-  await page.locator(screen('/pages/statements/statements')).waitFor({ timeout: 15000 });
+  // The gate lets the tap through: the statements screen, or word that it is not open yet.
+  await page
+    .locator(`${screen('/pages/statements/statements')}, .van-toast:has-text("暂未开放")`)
+    .first()
+    .waitFor({ timeout: 15000 });
   await journey.shot('gates-open');
 }
 
@@ -223,7 +227,7 @@ describeJourney('onboarding', () => {
     await waitForReview(journey, merchantId, phone);
   });
 
-  it('KLV: the provider face page, then the direct submission', async () => {
+  it('KLV: the provider face page, and the app moves on to the submission by itself', async () => {
     journey = await startJourney({ name: 'onboarding-klv', fakeCamera: true, geolocation: PEOPLES_SQUARE });
     const { page, server } = journey;
     const phone = '13955550002';
@@ -246,16 +250,10 @@ describeJourney('onboarding', () => {
     await provider.getByText('人脸认证成功').waitFor({ timeout: 10000 });
     await journey.shot('provider-face-done');
 
-    // Back to device binding: the face is verified now, so "确定" submits at once.
-    await page.locator('.kv-bar__back:visible').click();
-    const bind = page.locator(BIND);
-    await bind.waitFor({ state: 'visible', timeout: 15000 });
-    await journey.shot('device-binding-again');
-    // The first "确定" holds the button off for 5 s.
-    await page.waitForTimeout(5000);
-    await bind.getByRole('button', { name: '确定' }).click();
+    // The app sees the verified face by itself and submits: no going back, no second "确定".
     await page.locator(SUBMITTED).waitFor({ timeout: 15000 });
     await journey.shot('submitted');
+    expect(await page.locator('[data-screen-path]').count()).toBe(1);
 
     await waitForReview(journey, merchantId, phone);
     const channel = server.ctx.db.prepare('SELECT channel FROM merchants WHERE id = ?').get(merchantId) as {

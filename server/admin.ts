@@ -7,6 +7,9 @@ import { homeCommands } from './admin/home';
 import { versionCommands } from './admin/versions';
 import { onboardingCommands } from './admin/onboarding';
 import { willingnessCommands } from './admin/willingness';
+import { messageCommands } from './admin/messages';
+import { selfServiceCommands } from './admin/self-service';
+import { supplementCommands } from './admin/supplements';
 
 export { AdminError, type AdminCommand };
 
@@ -19,6 +22,9 @@ export const adminCommands: Record<string, AdminCommand> = {
   ...accountCommands,
   ...onboardingCommands,
   ...willingnessCommands,
+  ...messageCommands,
+  ...selfServiceCommands,
+  ...supplementCommands,
 };
 
 export function runAdminCommand(ctx: ServerContext, name: string, args: string[]): unknown {

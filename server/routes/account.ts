@@ -15,7 +15,7 @@ import {
 } from '../auth';
 import { fail, ok } from '../envelope';
 import { fieldsOf, type Fields } from '../fields';
-import { isMobile, isWeakPassword, passwordProblem } from '../accounts/rules';
+import { BAD_PHONE, PHONE_TAKEN, isMobile, isWeakPassword, passwordProblem } from '../accounts/rules';
 import { consumeSmsCode, issueSmsCode } from '../accounts/sms';
 import { consumeCaptcha, issueCaptcha } from '../accounts/captcha';
 import { accountByPhone, userInfoOf, type SignInRow } from '../accounts/records';
@@ -27,7 +27,6 @@ export const CAPTCHA_AFTER_FAILURES = 3;
 export const LOCK_AFTER_FAILURES = 10;
 export const LOCK_MS = 15 * 60 * 1000;
 
-const BAD_PHONE = '手机号码格式错误';
 const BAD_CIPHER = '密码格式有误，请重新输入';
 // Compared against when the account does not exist, so that both cases take as long.
 const DUMMY_HASH = hashPassword('kelvo-no-such-account-1');
@@ -62,7 +61,7 @@ function isLocked(account: SignInRow | undefined, now: number): boolean {
 }
 
 /** Decrypts and checks the new password and its confirmation; the text of the refusal, or the password. */
-function newPassword(ctx: ServerContext, body: Body): { password: string } | { msg: string } {
+export function newPassword(ctx: ServerContext, body: Body): { password: string } | { msg: string } {
   const password = decryptPassword(body.password, ctx.settings.passwordKey);
   const confirm = decryptPassword(body.confirmPassword, ctx.settings.passwordKey);
   if (password === null || confirm === null) return { msg: BAD_CIPHER };
@@ -187,7 +186,7 @@ function passwordRoutes(app: FastifyInstance, ctx: ServerContext): void {
     if (captcha) return { msg: captcha };
     const account = accountByPhone(db, phone);
     const exists = account !== undefined;
-    if (exists && !mustExist) return { msg: '该手机号已注册，请直接登录' };
+    if (exists && !mustExist) return { msg: PHONE_TAKEN };
     if (!exists && mustExist) return { msg: '该手机号未注册' };
     if (typeof body.verifyCode !== 'string' || !/^\d{6}$/.test(body.verifyCode))
       return { msg: '请输入6位数的验证码' };
@@ -217,7 +216,7 @@ function passwordRoutes(app: FastifyInstance, ctx: ServerContext): void {
         );
       })();
     } catch (error) {
-      if (String(error).includes('UNIQUE')) return fail('该手机号已注册，请直接登录');
+      if (String(error).includes('UNIQUE')) return fail(PHONE_TAKEN);
       throw error;
     }
     return ok(null, { msg: '注册成功' });

@@ -143,8 +143,10 @@ describe('home content', () => {
   it('pops up each administrator message once per account', async () => {
     const path = '/system/userMessage/userMessageListByMobile?equipmentEnum=KLV&mobile=13800138000';
     const first = await call(MAIN, 'GET', path);
-    expect(first.data).toHaveLength(2);
-    expect(first.data[0]).toMatchObject({
+    // Two for everyone, and the main demo merchant's own supplement request first.
+    expect(first.data).toHaveLength(3);
+    expect(first.data[0].jumpButtonUrl).toMatch(/^\/pages\/mendInformation\?errMsg=/);
+    expect(first.data[1]).toMatchObject({
       jumpButton: true,
       jumpButtonUrlType: '0',
       jumpButtonUrl: '/pages/hotNews/hotNews',
@@ -356,7 +358,7 @@ describe('admin switches of the home tab', () => {
     const path = '/system/userMessage/userMessageListByMobile?equipmentEnum=KLV&mobile=x';
     await call(MAIN, 'GET', path);
     runAdminCommand(server.ctx, 'home-messages:reset', [MAIN]);
-    expect((await call(MAIN, 'GET', path)).data).toHaveLength(2);
+    expect((await call(MAIN, 'GET', path)).data).toHaveLength(3);
   });
 
   it.each([

@@ -9,6 +9,13 @@ import { merchantRegisterRoutes } from './merchant-register';
 import { versionRoutes } from './version';
 import { onboardingRoutes } from './onboarding';
 import { willingnessRoutes } from './willingness';
+import { accountSecurityRoutes } from './account-security';
+import { agreementRoutes } from './agreements';
+import { messageRoutes } from './messages';
+import { cardExpiryRoutes } from './card-expiry';
+import { selfServiceRoutes } from './self-service';
+import { supplementRoutes } from './supplements';
+import { registerPhoneRoutes } from './register-phone';
 
 /** Every operation group the stand-in server answers. Add a module here to serve a new group. */
 // One module a line, so that parallel additions merge cleanly.
@@ -23,4 +30,11 @@ export const routeModules: RouteModule[] = [
   h5PageRoutes,
   onboardingRoutes,
   willingnessRoutes,
+  accountSecurityRoutes,
+  agreementRoutes,
+  messageRoutes,
+  cardExpiryRoutes,
+  selfServiceRoutes,
+  supplementRoutes,
+  registerPhoneRoutes,
 ];

@@ -163,6 +163,15 @@ describe('card authentication', () => {
 });
 
 describe('my devices', () => {
+  it('lists the terminals a merchant holds, also one bound during onboarding without a record', async () => {
+    const main = await ts.call('GET', '/klv/device/findDevice', { token: ts.signInAs() });
+    expect(main.body.data).toEqual([
+      expect.objectContaining({ sn: DEMO_WILL_TERMINALS.ls, channelMerchantId: '831290058120001' }),
+    ]);
+    const kdb = await ts.call('GET', '/klv/device/findDevice', { token: ts.signInAs('13800138016') });
+    expect(kdb.body.data).toEqual([expect.objectContaining({ sn: 'KLV2024000016', terminalId: '' })]);
+  });
+
   it('binds a terminal of a "KDB" merchant after the video check', async () => {
     const token = ts.signInAs(KDB_PHONE);
     const before = await ts.call('GET', '/klv/device/findDevice', { token });

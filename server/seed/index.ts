@@ -4,8 +4,11 @@ import { seedMerchantRegister } from './merchant-register';
 import { seedVersions } from './versions';
 import { seedOnboarding } from './onboarding';
 import { seedWillingness } from './willingness';
+import { seedSelfService } from './self-service';
+import { seedSupplements } from './supplements';
 import { DEMO_ACCOUNT, insertDemoAccount } from './accounts';
 import { setStartPages } from '../admin/start-pages';
+import { seedMessages } from './messages';
 
 export { DEMO_ACCOUNT };
 
@@ -43,6 +46,9 @@ const seeders: Seeder[] = [
   seedHomeContent,
   seedOnboarding,
   seedWillingness,
+  seedMessages,
+  seedSelfService,
+  seedSupplements,
 ];
 
 export function seed(ctx: ServerContext): void {

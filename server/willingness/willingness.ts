@@ -248,13 +248,28 @@ export interface DeviceRecord {
   sn: string;
 }
 
+/**
+ * The merchant's terminal records in their order, then any terminal bound to it without a record of
+ * its own (bound by onboarding), so every terminal the merchant holds is listed.
+ */
 export function deviceRecords(ctx: ServerContext, merchantId: number): DeviceRecord[] {
-  return ctx.db
+  const records = ctx.db
     .prepare(
       `SELECT name, channel_merchant_id AS channelMerchantId, terminal_id AS terminalId, sn
          FROM device_records WHERE merchant_id = ? ORDER BY position, id`,
     )
     .all(merchantId) as DeviceRecord[];
+  const listed = new Set(records.map((record) => record.sn));
+  const name = merchantOf(ctx, merchantId).name;
+  const bound = ctx.db
+    .prepare('SELECT sn FROM terminals WHERE merchant_id = ? ORDER BY sn')
+    .all(merchantId) as {
+    sn: string;
+  }[];
+  for (const { sn } of bound) {
+    if (!listed.has(sn)) records.push({ name, channelMerchantId: '', terminalId: '', sn });
+  }
+  return records;
 }
 
 export function addDeviceRecord(ctx: ServerContext, merchantId: number, record: DeviceRecord): void {

@@ -141,6 +141,16 @@ export function createHome(app: App) {
   }));
   const banners = computed(() => state.bannerList.map((banner) => ({ banner, image: bannerImage(banner) })));
 
+  // Requests sent since the last show, refresh or re-read: a follow-up that one of them already sent
+  // (the banner answer's figures and account read, the account answer's failure notice) is not sent again.
+  let round = new Set<string>();
+  function sent(key: string): void {
+    round.add(key);
+  }
+  function once(key: string, request: () => Promise<void>): void {
+    if (!round.has(key)) void request();
+  }
+
   const toastMsg = (answer: ApiResult) => toastAnswerMsg(app, answer);
   const userInfo = () => app.store.userInfo;
 
@@ -152,11 +162,12 @@ export function createHome(app: App) {
   }
 
   async function getAccount(): Promise<void> {
+    sent('account');
     const answer = await app.api.home.account();
     if (answer?.code !== 200 || !isRecord(answer.data)) return;
     const record = answer.data;
     app.store.toLogin(record);
-    void getFail();
+    once('fail', getFail);
     state.merchantStatus = record.merchantStatus;
     state.creditStatus = record.creditStatus;
     if (needsLocating(record)) {
@@ -166,6 +177,7 @@ export function createHome(app: App) {
   }
 
   async function getFail(): Promise<void> {
+    sent('fail');
     const answer = await app.api.home.failMessage({ merchantId: text(userInfo().merchantId) });
     if (answer === null) return;
     state.failureMessage = answer.code === 200 ? text(asRecord(answer.data).failMsg) : '';
@@ -192,6 +204,7 @@ export function createHome(app: App) {
   }
 
   async function getHot(): Promise<void> {
+    sent('hot');
     const answer = await app.api.home.hotMessage({ pageNum: state.pageNum, pageSize: state.pageSize });
     if (answer === null) return;
     if (answer.code !== 200) return toastMsg(answer);
@@ -199,6 +212,7 @@ export function createHome(app: App) {
   }
 
   async function homeTrade(): Promise<void> {
+    sent('trade');
     const { startTime, endTime } = todayBounds(new Date());
     const answer = await app.api.home.homeDisplay({ startTime, endTime });
     if (answer === null) return;
@@ -209,6 +223,7 @@ export function createHome(app: App) {
   }
 
   function geiInfo(): void {
+    round = new Set();
     void getAccount();
     void getAdminMessage();
     void pageColorTs();
@@ -222,9 +237,9 @@ export function createHome(app: App) {
       return;
     }
     if (answer?.code !== 200) return;
-    void getHot();
-    void homeTrade();
-    void getAccount();
+    once('hot', getHot);
+    once('trade', homeTrade);
+    once('account', getAccount);
     const list = asList(answer.data).filter(isRecord);
     if (list.length > 0) state.bannerList = list;
   }
@@ -362,8 +377,9 @@ export function createHome(app: App) {
     onHide() {
       address.hide();
     },
-    /** Figures, failure notice and banners, each sent after the one before; then "刷新成功". */
+    /** Figures, failure notice and banners (with news and account), each once; then "刷新成功". */
     async onPullDownRefresh() {
+      round = new Set();
       void homeTrade();
       void getFail();
       await banner();

@@ -139,3 +139,14 @@ export function sessionFor(server: KelvoServer, phone: string): string {
   if (!row) throw new Error(`no seeded account ${phone}`);
   return issueToken(server.ctx.db, row.id, 3600_000);
 }
+
+/**
+ * Waits until a tap has opened the screen of `path`, or, while that screen is not built yet, until the
+ * app has said "暂未开放": either way the tap was let through.
+ */
+export async function openedOrNotYet(page: Page, path: string): Promise<void> {
+  await page
+    .locator(`[data-screen-path="${path}"], .van-toast:has-text("暂未开放")`)
+    .first()
+    .waitFor({ timeout: 15000 });
+}

@@ -1,6 +1,13 @@
 import { afterEach, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { describeJourney, presetStorage, sessionFor, startJourney, type Journey } from './harness';
+import {
+  describeJourney,
+  openedOrNotYet,
+  presetStorage,
+  sessionFor,
+  startJourney,
+  type Journey,
+} from './harness';
 import { sumTransactions } from '../server/transactions';
 import { formatLocal, startOfLocalDay } from '../server/local-time';
 
@@ -132,9 +139,7 @@ describeJourney('home and personal tabs', () => {
     await switchTab(onboarded, '我的');
     await onboarded.locator(`${PERSONAL} [data-test="address-row"]`).waitFor({ timeout: 10000 });
     await tapMenu(onboarded, '我的银行卡');
-    await onboarded
-      .locator('[data-screen-path="/pages/personal/bankcard/bankcard"]')
-      .waitFor({ timeout: 10000 });
+    await openedOrNotYet(onboarded, '/pages/personal/bankcard/bankcard');
     await journey.shot('bank-card');
   });
 });

@@ -171,6 +171,23 @@ describeJourney('a new merchant finds no dead ends', () => {
     const notices = () => page.locator('.van-dialog', { hasText: '本页面上传身份信息' });
     await info.waitFor({ timeout: 15000 });
     await notices().locator('.van-dialog__confirm').click();
+
+    // A wrong number is told at its field as soon as the field is left.
+    const idField = info.locator('input[name="certificNo"]');
+    await expect.poll(() => idField.inputValue()).toBe('110101199003072316');
+    await idField.fill('110101199003072317');
+    await info.locator('input[name="settAccount"]').fill('6222 0210');
+    await info.locator('input[name="settAccNm"]').click();
+    await info.getByText('身份证号码有误，请核对').waitFor();
+    await info.locator('input[name="certificNm"]').click();
+    await info.getByText('银行卡号应为12至19位数字').waitFor();
+    expect(await info.locator('input[name="settAccount"]').inputValue()).toBe('62220210');
+    await info.getByText('银行卡号应为12至19位数字').scrollIntoViewIfNeeded();
+    await journey.shot('field-messages');
+    await idField.fill('110101199003072316');
+    await info.locator('input[name="settAccount"]').fill('6222021001122334455');
+    await info.locator('input[name="settAccNm"]').click();
+
     for (let round = 1; round <= 3; round += 1) {
       await expect.poll(() => info.locator('input[name="certificNm"]').inputValue()).toBe('李明');
       // The submit guard holds a second "确定" off for 3 s.

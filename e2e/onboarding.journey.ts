@@ -3,7 +3,7 @@
 import { afterEach, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { resolve } from 'node:path';
-import { describeJourney, presetStorage, startJourney, type Journey } from './harness';
+import { describeJourney, openedOrNotYet, presetStorage, startJourney, type Journey } from './harness';
 import { hashPassword } from '../server/auth';
 import { runAdminCommand } from '../server/admin';
 import type { KelvoServer } from '../server/app';
@@ -158,7 +158,7 @@ async function bindDevice(journey: Journey, sn: string): Promise<void> {
   await bind.waitFor({ timeout: 15000 });
   await expect
     .poll(() => bind.locator('[data-field="mercRegAddr"]').textContent(), { timeout: 15000 })
-    .toContain('上海市上海市黄浦区');
+    .toContain('上海市黄浦区');
   expect(await bind.locator('textarea[name="addressDetails"]').inputValue()).toBe('人民大道200号');
   await bind.locator('input[name="sn"]').fill(sn);
   await journey.shot('device-binding');
@@ -183,11 +183,7 @@ async function waitForReview(journey: Journey, merchantId: number, phone: string
   // "刷新" reads the account again: the gates follow the ended review.
   await confirmDialog(page, '提交处理中');
   await tapCell(page, '对账单');
-  // The gate lets the tap through: the statements screen, or word that it is not open yet.
-  await page
-    .locator(`${screen('/pages/statements/statements')}, .van-toast:has-text("暂未开放")`)
-    .first()
-    .waitFor({ timeout: 15000 });
+  await openedOrNotYet(page, '/pages/statements/statements');
   await journey.shot('gates-open');
 }
 

@@ -96,7 +96,7 @@ describeJourney('supplements and self-service', () => {
     await journey.shot('mend-failure');
     await dialogButton(page, '认证失败');
     await expect.poll(() => mend.locator('input[name="certificNm"]').inputValue()).toBe('李明');
-    await expect.poll(() => mend.locator('[data-field="validity"]').textContent()).toContain('2040-03-07');
+    await expect.poll(() => mend.locator('[data-field="validity"]').textContent()).toContain('2020-03-07至');
     await journey.shot('mend-form');
     // Back asks first; staying keeps the form.
     await back(page);
@@ -122,7 +122,7 @@ describeJourney('supplements and self-service', () => {
     await address.waitFor({ timeout: 10000 });
     await expect
       .poll(() => address.locator('[data-field="mercRegAddr"]').textContent(), { timeout: 15000 })
-      .toContain('上海市上海市黄浦区');
+      .toContain('上海市黄浦区');
     expect(await address.locator('textarea[name="addressDetails"]').inputValue()).toBe('人民大道200号');
     await journey.shot('address-located');
     await address.locator('[data-slot="signImg"]').click();

@@ -10,6 +10,7 @@ import { willingnessCommands } from './admin/willingness';
 import { messageCommands } from './admin/messages';
 import { selfServiceCommands } from './admin/self-service';
 import { supplementCommands } from './admin/supplements';
+import { statementCommands } from './admin/statements';
 
 export { AdminError, type AdminCommand };
 
@@ -25,6 +26,7 @@ export const adminCommands: Record<string, AdminCommand> = {
   ...messageCommands,
   ...selfServiceCommands,
   ...supplementCommands,
+  ...statementCommands,
 };
 
 export function runAdminCommand(ctx: ServerContext, name: string, args: string[]): unknown {

@@ -22,14 +22,6 @@ const NOT_YET_SERVED: readonly OperationName[] = [
   'merchantRegister.merchantMccList',
   'merchantRegister.merchantMccListByIndCls',
   'merchantRegister.queryH5Signing',
-  'orderFlow.merchantFlowList',
-  'orderFlow.merchantOrderDetails',
-  'orderFlow.merchantOrderEle',
-  'reconciliation.findContrast',
-  'reconciliation.findDetailed',
-  'reconciliation.findIncome',
-  'reconciliation.findOrderDetailed',
-  'reconciliation.findTransaction',
 ];
 
 let t: TestServer;

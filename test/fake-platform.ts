@@ -11,6 +11,7 @@ import type {
   Platform,
   SystemInfo,
   StatementPictureLayout,
+  TextFile,
   UploadRequest,
   WillVerifyListener,
   WillVerifyParams,
@@ -274,6 +275,12 @@ export class FakePlatform implements Platform {
     },
   };
 
+  exported: TextFile[] = [];
+  fileExport = {
+    saveText: async (file: TextFile) => {
+      this.exported.push(file);
+    },
+  };
   clipboard = {
     write: async (text: string) => {
       this.clipboardText.push(text);

@@ -72,7 +72,7 @@ export function drawCaptcha(text: string): Buffer {
         if (glyph[row * 5 + col] !== '#') continue;
         const shift = Math.round((slant * (3 - row)) / 2);
         for (let dy = 0; dy < SCALE; dy += 1)
-          for (let dx = 0; dx < SCALE - 1; dx += 1)
+          for (let dx = 0; dx < SCALE; dx += 1)
             set(left + col * SCALE + dx + shift, top + row * SCALE + dy, colour);
       }
     }

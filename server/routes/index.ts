@@ -2,6 +2,7 @@ import type { RouteModule } from '../context';
 import { accountRoutes } from './account';
 import { homeRoutes } from './home';
 import { reconciliationRoutes } from './reconciliation';
+import { statementRoutes } from './statements';
 import { h5PageRoutes } from './h5-pages';
 import { startPageRoutes } from './start-page';
 import { uploadRoutes } from './upload';
@@ -27,6 +28,7 @@ export const routeModules: RouteModule[] = [
   merchantRegisterRoutes,
   homeRoutes,
   reconciliationRoutes,
+  statementRoutes,
   h5PageRoutes,
   onboardingRoutes,
   willingnessRoutes,

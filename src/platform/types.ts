@@ -228,6 +228,18 @@ export interface OrientationPort {
   lock(orientation: 'portrait' | 'landscape'): Promise<void>;
 }
 
+/** A text file the app made, handed to the user. */
+export interface TextFile {
+  name: string;
+  text: string;
+  mimeType: string;
+}
+
+/** Hands a file to the user: a download in the browser, the system share sheet on phones. */
+export interface FileExportPort {
+  saveText(file: TextFile): Promise<void>;
+}
+
 /**
  * Drawing surfaces for the screens that compose or read pictures (signature pads, bank tiles). The
  * phones run the same web view, so one implementation serves both builds.
@@ -274,6 +286,7 @@ export interface Platform {
   wechat: WeChatPort;
   orientation: OrientationPort;
   faceCapture: FaceCapturePort;
+  fileExport: FileExportPort;
   drawing: DrawingPort;
   /** Absent on a platform that cannot keep drawn pictures. */
   pictures?: PicturePort;

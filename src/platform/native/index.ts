@@ -1,3 +1,4 @@
+import { createNativeFileExport } from './file-export';
 import type { Platform } from '../types';
 import { createDialer } from '../web/device-services';
 import { createNativeCredentials, createNativeKeyValue } from './storage';
@@ -62,5 +63,6 @@ export async function createNativePlatform(opts: NativePlatformOptions = {}): Pr
     pictures: new NativePictures(),
     willingnessKit: createNativeWillingnessKit(),
     album: createNativeAlbum(),
+    fileExport: createNativeFileExport(),
   };
 }

@@ -1,3 +1,4 @@
+import { createFileExport } from './file-export';
 import type { Platform } from '../types';
 import { WeChatNotInstalled } from '../types';
 import { browserStorage } from './browser-storage';
@@ -93,5 +94,6 @@ export function createWebPlatform(opts: WebPlatformOptions): Platform {
     pictures: new WebPictures(files),
     willingnessKit: createWebWillingnessKit({ files }),
     album: createWebAlbum(files),
+    fileExport: createFileExport(document),
   };
 }

@@ -292,6 +292,8 @@ export interface Platform {
   pictures?: PicturePort;
   willingnessKit: WillingnessKitPort;
   album: AlbumPort;
+  /** Absent where the app cannot reach the pages it shows. */
+  pageFrames?: PageFramePort;
 }
 
 /** Liveness actions a face capture can ask for. */
@@ -377,6 +379,19 @@ export interface BrowserBackPort {
 export interface PicturePort {
   /** Stores a picture given as a data: URL and resolves with its local path. */
   save(dataUrl: string, name: string): Promise<string>;
+  /** Downloads a picture (an http or https address) to where the merchant finds it: the album or files. */
+  saveToGallery?(url: string): Promise<void>;
+}
+
+/**
+ * Pages shown in an embedded frame. The app adds its own scripts only to pages of its own origin;
+ * a page of another origin is out of reach and stays as it is.
+ */
+export interface PageFramePort {
+  /** Adds the app's script at `path` (on the app's own origin) to the frame's page; false when out of reach. */
+  addScript(frame: unknown, path: string): boolean;
+  /** Messages the frame's page posts from the app's own origin; the returned function stops listening. */
+  onMessage(frame: unknown, handler: (data: unknown) => void): () => void;
 }
 
 /** The values the willingness verification of the face-verification provider is started with. */

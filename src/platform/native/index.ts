@@ -15,6 +15,7 @@ import { createNativeScanner } from './scanner';
 import { createNativeBiometrics, createNativeLocation } from './sensors';
 import { createNativePermissions } from './permissions';
 import { NativePictures } from './pictures';
+import { createPageFrames } from '../web/page-frames';
 import {
   createNativeClipboard,
   createNativeOrientation,
@@ -63,6 +64,8 @@ export async function createNativePlatform(opts: NativePlatformOptions = {}): Pr
     pictures: new NativePictures(),
     willingnessKit: createNativeWillingnessKit(),
     album: createNativeAlbum(),
+    // The phones show pages in the same web view frames as the browser build.
+    pageFrames: createPageFrames(),
     fileExport: createNativeFileExport(),
   };
 }

@@ -7,6 +7,7 @@ import { createCredentials } from './credentials';
 import { indexedDbKeyStore } from './key-store';
 import { LocalFiles } from './local-files';
 import { WebPictures } from './pictures';
+import { createPageFrames } from './page-frames';
 import { createWebHttp } from './http';
 import { createImageFiles } from './image-files';
 import { createImagePicker } from './image-picker';
@@ -94,6 +95,7 @@ export function createWebPlatform(opts: WebPlatformOptions): Platform {
     pictures: new WebPictures(files),
     willingnessKit: createWebWillingnessKit({ files }),
     album: createWebAlbum(files),
+    pageFrames: createPageFrames(),
     fileExport: createFileExport(document),
   };
 }

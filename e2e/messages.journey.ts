@@ -9,6 +9,12 @@ const HOME = screenOf('/pages/home/home');
 const NOTICE = screenOf('/pages/notice/Notice');
 const DETAILS = screenOf('/pages/notice/messageDetails');
 
+/** Back one screen, once the screen on top has gone (a back during a transition would be lost). */
+async function back(page: Page, from: string): Promise<void> {
+  await page.goBack();
+  await page.locator(screenOf(from)).waitFor({ state: 'detached', timeout: 15000 });
+}
+
 async function openHome(journey: Journey): Promise<Page> {
   const { page, server, baseUrl } = journey;
   const id = (
@@ -47,8 +53,7 @@ describeJourney('messages and news', () => {
     await details.locator('.message-details__title', { hasText: title ?? '' }).waitFor();
     await details.locator('.message-details__content p').first().waitFor();
     await journey.shot('message-details');
-    await page.goBack();
-    await notice.waitFor();
+    await back(page, '/pages/notice/messageDetails');
     await expect.poll(() => firstDot.count()).toBe(0);
     // The list grows at its end.
     await cards.last().scrollIntoViewIfNeeded();
@@ -63,14 +68,14 @@ describeJourney('messages and news', () => {
     await details.locator('.message-details__button').click();
     const web = page.locator(screenOf('/pages/notice/webview'));
     await web.locator('iframe[src$="/h5/activity"]').waitFor();
-    await page.goBack();
-    await page.goBack();
+    await back(page, '/pages/notice/webview');
+    await back(page, '/pages/notice/messageDetails');
     await notice.locator('.notice__card', { hasText: '谨防电信网络诈骗' }).click();
     await details.locator('.message-details__button', { hasText: '查看防骗提示' }).click();
     await page.locator(`${screenOf('/pages/web/electricity')} img.anti-fraud__picture`).waitFor();
     await journey.shot('anti-fraud-notice');
-    await page.goBack();
-    await page.goBack();
+    await back(page, '/pages/web/electricity');
+    await back(page, '/pages/notice/messageDetails');
     await notice.locator('.notice__card', { hasText: '身份证即将到期提醒' }).click();
     await details.locator('.message-details__button', { hasText: '返回首页' }).click();
     await page.locator(HOME).waitFor();

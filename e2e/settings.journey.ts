@@ -42,6 +42,12 @@ async function openSettings(page: Page): Promise<Locator> {
   return settings;
 }
 
+/** Back one screen, once the screen on top has gone (a back during a transition would be lost). */
+async function back(page: Page, from: string): Promise<void> {
+  await page.goBack();
+  await page.locator(screenOf(from)).waitFor({ state: 'detached', timeout: 15000 });
+}
+
 async function row(scope: Locator, title: string): Promise<void> {
   await scope.locator('.menu-row', { hasText: title }).first().click();
 }
@@ -148,12 +154,11 @@ describeJourney('settings and security', () => {
     await journey.shot('user-agreement');
     await agreement.locator('.agreement-page__copy').click();
     await page.getByText('已复制到剪贴板').waitFor();
-    await page.goBack();
-    await policy.waitFor();
+    await back(page, '/pages/web/index');
     await row(policy, 'Kelvo隐私政策');
     await page.locator(screenOf('/pages/web/index')).locator('h2', { hasText: 'Kelvo隐私政策' }).waitFor();
-    await page.goBack();
-    await page.goBack();
+    await back(page, '/pages/web/index');
+    await back(page, '/pages/setting/policy/policy');
 
     await row(settings, '个人信息清单');
     const info = page.locator(screenOf('/pages/setting/informationList'));
@@ -165,7 +170,7 @@ describeJourney('settings and security', () => {
       )
       .toMatch(/^\d{2}\*{12}\d{2}$/);
     await journey.shot('information-list');
-    await page.goBack();
+    await back(page, '/pages/setting/informationList');
 
     await row(settings, '第三方共享信息清单');
     const kits = page.locator(screenOf('/pages/setting/thirdPartyShareInformationList'));
@@ -173,7 +178,7 @@ describeJourney('settings and security', () => {
     await journey.shot('third-party-list');
     await kits.getByText('暂无链接').click();
     await page.getByText('暂无隐私政策链接').waitFor();
-    await page.goBack();
+    await back(page, '/pages/setting/thirdPartyShareInformationList');
 
     await row(settings, '关于我们');
     await page.locator(screenOf('/pages/setting/aboutus/aboutus')).getByText('检查更新').waitFor();

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { describeJourney, presetStorage, sessionFor, startJourney, type Journey } from './harness';
 import { DEMO_ACCOUNT } from '../server/seed';
 import { userInfoOf } from '../server/accounts/records';
+import { markNoticesSeen } from './notices-seen';
 
 const screenOf = (path: string) => `[data-screen-path="${path}"]`;
 const HOME = screenOf('/pages/home/home');
@@ -17,6 +18,7 @@ async function back(page: Page, from: string): Promise<void> {
 
 async function openHome(journey: Journey): Promise<Page> {
   const { page, server, baseUrl } = journey;
+  markNoticesSeen(server, DEMO_ACCOUNT.phone);
   const id = (
     server.ctx.db.prepare('SELECT id FROM accounts WHERE phone = ?').get(DEMO_ACCOUNT.phone) as { id: number }
   ).id;
@@ -27,8 +29,6 @@ async function openHome(journey: Journey): Promise<Page> {
   });
   await page.goto(baseUrl + '/');
   await page.locator(HOME).waitFor({ timeout: 15000 });
-  const close = page.locator('.home__notice-close');
-  if (await close.isVisible({ timeout: 3000 }).catch(() => false)) await close.click();
   return page;
 }
 

@@ -2,6 +2,7 @@ import { afterEach, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { describeJourney, presetStorage, sessionFor, startJourney, type Journey } from './harness';
 import { userInfoOf } from '../server/accounts/records';
+import { markNoticesSeen } from './notices-seen';
 import { DEMO_ACCOUNT } from '../server/seed';
 import { hashPassword } from '../server/auth';
 import { formatLocal } from '../server/local-time';
@@ -15,6 +16,7 @@ const SECURITY = screenOf('/pages/setting/security/security');
 
 async function signIn(journey: Journey, phone: string, password: string, goto = true): Promise<Page> {
   const { page, baseUrl } = journey;
+  markNoticesSeen(journey.server, phone);
   if (goto) {
     await presetStorage(page, { privacyAccepted: true });
     await page.goto(baseUrl + '/');
@@ -32,9 +34,6 @@ async function signIn(journey: Journey, phone: string, password: string, goto = 
 
 /** From the home tab: 我的 -> 设置. */
 async function openSettings(page: Page): Promise<Locator> {
-  const close = page.locator('.home__notice-close');
-  // The administrator messages pop up on a first show only.
-  if (await close.isVisible({ timeout: 3000 }).catch(() => false)) await close.click();
   await page.locator('.kv-tabbar__item', { hasText: '我的' }).click();
   await page.locator(`${PERSONAL} .personal__row`, { hasText: '设置' }).click();
   const settings = page.locator(SETTING);
@@ -112,6 +111,7 @@ describeJourney('settings and security', () => {
         id: number;
       }
     ).id;
+    markNoticesSeen(server, DEMO_ACCOUNT.phone);
     await presetStorage(page, {
       privacyAccepted: true,
       token: sessionFor(server, DEMO_ACCOUNT.phone),

@@ -21,6 +21,8 @@ import { consumeSmsCode, issueSmsCode } from '../accounts/sms';
 import { consumeCaptcha, issueCaptcha } from '../accounts/captcha';
 import { accountByPhone, userInfoOf, type SignInRow } from '../accounts/records';
 import { formatLocal } from '../local-time';
+import { serve } from '../operations';
+import { OptionalFields, Scalar } from '../schemas';
 
 /** Failed sign-ins of an account after which the picture code is asked for. */
 export const CAPTCHA_AFTER_FAILURES = 3;
@@ -31,6 +33,38 @@ export const LOCK_MS = 15 * 60 * 1000;
 const BAD_CIPHER = '密码格式有误，请重新输入';
 
 type Body = Fields;
+
+// What the sign-in, registration and switch screens send. Bounds are loose: the handlers keep the
+// checks whose refusals the screens show.
+const SignInBody = OptionalFields({
+  account: Scalar(20, BAD_PHONE),
+  password: Scalar(1000, BAD_CIPHER),
+  loginMethod: Scalar(10),
+  verifyCode: Scalar(20),
+  uuid: Scalar(200),
+  code: Scalar(20),
+  equipmentId: Scalar(1000),
+  loginEquip: Scalar(100),
+});
+const OwnershipBody = OptionalFields({
+  phoneNumber: Scalar(20, BAD_PHONE),
+  password: Scalar(1000, BAD_CIPHER),
+  confirmPassword: Scalar(1000, BAD_CIPHER),
+  verifyCode: Scalar(20),
+  uuid: Scalar(200),
+  code: Scalar(20),
+});
+const DeviceFields = OptionalFields({
+  account: Scalar(20, BAD_PHONE),
+  equipmentId: Scalar(1000),
+  loginEquip: Scalar(100),
+});
+const SwitchBody = OptionalFields({
+  equipmentId: Scalar(1000),
+  loginEquip: Scalar(100),
+  option: Scalar(40, '参数错误'),
+  status: Scalar(10, '参数错误'),
+});
 
 // These operations take their fields from the query when called with GET.
 const bodyOf = (request: FastifyRequest): Body =>
@@ -73,7 +107,7 @@ export function newPassword(ctx: ServerContext, body: Body): { password: string 
 function signInRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
 
-  app.post('/auth/account/login', async (request) => {
+  serve(app, ctx, 'account.loginAccount', { body: SignInBody }, async (request) => {
     const body = bodyOf(request);
     const now = ctx.now();
     const phone = body.account;
@@ -120,8 +154,11 @@ function signInRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return ok({ ...userInfoOf(db, account.id), token }, { msg: '登录成功' });
   });
 
-  app.get(
-    '/auth/account/account-isGraphicValidation',
+  serve(
+    app,
+    ctx,
+    'account.getIsValidation',
+    { querystring: DeviceFields },
     forSignedOut(db, (request) => {
       const phone = bodyOf(request).account;
       const account = isMobile(phone) ? accountByPhone(db, phone) : undefined;
@@ -129,8 +166,11 @@ function signInRoutes(app: FastifyInstance, ctx: ServerContext): void {
     }),
   );
 
-  app.get(
-    '/merchant/merchant/needModifyPwd',
+  serve(
+    app,
+    ctx,
+    'account.needModify',
+    {},
     withSession(db, (_request, session) => {
       const row = db
         .prepare('SELECT weak_password AS weak FROM accounts WHERE id = ?')
@@ -139,8 +179,11 @@ function signInRoutes(app: FastifyInstance, ctx: ServerContext): void {
     }),
   );
 
-  app.post(
-    '/auth/account/logout',
+  serve(
+    app,
+    ctx,
+    'account.logout',
+    {},
     withSession(db, (_request, session) => {
       revokeToken(db, session.token);
       return ok(null, { msg: '退出成功' });
@@ -151,20 +194,29 @@ function signInRoutes(app: FastifyInstance, ctx: ServerContext): void {
 function codeRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
 
-  app.get('/auth/app/code', async (request) => {
-    const phone = bodyOf(request).phoneNumber;
-    if (!isMobile(phone)) return fail(BAD_PHONE);
-    const issued = issueSmsCode(db, phone, ctx.now());
-    if (!issued.ok) return fail(issued.msg);
-    // No SMS gateway here: the code goes to the log, where the demo user reads it.
-    const line = `短信验证码 ${issued.code} 已发送至 ${phone}`;
-    if (app.log.level !== 'silent') app.log.info(line);
-    else if (!process.env.VITEST) console.info(line);
-    return ok(null, { msg: '验证码已发送' });
-  });
+  serve(
+    app,
+    ctx,
+    'account.smsCode',
+    { querystring: OptionalFields({ phoneNumber: Scalar(20, BAD_PHONE) }) },
+    async (request) => {
+      const phone = bodyOf(request).phoneNumber;
+      if (!isMobile(phone)) return fail(BAD_PHONE);
+      const issued = issueSmsCode(db, phone, ctx.now());
+      if (!issued.ok) return fail(issued.msg);
+      // No SMS gateway here: the code goes to the log, where the demo user reads it.
+      const line = `短信验证码 ${issued.code} 已发送至 ${phone}`;
+      if (app.log.level !== 'silent') app.log.info(line);
+      else if (!process.env.VITEST) console.info(line);
+      return ok(null, { msg: '验证码已发送' });
+    },
+  );
 
-  app.get(
-    '/code',
+  serve(
+    app,
+    ctx,
+    'account.getCode',
+    {},
     forSignedOut(db, () => ok(null, issueCaptcha(db, ctx.now()))),
   );
 }
@@ -198,7 +250,7 @@ function passwordRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return { phone, password: chosen.password, account };
   }
 
-  app.post('/auth/account/register', async (request) => {
+  serve(app, ctx, 'account.register', { body: OwnershipBody }, async (request) => {
     const now = ctx.now();
     const proved = await proveOwnership(bodyOf(request), now, false);
     if ('msg' in proved) return fail(proved.msg);
@@ -226,7 +278,7 @@ function passwordRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return ok(null, { msg: '注册成功' });
   });
 
-  app.post('/auth/account/retrieve-password', async (request) => {
+  serve(app, ctx, 'account.retrievePassword', { body: OwnershipBody }, async (request) => {
     const proved = await proveOwnership(bodyOf(request), ctx.now(), true);
     if ('msg' in proved) return fail(proved.msg);
     const account = proved.account as SignInRow;
@@ -250,8 +302,11 @@ const OPTIONS: Record<string, 'fingerprint_login' | 'face_login'> = {
 function biometricRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
 
-  app.get(
-    '/system/equipment/option',
+  serve(
+    app,
+    ctx,
+    'account.accountOption',
+    { querystring: DeviceFields },
     forSignedOut(db, (request, session) => {
       const body = bodyOf(request);
       // Signed in, the session's own account answers; signed out, the account the phone remembers.
@@ -271,8 +326,11 @@ function biometricRoutes(app: FastifyInstance, ctx: ServerContext): void {
     }),
   );
 
-  app.put(
-    '/system/equipment/open',
+  serve(
+    app,
+    ctx,
+    'account.accountOpen',
+    { body: SwitchBody },
     withSession(db, (request, session) => {
       const body = bodyOf(request);
       const column =

@@ -5,7 +5,7 @@ import { asRecord, isRecord, text } from '@/core/guard';
 import { openTappedLink, safeHtml } from '@/core/safe-html';
 import { openServerPath } from '@/core/server-links';
 import { screenConfig, type ScreenTarget } from '@/core/navigation/screen-table';
-import { webAddress } from '@/pages/authentication/web-address';
+import { isWebAddress } from '@/core/web-address';
 
 export const NOTICE_WEB_PATH = '/pages/notice/webview';
 
@@ -79,7 +79,7 @@ export function createMessageDetails(app: App, query: ScreenQuery) {
         openAppPath(state.jumpButtonUrl);
         return;
       }
-      if (webAddress(state.jumpButtonUrl) === '') {
+      if (!isWebAddress(state.jumpButtonUrl)) {
         app.util.msg('链接地址无效');
         return;
       }

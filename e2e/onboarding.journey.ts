@@ -1,9 +1,9 @@
 // The typical road: a newly registered merchant signs in, onboards through merchant information,
 // device binding and the face check of its terminal's channel, and is let in once the review ends.
 import { afterEach, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
-import { resolve } from 'node:path';
+import type { Page } from 'playwright-core';
 import { describeJourney, openedOrNotYet, presetStorage, startJourney, type Journey } from './harness';
+import { drawSignature, upload } from './pictures';
 import { hashPassword } from '../server/auth';
 import { runAdminCommand } from '../server/admin';
 import type { KelvoServer } from '../server/app';
@@ -11,7 +11,6 @@ import type { KelvoServer } from '../server/app';
 const PASSWORD = 'Shop2024x';
 // 上海市黄浦区人民大道200号, one of the seeded places.
 const PEOPLES_SQUARE = { latitude: 31.2304, longitude: 121.4737 };
-const DEMO = (file: string) => resolve('public/static/demo', file);
 
 const screen = (path: string) => `[data-screen-path="${path}"]`;
 const HOME = screen('/pages/home/home');
@@ -66,45 +65,6 @@ async function closeNotices(page: Page): Promise<void> {
 
 async function tapCell(page: Page, name: string): Promise<void> {
   await page.locator(`${HOME} .home__cell`, { hasText: name }).click();
-}
-
-/** A picture slot: the camera-or-album sheet, the album, and the file. */
-async function upload(page: Page, slot: Locator, file: string): Promise<void> {
-  await slot.click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.locator('.van-action-sheet__item', { hasText: '从相册选择' }).click();
-  await (await chooser).setFiles(DEMO(file));
-  await expect
-    .poll(() => slot.locator('img').first().getAttribute('src'), { timeout: 15000 })
-    .toMatch(/\/files\//);
-}
-
-/** Draws a short stroke on the signature pad with touch events. */
-async function drawSignature(page: Page): Promise<void> {
-  const canvas = page.locator('.van-signature canvas');
-  await canvas.waitFor();
-  const box = (await canvas.boundingBox())!;
-  await canvas.evaluate((target, area) => {
-    const touch = (x: number, y: number) =>
-      new Touch({ identifier: 1, target, clientX: area.x + x, clientY: area.y + y });
-    const fire = (type: string, x: number, y: number) =>
-      target.dispatchEvent(
-        new TouchEvent(type, {
-          bubbles: true,
-          cancelable: true,
-          touches: type === 'touchend' ? [] : [touch(x, y)],
-          targetTouches: type === 'touchend' ? [] : [touch(x, y)],
-          changedTouches: [touch(x, y)],
-        }),
-      );
-    // A looping stroke of many small moves: the pad wants more than 50 of them.
-    fire('touchstart', area.width * 0.3, area.height * 0.5);
-    for (let i = 1; i <= 80; i += 1) {
-      const t = i / 80;
-      fire('touchmove', area.width * (0.3 + 0.4 * t), area.height * (0.5 + 0.2 * Math.sin(t * Math.PI * 6)));
-    }
-    fire('touchend', area.width * 0.7, area.height * 0.5);
-  }, box);
 }
 
 /** Merchant information: pictures, letter, bank and branch; then the move to device binding. */

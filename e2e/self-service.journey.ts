@@ -2,14 +2,13 @@
 // renewal through review, a new settlement card, and a business licence through review.
 import { afterEach, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { resolve } from 'node:path';
 import { describeJourney, presetStorage, sessionFor, startJourney, type Journey } from './harness';
+import { DEMO, drawSignature, upload } from './pictures';
 import { runAdminCommand } from '../server/admin';
 import { DEMO_ACCOUNT } from '../server/seed';
 
 // 上海市黄浦区人民大道200号, one of the seeded places.
 const PEOPLES_SQUARE = { latitude: 31.2304, longitude: 121.4737 };
-const DEMO = (file: string) => resolve('public/static/demo', file);
 const screen = (path: string) => `[data-screen-path="${path}"]`;
 const HOME = screen('/pages/home/home');
 const PERSONAL = screen('/pages/personal/personal');
@@ -20,6 +19,39 @@ const BANK_CARD = screen('/pages/personal/bankcard/bankcard');
 const REPLACE = screen('/pages/personal/bankcard/replaceBank');
 const LICENCE = screen('/pages/personal/business/business');
 const SIGN = screen('/pages/personal/business/sign');
+const KDB_PHONE = '13800138003';
+// 南宁市青秀区民族大道, one of the reverse geocoder's places.
+const NANNING = { latitude: 22.817, longitude: 108.3665 };
+const FACE = screen('/pages/personal/payment/payment');
+const BIND = screen('/pages/personal/payment/replaceBank');
+
+/** An administrator message for the demo account whose button opens the payment account's face check. */
+function paymentMessage(journey: Journey): void {
+  const { db } = journey.server.ctx;
+  const account = db.prepare('SELECT id FROM accounts WHERE phone = ?').get(DEMO_ACCOUNT.phone) as {
+    id: number;
+  };
+  // The seeded messages have been seen already: only this one pops up.
+  db.prepare(
+    'INSERT OR IGNORE INTO admin_message_deliveries (message_id, account_id, delivered_at) SELECT id, ?, created_at FROM admin_messages',
+  ).run(account.id);
+  db.prepare(
+    `INSERT INTO admin_messages (account_id, img, title, content, jump_button, jump_button_img, jump_button_text,
+        jump_button_url, jump_button_url_type, created_at) VALUES (?, '', ?, ?, 1, '', ?, ?, '0', '2026-01-01 09:00:00')`,
+  ).run(
+    account.id,
+    '<p>收款账户</p>',
+    '<p>请完成人脸认证并绑定收款银行卡</p>',
+    '去开通',
+    '/pages/personal/payment/payment',
+  );
+}
+
+async function takePhoto(page: Page, button: Locator, file: string): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await button.click();
+  await (await chooser).setFiles(DEMO(file));
+}
 
 async function openPersonal(journey: Journey): Promise<Page> {
   const { page, server, baseUrl } = journey;
@@ -39,44 +71,6 @@ const toastGone = (page: Page) => page.locator('.van-toast').waitFor({ state: 'h
 
 const tapMenu = (page: Page, title: string) =>
   page.locator(`${PERSONAL} .personal__row`, { hasText: title }).click();
-
-/** A picture tile: the camera-or-album sheet, the album, and the file. */
-async function upload(page: Page, slot: Locator, file: string): Promise<void> {
-  await slot.locator('.upload-image__frame').click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.locator('.van-action-sheet__item', { hasText: '从相册选择' }).click();
-  await (await chooser).setFiles(DEMO(file));
-  await expect
-    .poll(() => slot.locator('img').first().getAttribute('src'), { timeout: 15000 })
-    .toMatch(/\/files\//);
-}
-
-/** Draws a looping stroke of many small moves on the signature pad with touch events. */
-async function drawSignature(page: Page): Promise<void> {
-  const canvas = page.locator('.van-signature canvas');
-  await canvas.waitFor();
-  const box = (await canvas.boundingBox())!;
-  await canvas.evaluate((target, area) => {
-    const touch = (x: number, y: number) =>
-      new Touch({ identifier: 1, target, clientX: area.x + x, clientY: area.y + y });
-    const fire = (type: string, x: number, y: number) =>
-      target.dispatchEvent(
-        new TouchEvent(type, {
-          bubbles: true,
-          cancelable: true,
-          touches: type === 'touchend' ? [] : [touch(x, y)],
-          targetTouches: type === 'touchend' ? [] : [touch(x, y)],
-          changedTouches: [touch(x, y)],
-        }),
-      );
-    fire('touchstart', area.width * 0.3, area.height * 0.5);
-    for (let i = 1; i <= 80; i += 1) {
-      const t = i / 80;
-      fire('touchmove', area.width * (0.3 + 0.4 * t), area.height * (0.5 + 0.2 * Math.sin(t * Math.PI * 6)));
-    }
-    fire('touchend', area.width * 0.7, area.height * 0.5);
-  }, box);
-}
 
 async function openMenuRow(page: Page, row: 'business' | 'idCard'): Promise<void> {
   await tapMenu(page, '信息补录');
@@ -220,5 +214,81 @@ describeJourney('merchant self-service', () => {
     expect(await page.locator(LICENCE).getByRole('button', { name: '确定' }).count()).toBe(0);
     await toastGone(page);
     await journey.shot('licence-approved');
+  });
+
+  it('the payment account: the face check asks for a card first, the card is bound, then the check passes', async () => {
+    journey = await startJourney({ name: 'self-service-payment' });
+    await journey.context.grantPermissions(['camera']);
+    paymentMessage(journey);
+    const { page, server, baseUrl } = journey;
+    await presetStorage(page, { token: sessionFor(server, DEMO_ACCOUNT.phone), privacyAccepted: true });
+    await page.goto(baseUrl + '/');
+    await page.locator('.home__notice-button').click();
+    const face = page.locator(FACE);
+    await face.waitFor({ timeout: 10000 });
+    await journey.shot('payment-face');
+    await takePhoto(page, face.getByRole('button', { name: '开始人脸认证' }), 'id-hold.png');
+
+    const bind = page.locator(BIND);
+    await bind.waitFor({ timeout: 15000 });
+    await takePhoto(page, bind.locator('[data-field="card-photo"]'), 'bank-card-2.jpg');
+    await expect
+      .poll(() => bind.locator('input[name="cardNo"]').inputValue(), { timeout: 15000 })
+      .toBe('6217001234567890123');
+    await bind.locator('[data-field="settBankNm"]').click();
+    await page.locator('.bank-chooser__row', { hasText: '中国建设银行' }).first().click();
+    const confirm = bind.getByRole('button', { name: '确定' });
+    await bind.locator('input[name="mobile"]').fill('1380013800');
+    expect(await confirm.isDisabled()).toBe(true);
+    await bind.locator('input[name="mobile"]').fill('138 0013 8000');
+    await expect.poll(() => bind.locator('input[name="mobile"]').inputValue()).toBe('13800138000');
+    expect(await confirm.isDisabled()).toBe(false);
+    await journey.shot('payment-card');
+    await confirm.click();
+    await page.locator(PERSONAL).waitFor({ state: 'visible', timeout: 10000 });
+    const bound = server.ctx.db.prepare('SELECT card_no AS cardNo, mobile FROM payment_accounts').get();
+    expect(bound).toEqual({ cardNo: '6217001234567890123', mobile: '13800138000' });
+
+    paymentMessage(journey);
+    await page.goto(baseUrl + '/');
+    await page.locator('.home__notice-button').click();
+    await takePhoto(page, page.locator(FACE).getByRole('button', { name: '开始人脸认证' }), 'id-hold.png');
+    await page.getByText('人脸认证成功').waitFor({ timeout: 10000 });
+    await page.locator(PERSONAL).waitFor({ state: 'visible', timeout: 10000 });
+    await journey.shot('payment-done');
+  });
+
+  it("a KDB merchant refreshes its card state, and its licence asks for the legal person's card, not a signature", async () => {
+    journey = await startJourney({ name: 'self-service-kdb', geolocation: NANNING });
+    const { page, server, baseUrl } = journey;
+    await presetStorage(page, { token: sessionFor(server, KDB_PHONE), privacyAccepted: true });
+    await page.goto(baseUrl + '/');
+    // The merchant has no trading address yet: the located one is confirmed first.
+    const address = page.locator('.trading-address__confirm');
+    await address.waitFor({ timeout: 15000 });
+    await address.locator('.van-dialog__confirm').click();
+    await page.getByText('定位更新成功').waitFor({ timeout: 10000 });
+    const close = page.locator('.home__notice-close');
+    await close.waitFor({ timeout: 10000 });
+    await close.click();
+    await page.locator('.kv-tabbar__item', { hasText: '我的' }).click();
+
+    await tapMenu(page, '我的银行卡');
+    const card = page.locator(BANK_CARD);
+    await card.locator('[data-component="bank-item"]').waitFor({ timeout: 10000 });
+    const refresh = card.getByRole('button', { name: '刷新银行卡状态' });
+    await refresh.click();
+    await page.getByText('银行卡状态已刷新').waitFor({ timeout: 10000 });
+    expect(await refresh.evaluate((button) => button.style.opacity)).toBe('0.5');
+    await journey.shot('kdb-card-refreshed');
+
+    await card.locator('[data-field="note"]').click();
+    const licence = page.locator(LICENCE);
+    await licence.waitFor({ timeout: 10000 });
+    for (const slot of ['settCrpAboveImg', 'settCrpBelovImg', 'crpHoldImg'])
+      await licence.locator(`[data-slot="${slot}"]`).waitFor();
+    expect(await licence.locator('[data-slot="signImg"]').count()).toBe(0);
+    await toastGone(page);
+    await journey.shot('kdb-licence');
   });
 });

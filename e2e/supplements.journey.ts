@@ -3,7 +3,9 @@
 import { afterEach, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { resolve } from 'node:path';
-import { describeJourney, presetStorage, sessionFor, startJourney, type Journey } from './harness';
+import { describeJourney, startJourney, type Journey } from './harness';
+import { openAs } from './steps';
+import { drawSignature } from './pictures';
 import { KDB_SUPPLEMENT_ACCOUNT } from '../server/seed/supplements';
 
 const screen = (path: string) => `[data-screen-path="${path}"]`;
@@ -16,14 +18,6 @@ const DEMO = (file: string) => resolve('public/static/demo', file);
 // 上海市黄浦区人民大道200号 and 南宁市青秀区民族大道, two of the reverse geocoder's places.
 const PEOPLES_SQUARE = { latitude: 31.2304, longitude: 121.4737 };
 const NANNING = { latitude: 22.817, longitude: 108.3665 };
-
-async function openAs(journey: Journey, phone: string): Promise<Page> {
-  const { page, server, baseUrl } = journey;
-  await presetStorage(page, { token: sessionFor(server, phone), privacyAccepted: true });
-  await page.goto(baseUrl + '/');
-  await page.locator(HOME).waitFor({ timeout: 15000 });
-  return page;
-}
 
 async function dialogButton(page: Page, text: string, button: 'confirm' | 'cancel' = 'confirm') {
   const dialog = page.locator('.van-dialog', { hasText: text });
@@ -40,33 +34,6 @@ async function openMenu(page: Page, title: string, path: string): Promise<void> 
 
 async function back(page: Page): Promise<void> {
   await page.locator('.kv-bar__back').last().click();
-}
-
-/** Draws a stroke of many small moves on the signature pad. */
-async function drawSignature(page: Page): Promise<void> {
-  const canvas = page.locator('.van-signature canvas');
-  await canvas.waitFor();
-  const box = (await canvas.boundingBox())!;
-  await canvas.evaluate((target, area) => {
-    const touch = (x: number, y: number) =>
-      new Touch({ identifier: 1, target, clientX: area.x + x, clientY: area.y + y });
-    const fire = (type: string, x: number, y: number) =>
-      target.dispatchEvent(
-        new TouchEvent(type, {
-          bubbles: true,
-          cancelable: true,
-          touches: type === 'touchend' ? [] : [touch(x, y)],
-          targetTouches: type === 'touchend' ? [] : [touch(x, y)],
-          changedTouches: [touch(x, y)],
-        }),
-      );
-    fire('touchstart', area.width * 0.3, area.height * 0.5);
-    for (let i = 1; i <= 80; i += 1) {
-      const t = i / 80;
-      fire('touchmove', area.width * (0.3 + 0.4 * t), area.height * (0.5 + 0.2 * Math.sin(t * Math.PI * 6)));
-    }
-    fire('touchend', area.width * 0.7, area.height * 0.5);
-  }, box);
 }
 
 const merchantOf = (journey: Journey, phone: string) =>
@@ -96,7 +63,9 @@ describeJourney('supplements and self-service', () => {
     await journey.shot('mend-failure');
     await dialogButton(page, '认证失败');
     await expect.poll(() => mend.locator('input[name="certificNm"]').inputValue()).toBe('李明');
-    await expect.poll(() => mend.locator('[data-field="validity"]').textContent()).toContain('2020-03-07至');
+    await expect
+      .poll(() => mend.locator('[data-field="validity"]').textContent())
+      .toMatch(/^2020-03-07至\d{4}-\d{2}-\d{2}$/);
     await journey.shot('mend-form');
     // Back asks first; staying keeps the form.
     await back(page);
@@ -121,8 +90,10 @@ describeJourney('supplements and self-service', () => {
     const address = page.locator(ADDRESS);
     await address.waitFor({ timeout: 10000 });
     await expect
-      .poll(() => address.locator('[data-field="mercRegAddr"]').textContent(), { timeout: 15000 })
-      .toContain('上海市黄浦区');
+      .poll(async () => (await address.locator('[data-field="mercRegAddr"]').textContent())?.trim(), {
+        timeout: 15000,
+      })
+      .toBe('上海市黄浦区');
     expect(await address.locator('textarea[name="addressDetails"]').inputValue()).toBe('人民大道200号');
     await journey.shot('address-located');
     await address.locator('[data-slot="signImg"]').click();
@@ -186,6 +157,7 @@ describeJourney('supplements and self-service', () => {
     // Feedback with two pictures.
     await openMenu(page, '意见反馈', '/pages/personal/feedback/feedback');
     const feedback = page.locator(screen('/pages/personal/feedback/feedback'));
+    await journey.shot('feedback-empty');
     await feedback.locator('textarea[name="contentOpinions"]').fill('打印小票偶尔卡纸，希望能提供更换指引');
     expect(await feedback.locator('[data-test="count"]').textContent()).toBe('18/140');
     await feedback.locator('.image-grid__add').click();

@@ -10,29 +10,18 @@ const NOT_YET_SERVED: readonly OperationName[] = [
   'account.logoPage',
   'account.modifyAbbreviation',
   'account.modifyLSAbbreviation',
-  'creditCard.creditCardAuthList',
-  'device.findDevice',
   'device.lsBindingTerminal',
-  'device.modelBinding',
   'home.apiModelProperty',
   'home.applySubmit',
   'home.convertkdb',
   'home.findBanner',
   'home.getMessage',
   'home.uopHeadImg',
-  'merchantRegister.bindPreWillIdentify',
-  'merchantRegister.bindWillIdentify',
-  'merchantRegister.creditCardAuth',
   'merchantRegister.getH5Signing',
   'merchantRegister.getIndustry',
-  'merchantRegister.getWillIdentifyResult',
-  'merchantRegister.getwillRecognition',
   'merchantRegister.merchantMccList',
   'merchantRegister.merchantMccListByIndCls',
   'merchantRegister.queryH5Signing',
-  'merchantRegister.saveWillIdentifySign',
-  'merchantRegister.updateMagneticStripeCardQuota',
-  'merchantRegister.will',
 ];
 
 let t: TestServer;
@@ -50,7 +39,7 @@ describe('operation contract on the server', () => {
   it('serves every operation of the contract by name, except those listed as not yet served', () => {
     const unserved = allOperations()
       .map((op) => op.name)
-      .filter((name) => !t.ctx.served.has(name) && !t.server.hasRoute(routeOf(name)));
+      .filter((name) => !t.ctx.served.has(name));
     expect(unserved.sort()).toEqual([...NOT_YET_SERVED].sort());
   });
 

@@ -4,6 +4,7 @@ import { buildServer } from './app';
 import { loadServerSettings } from './settings';
 import { DEMO_ACCOUNT } from './seed';
 import { STATUS_DEMO_MERCHANTS } from './seed/home';
+import { warmPasswordPool } from './password-pool';
 
 const settings = loadServerSettings();
 if (settings.webDir && !existsSync(join(settings.webDir, 'index.html'))) {
@@ -17,6 +18,24 @@ try {
   console.error(`Port ${settings.port} is in use: start on another one, e.g. KELVO_PORT=8081 npm start`);
   await server.close();
   process.exit(1);
+}
+warmPasswordPool();
+
+// A stop signal lets running requests finish, then closes the store (its WAL checkpointed) and exits.
+let stopping = false;
+for (const signal of ['SIGTERM', 'SIGINT'] as const) {
+  process.on(signal, () => {
+    if (stopping) return;
+    stopping = true;
+    console.info(`${signal}: closing the server`);
+    server.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error('closing failed', error);
+        process.exit(1);
+      },
+    );
+  });
 }
 const address = `http://${settings.host === '0.0.0.0' ? '127.0.0.1' : settings.host}:${settings.port}/`;
 console.info(`Kelvo is running: open ${address} (phone size, e.g. 390x844)`);

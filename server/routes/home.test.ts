@@ -17,7 +17,10 @@ let server: KelvoServer;
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'kelvo-home-'));
-  server = await buildServer({ settings: { dbPath: join(dir, 'db.sqlite'), webDir: '' }, now: () => NOW });
+  server = await buildServer({
+    settings: { dbPath: join(dir, 'db.sqlite'), webDir: '', publicBase: 'http://kelvo.test:8080' },
+    now: () => NOW,
+  });
 });
 afterAll(async () => {
   await server.close();
@@ -128,16 +131,13 @@ describe('home content', () => {
     },
   );
 
-  it('links articles on the configured address when the Host header is no host name', async () => {
+  it('links articles on the configured address whatever the Host header says', async () => {
     const answer = await server.inject({
       method: 'GET',
       url: '/app/home/hot-message?pageNum=1&pageSize=1',
       headers: { authorization: tokenFor(MAIN), host: 'evil.test/"><script>' },
     });
-    const { settings } = server.ctx;
-    expect(answer.json().rows[0].contentUrl).toMatch(
-      new RegExp(`^http://${settings.host}:${settings.port}/h5/article\\?id=`),
-    );
+    expect(answer.json().rows[0].contentUrl).toMatch(/^http:\/\/kelvo\.test:8080\/h5\/article\?id=/);
   });
 
   it('pops up each administrator message once per account', async () => {

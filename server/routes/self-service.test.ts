@@ -96,7 +96,10 @@ describe('identity card renewal', () => {
     expect(pending).toMatchObject({ status: 4, crpAboveImg: sent.crpAboveImg, crpEffEndDt: '2040-03-07' });
     expect((await post(`${REG}/modifyKlvIdCard`, sent)).body.msg).toBe('身份证信息审核中，请勿重复提交');
     runAdminCommand(ts.ctx, 'idcard:approve', [DEMO_ACCOUNT.phone]);
-    expect((await post(`${REG}/getIdeCardSupplementLog`)).body.data).toMatchObject({ status: 6 });
+    expect((await post(`${REG}/getIdeCardSupplementLog`)).body.data).toMatchObject({
+      status: 6,
+      crpAboveImg: sent.crpAboveImg,
+    });
     const record = (await get(`${REG}/getMerchantAC`)).body.data as {
       getMerchantACCertificate: Record<string, unknown>;
     };
@@ -169,6 +172,21 @@ describe('identity card renewal', () => {
     expect((await post(`${REG}/getIdeCardSupplementLog`)).body.data).toMatchObject({ status: 4 });
     const gone = await ts.server.inject({ method: 'GET', url: '/h5/id-card?ticket=' + 'a'.repeat(32) });
     expect(gone.statusCode).toBe(404);
+  });
+});
+
+describe('the KDB demo merchant', () => {
+  it('has an expired card and a settlement card of its own', async () => {
+    const token = ts.signInAs('13800138003');
+    expect((await post(`${REG}/getIdeCardSupplementLog`, {}, token)).body.data).toMatchObject({
+      status: 3,
+      crpEffEndDt: '2025-03-07',
+    });
+    expect((await post(`${REG}/getBnakInfo`, {}, token)).body.data).toMatchObject({
+      carName: '中国农业银行',
+      creditCardNum: '6228480012345678901',
+      examineStatus: 0,
+    });
   });
 });
 

@@ -72,14 +72,16 @@ export function changeAllowed(ctx: ServerContext, merchantId: number): Envelope 
 }
 
 /**
- * getMerchartInfo: the state with the card it is about. A submitted renewal shows what was sent; the
- * registered card shows its name, number and dates but no pictures, for a renewal takes new ones.
+ * getMerchartInfo: the state with the card it is about. A renewal under review, rejected or approved
+ * shows what was sent; otherwise the registered card shows its name, number and dates but no
+ * pictures, for a renewal takes new ones.
  */
 export function renewalInfo(ctx: ServerContext, merchantId: number): Envelope {
   const { status, renewal } = cardStatus(ctx, merchantId);
   const registered = readRecord(ctx.db, merchantId, ctx.now()).certificate;
-  const shown =
-    renewal && (status === RENEWAL_PENDING || status === RENEWAL_REJECTED) ? renewal.fields : null;
+  const aboutRenewal =
+    status === RENEWAL_PENDING || status === RENEWAL_REJECTED || status === RENEWAL_APPROVED;
+  const shown = renewal && aboutRenewal ? renewal.fields : null;
   const source: Fields = shown ?? registered;
   return ok({
     status,

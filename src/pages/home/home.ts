@@ -5,7 +5,7 @@ import { asList, asRecord, isMissing, isRecord, text, type Rec } from '@/core/gu
 import { creditPending, merchantStage } from '@/core/merchant-stage';
 import { createProcessingThrottle } from '@/core/processing-throttle';
 import { isWebAddress, openServerPath } from '@/core/server-links';
-import { safeHtml } from '@/core/safe-html';
+import { openTappedLink, safeHtml } from '@/core/safe-html';
 import { toastAnswerMsg } from '@/core/answer-msg';
 import { createTradingAddress } from '@/components/trading-address/trading-address';
 import { needsLocating } from '@/components/trading-address/address';
@@ -326,6 +326,8 @@ export function createHome(app: App) {
     state,
     address,
     downloadPopup,
+    /** A tap on a link inside a notice's text opens it in the web view. */
+    tapNoticeText: (target: unknown) => openTappedLink(app.nav, target),
     cells,
     figures,
     banners,

@@ -7,6 +7,7 @@ import { createCredentials } from './credentials';
 import { indexedDbKeyStore } from './key-store';
 import { LocalFiles } from './local-files';
 import { WebPictures } from './pictures';
+import { createPageFrames } from './page-frames';
 import { createWebHttp } from './http';
 import { createImageFiles } from './image-files';
 import { createImagePicker } from './image-picker';
@@ -18,6 +19,8 @@ import { createBiometrics } from './biometrics';
 import { createPermissions } from './permissions';
 import { createClipboard, createDialer, createOrientation, createPush } from './device-services';
 import { createWebFaceCapture } from './face-capture';
+import { createWebWillingnessKit } from './willingness-kit';
+import { createWebAlbum } from './album';
 import { webDrawing } from './canvas';
 
 export interface WebPlatformOptions {
@@ -90,6 +93,9 @@ export function createWebPlatform(opts: WebPlatformOptions): Platform {
     faceCapture: createWebFaceCapture({ files, permissions: navigator.permissions }),
     drawing: webDrawing,
     pictures: new WebPictures(files),
+    willingnessKit: createWebWillingnessKit({ files }),
+    album: createWebAlbum(files),
+    pageFrames: createPageFrames(),
     fileExport: createFileExport(document),
   };
 }

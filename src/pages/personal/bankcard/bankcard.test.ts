@@ -36,6 +36,18 @@ describe('settlement card screen', () => {
     expect(kdb.screen.isKdb()).toBe(true);
   });
 
+  it('a card of another bank after a refresh gets a tile of its own', async () => {
+    const t = await cardScreen('LS', { code: 200, data: CARD });
+    const first = t.screen.tile.value;
+    t.screen.onPullDownRefresh();
+    await flush();
+    expect(t.screen.tile.value).toBe(first);
+    t.server.on('POST', `${REG}/getBnakInfo`, { code: 200, data: { ...CARD, bankCode: '105100000017' } });
+    t.screen.onPullDownRefresh();
+    await flush();
+    expect(t.screen.tile.value).not.toBe(first);
+  });
+
   it('a failed read toasts, hides the tile, and still opens the replacement', async () => {
     const t = await cardScreen('LS', { code: 500, msg: '未查询到结算卡' });
     expect(t.ui.lastToast).toBe('未查询到结算卡');

@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { reactive, shallowRef } from 'vue';
 import type { App } from '@/app';
 import type { ScreenQuery } from '@/core/navigation/types';
 import { asRecord, num, text } from '@/core/guard';
@@ -31,18 +31,22 @@ const emptyCard = (): CardDetails => ({
 /** The settlement card screen: the card as the server holds it, and the way to ask for another. */
 export function createBankCardScreen(app: App, _query: ScreenQuery) {
   const state = reactive({ getDatali: emptyCard(), flag: false, isTrue: true });
-  const tile = createBankItem(app, () => ({
-    cardLog: state.getDatali.bankLogo,
-    bankCode: state.getDatali.bankCode,
-    bankName: state.getDatali.carName,
-    cardCode: state.getDatali.creditCardNum,
-  }));
+  const newTile = () =>
+    createBankItem(app, () => ({
+      cardLog: state.getDatali.bankLogo,
+      bankCode: state.getDatali.bankCode,
+      bankName: state.getDatali.carName,
+      cardCode: state.getDatali.creditCardNum,
+    }));
+  // A tile keeps the colours of its bank: another bank (an approved replacement) gets a tile of its own.
+  const tile = shallowRef(newTile());
 
   async function readCard(): Promise<void> {
     const answer = await app.api.bankInfo.getBnakInfo();
     if (!answer) return;
     if (answer.code !== 200) return toastAnswerMsg(app, answer);
     const data = asRecord(answer.data);
+    const previousBank = state.getDatali.bankCode;
     state.getDatali = {
       bankLogo: text(data.bankLogo),
       bankCode: text(data.bankCode),
@@ -50,6 +54,7 @@ export function createBankCardScreen(app: App, _query: ScreenQuery) {
       creditCardNum: text(data.creditCardNum),
       examineStatus: Number.isFinite(num(data.examineStatus)) ? num(data.examineStatus) : null,
     };
+    if (state.flag && previousBank !== state.getDatali.bankCode) tile.value = newTile();
     state.flag = true;
   }
 

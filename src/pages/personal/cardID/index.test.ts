@@ -127,6 +127,18 @@ describe('identity card renewal', () => {
     expect(t.screen.state.rangeTime).toEqual([]);
   });
 
+  it.each([
+    ['a refused upload', { status: 500, body: {} }, '上传失败，请重试'],
+    ['an upload answer without address', { status: 200, body: { code: 500, msg: '图片过大' } }, '图片过大'],
+  ])('%s keeps the form as it was, with its message', async (_case, answer, message) => {
+    const t = await open({ status: 2, ...RECORD });
+    t.platform.uploadHandler = () => answer;
+    await t.screen.pickPicture('crpHoldImg');
+    expect(t.ui.lastToast).toBe(message);
+    expect(t.screen.state.infoData).toEqual(RECORD);
+    expect(t.ui.loading).toBeNull();
+  });
+
   it('an emblem side without end date sets 长期 and the range', async () => {
     const t = await open({ status: 2, ...RECORD });
     identify({ code: 200, data: { start_date: '20150307', end_date: '长期' } })(t);

@@ -111,6 +111,9 @@ async function tryEntry(journey: Journey, tab: string, entry: Locator, name: str
       { timeout: 10000 },
     )
     .toBeGreaterThan(0);
+  // A question the screen asks as it opens (the camera permission of card authentication) is answered
+  // first, as a merchant would.
+  if (await page.locator('.van-dialog:visible').count()) await dismiss(page);
   await back.click();
   // A screen that asks before it is left (onboarding) is left through its question.
   const question = page.locator('.van-dialog:visible', { hasText: '确认要退出吗' });

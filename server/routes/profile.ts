@@ -13,7 +13,7 @@ import { ownUpload } from '../uploads';
 
 // What card slips and the channel's merchant lists print: Chinese characters, Latin letters, digits,
 // brackets, the middle dot and the hyphen.
-const NAME_CHARACTERS = /^[\u4e00-\u9fa5A-Za-z0-9()（）·\-]+$/;
+const NAME_CHARACTERS = /^[\u4e00-\u9fa5A-Za-z0-9()（）·-]+$/;
 
 interface NameRule {
   label: string;

@@ -85,6 +85,7 @@ describe('the merchant’s short name and name', () => {
     ['a number', 7, '商户简称需为2至20个字'],
     ['one character', '王', '商户简称需为2至20个字'],
     ['21 characters', '水'.repeat(21), '商户简称需为2至20个字'],
+    ['a text longer than any name', '水'.repeat(101), '商户简称需为2至20个字'],
     ['markup', '<b>老王</b>', '商户简称只能包含汉字、字母、数字、括号、“·”和“-”'],
     ['an inner line break', '老王\n水果', '商户简称只能包含汉字、字母、数字、括号、“·”和“-”'],
   ])('refuses a short name of %s', async (_case, name, msg) => {

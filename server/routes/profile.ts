@@ -17,19 +17,35 @@ const NAME_CHARACTERS = /^[\u4e00-\u9fa5A-Za-z0-9()（）·-]+$/;
 
 interface NameRule {
   label: string;
+  /** The field the app sends the name in. */
+  field: 'mercShortName' | 'merName';
   column: 'short_name' | 'merchant_name';
   min: number;
   max: number;
 }
 
-const SHORT_NAME: NameRule = { label: '商户简称', column: 'short_name', min: 2, max: 20 };
-const MERCHANT_NAME: NameRule = { label: '商户名称', column: 'merchant_name', min: 2, max: 50 };
+const SHORT_NAME: NameRule = {
+  label: '商户简称',
+  field: 'mercShortName',
+  column: 'short_name',
+  min: 2,
+  max: 20,
+};
+const MERCHANT_NAME: NameRule = {
+  label: '商户名称',
+  field: 'merName',
+  column: 'merchant_name',
+  min: 2,
+  max: 50,
+};
+
+const lengthRefusal = (rule: NameRule) => `${rule.label}需为${rule.min}至${rule.max}个字`;
 
 /** The refusal of a proposed name, or null when it may be used. */
 export function nameProblem(rule: NameRule, name: string): string | null {
   if (name === '') return `请填写${rule.label}`;
   const length = [...name].length;
-  if (length < rule.min || length > rule.max) return `${rule.label}需为${rule.min}至${rule.max}个字`;
+  if (length < rule.min || length > rule.max) return lengthRefusal(rule);
   if (!NAME_CHARACTERS.test(name)) return `${rule.label}只能包含汉字、字母、数字、括号、“·”和“-”`;
   return null;
 }
@@ -45,7 +61,7 @@ function rename(ctx: ServerContext, merchantId: number, rule: NameRule, sent: un
   const problem = nameProblem(rule, name);
   if (problem) return fail(problem);
   ctx.db.prepare(`UPDATE merchants SET ${rule.column} = ? WHERE id = ?`).run(name, merchantId);
-  return ok(null, { msg: '修改成功' });
+  return ok({ [rule.field]: name }, { msg: '修改成功' });
 }
 
 export const profileRoutes: RouteModule = (app, ctx) => {
@@ -70,7 +86,9 @@ export const profileRoutes: RouteModule = (app, ctx) => {
     app,
     ctx,
     'account.modifyAbbreviation',
-    { body: OptionalFields({ mercShortName: Scalar(100), merchantId: Scalar(40) }) },
+    {
+      body: OptionalFields({ mercShortName: Scalar(100, lengthRefusal(SHORT_NAME)), merchantId: Scalar(40) }),
+    },
     withMerchant(db, (request, merchantId) =>
       rename(ctx, merchantId, SHORT_NAME, bodyOf(request).mercShortName),
     ),
@@ -80,7 +98,7 @@ export const profileRoutes: RouteModule = (app, ctx) => {
     app,
     ctx,
     'account.modifyLSAbbreviation',
-    { body: OptionalFields({ merName: Scalar(200), merchantId: Scalar(40) }) },
+    { body: OptionalFields({ merName: Scalar(200, lengthRefusal(MERCHANT_NAME)), merchantId: Scalar(40) }) },
     withMerchant(db, (request, merchantId) =>
       rename(ctx, merchantId, MERCHANT_NAME, bodyOf(request).merName),
     ),

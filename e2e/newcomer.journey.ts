@@ -194,7 +194,16 @@ describeJourney('a new merchant finds no dead ends', () => {
       if (round > 1) await page.waitForTimeout(3100);
       await info.getByRole('button', { name: '确定' }).click();
       await bind.waitFor({ state: 'visible', timeout: 15000 });
-      if (round === 1) await journey.shot('device-binding');
+      if (round === 1) {
+        await journey.shot('device-binding');
+        // Every control of the binding form is a 44x44 target at least.
+        await bind.locator('input[name="sn"]').click();
+        const targets = bind.locator('.bind-device__icon, .bind-device__address, .van-field__clear:visible');
+        await expect.poll(() => targets.count()).toBe(4);
+        for (const box of await Promise.all((await targets.all()).map((target) => target.boundingBox())))
+          expect(box && box.width >= 44 && box.height >= 44).toBe(true);
+        await journey.shot('device-binding-targets');
+      }
       await bind.locator('[aria-label="返回"]:visible').click();
       await expect.poll(() => topPath(page), { timeout: 10000 }).toBe(INFO_PATH);
     }

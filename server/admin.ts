@@ -6,6 +6,7 @@ import { startPageCommands } from './admin/start-pages';
 import { homeCommands } from './admin/home';
 import { versionCommands } from './admin/versions';
 import { onboardingCommands } from './admin/onboarding';
+import { willingnessCommands } from './admin/willingness';
 import { messageCommands } from './admin/messages';
 import { selfServiceCommands } from './admin/self-service';
 import { supplementCommands } from './admin/supplements';
@@ -22,6 +23,7 @@ export const adminCommands: Record<string, AdminCommand> = {
   ...versionCommands,
   ...accountCommands,
   ...onboardingCommands,
+  ...willingnessCommands,
   ...messageCommands,
   ...selfServiceCommands,
   ...supplementCommands,

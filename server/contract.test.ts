@@ -6,19 +6,7 @@ import { schemaMessage } from './operations';
 // Operations whose screens are still to come. The list only shrinks: serving one fails the test
 // below until its name is taken off.
 // prettier-ignore
-const NOT_YET_SERVED: readonly OperationName[] = [
-  'creditCard.creditCardAuthList',
-  'device.findDevice',
-  'device.modelBinding',
-  'merchantRegister.bindPreWillIdentify',
-  'merchantRegister.bindWillIdentify',
-  'merchantRegister.creditCardAuth',
-  'merchantRegister.getWillIdentifyResult',
-  'merchantRegister.getwillRecognition',
-  'merchantRegister.saveWillIdentifySign',
-  'merchantRegister.updateMagneticStripeCardQuota',
-  'merchantRegister.will',
-];
+const NOT_YET_SERVED: readonly OperationName[] = [];
 
 let t: TestServer;
 beforeAll(async () => {

@@ -9,6 +9,7 @@ import { uploadRoutes } from './upload';
 import { merchantRegisterRoutes } from './merchant-register';
 import { versionRoutes } from './version';
 import { onboardingRoutes } from './onboarding';
+import { willingnessRoutes } from './willingness';
 import { accountSecurityRoutes } from './account-security';
 import { agreementRoutes } from './agreements';
 import { messageRoutes } from './messages';
@@ -33,6 +34,7 @@ export const routeModules: RouteModule[] = [
   statementRoutes,
   h5PageRoutes,
   onboardingRoutes,
+  willingnessRoutes,
   accountSecurityRoutes,
   agreementRoutes,
   messageRoutes,

@@ -1,4 +1,3 @@
-import type { FastifyReply } from 'fastify';
 import type { RouteModule } from '../context';
 import { withMerchant, withSession } from '../auth';
 import { fail, ok } from '../envelope';
@@ -11,7 +10,7 @@ import { feeData, resetAccess } from '../onboarding/terminals';
 import { cardProblem } from '../onboarding/record-checks';
 import { contractWaiting, settleDueReviews, signContract, submitApplication } from '../onboarding/review';
 import { markTicketDone, openTicket, readTicket, type TicketKind } from '../onboarding/tickets';
-import { contractPage, facePage, messagePage, type Page } from '../onboarding/pages';
+import { contractPage, facePage, messagePage, sendPage } from '../onboarding/pages';
 import { positionOf } from '../onboarding/places';
 import { formatLocal } from '../local-time';
 import { Type } from 'typebox';
@@ -19,17 +18,6 @@ import { serve } from '../operations';
 import { Scalar, OptionalFields, AnyRecord } from '../schemas';
 
 const MAX_ADDRESS = 200;
-
-function sendPage(reply: FastifyReply, page: Page, status = 200) {
-  return reply
-    .code(status)
-    .type('text/html; charset=utf-8')
-    .header('Content-Security-Policy', page.csp)
-    .header('Cache-Control', 'no-store')
-    .header('Referrer-Policy', 'no-referrer')
-    .header('X-Content-Type-Options', 'nosniff')
-    .send(page.html);
-}
 
 /**
  * Onboarding: terminal fee data and access reset, card authentication, the face check (the

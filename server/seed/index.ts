@@ -3,6 +3,7 @@ import { seedHomeContent, seedStatusMerchants, seedTransactions } from './home';
 import { seedMerchantRegister } from './merchant-register';
 import { seedVersions } from './versions';
 import { seedOnboarding } from './onboarding';
+import { seedWillingness } from './willingness';
 import { seedSelfService } from './self-service';
 import { seedSupplements } from './supplements';
 import { DEMO_ACCOUNT, insertDemoAccount } from './accounts';
@@ -44,6 +45,7 @@ const seeders: Seeder[] = [
   seedTransactions,
   seedHomeContent,
   seedOnboarding,
+  seedWillingness,
   seedMessages,
   seedSelfService,
   seedSupplements,

@@ -21,8 +21,10 @@ import {
   createNativeOrientation,
   createNativePush,
   createNativeWeChat,
+  createNativeAlbum,
 } from './services';
 import { createNativeFaceCapture } from './face-capture';
+import { createNativeWillingnessKit } from './willingness-kit';
 import { webDrawing } from '../web/canvas';
 
 export interface NativePlatformOptions {
@@ -60,6 +62,8 @@ export async function createNativePlatform(opts: NativePlatformOptions = {}): Pr
     // The phones draw in the same web view as the browser build.
     drawing: webDrawing,
     pictures: new NativePictures(),
+    willingnessKit: createNativeWillingnessKit(),
+    album: createNativeAlbum(),
     // The phones show pages in the same web view frames as the browser build.
     pageFrames: createPageFrames(),
     fileExport: createNativeFileExport(),

@@ -19,6 +19,8 @@ import { createBiometrics } from './biometrics';
 import { createPermissions } from './permissions';
 import { createClipboard, createDialer, createOrientation, createPush } from './device-services';
 import { createWebFaceCapture } from './face-capture';
+import { createWebWillingnessKit } from './willingness-kit';
+import { createWebAlbum } from './album';
 import { webDrawing } from './canvas';
 
 export interface WebPlatformOptions {
@@ -91,6 +93,8 @@ export function createWebPlatform(opts: WebPlatformOptions): Platform {
     faceCapture: createWebFaceCapture({ files, permissions: navigator.permissions }),
     drawing: webDrawing,
     pictures: new WebPictures(files),
+    willingnessKit: createWebWillingnessKit({ files }),
+    album: createWebAlbum(files),
     pageFrames: createPageFrames(),
     fileExport: createFileExport(document),
   };

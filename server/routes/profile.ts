@@ -42,7 +42,7 @@ const MERCHANT_NAME: NameRule = {
 const lengthRefusal = (rule: NameRule) => `${rule.label}需为${rule.min}至${rule.max}个字`;
 
 /** The refusal of a proposed name, or null when it may be used. */
-export function nameProblem(rule: NameRule, name: string): string | null {
+function nameProblem(rule: NameRule, name: string): string | null {
   if (name === '') return `请填写${rule.label}`;
   const length = [...name].length;
   if (length < rule.min || length > rule.max) return lengthRefusal(rule);

@@ -95,6 +95,9 @@ async function tryEntry(journey: Journey, tab: string, entry: Locator, name: str
     await settle(page);
     return `${name}: ${top}`;
   }
+  // A question the screen asks as it opens (a permission, a notice) is answered first, as a merchant would.
+  await page.waitForTimeout(300);
+  await dismiss(page);
   const back = opened.locator('[aria-label="返回"]:visible').first();
   await back.waitFor({ timeout: 5000 });
   const box = await back.boundingBox();

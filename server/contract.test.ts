@@ -3,8 +3,9 @@ import { allOperations, type OperationName } from '../src/core/api/contract';
 import { startTestServer, type TestServer } from '../test/server-helpers';
 import { schemaMessage } from './operations';
 
-// Operations whose screens are still to come. The list only shrinks: serving one fails the test
-// below until its name is taken off.
+// Operations of the contract the stand-in does not answer yet. Every one is served now; a new
+// operation added to the contract without its handler must be listed here, and serving it fails the
+// test below until its name is taken off again.
 // prettier-ignore
 const NOT_YET_SERVED: readonly OperationName[] = [];
 

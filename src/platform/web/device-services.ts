@@ -11,7 +11,9 @@ export function createPush(storage: Storage): PushPort {
         clientId = crypto.randomUUID().replace(/-/g, '');
         storage.setItem(CLIENT_ID_KEY, clientId);
       }
-      return { clientId, deviceToken: '' };
+      // A browser has no push service: its install id stands for the device, so the sign-in's
+      // equipmentId names this browser and its biometric switches can be kept per device.
+      return { clientId, deviceToken: clientId };
     },
   };
 }

@@ -107,11 +107,11 @@ describe('web device services', () => {
     expect(telAddress(number)).toBe(address);
   });
 
-  it('keeps one client id per install', async () => {
+  it('keeps one client id per install, which also stands for the push token', async () => {
     const storage = memoryStorage();
     const first = await createPush(storage).clientInfo();
     expect(first.clientId).toMatch(/^[0-9a-f]{32}$/);
-    expect(first.deviceToken).toBe('');
+    expect(first.deviceToken).toBe(first.clientId);
     expect((await createPush(storage).clientInfo()).clientId).toBe(first.clientId);
     expect(storage.getItem(CLIENT_ID_KEY)).toBe(first.clientId);
   });

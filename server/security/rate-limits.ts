@@ -36,6 +36,8 @@ const FILE_UPLOAD = 'POST /file/upload';
 /** Limits by operation. SMS codes are also held to one a minute and 20 a day per phone. */
 export const RATE_LIMITS: [OperationName | typeof FILE_UPLOAD, Limit[]][] = [
   ['account.smsCode', [{ max: 30, windowMs: 60 * MINUTE, subject: address }]],
+  // Tells whether a phone is registered: held like the code it comes before.
+  ['account.checkRegisterPhone', [{ max: 30, windowMs: 60 * MINUTE, subject: address }]],
   ['account.getCode', [{ max: 60, windowMs: 10 * MINUTE, subject: address }]],
   [
     'account.loginAccount',

@@ -74,6 +74,19 @@ describe('rate limits', () => {
     expect((await pictureCode()).body.code).toBe(200);
   });
 
+  it('holds the registered-phone check to the SMS code limit per address', async () => {
+    const check = () =>
+      t.server
+        .inject({
+          method: 'GET',
+          url: '/auth/account/check-phone?phoneNumber=13800138000',
+          remoteAddress: '10.0.2.1',
+        })
+        .then((r) => r.statusCode);
+    for (let i = 0; i < 30; i += 1) expect(await check()).toBe(200);
+    expect(await check()).toBe(429);
+  });
+
   it('counts sign-ins per phone whatever address they come from', async () => {
     const signIn = (i: number) =>
       t.server

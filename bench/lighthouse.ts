@@ -1,29 +1,97 @@
-// Lighthouse (mobile preset, default throttling) on the sign-in screen of the production build served
-// by the stand-in server. Prints the performance score and LCP; never fails on a slow machine.
+// Lighthouse (mobile preset, default throttling) on the production build as the stand-in server serves
+// it: the sign-in screen (consent given), the signed-in home tab (start images cleared) and the start
+// screen with its images, each beside an empty Vue page built and served the same way, alternating in
+// one Chromium for several rounds. Prints medians, spreads and LCP ratios; never fails on a slow machine.
 import lighthouse from 'lighthouse';
 import * as chromeLauncher from 'chrome-launcher';
+import { chromium, type Browser } from 'playwright-core';
+import { build } from 'vite';
+import vue from '@vitejs/plugin-vue';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
-import { buildServer } from '../server/app';
-import { findChromium } from '../e2e/harness';
-import { runAdminCommand } from '../server/admin';
+import { buildServer, type KelvoServer } from '../server/app';
+import { findChromium, sessionFor } from '../e2e/harness';
+import { setStartPages } from '../server/admin/start-pages';
+import { DEMO_ACCOUNT } from '../server/seed';
+import { userInfoOf } from '../server/accounts/records';
 
 const chromePath = process.env.CHROME_PATH ?? findChromium();
 if (!chromePath) {
   console.error('No Chromium: set CHROME_PATH');
   process.exit(1);
 }
+const rounds = Math.max(1, Number(process.env.LH_ROUNDS ?? 5));
 const dir = mkdtempSync(join(tmpdir(), 'kelvo-lh-'));
-const server = await buildServer({
-  settings: { dbPath: join(dir, 'db.sqlite'), uploadDir: join(dir, 'up'), webDir: resolve('dist') },
-});
-// Without start images the start screen routes to the sign-in screen at once, so the page measured is
-// the sign-in screen a signed-out merchant sees.
-runAdminCommand(server.ctx, 'start-pages:clear', []);
-await server.listen({ port: 0, host: '127.0.0.1' });
-const url = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}/`;
+
+/** The yardstick: one Vue component, built by Vite with the app's base and target. */
+async function buildEmptyPage(outDir: string): Promise<void> {
+  await build({
+    configFile: false,
+    logLevel: 'warn',
+    root: resolve('bench/empty-page'),
+    base: './',
+    plugins: [vue()],
+    build: { outDir, emptyOutDir: true, target: 'es2020' },
+  });
+}
+
+async function serve(name: string, webDir: string): Promise<{ server: KelvoServer; url: string }> {
+  const server = await buildServer({
+    settings: { dbPath: join(dir, `${name}.sqlite`), uploadDir: join(dir, `${name}-up`), webDir },
+  });
+  await server.listen({ port: 0, host: '127.0.0.1' });
+  return { server, url: `http://127.0.0.1:${(server.server.address() as AddressInfo).port}/` };
+}
+
+interface Target {
+  name: string;
+  url: string;
+  /** What the phone's storage holds before the page opens (web key-value adapter format). */
+  storage: Record<string, unknown>;
+}
+
+interface Figures {
+  /** Null when Lighthouse could not score the page (no LCP). */
+  score: number | null;
+  lcp: number | null;
+  cls: number;
+  tbt: number;
+  fcp: number;
+  /** Why Lighthouse found no LCP, when it found none. */
+  lcpError?: string;
+  /** The elements that moved, when something did. */
+  shifted: string[];
+  /** Entry and screen chunks by the bytes of them that the page never ran. */
+  unusedJs: { url: string; wastedBytes: number; totalBytes: number }[];
+}
+
+const emptyDir = join(dir, 'empty');
+await buildEmptyPage(emptyDir);
+const empty = await serve('empty', emptyDir);
+// Without start images the start screen routes on at once: the sign-in screen or the home tab.
+const app = await serve('app', resolve('dist'));
+setStartPages(app.server.ctx, { urls: [], timeMs: 0 });
+const withImages = await serve('start', resolve('dist'));
+
+const accountId = (
+  app.server.ctx.db.prepare('SELECT id FROM accounts WHERE phone = ?').get(DEMO_ACCOUNT.phone) as {
+    id: number;
+  }
+).id;
+const signedIn = {
+  privacyAccepted: true,
+  token: sessionFor(app.server, DEMO_ACCOUNT.phone),
+  userInfo: userInfoOf(app.server.ctx.db, accountId),
+};
+const targets: Target[] = [
+  { name: 'empty page', url: empty.url, storage: {} },
+  { name: 'sign-in', url: app.url, storage: { privacyAccepted: true } },
+  { name: 'home tab', url: app.url, storage: signedIn },
+  { name: 'start images', url: withImages.url, storage: { privacyAccepted: true } },
+];
+
 const chrome = await chromeLauncher.launch({
   chromePath,
   chromeFlags: [
@@ -34,23 +102,126 @@ const chrome = await chromeLauncher.launch({
     '--disable-component-update',
   ],
 });
+let driver: Browser | undefined;
+
+/** A cold start as a phone would make it: empty HTTP cache, only the given storage. */
+async function prepare(target: Target): Promise<void> {
+  driver ??= await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
+  const context = driver.contexts()[0];
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.clearBrowserCache');
+  const origin = new URL(target.url).origin;
+  await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'all' });
+  // Any address of the origin will do to write its storage; the server answers it with an envelope.
+  await page.goto(`${origin}/bench-storage`);
+  await page.evaluate((entries) => {
+    for (const [key, value] of Object.entries(entries))
+      localStorage.setItem(`kelvo:${key}`, JSON.stringify(value));
+  }, target.storage);
+  await cdp.detach();
+  await page.close();
+}
+
+function scoreOf(score: number | null | undefined): number | null {
+  return typeof score === 'number' ? Math.round(score * 100) : null;
+}
+
+function detailItems(audit: { details?: unknown } | undefined): Record<string, unknown>[] {
+  const details = audit?.details as { items?: Record<string, unknown>[] } | undefined;
+  return details?.items ?? [];
+}
+
+async function measure(target: Target): Promise<Figures> {
+  await prepare(target);
+  const result = await lighthouse(target.url, {
+    port: chrome.port,
+    onlyCategories: ['performance'],
+    output: 'json',
+    logLevel: 'error',
+    // prepare() has cleared the cache and written the storage the run needs.
+    disableStorageReset: true,
+  });
+  const audits = result?.lhr.audits ?? {};
+  const value = (id: string) => audits[id]?.numericValue ?? 0;
+  const lcpAudit = audits['largest-contentful-paint'];
+  return {
+    score: scoreOf(result?.lhr.categories.performance.score),
+    lcp: typeof lcpAudit?.numericValue === 'number' ? lcpAudit.numericValue : null,
+    cls: value('cumulative-layout-shift'),
+    tbt: value('total-blocking-time'),
+    fcp: value('first-contentful-paint'),
+    lcpError: lcpAudit?.errorMessage,
+    shifted: detailItems(audits['layout-shifts']).map((item) => {
+      const node = item.node as { selector?: string; snippet?: string } | undefined;
+      return `${node?.selector ?? '?'} ${node?.snippet ?? ''} (${Number(item.score ?? 0).toFixed(3)})`;
+    }),
+    unusedJs: detailItems(audits['unused-javascript']).map((item) => ({
+      url: String(item.url ?? ''),
+      wastedBytes: Number(item.wastedBytes ?? 0),
+      totalBytes: Number(item.totalBytes ?? 0),
+    })),
+  };
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+function summary(values: number[], unit: (v: number) => string): string {
+  if (values.length === 0) return 'none';
+  return `${unit(median(values))} (${unit(Math.min(...values))}..${unit(Math.max(...values))})`;
+}
+
+const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
+const results = new Map<string, Figures[]>(targets.map((t) => [t.name, []]));
 try {
-  const runs = Number(process.env.LH_RUNS ?? 3);
-  for (let i = 1; i <= runs; i += 1) {
-    const result = await lighthouse(url, {
-      port: chrome.port,
-      onlyCategories: ['performance'],
-      output: 'json',
-      logLevel: 'error',
-    });
-    const lhr = result?.lhr;
-    const score = Math.round((lhr?.categories.performance.score ?? 0) * 100);
-    const lcp = lhr?.audits['largest-contentful-paint']?.displayValue ?? '?';
-    const tbt = lhr?.audits['total-blocking-time']?.displayValue ?? '?';
-    console.info(`run ${i}: performance ${score}, LCP ${lcp}, TBT ${tbt} (${url})`);
+  for (let round = 1; round <= rounds; round += 1) {
+    for (const target of targets) {
+      const figures = await measure(target);
+      results.get(target.name)?.push(figures);
+      const lcp = figures.lcp === null ? `no LCP (${figures.lcpError ?? '?'})` : seconds(figures.lcp);
+      console.info(
+        `round ${round} ${target.name}: performance ${figures.score ?? 'n/a'}, LCP ${lcp}, CLS ${figures.cls.toFixed(3)}, TBT ${figures.tbt.toFixed(0)} ms`,
+      );
+      for (const moved of figures.shifted) console.info(`  moved: ${moved}`);
+    }
+  }
+  const emptyLcp = median((results.get('empty page') ?? []).flatMap((f) => (f.lcp === null ? [] : [f.lcp])));
+  console.info(`\nmedian (min..max) of ${rounds} rounds, mobile preset:`);
+  for (const [name, runs] of results) {
+    const lcps = runs.flatMap((f) => (f.lcp === null ? [] : [f.lcp]));
+    const ratio = lcps.length && emptyLcp ? `${(median(lcps) / emptyLcp).toFixed(2)}x the empty page` : 'n/a';
+    console.info(
+      `${name.padEnd(12)} performance ${summary(
+        runs.flatMap((f) => (f.score === null ? [] : [f.score])),
+        String,
+      )}, LCP ${summary(lcps, seconds)} [${ratio}], FCP ${summary(
+        runs.map((f) => f.fcp),
+        seconds,
+      )}, CLS ${summary(
+        runs.map((f) => f.cls),
+        (v) => v.toFixed(3),
+      )}, TBT ${summary(
+        runs.map((f) => f.tbt),
+        (v) => `${v.toFixed(0)} ms`,
+      )}${lcps.length < runs.length ? `, ${runs.length - lcps.length} run(s) without LCP` : ''}`,
+    );
+  }
+  // What the sign-in screen loads and never runs (Lighthouse's unused-javascript audit, last round).
+  const signIn = results.get('sign-in')?.at(-1);
+  if (signIn) {
+    console.info('\nsign-in: JavaScript loaded but not run');
+    for (const item of signIn.unusedJs)
+      console.info(
+        `  ${item.url.replace(/^https?:\/\/[^/]+\//, '')}: ${(item.wastedBytes / 1024).toFixed(1)} KB of ${(item.totalBytes / 1024).toFixed(1)} KB unused`,
+      );
   }
 } finally {
+  await driver?.close().catch(() => undefined);
   await chrome.kill();
-  await server.close();
+  for (const { server } of [empty, app, withImages]) await server.close();
   rmSync(dir, { recursive: true, force: true });
 }

@@ -6,6 +6,7 @@ import { gzipSync } from 'node:zlib';
 interface ManifestEntry {
   file: string;
   isEntry?: boolean;
+  isDynamicEntry?: boolean;
   imports?: string[];
   css?: string[];
   src?: string;

@@ -61,6 +61,8 @@ interface Figures {
   fcp: number;
   /** Why Lighthouse found no LCP, when it found none. */
   lcpError?: string;
+  /** The element whose paint was the LCP. */
+  lcpElement: string;
   /** The elements that moved, when something did. */
   shifted: string[];
   /** Entry and screen chunks by the bytes of them that the page never ran. */
@@ -127,6 +129,18 @@ function scoreOf(score: number | null | undefined): number | null {
   return typeof score === 'number' ? Math.round(score * 100) : null;
 }
 
+/** The first element Lighthouse names anywhere in an audit's details. */
+function firstNode(details: unknown): string {
+  if (typeof details !== 'object' || details === null) return '';
+  const node = details as { type?: string; selector?: string; snippet?: string };
+  if (node.type === 'node') return `${node.selector ?? ''} ${node.snippet ?? ''}`.trim();
+  for (const value of Object.values(details)) {
+    const found = firstNode(value);
+    if (found) return found;
+  }
+  return '';
+}
+
 function detailItems(audit: { details?: unknown } | undefined): Record<string, unknown>[] {
   const details = audit?.details as { items?: Record<string, unknown>[] } | undefined;
   return details?.items ?? [];
@@ -152,6 +166,7 @@ async function measure(target: Target): Promise<Figures> {
     tbt: value('total-blocking-time'),
     fcp: value('first-contentful-paint'),
     lcpError: lcpAudit?.errorMessage,
+    lcpElement: firstNode(audits['largest-contentful-paint-element']?.details),
     shifted: detailItems(audits['layout-shifts']).map((item) => {
       const node = item.node as { selector?: string; snippet?: string } | undefined;
       return `${node?.selector ?? '?'} ${node?.snippet ?? ''} (${Number(item.score ?? 0).toFixed(3)})`;
@@ -186,6 +201,7 @@ try {
       console.info(
         `round ${round} ${target.name}: performance ${figures.score ?? 'n/a'}, LCP ${lcp}, CLS ${figures.cls.toFixed(3)}, TBT ${figures.tbt.toFixed(0)} ms`,
       );
+      if (figures.lcpElement) console.info(`  LCP element: ${figures.lcpElement.slice(0, 160)}`);
       for (const moved of figures.shifted) console.info(`  moved: ${moved}`);
     }
   }

@@ -1,7 +1,6 @@
-import { existsSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { SCREENS, TAB_BAR, screenConfig, type ScreenConfig } from './screen-table';
+import { NAV_IMAGES } from '@/components/page-stack/images';
 
 // path | title | bar (with colour) | flags
 const EXPECTED = `
@@ -100,11 +99,8 @@ describe('screen table', () => {
     ]);
     for (const tab of TAB_BAR) {
       expect(screenConfig(tab.path)?.tab).toBe(true);
-      for (const icon of [tab.icon, tab.selectedIcon]) {
-        expect(existsSync(fileURLToPath(new URL(`../../static/image/${icon}`, import.meta.url))), icon).toBe(
-          true,
-        );
-      }
+      // The names are the table's; the pictures behind them are the page stack's (WebP files).
+      for (const icon of [tab.icon, tab.selectedIcon]) expect(NAV_IMAGES[icon], icon).toMatch(/\.webp($|\?)/);
     }
     expect(SCREENS.filter((screen) => screen.tab).map((screen) => screen.path)).toEqual(
       TAB_BAR.map((t) => t.path),

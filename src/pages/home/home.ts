@@ -165,12 +165,13 @@ export function createHome(app: App) {
   const userInfo = () => app.store.userInfo;
 
   async function getGridJsqInlet(): Promise<void> {
-    state.headList = [...FIXED_ENTRIES];
+    // The grid changes once, with the answer: cells that moved from row to row would shift the page.
+    let entries = [...FIXED_ENTRIES];
     try {
       const answer = await app.api.home.getCheckJsqInlet();
-      if (answer?.code !== 200) return;
-      state.headList = [...FIXED_ENTRIES, ...miniProgramEntries(asList(answer.data))];
+      if (answer?.code === 200) entries = [...FIXED_ENTRIES, ...miniProgramEntries(asList(answer.data))];
     } finally {
+      state.headList = entries;
       settled('grid');
     }
   }

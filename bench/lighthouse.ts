@@ -2,6 +2,9 @@
 // it: the sign-in screen (consent given), the signed-in home tab (start images cleared) and the start
 // screen with its images, each beside an empty Vue page built and served the same way, alternating in
 // one Chromium for several rounds. Prints medians, spreads and LCP ratios; never fails on a slow machine.
+// The start screen has no LCP whatever its pictures' format: it draws one picture over the whole
+// viewport, and Chrome takes a full-viewport image for a background, not content. Lighthouse then
+// leaves that page unscored; it is measured for its first paint.
 import lighthouse from 'lighthouse';
 import * as chromeLauncher from 'chrome-launcher';
 import { chromium, type Browser } from 'playwright-core';

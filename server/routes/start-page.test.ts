@@ -11,7 +11,7 @@ afterEach(() => t.close());
 
 const getPageImage = (token?: string) =>
   t.call('GET', '/system/start/page2', { token, body: { system: 'KLV' } });
-const SEEDED = { link: ['/static/start/start-1.webp', '/static/start/start-2.webp'], time: 2000 };
+const SEEDED = { link: ['/static/start/start-1.svg', '/static/start/start-2.svg'], time: 2000 };
 
 describe('getPageImage', () => {
   it('answers a signed-out phone (no token, or the empty text AuthMode 1 sends) and a valid session', async () => {

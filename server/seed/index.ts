@@ -27,7 +27,7 @@ function seedDemoAccount(ctx: ServerContext): void {
 }
 
 function seedStartPages(ctx: ServerContext): void {
-  setStartPages(ctx, { urls: ['/static/start/start-1.webp', '/static/start/start-2.webp'], timeMs: 2000 });
+  setStartPages(ctx, { urls: ['/static/start/start-1.svg', '/static/start/start-2.svg'], timeMs: 2000 });
 }
 
 /** Seeders run in order on an empty database; add one here for each group of demo data. */

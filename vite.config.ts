@@ -6,6 +6,7 @@ import { fileURLToPath, URL } from 'node:url';
 import { readFileSync } from 'node:fs';
 import { vantIconFont } from './build/vant-icon-font';
 import { precompress } from './build/precompress';
+import { preloadScreens } from './build/preload-screens';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -20,6 +21,8 @@ export default defineConfig({
     vantIconFont(fileURLToPath(new URL('./src/static/fonts', import.meta.url))),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
+    // Every start opens the start screen, and most then the sign-in screen (a small chunk).
+    preloadScreens(['/src/pages/startUp/startUp.screen.ts', '/src/pages/login/login.screen.ts']),
     precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -60,8 +60,17 @@ async function signIn(journey: Journey, phone: string): Promise<void> {
 }
 
 async function closeNotices(page: Page): Promise<void> {
+  // The notices of an account's first home visit open with the tab's first answers, once their
+  // sanitiser has loaded; later visits have none.
+  await page.locator(`${HOME} .home__news`).waitFor({ timeout: 15000 });
   const close = page.locator('.home__notice-close');
-  if (await close.isVisible().catch(() => false)) await close.click();
+  if (
+    await close.waitFor({ timeout: 2000 }).then(
+      () => true,
+      () => false,
+    )
+  )
+    await close.click();
 }
 
 async function tapCell(page: Page, name: string): Promise<void> {

@@ -12,11 +12,10 @@ import { createImagePicker } from './image-picker';
 import { createNetwork } from './network';
 import { createWebRuntime } from './runtime';
 import { createLocation } from './location';
-import { createScanner } from './scanner';
 import { createBiometrics } from './biometrics';
 import { createPermissions } from './permissions';
 import { createClipboard, createDialer, createOrientation, createPush } from './device-services';
-import { createWebFaceCapture } from './face-capture';
+import { lazyFaceCapture, lazyScanner } from './lazy-ports';
 
 export interface WebPlatformOptions {
   /** The app's version name from the build, e.g. the package.json version injected by Vite. */
@@ -68,7 +67,7 @@ export function createWebPlatform(opts: WebPlatformOptions): Platform {
     imagePicker: createImagePicker(files),
     imageFiles: createImageFiles(files),
     location: createLocation(navigator.geolocation),
-    scanner: createScanner(),
+    scanner: lazyScanner(),
     biometrics: createBiometrics({
       credentials: navigator.credentials,
       platformAvailable: publicKey?.isUserVerifyingPlatformAuthenticatorAvailable?.bind(publicKey),
@@ -85,7 +84,7 @@ export function createWebPlatform(opts: WebPlatformOptions): Platform {
       },
     },
     orientation: createOrientation(screen.orientation),
-    faceCapture: createWebFaceCapture({ files, permissions: navigator.permissions }),
+    faceCapture: lazyFaceCapture({ files, permissions: navigator.permissions }),
     pictures: new WebPictures(files),
   };
 }

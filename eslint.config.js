@@ -35,12 +35,46 @@ export default tseslint.config(
   {
     // Only the platform layer may touch browser and native globals.
     files: ['src/**/*.ts', 'src/**/*.vue'],
-    ignores: ['src/platform/**', 'src/main.ts', 'src/**/*.test.ts'],
+    // src/ui/vant-ui.ts and start-up.ts are the UI port's own adapter: they mount widgets on the page.
+    ignores: [
+      'src/platform/**',
+      'src/main.ts',
+      'src/bootstrap.ts',
+      'src/ui/vant-ui.ts',
+      'src/ui/start-up.ts',
+      'src/**/*.test.ts',
+    ],
     rules: {
-      'no-restricted-globals': ['error', 'localStorage', 'navigator', 'sessionStorage', 'indexedDB'],
+      'no-restricted-globals': [
+        'error',
+        ...[
+          'localStorage',
+          'navigator',
+          'sessionStorage',
+          'indexedDB',
+          'window',
+          'document',
+          'globalThis',
+        ].map((name) => ({ name, message: 'Only src/platform touches browser globals: go through a port.' })),
+        ...['fetch', 'XMLHttpRequest'].map((name) => ({
+          name,
+          message: 'Requests go through the request client or the upload client.',
+        })),
+      ],
       'no-restricted-imports': [
         'error',
-        { patterns: ['@capacitor/*', '@capacitor-mlkit/*', '@aparajita/*'] },
+        {
+          patterns: [
+            {
+              group: ['@capacitor/*', '@capacitor-mlkit/*', '@aparajita/*'],
+              message: 'Plugins live in src/platform/native.',
+            },
+            {
+              group: ['@/platform/web/*', '@/platform/native/*', '**/platform/web/*', '**/platform/native/*'],
+              message: 'Use the ports of @/platform/types; only main.ts and bootstrap.ts pick the adapters.',
+            },
+          ],
+        },
       ],
     },
   },

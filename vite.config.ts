@@ -15,7 +15,9 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 const versionCode = pkg.version.split('.').reduce((code, part) => code * 100 + Number(part), 0);
 
 export default defineConfig({
-  base: './',
+  // Absolute asset addresses: a page reloaded at any depth (/pages/..., /agreements/...) still finds them;
+  // the phone shells serve the build from their own root, where '/' holds too.
+  base: '/',
   define: { __APP_VERSION__: JSON.stringify(pkg.version), __APP_VERSION_CODE__: String(versionCode) },
   plugins: [
     vantIconFont(fileURLToPath(new URL('./src/static/fonts', import.meta.url))),

@@ -12,7 +12,7 @@ if (!name || name === 'help' || name === '--help') {
 } else {
   const settings = loadServerSettings();
   const db = openDb(settings.dbPath);
-  const ctx: ServerContext = { db, settings, now: () => Date.now() };
+  const ctx: ServerContext = { db, settings, now: () => Date.now(), served: new Map() };
   try {
     // The same store the server would make: a fresh one gets the demo data first.
     seed(ctx);

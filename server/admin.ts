@@ -6,6 +6,7 @@ import { startPageCommands } from './admin/start-pages';
 import { homeCommands } from './admin/home';
 import { versionCommands } from './admin/versions';
 import { onboardingCommands } from './admin/onboarding';
+import { messageCommands } from './admin/messages';
 
 export { AdminError, type AdminCommand };
 
@@ -17,6 +18,7 @@ export const adminCommands: Record<string, AdminCommand> = {
   ...versionCommands,
   ...accountCommands,
   ...onboardingCommands,
+  ...messageCommands,
 };
 
 export function runAdminCommand(ctx: ServerContext, name: string, args: string[]): unknown {

@@ -28,7 +28,7 @@ export interface KelvoServer extends FastifyInstance {
 export async function buildServer(options: BuildOptions = {}): Promise<KelvoServer> {
   const settings = { ...loadServerSettings(), ...options.settings };
   const db: Db = openDb(settings.dbPath);
-  const ctx: ServerContext = { db, settings, now: options.now ?? (() => Date.now()) };
+  const ctx: ServerContext = { db, settings, now: options.now ?? (() => Date.now()), served: new Map() };
   // Sessions follow ctx.now, also when a test replaces it later.
   useClock(db, () => ctx.now());
   if (options.seed !== false) seed(ctx);

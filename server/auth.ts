@@ -86,11 +86,11 @@ export function sessionOf(db: Db, request: FastifyRequest, now = clockOf(db)): S
  * Wraps a handler of an operation that needs the stored token (AuthMode 1): without a valid session
  * the answer is code 10401 and the handler does not run.
  */
-export function withSession<R>(
+export function withSession<R, Req extends FastifyRequest = FastifyRequest>(
   db: Db,
-  handler: (request: FastifyRequest, session: Session, reply: FastifyReply) => R | Promise<R>,
+  handler: (request: Req, session: Session, reply: FastifyReply) => R | Promise<R>,
 ) {
-  return async (request: FastifyRequest, reply: FastifyReply) => {
+  return async (request: Req, reply: FastifyReply) => {
     const session = sessionOf(db, request);
     if (!session) return fail('登录已过期，请重新登录', SESSION_ENDED);
     return handler(request, session, reply);
@@ -101,17 +101,12 @@ export function withSession<R>(
  * Wraps a handler of a merchant-scoped operation: it runs for the session's own merchant only,
  * whatever merchant the request names; an account without a merchant gets the `missing` refusal.
  */
-export function withMerchant<R>(
+export function withMerchant<R, Req extends FastifyRequest = FastifyRequest>(
   db: Db,
-  handler: (
-    request: FastifyRequest,
-    merchantId: number,
-    session: Session,
-    reply: FastifyReply,
-  ) => R | Promise<R>,
+  handler: (request: Req, merchantId: number, session: Session, reply: FastifyReply) => R | Promise<R>,
   missing = '商户信息不存在',
 ) {
-  return withSession(db, (request, session, reply) =>
+  return withSession(db, (request: Req, session, reply) =>
     session.merchantId === null ? fail(missing) : handler(request, session.merchantId, session, reply),
   );
 }
@@ -120,11 +115,11 @@ export function withMerchant<R>(
  * For operations a signed-out phone calls with AuthMode 1 (the start images): no token is fine, but a
  * token that is unknown or expired still ends the session with 10401.
  */
-export function withOptionalSession<R>(
+export function withOptionalSession<R, Req extends FastifyRequest = FastifyRequest>(
   db: Db,
-  handler: (request: FastifyRequest, session: Session | null, reply: FastifyReply) => R | Promise<R>,
+  handler: (request: Req, session: Session | null, reply: FastifyReply) => R | Promise<R>,
 ) {
-  return async (request: FastifyRequest, reply: FastifyReply) => {
+  return async (request: Req, reply: FastifyReply) => {
     const header = request.headers.authorization;
     const session = sessionOf(db, request);
     if (!session && typeof header === 'string' && header !== '')

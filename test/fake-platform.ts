@@ -284,6 +284,15 @@ export class FakePlatform implements Platform {
     },
   };
 
+  logoPixels: Uint8ClampedArray | null = null;
+  drawing = {
+    pixelRatio: () => 1,
+    readLogoPixels: async () => this.logoPixels,
+    drawGuide: () => undefined,
+    rotatedCounterClockwise: () => 'data:image/png;base64,',
+    uprightTouches: () => () => undefined,
+  };
+
   faceCapture = {
     liveFace: async (options: FaceCaptureOptions, onResult: (result: FaceCaptureResult) => void) => {
       if (this.faceMissing) throw new FaceCaptureMissing();

@@ -62,7 +62,7 @@ function isLocked(account: SignInRow | undefined, now: number): boolean {
 }
 
 /** Decrypts and checks the new password and its confirmation; the text of the refusal, or the password. */
-function newPassword(ctx: ServerContext, body: Body): { password: string } | { msg: string } {
+export function newPassword(ctx: ServerContext, body: Body): { password: string } | { msg: string } {
   const password = decryptPassword(body.password, ctx.settings.passwordKey);
   const confirm = decryptPassword(body.confirmPassword, ctx.settings.passwordKey);
   if (password === null || confirm === null) return { msg: BAD_CIPHER };

@@ -7,6 +7,8 @@ import { coordinate, distanceKm } from '../geo';
 import { formatLocal } from '../local-time';
 import { originOf } from '../origin';
 import { bodyOf, queryOf, textOf } from '../fields';
+import { serve } from '../operations';
+import { Scalar, OptionalFields, PageQuery } from '../schemas';
 
 /** The page asked for, or null for a page number no list reaches (1e400 reads as Infinity). */
 function pageArgs(query: Record<string, unknown>): { pageNum: number; pageSize: number } | null {
@@ -18,20 +20,37 @@ function pageArgs(query: Record<string, unknown>): { pageNum: number; pageSize: 
 const MAX_ADDRESS = 200;
 const NO_MERCHANT = '商户不存在';
 
+const REGION_REFUSAL = '省市信息有误';
+const AddressBody = OptionalFields({
+  provCode: Scalar(20, REGION_REFUSAL),
+  provName: Scalar(100, REGION_REFUSAL),
+  cityCode: Scalar(20, REGION_REFUSAL),
+  cityName: Scalar(100, REGION_REFUSAL),
+  address: Scalar(1000),
+  lng: Scalar(40),
+  lat: Scalar(40),
+});
+
 /** The home operations group: the account record and what the two tabs show. */
 export const homeRoutes: RouteModule = (app, ctx) => {
   const { db } = ctx;
 
-  app.post(
-    '/klv/account/info',
+  serve(
+    app,
+    ctx,
+    ['account.account', 'home.account', 'merchantRegister.account'],
+    {},
     withSession(db, (_request, session) => {
       const record = accountRecord(db, session.accountId);
       return record ? ok(record) : fail('账户不存在');
     }),
   );
 
-  app.get(
-    '/merchant/jsqBusiness/checkJsqInlet',
+  serve(
+    app,
+    ctx,
+    'home.getCheckJsqInlet',
+    { querystring: OptionalFields({ equipment: Scalar(20) }) },
     withSession(db, () => {
       const rows = db
         .prepare(
@@ -43,8 +62,11 @@ export const homeRoutes: RouteModule = (app, ctx) => {
     }),
   );
 
-  app.get(
-    '/merchant/app/merchantBanner/list',
+  serve(
+    app,
+    ctx,
+    'home.findBannerNew',
+    { querystring: OptionalFields({ merchantType: Scalar(20) }) },
     withSession(db, (request) => {
       const rows = db
         .prepare(
@@ -68,8 +90,11 @@ export const homeRoutes: RouteModule = (app, ctx) => {
     }),
   );
 
-  app.get(
-    '/app/home/failMessage',
+  serve(
+    app,
+    ctx,
+    'home.failMessage',
+    { querystring: OptionalFields({ merchantId: Scalar(20) }) },
     withSession(db, (_request, session) => {
       const { merchantId } = session;
       if (merchantId === null) return ok({ failMsg: '' });
@@ -80,8 +105,11 @@ export const homeRoutes: RouteModule = (app, ctx) => {
   );
 
   // New administrator messages of the session's own account; each pops up once.
-  app.get(
-    '/system/userMessage/userMessageListByMobile',
+  serve(
+    app,
+    ctx,
+    'home.getNewMessage',
+    { querystring: OptionalFields({ equipmentEnum: Scalar(20), mobile: Scalar(20) }) },
     withSession(db, (_request, session) => {
       const rows = db
         .prepare(
@@ -104,8 +132,11 @@ export const homeRoutes: RouteModule = (app, ctx) => {
     }),
   );
 
-  app.get(
-    '/web/setting/system-home-page-color',
+  serve(
+    app,
+    ctx,
+    'home.pageColor',
+    { querystring: OptionalFields({ system: Scalar(20) }) },
     withSession(db, (request) => {
       const system = String(queryOf(request).system ?? 'KLV');
       const row = db.prepare('SELECT setting_value FROM page_colors WHERE system = ?').get(system) as
@@ -114,8 +145,11 @@ export const homeRoutes: RouteModule = (app, ctx) => {
     }),
   );
 
-  app.get(
-    '/app/home/hot-message',
+  serve(
+    app,
+    ctx,
+    'home.hotMessage',
+    { querystring: PageQuery },
     withSession(db, (request) => {
       const args = pageArgs(queryOf(request));
       if (!args) return fail('页码有误');
@@ -148,8 +182,11 @@ export const homeRoutes: RouteModule = (app, ctx) => {
     }),
   );
 
-  app.get(
-    '/merchant/address/queryAddressBy',
+  serve(
+    app,
+    ctx,
+    'home.getWsLocation',
+    { querystring: OptionalFields({ lng: Scalar(40), lat: Scalar(40) }) },
     withSession(db, (request) => {
       const query = queryOf(request);
       const lng = coordinate(query.lng, 180);
@@ -161,8 +198,11 @@ export const homeRoutes: RouteModule = (app, ctx) => {
     }),
   );
 
-  app.get(
-    '/system/area/convert-name',
+  serve(
+    app,
+    ctx,
+    'home.convert',
+    { querystring: OptionalFields({ province: Scalar(100), city: Scalar(100) }) },
     withSession(db, (request) => {
       const query = queryOf(request);
       const province = typeof query.province === 'string' ? query.province : '';
@@ -172,8 +212,11 @@ export const homeRoutes: RouteModule = (app, ctx) => {
     }),
   );
 
-  app.post(
-    '/app/transaction/set-address',
+  serve(
+    app,
+    ctx,
+    'home.amapCity',
+    { body: AddressBody },
     withMerchant(
       db,
       (request, merchantId) => {
@@ -210,8 +253,11 @@ export const homeRoutes: RouteModule = (app, ctx) => {
   );
 
   // Whether the payment channel asks this merchant for supplementary data.
-  app.get(
-    '/merchant/kdbMerchant/getMercUnionpayState',
+  serve(
+    app,
+    ctx,
+    'home.getMercUnionpayState',
+    {},
     withMerchant(
       db,
       (_request, merchantId) => {

@@ -6,6 +6,9 @@ import { regionTree, convertAdcode, branchesOf } from '../merchant-register/regi
 import { bankByNo, drawBankLogo, findBanks } from '../merchant-register/banks';
 import { recognise } from '../merchant-register/recognition';
 import { bodyOf, fieldsOf, queryOf, textOf } from '../fields';
+import { Type } from 'typebox';
+import { serve } from '../operations';
+import { Scalar, OptionalFields, AnyRecord } from '../schemas';
 
 const MAX_PAGE_SIZE = 100;
 const REGION_CHANNEL = '3';
@@ -19,8 +22,11 @@ function positiveInt(value: unknown, fallback: number, max = Number.MAX_SAFE_INT
 export const merchantRegisterRoutes: RouteModule = (app, ctx) => {
   const { db } = ctx;
 
-  app.get(
-    '/klv/klvMerchantRegister/getMerchantAC',
+  serve(
+    app,
+    ctx,
+    'merchantRegister.getMerchantAC',
+    { querystring: OptionalFields({ merchantId: Scalar(20) }) },
     // Whatever merchantId the query names, the record is the session's own.
     withMerchant(db, (_request, merchantId) => {
       const record = readRecord(db, merchantId, ctx.now());
@@ -32,8 +38,11 @@ export const merchantRegisterRoutes: RouteModule = (app, ctx) => {
     }),
   );
 
-  app.post(
-    '/klv/klvMerchantRegister/merchantUp',
+  serve(
+    app,
+    ctx,
+    'merchantRegister.merchantUp',
+    { body: AnyRecord },
     withMerchant(db, (request, merchantId) => {
       const body = bodyOf(request);
       const certificate = body.merchantUpCertificate;
@@ -47,16 +56,22 @@ export const merchantRegisterRoutes: RouteModule = (app, ctx) => {
     }),
   );
 
-  app.get(
-    '/system/area/district',
+  serve(
+    app,
+    ctx,
+    'merchantRegister.district',
+    { querystring: OptionalFields({ channel: Scalar(10) }) },
     withSession(db, (request) => {
       if (textOf(queryOf(request).channel) !== REGION_CHANNEL) return fail('暂不支持该渠道的地区数据');
       return ok(regionTree());
     }),
   );
 
-  app.get(
-    '/system/area/convertChannel',
+  serve(
+    app,
+    ctx,
+    'merchantRegister.convert',
+    { querystring: OptionalFields({ channel: Scalar(10), adcode: Scalar(20) }) },
     withSession(db, (request) => {
       const query = queryOf(request);
       if (textOf(query.channel) !== REGION_CHANNEL) return fail('暂不支持该渠道的地区数据');
@@ -65,8 +80,11 @@ export const merchantRegisterRoutes: RouteModule = (app, ctx) => {
     }),
   );
 
-  app.get(
-    '/klv/klvMerchantRegister/getBanks',
+  serve(
+    app,
+    ctx,
+    'merchantRegister.getBanks',
+    { querystring: OptionalFields({ pageNum: Scalar(20), pageSize: Scalar(20), bankName: Scalar(100) }) },
     withSession(db, (request) => {
       const query = queryOf(request);
       const pageNum = positiveInt(query.pageNum, 1);
@@ -75,8 +93,11 @@ export const merchantRegisterRoutes: RouteModule = (app, ctx) => {
     }),
   );
 
-  app.post(
-    '/klv/klvMerchantRegister/getLankNo',
+  serve(
+    app,
+    ctx,
+    'merchantRegister.getLankNo',
+    { body: OptionalFields({ bankNo: Scalar(40), cityNo: Scalar(40) }) },
     withSession(db, (request) => {
       const body = bodyOf(request);
       const bank = bankByNo(db, textOf(body.bankNo));
@@ -87,8 +108,11 @@ export const merchantRegisterRoutes: RouteModule = (app, ctx) => {
     }),
   );
 
-  app.post(
-    '/app/user/identifyUrl',
+  serve(
+    app,
+    ctx,
+    'merchantRegister.identifyUrl',
+    { body: OptionalFields({ url: Scalar(1000), isFace: Type.Union([Type.Boolean(), Scalar(10)]) }) },
     withSession(db, (request, session) => {
       const body = bodyOf(request);
       const isFace = body.isFace === true || body.isFace === 'true';
@@ -102,8 +126,11 @@ export const merchantRegisterRoutes: RouteModule = (app, ctx) => {
     }),
   );
 
-  app.post(
-    '/app/user/bankCartDiscern',
+  serve(
+    app,
+    ctx,
+    'merchantRegister.bankCartDiscern',
+    { querystring: OptionalFields({ imgUrl: Scalar(1000) }) },
     withSession(db, (request, session) => {
       const fields = recognise(ctx, session.accountId, textOf(queryOf(request).imgUrl), 'bankCard');
       return fields ? ok(fields) : fail('未能识别银行卡，请上传清晰的银行卡正面照片');

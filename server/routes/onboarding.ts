@@ -13,8 +13,10 @@ import { markTicketDone, openTicket, readTicket, type TicketKind } from '../onbo
 import { contractPage, facePage, messagePage, type Page } from '../onboarding/pages';
 import { positionOf } from '../onboarding/places';
 import { formatLocal } from '../local-time';
+import { Type } from 'typebox';
+import { serve } from '../operations';
+import { Scalar, OptionalFields, AnyRecord } from '../schemas';
 
-const REG = '/klv/klvMerchantRegister';
 const MAX_ADDRESS = 200;
 
 function sendPage(reply: FastifyReply, page: Page, status = 200) {
@@ -37,34 +39,49 @@ export const onboardingRoutes: RouteModule = (app, ctx) => {
   // Reviews whose time has come end before anything reads the merchant's state.
   app.addHook('onRequest', async () => settleDueReviews(ctx));
 
-  app.post(
-    `${REG}/getFeeData`,
+  serve(
+    app,
+    ctx,
+    'merchantRegister.getFeeData',
+    { querystring: OptionalFields({ sn: Scalar(50) }) },
     withMerchant(db, (request, merchantId) => feeData(ctx, merchantId, textOf(queryOf(request).sn))),
   );
 
-  app.post(
-    `${REG}/updateAccess`,
+  serve(
+    app,
+    ctx,
+    'merchantRegister.updateAccess',
+    {},
     withMerchant(db, (_request, merchantId) => resetAccess(ctx, merchantId)),
   );
 
-  app.post(
-    `${REG}/lsCardAuth`,
+  serve(
+    app,
+    ctx,
+    'merchantRegister.lsCardAuth',
+    { body: AnyRecord },
     withMerchant(db, (_request, merchantId) => {
       const problem = cardProblem(readRecord(db, merchantId, ctx.now()));
       return problem ? fail(problem) : ok(null, { msg: '银行卡认证成功' });
     }),
   );
 
-  app.post(
-    '/klv/faceRecognition/getfaceRecognition',
+  serve(
+    app,
+    ctx,
+    'merchantRegister.getfaceRecognitionren',
+    {},
     withMerchant(db, (request, merchantId) => {
       const ticket = openTicket(ctx, 'face', merchantId);
       return ok({ h5Url: `${originOf(request, ctx)}/provider/face?ticket=${ticket}` });
     }),
   );
 
-  app.post(
-    `${REG}/lsFace`,
+  serve(
+    app,
+    ctx,
+    'merchantRegister.uploadingFaceitem',
+    { body: OptionalFields({ list: Type.Array(Scalar(1000), { maxItems: 10 }) }) },
     withMerchant(db, (request, merchantId, session) => {
       const list = bodyOf(request).list;
       const url = Array.isArray(list) && list.length === 1 ? textOf(list[0]) : '';
@@ -80,15 +97,21 @@ export const onboardingRoutes: RouteModule = (app, ctx) => {
     }),
   );
 
-  app.post(
-    `${REG}/applySubmit`,
+  serve(
+    app,
+    ctx,
+    'merchantRegister.applySubmit',
+    { querystring: OptionalFields({ rId: Scalar(40) }) },
     withMerchant(db, (request, merchantId) =>
       submitApplication(ctx, merchantId, textOf(queryOf(request).rId)),
     ),
   );
 
-  app.get(
-    `${REG}/signStatusQuery`,
+  serve(
+    app,
+    ctx,
+    'account.signStatusQuery',
+    {},
     withMerchant(db, (request, merchantId) => {
       if (!contractWaiting(ctx, merchantId)) return ok({ signH5: '' });
       const ticket = openTicket(ctx, 'contract', merchantId);
@@ -96,8 +119,11 @@ export const onboardingRoutes: RouteModule = (app, ctx) => {
     }),
   );
 
-  app.get(
-    '/merchant/address/queryLatitudeLongitude',
+  serve(
+    app,
+    ctx,
+    'home.getWsLocationAddress',
+    { querystring: OptionalFields({ address: Scalar(1000) }) },
     withSession(db, (request) => {
       const address = textOf(queryOf(request).address);
       if (address === '' || address.length > MAX_ADDRESS) return fail('请填写地址');

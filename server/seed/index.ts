@@ -5,6 +5,7 @@ import { seedVersions } from './versions';
 import { seedOnboarding } from './onboarding';
 import { DEMO_ACCOUNT, insertDemoAccount } from './accounts';
 import { setStartPages } from '../admin/start-pages';
+import { seedMessages } from './messages';
 
 export { DEMO_ACCOUNT };
 
@@ -41,6 +42,7 @@ const seeders: Seeder[] = [
   seedTransactions,
   seedHomeContent,
   seedOnboarding,
+  seedMessages,
 ];
 
 export function seed(ctx: ServerContext): void {

@@ -3,7 +3,8 @@ import { TransportError } from '@/platform/types';
 import type { UiPort } from '@/ui/types';
 import type { AppStorage } from './storage';
 import { isRecord, text } from './guard';
-import { LOGIN_PATH } from './navigation/screen-table';
+import { LOGIN_PATH, type ScreenTarget } from './navigation/screen-table';
+import type { AuthMode, HttpMethod } from './api/contract';
 
 /** The parsed body of an answer, handed over unchanged. */
 export interface ApiResult {
@@ -15,9 +16,7 @@ export interface ApiResult {
   [field: string]: unknown;
 }
 
-export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
-/** 1 stored token, 2 "download", 3 as the previous request set it, 4 "login_success", undefined "other". */
-export type AuthMode = 1 | 2 | 3 | 4 | undefined;
+export type { HttpMethod, AuthMode } from './api/contract';
 /** A record, an empty record, an empty text, or nothing at all. */
 export type RequestBody = Record<string, unknown> | '' | undefined;
 
@@ -45,7 +44,7 @@ export interface RequestClientDeps {
   /** Absolute API base address, without a trailing slash. */
   base: () => string;
   /** Restarts the app on a screen path. */
-  reLaunch: (path: string) => void;
+  reLaunch: (path: ScreenTarget) => void;
   /** Called after storage was cleared or the token removed, so in-memory state can follow. */
   onSessionEnded?: () => void;
 }

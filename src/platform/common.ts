@@ -16,9 +16,7 @@ export class Cancelled extends Error {
   }
 }
 
-export function isWebAddress(url: string): boolean {
-  return /^https?:\/\//i.test(url);
-}
+export { isWebAddress } from '@/core/web-address';
 
 /** "1.2.3" -> 10203: a numeric code that grows with the version name. */
 export function versionCode(name: string): number {

@@ -228,6 +228,29 @@ export interface OrientationPort {
   lock(orientation: 'portrait' | 'landscape'): Promise<void>;
 }
 
+/**
+ * Drawing surfaces for the screens that compose or read pictures (signature pads, bank tiles). The
+ * phones run the same web view, so one implementation serves both builds.
+ */
+export interface DrawingPort {
+  /** Device pixels per CSS pixel (at least 1). */
+  pixelRatio(): number;
+  /**
+   * On a hidden square surface `side` units wide: a white disc filling it and the logo centred on
+   * it, `logo` units wide and high; the RGBA pixels of the logo's square, or null.
+   */
+  readLogoPixels(
+    src: string,
+    opts: { side: number; logo: number; scale?: number },
+  ): Promise<Uint8ClampedArray | null>;
+  /** The signature guide drawn on `canvas`: the characters down the middle, each turned a quarter. */
+  drawGuide(canvas: HTMLCanvasElement, guide: string, scale?: number): void;
+  /** The surface's picture turned a quarter counter-clockwise, as a PNG data: URL. */
+  rotatedCounterClockwise(source: HTMLCanvasElement): string;
+  /** Re-sends touches on a pad the browser draws turned a quarter as upright ones; returns the stop. */
+  uprightTouches(container: HTMLElement, surface: () => HTMLElement | null | undefined): () => void;
+}
+
 export interface Platform {
   keyValue: KeyValuePort;
   credentials: CredentialPort;
@@ -249,6 +272,7 @@ export interface Platform {
   wechat: WeChatPort;
   orientation: OrientationPort;
   faceCapture: FaceCapturePort;
+  drawing: DrawingPort;
   /** Absent on a platform that cannot keep drawn pictures. */
   pictures?: PicturePort;
 }

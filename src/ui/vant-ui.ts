@@ -70,7 +70,8 @@ export class VantUi implements UiPort {
       .then(() => this.openDialog(opts))
       .catch((error: unknown) => {
         console.error('dialog failed:', error);
-        return { confirm: false, cancel: true };
+        // Neither button was pressed: a dialog whose cancel button goes on must not go on by itself.
+        return { confirm: false, cancel: false };
       });
     this.dialogs = result;
     return result;

@@ -48,13 +48,18 @@ export function createBankItem(app: App, props: () => BankItemProps) {
     cardType: () => text(props().cardType) || '储蓄卡',
     masked: () => maskedNumber(props().cardCode),
     /** After the first layout: the stored colour, or the colour worked out from the logo's pixels. */
-    async onReady(readPixels: LogoPixels): Promise<void> {
+    async onReady(readPixels?: LogoPixels): Promise<void> {
+      const { drawing } = app.platform;
+      const read: LogoPixels =
+        readPixels ??
+        ((logo) =>
+          drawing.readLogoPixels(logo, { side: 100, logo: 72, scale: Math.min(3, drawing.pixelRatio()) }));
       const stored = app.storage.get(cacheKey());
       if (typeof stored === 'string' && stored !== '') state.background = stored;
       const logo = await fetchLogo();
       try {
         if (state.background !== '' || logo === '') return;
-        const pixels = await readPixels(logo).catch(() => null);
+        const pixels = await read(logo).catch(() => null);
         const main = pixels ? mainColour(pixels) : null;
         if (!main) return;
         state.background = backgroundStyle(main);

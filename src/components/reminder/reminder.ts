@@ -1,6 +1,7 @@
 import type { App } from '@/app';
 import type { ScreenHooks, ScreenQuery } from '@/core/navigation/types';
 import { HOME_PATH } from '@/core/navigation/screen-table';
+import type { ScreenTarget } from '@/core/navigation/screen-table';
 
 export interface ReminderTexts {
   text: string;
@@ -10,7 +11,7 @@ export interface ReminderTexts {
 
 export interface ReminderConfig extends ReminderTexts {
   /** The screen that replaces the reminder, so that back from it returns to the opener. */
-  actionPath: string;
+  actionPath: ScreenTarget;
   /** Whether a tap outside the two buttons (backdrop or card) dismisses. */
   outsideTapDismisses: boolean;
 }

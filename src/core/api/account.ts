@@ -1,5 +1,5 @@
 import type { ApiRequest } from '../request';
-import { withQuery, type Body, type QueryValue } from './query';
+import { operationsOf, type Body, type QueryValue } from './query';
 
 export interface AccountOpenBody extends Body {
   equipmentId: unknown;
@@ -29,42 +29,27 @@ export interface VersionQuery {
 
 /** Account operations: sign-in, registration, passwords, biometric switches, versions. */
 export function accountApi(apiRequest: ApiRequest) {
+  const op = operationsOf(apiRequest, 'account');
   return {
-    account: (body: Body) => apiRequest('/klv/account/info', 'POST', body, 1),
-    accountOpen: (body: AccountOpenBody) => apiRequest('/system/equipment/open', 'PUT', body, 1),
-    accountOption: (body: AccountOptionBody) => apiRequest('/system/equipment/option', 'GET', body, 1),
-    getAgreement: (q: { typeId: QueryValue }) =>
-      apiRequest(withQuery('/app/feedback/getAgreement', { typeId: q.typeId }), 'GET', {}, 4),
-    getCode: () => apiRequest('/code', 'GET', {}, 1),
-    getIsValidation: (body: IsValidationBody) =>
-      apiRequest('/auth/account/account-isGraphicValidation', 'GET', body, 1),
-    getPageImage: () => apiRequest(withQuery('/system/start/page2', { system: 'KLV' }), 'GET', {}, 1),
-    loginAccount: (body: Body) => apiRequest('/auth/account/login', 'POST', body, undefined),
-    logoPage: () => apiRequest('/auth/refresh', 'POST', {}, 1),
-    logout: () => apiRequest('/auth/account/logout', 'POST', '', 1),
-    modifyAbbreviation: (body: Body) =>
-      apiRequest('/klv/klvMerchantRegister/upMerchantMercShortName', 'POST', body, 1),
-    modifyLSAbbreviation: (body: Body) =>
-      apiRequest('/klv/klvMerchantRegister/upMerchantMerName', 'POST', body, 1),
-    modifyPassword: (body: Body) => apiRequest('/auth/account/modify-password', 'PUT', body, 1),
-    needModify: () => apiRequest('/merchant/merchant/needModifyPwd', 'GET', {}, 1),
-    register: (body: Body) => apiRequest('/auth/account/register', 'POST', body, 4),
-    retrievePassword: (body: Body) => apiRequest('/auth/account/retrieve-password', 'POST', body, undefined),
-    signStatusQuery: () => apiRequest('/klv/klvMerchantRegister/signStatusQuery', 'GET', {}, 1),
-    smsCode: (q: { phoneNumber: QueryValue }) =>
-      apiRequest(withQuery('/auth/app/code', { phoneNumber: q.phoneNumber }), 'GET', undefined, undefined),
-    unsubscribe: () => apiRequest('/auth/account/unsubscribe', 'DELETE', '', 1),
-    version: (q: VersionQuery) =>
-      apiRequest(
-        withQuery('/web/version/version', {
-          os: q.os,
-          equipmentId: q.equipmentId,
-          equipment: 'KLV',
-          phone: q.phone,
-        }),
-        'GET',
-        {},
-        4,
-      ),
+    account: (body: Body) => op.account({ body }),
+    accountOpen: (body: AccountOpenBody) => op.accountOpen({ body }),
+    accountOption: (body: AccountOptionBody) => op.accountOption({ body }),
+    getAgreement: (q: { typeId: QueryValue }) => op.getAgreement({ query: q }),
+    getCode: () => op.getCode(),
+    getIsValidation: (body: IsValidationBody) => op.getIsValidation({ body }),
+    getPageImage: () => op.getPageImage(),
+    loginAccount: (body: Body) => op.loginAccount({ body }),
+    logoPage: () => op.logoPage(),
+    logout: () => op.logout(),
+    modifyAbbreviation: (body: Body) => op.modifyAbbreviation({ body }),
+    modifyLSAbbreviation: (body: Body) => op.modifyLSAbbreviation({ body }),
+    modifyPassword: (body: Body) => op.modifyPassword({ body }),
+    needModify: () => op.needModify(),
+    register: (body: Body) => op.register({ body }),
+    retrievePassword: (body: Body) => op.retrievePassword({ body }),
+    signStatusQuery: () => op.signStatusQuery(),
+    smsCode: (q: { phoneNumber: QueryValue }) => op.smsCode({ query: q }),
+    unsubscribe: () => op.unsubscribe(),
+    version: (q: VersionQuery) => op.version({ query: q }),
   };
 }

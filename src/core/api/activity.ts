@@ -1,17 +1,13 @@
 import type { ApiRequest } from '../request';
-import { withQuery, type QueryValue } from './query';
+import { operationsOf, type QueryValue } from './query';
 
 /** Card-swipe activity and service-charge operations. */
 export function activityApi(apiRequest: ApiRequest) {
+  const op = operationsOf(apiRequest, 'activity');
   return {
-    activityProgress: () => apiRequest('/app/brushEnough/activityProgress', 'GET', {}, 1),
-    previousRecords: () => apiRequest('/app/brushEnough/previousRecords', 'GET', {}, 1),
-    temporaryUseServiceCharge: (a: { channelMerchantId: QueryValue }) =>
-      apiRequest(
-        withQuery('/activity/merchants/serviceCharges', { channelMerchantId: a.channelMerchantId }),
-        'POST',
-        {},
-        1,
-      ),
+    activityProgress: () => op.activityProgress(),
+    previousRecords: () => op.previousRecords(),
+    temporaryUseServiceCharge: (q: { channelMerchantId: QueryValue }) =>
+      op.temporaryUseServiceCharge({ query: q }),
   };
 }

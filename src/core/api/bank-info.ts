@@ -1,9 +1,11 @@
 import type { ApiRequest } from '../request';
+import { operationsOf } from './query';
 
 /** Settlement-card operations. */
 export function bankInfoApi(apiRequest: ApiRequest) {
+  const op = operationsOf(apiRequest, 'bankInfo');
   return {
-    getBnakInfo: () => apiRequest('/klv/klvMerchantRegister/getBnakInfo', 'POST', {}, 1),
-    resetAccount: () => apiRequest('/klv/klvMerchantRegister/syn/account', 'GET', {}, 1),
+    getBnakInfo: () => op.getBnakInfo(),
+    resetAccount: () => op.resetAccount(),
   };
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { ApiRequest, AuthMode, RequestBody } from '../request';
 import { createApi, type Api } from './index';
 import { makeTestApp } from '../../../test/app';
+import { allOperations } from './contract';
 
 interface Sent {
   line: string;
@@ -178,6 +179,30 @@ describe('endpoint catalogue', () => {
       Object.keys(ops).map((op) => `${group}.${op}`),
     );
     expect(operations.sort()).toEqual(table.map((row) => row[0]).sort());
+  });
+
+  it('has exactly the operations of the contract, each sending its method, path and AuthMode', async () => {
+    const { api, sent } = recordingApi();
+    const groups = api as unknown as Record<string, Record<string, (...args: unknown[]) => unknown>>;
+    const names = Object.entries(groups).flatMap(([group, ops]) =>
+      Object.keys(ops).map((op) => `${group}.${op}`),
+    );
+    expect(names.sort()).toEqual(
+      allOperations()
+        .map((op) => op.name)
+        .sort(),
+    );
+    for (const { name, contract } of allOperations()) {
+      const [group, op] = name.split('.');
+      sent.length = 0;
+      await groups[group][op]({ pageNum: 1, pageSize: 10 }, {});
+      const [path, method, , authMode] = sent[0].args as [string, string, unknown, unknown];
+      expect([method, path.split('?')[0].startsWith(contract.path), authMode], name).toEqual([
+        contract.method,
+        true,
+        contract.auth,
+      ]);
+    }
   });
 
   it('keeps an identifier inside its own path segment', () => {

@@ -1,8 +1,10 @@
 import type { ApiRequest } from '../request';
+import { operationsOf } from './query';
 
 /** The merchant's authenticated credit cards. */
 export function creditCardApi(apiRequest: ApiRequest) {
+  const op = operationsOf(apiRequest, 'creditCard');
   return {
-    creditCardAuthList: () => apiRequest('/klv/klvMerchantRegister/creditCardAuthList', 'POST', {}, 1),
+    creditCardAuthList: () => op.creditCardAuthList(),
   };
 }

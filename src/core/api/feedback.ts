@@ -1,5 +1,5 @@
 import type { ApiRequest } from '../request';
-import type { Body } from './query';
+import { operationsOf, type Body } from './query';
 
 export interface FeedbackBody extends Body {
   /** The feedback text. */
@@ -10,7 +10,8 @@ export interface FeedbackBody extends Body {
 
 /** Feedback. The address is this app's own choice: POST beside the agreements of the same module. */
 export function feedbackApi(apiRequest: ApiRequest) {
+  const op = operationsOf(apiRequest, 'feedback');
   return {
-    addFeed: (body: FeedbackBody) => apiRequest('/app/feedback/addFeed', 'POST', body, 1),
+    addFeed: (body: FeedbackBody) => op.addFeed({ body }),
   };
 }

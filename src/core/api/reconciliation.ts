@@ -1,24 +1,16 @@
 import type { ApiRequest } from '../request';
-import { segment, withQuery, type Body, type QueryValue } from './query';
-
-const BASE = '/klv/reconciliation';
+import { operationsOf, type Body, type QueryValue } from './query';
 
 /** Statements, transactions and the business analysis. */
 export function reconciliationApi(apiRequest: ApiRequest) {
+  const op = operationsOf(apiRequest, 'reconciliation');
   return {
-    businessAnalysis: (body: Body) => apiRequest(`${BASE}/businessAnalysis`, 'GET', body, 1),
-    findContrast: (body: Body) => apiRequest(`${BASE}/findContrast`, 'GET', body, 1),
-    findDetailed: (body: Body) => apiRequest(`${BASE}/findDetailed`, 'GET', body, 1),
-    findIncome: (body: Body) => apiRequest(`${BASE}/findIncome`, 'GET', body, 1),
-    findOrderDetailed: (orderId: QueryValue) =>
-      apiRequest(`${BASE}/findOrderDetailed/${segment(orderId)}`, 'GET', '', 1),
-    findRecord: (a: { startTime: QueryValue; endTime: QueryValue }) =>
-      apiRequest(
-        withQuery(`${BASE}/businessAnalysis`, { startTime: a.startTime, endTime: a.endTime }),
-        'GET',
-        {},
-        1,
-      ),
-    findTransaction: (body: Body) => apiRequest(`${BASE}/findTransaction`, 'GET', body, 1),
+    businessAnalysis: (body: Body) => op.businessAnalysis({ body }),
+    findContrast: (body: Body) => op.findContrast({ body }),
+    findDetailed: (body: Body) => op.findDetailed({ body }),
+    findIncome: (body: Body) => op.findIncome({ body }),
+    findOrderDetailed: (orderId: QueryValue) => op.findOrderDetailed({ id: orderId }),
+    findRecord: (q: { startTime: QueryValue; endTime: QueryValue }) => op.findRecord({ query: q }),
+    findTransaction: (body: Body) => op.findTransaction({ body }),
   };
 }

@@ -30,11 +30,11 @@ export interface ScreenConfig {
 }
 
 type Flag = 'quit' | 'tab' | 'refresh' | 'landscape' | 'fixed' | 'overlay';
-type Row = [
+type Row = readonly [
   path: string,
   title: string,
   bar: TitleBar | `standard-${Exclude<BarTheme, 'default'>}`,
-  flags?: Flag[],
+  flags?: readonly Flag[],
 ];
 
 export const HOME_PATH = '/pages/home/home';
@@ -45,7 +45,7 @@ export const REGISTER_PATH = '/pages/login/registerOrForgot';
 export const UPDATE_PATH = '/pages/update/update';
 export const WEB_PATH = '/pages/web/index';
 
-const ROWS: Row[] = [
+const ROWS = [
   [START_PATH, '', 'none', ['quit']],
   [LOGIN_PATH, '', 'signIn'],
   [HOME_PATH, '', 'none', ['quit', 'tab', 'refresh']],
@@ -112,7 +112,16 @@ const ROWS: Row[] = [
   ['/pages/additional/addRess', '补充资料', 'standard'],
   ['/pages/additional/addBankCard', '更换银行卡', 'standard'],
   ['/pages/webViews', '', 'standard'],
-];
+] as const satisfies readonly Row[];
+
+/** Every screen path of the table: a path written in the code that is not one is a type error. */
+export type ScreenPath = (typeof ROWS)[number][0];
+
+/**
+ * Where a jump may go: a screen path with or without its query, or a path relative to the screen on
+ * top ("./x", "../x"). Paths from outside (server answers) go through `openServerPath`, which checks them.
+ */
+export type ScreenTarget = ScreenPath | `${ScreenPath}?${string}` | `./${string}` | `../${string}`;
 
 /** Fade-in of overlays that name their own; the others fade in over the push duration. */
 const OVERLAY_FADE_MS: Record<string, number> = { [UPDATE_PATH]: 0 };

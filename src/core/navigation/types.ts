@@ -1,3 +1,4 @@
+import type { ScreenTarget } from './screen-table';
 import type { Component } from 'vue';
 import type { App } from '@/app';
 
@@ -33,11 +34,13 @@ export type JumpMode = 'navigate' | 'redirect' | 'reLaunch' | 'switch' | 'naviga
 
 export interface Navigator {
   /** Moves between screens; an unknown mode pushes like "navigate". */
-  jump(target: string | number, mode?: string, animation?: string, duration?: number): void;
-  push(path: string, animation?: string, duration?: number): void;
-  redirect(path: string, animation?: string, duration?: number): void;
-  reLaunch(path: string): void;
-  switchTab(path: string): void;
+  jump(target: ScreenTarget | number, mode?: string, animation?: string, duration?: number): void;
+  /** Opens a web address in the app's web screen. */
+  jump(target: string, mode: 'web', animation?: string, duration?: number): void;
+  push(path: ScreenTarget, animation?: string, duration?: number): void;
+  redirect(path: ScreenTarget, animation?: string, duration?: number): void;
+  reLaunch(path: ScreenTarget): void;
+  switchTab(path: ScreenTarget): void;
   back(count?: number): void;
   stopPullDownRefresh(): void;
   /** Sets the title-bar text of the screen on top (screens whose title the table leaves to them). */

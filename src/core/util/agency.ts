@@ -1,17 +1,9 @@
 import type { App } from '@/app';
 import { asRecord, text } from '../guard';
 import { toastAnswerMsg } from '../answer-msg';
+import { isWebAddress } from '../web-address';
 
 const CONTRACT_SCREEN = '/pages/authentication/contract';
-
-function isWebAddress(value: string): boolean {
-  try {
-    const { protocol } = new URL(value);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
 
 /**
  * Tells a merchant under review whether the electronic contract still waits; when it does, the

@@ -6,7 +6,8 @@ import { checkMobile, checkPassword } from './checks';
 import { encryptWithKey } from './encrypt';
 import { numberChinese } from './number-chinese';
 import type { Util } from './types';
-import { LOGIN_PATH } from '../navigation/screen-table';
+import { LOGIN_PATH, type ScreenTarget } from '../navigation/screen-table';
+import type { Navigator } from '../navigation/types';
 
 /** The update check, installed by its own module; nothing happens until one is installed. */
 export type VersionUpdate = (app: App, mode?: unknown, phone?: unknown) => Promise<void>;
@@ -55,7 +56,9 @@ export function createUtil(app: App): Util {
       app.ui.toast({ title: '复制成功', icon: 'success' });
     },
     numberChinese,
-    jump: (target, mode, animation, duration) => app.nav.jump(target, mode, animation, duration),
+    // The web mode's target is an address, checked by the navigation itself.
+    jump: ((target: ScreenTarget | number, mode?: string, animation?: string, duration?: number) =>
+      app.nav.jump(target, mode, animation, duration)) as Navigator['jump'],
     chooseImg: (count, imgType, onEach, source) => chooseImg(app, count, imgType, onEach, source),
     uploadimage: (paths, imgType, onEach) => uploadimage(app, paths, imgType, onEach),
     uploadFileImage: (path, imgType) => uploadFileImage(app, path, imgType),

@@ -1,4 +1,5 @@
 import type { ToastIcon } from '@/ui/types';
+import type { Navigator } from '../navigation/types';
 
 /** The `$util` object every screen receives as `app.util`. */
 export interface Util {
@@ -14,7 +15,7 @@ export interface Util {
   checkLoginModal(): boolean;
   copy(text?: string): Promise<void>;
   numberChinese(n: number): string;
-  jump(target: string | number, mode?: string, animation?: string, duration?: number): void;
+  jump: Navigator['jump'];
   /** Picks up to count images and uploads them one after another; onEach gets each answer's data. */
   chooseImg(
     count: number,

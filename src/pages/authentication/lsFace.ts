@@ -3,7 +3,7 @@ import type { App } from '@/app';
 import type { FaceCaptureOptions, FaceCaptureResult, LivenessAction } from '@/platform/types';
 import { FACE_CODE, FaceCaptureMissing, LIVENESS_ACTIONS } from '@/platform/types';
 import { asRecord, text } from '@/core/guard';
-import { REQUEST_TIMEOUT_MS } from '@/core/request';
+import { postImage, uploadAnswer } from '@/core/upload';
 import { SUBMITTED_PATH } from './submit';
 import { takePress } from './press-guard';
 
@@ -49,15 +49,8 @@ export function createLsFace(app: App, random: () => number = Math.random) {
 
   async function uploadFace(path: string): Promise<string | null> {
     try {
-      const answer = await app.platform.http.upload({
-        url: `${app.apiBase}/file/upload`,
-        filePath: path,
-        fileField: 'file',
-        formData: { type: '1' },
-        headers: { Authorization: app.storage.get('token') ?? '' },
-        timeoutMs: REQUEST_TIMEOUT_MS,
-      });
-      const body = asRecord(answer.body);
+      // The face picture goes up without an image type.
+      const body = uploadAnswer(await postImage(app, path));
       const url = text(asRecord(body.data).url);
       if (body.code === 200 && url !== '') return url;
       toast('上传失败');

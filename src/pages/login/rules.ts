@@ -69,3 +69,10 @@ export function checkForm<F extends string>(
   }
   return valid;
 }
+
+export const currentPasswordRules: Rule[] = [
+  required('当前密码不能为空'),
+  noSpace('当前密码不能输入空格'),
+  { fails: (v) => v.length < 8, message: '当前密码至少8位' },
+  password('当前密码必须包含8-16位的数字和字母'),
+];

@@ -10,10 +10,11 @@ import settingIcon from '@/static/image/personal/setting.webp?no-inline';
 import customerIcon from '@/static/image/personal/customer.webp?no-inline';
 import feedbackIcon from '@/static/image/personal/feedback.webp?no-inline';
 import feeIcon from '@/static/image/personal/fee.webp?no-inline';
+import type { ScreenTarget } from '@/core/navigation/screen-table';
 
 /** A gated action of the personal tab, or a screen that opens without checks. */
 export type MenuAction =
-  'merchant' | 'additional' | 'bankcard' | 'creditcard' | 'openPhone' | { path: string };
+  'merchant' | 'additional' | 'bankcard' | 'creditcard' | 'openPhone' | { path: ScreenTarget };
 
 export interface MenuItem {
   title: string;

@@ -10,6 +10,7 @@ import { createAuthorize } from '@/components/authorize/authorize';
 import { createDialogPhone } from '@/components/dialog-phone/dialog-phone';
 import defaultAvatar from '@/static/image/default-avatar.webp?no-inline';
 import type { MenuItem } from './menu';
+import type { ScreenTarget } from '@/core/navigation/screen-table';
 
 export interface PersonalState {
   merchantStatus: unknown;
@@ -72,7 +73,7 @@ export function createPersonal(app: App) {
   }
 
   /** The gates shared by the merchant's own data: throttle, then status 0, 1 and the rest. */
-  function gated(forNew: string, forOnboarded: string): void {
+  function gated(forNew: ScreenTarget, forOnboarded: ScreenTarget): void {
     if (throttle.holds()) return handleModals();
     const stage = merchantStage(state.merchantStatus);
     if (stage === 0) return app.nav.jump(forNew);

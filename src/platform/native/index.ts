@@ -21,6 +21,7 @@ import {
   createNativeWeChat,
 } from './services';
 import { createNativeFaceCapture } from './face-capture';
+import { webDrawing } from '../web/canvas';
 
 export interface NativePlatformOptions {
   /** Called by runtime.quit() where the system does not let an app end itself (iOS). */
@@ -54,6 +55,8 @@ export async function createNativePlatform(opts: NativePlatformOptions = {}): Pr
     wechat: createNativeWeChat(),
     orientation: createNativeOrientation(),
     faceCapture: createNativeFaceCapture(),
+    // The phones draw in the same web view as the browser build.
+    drawing: webDrawing,
     pictures: new NativePictures(),
   };
 }

@@ -1,5 +1,6 @@
 // Drawing-surface helpers for the signature pad and the bank tile. The phones run the same web view,
 // so these serve both builds.
+import type { DrawingPort } from '../types';
 
 function loadImage(src: string): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
@@ -138,3 +139,11 @@ export function uprightTouches(
     for (const type of types) container.removeEventListener(type, handler, { capture: true });
   };
 }
+
+export const webDrawing: DrawingPort = {
+  pixelRatio: () => Math.max(1, window.devicePixelRatio || 1),
+  readLogoPixels,
+  drawGuide,
+  rotatedCounterClockwise,
+  uprightTouches,
+};

@@ -16,6 +16,7 @@ import { createBiometrics } from './biometrics';
 import { createPermissions } from './permissions';
 import { createClipboard, createDialer, createOrientation, createPush } from './device-services';
 import { lazyFaceCapture, lazyScanner } from './lazy-ports';
+import { webDrawing } from './canvas';
 
 export interface WebPlatformOptions {
   /** The app's version name from the build, e.g. the package.json version injected by Vite. */
@@ -85,6 +86,7 @@ export function createWebPlatform(opts: WebPlatformOptions): Platform {
     },
     orientation: createOrientation(screen.orientation),
     faceCapture: lazyFaceCapture({ files, permissions: navigator.permissions }),
+    drawing: webDrawing,
     pictures: new WebPictures(files),
   };
 }

@@ -35,6 +35,7 @@ export function createSign(app: App, query: ScreenQuery) {
 
   return {
     state,
+    drawing: app.platform.drawing,
     onUnload(): void {
       unloaded = true;
     },

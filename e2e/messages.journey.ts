@@ -1,0 +1,141 @@
+import { afterEach, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describeJourney, presetStorage, sessionFor, startJourney, type Journey } from './harness';
+import { DEMO_ACCOUNT } from '../server/seed';
+import { userInfoOf } from '../server/accounts/records';
+
+const screenOf = (path: string) => `[data-screen-path="${path}"]`;
+const HOME = screenOf('/pages/home/home');
+const NOTICE = screenOf('/pages/notice/Notice');
+const DETAILS = screenOf('/pages/notice/messageDetails');
+
+async function openHome(journey: Journey): Promise<Page> {
+  const { page, server, baseUrl } = journey;
+  const id = (
+    server.ctx.db.prepare('SELECT id FROM accounts WHERE phone = ?').get(DEMO_ACCOUNT.phone) as { id: number }
+  ).id;
+  await presetStorage(page, {
+    privacyAccepted: true,
+    token: sessionFor(server, DEMO_ACCOUNT.phone),
+    userInfo: userInfoOf(server.ctx.db, id),
+  });
+  await page.goto(baseUrl + '/');
+  await page.locator(HOME).waitFor({ timeout: 15000 });
+  const close = page.locator('.home__notice-close');
+  if (await close.isVisible({ timeout: 3000 }).catch(() => false)) await close.click();
+  return page;
+}
+
+describeJourney('messages and news', () => {
+  let journey: Journey | undefined;
+  afterEach(async () => journey?.close());
+
+  it('reads a message from the bell and sees its red dot gone; the system notices show pictures and buttons', async () => {
+    journey = await startJourney({ name: 'messages' });
+    const page = await openHome(journey);
+    await page.locator(`${HOME} .home__bell`).click();
+    const notice = page.locator(NOTICE);
+    const cards = notice.locator('.notice__card');
+    await expect.poll(() => cards.count()).toBe(10);
+    const firstDot = cards.first().locator('.notice__state .van-badge--dot');
+    await expect(firstDot.count()).resolves.toBe(1);
+    await journey.shot('transaction-messages');
+
+    const title = await cards.first().locator('.notice__title').textContent();
+    await cards.first().click();
+    const details = page.locator(DETAILS);
+    await details.locator('.message-details__title', { hasText: title ?? '' }).waitFor();
+    await details.locator('.message-details__content p').first().waitFor();
+    await journey.shot('message-details');
+    await page.goBack();
+    await notice.waitFor();
+    await expect.poll(() => firstDot.count()).toBe(0);
+    // The list grows at its end.
+    await cards.last().scrollIntoViewIfNeeded();
+    await expect.poll(() => cards.count()).toBeGreaterThan(10);
+
+    await notice.locator('.notice__tab', { hasText: '系统通知' }).click();
+    await notice.locator('.notice__title', { hasText: '刷卡满额返现活动开启' }).waitFor();
+    await journey.shot('system-notices');
+    await notice.locator('.notice__card', { hasText: '刷卡满额返现活动开启' }).click();
+    await details.locator('img.message-details__img').waitFor();
+    await journey.shot('picture-notice');
+    await details.locator('.message-details__button').click();
+    const web = page.locator(screenOf('/pages/notice/webview'));
+    await web.locator('iframe[src$="/h5/activity"]').waitFor();
+    await page.goBack();
+    await page.goBack();
+    await notice.locator('.notice__card', { hasText: '谨防电信网络诈骗' }).click();
+    await details.locator('.message-details__button', { hasText: '查看防骗提示' }).click();
+    await page.locator(`${screenOf('/pages/web/electricity')} img.anti-fraud__picture`).waitFor();
+    await journey.shot('anti-fraud-notice');
+    await page.goBack();
+    await page.goBack();
+    await notice.locator('.notice__card', { hasText: '身份证即将到期提醒' }).click();
+    await details.locator('.message-details__button', { hasText: '返回首页' }).click();
+    await page.locator(HOME).waitFor();
+  });
+
+  it('hostile message markup never runs, links nowhere and cannot cover the screen', async () => {
+    journey = await startJourney({ name: 'messages-hostile' });
+    const { db } = journey.server.ctx;
+    const demo = db.prepare('SELECT id FROM accounts WHERE phone = ?').get(DEMO_ACCOUNT.phone) as {
+      id: number;
+    };
+    db.prepare(
+      `INSERT INTO user_messages (account_id, type, title, summary, body_html, jump_button_text, jump_button_url,
+         jump_button_url_type, created_at) VALUES (?, 1, '恶意内容', '摘要', ?, '查看账单', '/pages/hotNews/hotNews', '0', '2099-01-01 00:00:00')`,
+    ).run(
+      demo.id,
+      [
+        '<div style="position:fixed;inset:0;z-index:99999;background:red" id="cover">盖住</div>',
+        '<img src="x" onerror="window.pwned=1">',
+        '<a id="bad" href="javascript:window.pwned=1">点我</a>',
+        '<script>window.pwned=1</script>',
+        '<svg><animate onbegin="window.pwned=1" attributeName="x" dur="1s"></animate></svg>',
+        '<p>正文</p>',
+      ].join(''),
+    );
+    const page = await openHome(journey);
+    await page.locator(`${HOME} .home__bell`).click();
+    await page.locator(`${NOTICE} .notice__card`, { hasText: '恶意内容' }).click();
+    const details = page.locator(DETAILS);
+    await details.getByText('正文').waitFor();
+    const link = details.locator('.message-details__content a');
+    if ((await link.count()) > 0) await link.first().click();
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => (window as { pwned?: number }).pwned)).toBeUndefined();
+    // Whatever survived of the cover stays inside the text and leaves the button to be tapped.
+    const button = details.locator('.message-details__button');
+    const box = await button.boundingBox();
+    const hit = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x, y)?.className ?? '',
+      [box!.x + box!.width / 2, box!.y + box!.height / 2],
+    );
+    expect(String(hit)).toContain('message-details__button');
+    await journey.shot('hostile-message');
+    await button.click();
+    await page.locator(screenOf('/pages/hotNews/hotNews')).waitFor();
+  });
+
+  it('opens the news list and an article from the home tab', async () => {
+    journey = await startJourney({ name: 'news' });
+    const page = await openHome(journey);
+    await page.locator(`${HOME} .home__more`).click();
+    const news = page.locator(screenOf('/pages/hotNews/hotNews'));
+    await expect.poll(() => news.locator('.hot-news__item').count()).toBeGreaterThan(0);
+    await journey.shot('news-list');
+    await news.locator('.hot-news__item').first().click();
+    const article = page.locator(screenOf('/pages/hotNews/hotDetails'));
+    const frame = article.locator('iframe');
+    await frame.waitFor();
+    expect(await frame.getAttribute('src')).toMatch(
+      /\/h5\/article\?id=\d+&mid=\d+&idx=1&sn=[^&]+&chksm=[^&]+$/,
+    );
+    await page
+      .frameLocator(`${screenOf('/pages/hotNews/hotDetails')} iframe`)
+      .locator('h1')
+      .waitFor();
+    await journey.shot('news-article');
+  });
+});

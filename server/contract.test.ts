@@ -1,0 +1,162 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { allOperations, type OperationName } from '../src/core/api/contract';
+import { startTestServer, type TestServer } from '../test/server-helpers';
+import { schemaMessage } from './operations';
+
+// Operations whose screens are still to come. The list only shrinks: serving one fails the test
+// below until its name is taken off.
+// prettier-ignore
+const NOT_YET_SERVED: readonly OperationName[] = [
+  'account.logoPage',
+  'account.modifyAbbreviation',
+  'account.modifyLSAbbreviation',
+  'activity.activityProgress',
+  'activity.previousRecords',
+  'activity.temporaryUseServiceCharge',
+  'bankInfo.getBnakInfo',
+  'bankInfo.resetAccount',
+  'creditCard.creditCardAuthList',
+  'device.findDevice',
+  'device.lsBindingTerminal',
+  'device.modelBinding',
+  'feedback.addFeed',
+  'home.apiModelProperty',
+  'home.applySubmit',
+  'home.bindBank',
+  'home.convertkdb',
+  'home.findBanner',
+  'home.getMerchantDetails',
+  'home.getMessage',
+  'home.getProductCouponsList',
+  'home.uopHeadImg',
+  'home.upload',
+  'licence.customerUnionUpgrade',
+  'licence.getBusinessLicense',
+  'licence.getElectricIdCard',
+  'licence.getKLVBusinessLicense',
+  'licence.getMerchartInfo',
+  'licence.getUpdateIdCardLink',
+  'licence.modifyKlvIdCard',
+  'licence.upLSKlvBusinessLicense',
+  'merchantRegister.afreshReportingLS',
+  'merchantRegister.bindPreWillIdentify',
+  'merchantRegister.bindWillIdentify',
+  'merchantRegister.creditCardAuth',
+  'merchantRegister.emitRegister',
+  'merchantRegister.getBindingStatus',
+  'merchantRegister.getH5Signing',
+  'merchantRegister.getIndustry',
+  'merchantRegister.getInfo',
+  'merchantRegister.getWillIdentifyResult',
+  'merchantRegister.getwillRecognition',
+  'merchantRegister.merchantMccList',
+  'merchantRegister.merchantMccListByIndCls',
+  'merchantRegister.merchantdetailQuerys',
+  'merchantRegister.partnerUntie',
+  'merchantRegister.queryH5Signing',
+  'merchantRegister.replacePhoneOrbankCard',
+  'merchantRegister.saveWillIdentifySign',
+  'merchantRegister.upKdbMerchant',
+  'merchantRegister.updateMagneticStripeCardQuota',
+  'merchantRegister.will',
+  'orderFlow.merchantFlowList',
+  'orderFlow.merchantOrderDetails',
+  'orderFlow.merchantOrderEle',
+  'reconciliation.findContrast',
+  'reconciliation.findDetailed',
+  'reconciliation.findIncome',
+  'reconciliation.findOrderDetailed',
+  'reconciliation.findTransaction',
+  'sim.merchantCommunication',
+];
+
+let t: TestServer;
+beforeAll(async () => {
+  t = await startTestServer();
+});
+afterAll(() => t.close());
+
+const routeOf = (name: OperationName) => {
+  const { contract } = allOperations().find((op) => op.name === name)!;
+  return { method: contract.method, url: contract.id ? `${contract.path}/:id` : contract.path };
+};
+
+describe('operation contract on the server', () => {
+  it('serves every operation of the contract by name, except those listed as not yet served', () => {
+    const unserved = allOperations()
+      .map((op) => op.name)
+      .filter((name) => !t.ctx.served.has(name) && !t.server.hasRoute(routeOf(name)));
+    expect(unserved.sort()).toEqual([...NOT_YET_SERVED].sort());
+  });
+
+  it('registers each served operation at the method and path of the contract', () => {
+    for (const name of t.ctx.served.keys()) expect(t.server.hasRoute(routeOf(name)), name).toBe(true);
+  });
+});
+
+type Schema = { type?: string; maxLength?: number; anyOf?: Schema[]; properties?: Record<string, Schema> };
+
+/** A text too long for the field, when its schema bounds one. */
+function tooLong(schema: Schema): string | null {
+  if (schema.type === 'string' && schema.maxLength !== undefined) return 'x'.repeat(schema.maxLength + 1);
+  for (const option of schema.anyOf ?? []) {
+    const value = tooLong(option);
+    if (value !== null) return value;
+  }
+  return null;
+}
+
+/** A request that breaks the operation's declared schemas, or null when it declares no field. */
+function violating(name: OperationName): { method: string; url: string; payload?: string } | null {
+  const schemas = t.ctx.served.get(name) as { querystring?: Schema; body?: Schema };
+  const { method, url } = routeOf(name);
+  const path = url.replace(':id', 'T1');
+  if (schemas.body) return { method, url: path, payload: '[1]' };
+  for (const [field, schema] of Object.entries(schemas.querystring?.properties ?? {})) {
+    const value = tooLong(schema);
+    if (value !== null) return { method, url: `${path}?${field}=${value}` };
+  }
+  return null;
+}
+
+describe('schema failures', () => {
+  it('answers every served operation that breaks its schema with the failure envelope in Chinese', async () => {
+    const checked: string[] = [];
+    for (const name of t.ctx.served.keys()) {
+      const bad = violating(name);
+      if (!bad) continue;
+      const answer = await t.server.inject({
+        method: bad.method as 'GET',
+        url: bad.url,
+        payload: bad.payload,
+        headers: bad.payload ? { 'content-type': 'application/json' } : {},
+      });
+      expect(answer.statusCode, name).toBe(200);
+      const body = answer.json();
+      expect(body, name).toEqual({ code: 500, msg: expect.stringMatching(/[\u4e00-\u9fff]/), data: null });
+      checked.push(name);
+    }
+    expect(checked.length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    [
+      'a missing field',
+      { errors: [{ keyword: 'required', instancePath: '', params: { missingProperty: 'sn' } }], own: false },
+      '缺少参数：sn',
+    ],
+    [
+      'a wrong field',
+      { errors: [{ keyword: 'maxLength', instancePath: '/bankName', params: {} }], own: false },
+      '参数有误：bankName',
+    ],
+    [
+      'a field with its own refusal',
+      { errors: [{ keyword: 'anyOf', instancePath: '/provCode', params: {} }], own: true },
+      '省市信息有误',
+    ],
+  ])('words %s', (_case, { errors, own }, message) => {
+    const schema = own ? { properties: { provCode: { description: '省市信息有误' } } } : undefined;
+    expect(schemaMessage(errors as never, schema as never)).toBe(message);
+  });
+});

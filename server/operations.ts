@@ -1,0 +1,93 @@
+// Registers the stand-in's handlers by operation name: method and path come from the app's own
+// operation contract, so the server answers exactly where the app sends. Query and body are declared
+// as JSON schemas (TypeBox); a request that fails them gets the failure envelope naming the field.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifySchemaValidationError } from 'fastify/types/schema';
+import type { Static, TSchema, TUnknown } from 'typebox';
+import { contractOf, type OperationName } from '../src/core/api/contract';
+import type { ServerContext } from './context';
+import { fail } from './envelope';
+
+export interface OperationSchemas<Q extends TSchema, B extends TSchema> {
+  querystring?: Q;
+  body?: B;
+}
+
+/** The request of an operation: query and body typed by its schemas, `id` for a trailing identifier. */
+export type OperationRequest<Q = unknown, B = unknown> = FastifyRequest<{
+  Querystring: Q;
+  Body: B;
+  Params: { id?: string };
+}>;
+
+export type OperationHandler<Q, B> = (request: OperationRequest<Q, B>, reply: FastifyReply) => unknown;
+
+/** The field a schema failure is about, as the app names it ("pageNum", "record.name"). */
+function fieldOf(error: FastifySchemaValidationError): string {
+  const missing = (error.params as { missingProperty?: unknown } | undefined)?.missingProperty;
+  const path = error.instancePath.replace(/^\//, '').replace(/\//g, '.');
+  if (typeof missing === 'string') return path ? `${path}.${missing}` : missing;
+  return path;
+}
+
+/** The schema of a top-level field, when the route declares one. */
+function fieldSchema(schema: TSchema | undefined, field: string): { description?: unknown } | undefined {
+  const properties = (schema as { properties?: Record<string, { description?: unknown }> } | undefined)
+    ?.properties;
+  return properties && Object.hasOwn(properties, field) ? properties[field] : undefined;
+}
+
+/**
+ * A Chinese message for the first schema failure of a request: the field's own refusal when its
+ * schema has one (its description), else one naming the field.
+ */
+export function schemaMessage(errors: readonly FastifySchemaValidationError[], schema?: TSchema): string {
+  const first = errors[0];
+  if (!first) return '请求参数有误';
+  const field = fieldOf(first);
+  const own = fieldSchema(schema, field.split('.')[0])?.description;
+  if (typeof own === 'string' && own !== '') return own;
+  if (first.keyword === 'required') return `缺少参数：${field}`;
+  return field ? `参数有误：${field}` : '请求参数有误';
+}
+
+/**
+ * Serves one operation, or several that share one method and path (`home.account` and
+ * `merchantRegister.account`), with one handler.
+ */
+export function serve<Q extends TSchema = TUnknown, B extends TSchema = TUnknown>(
+  app: FastifyInstance,
+  ctx: ServerContext,
+  names: OperationName | readonly OperationName[],
+  schemas: OperationSchemas<Q, B>,
+  handler: OperationHandler<Static<Q>, Static<B>>,
+): void {
+  const list: readonly OperationName[] = typeof names === 'string' ? [names] : names;
+  const routes = new Set(
+    list.map((name) => {
+      const contract = contractOf(name);
+      if (!contract) throw new Error(`no such operation in the contract: ${name}`);
+      return `${contract.method} ${contract.id ? `${contract.path}/:id` : contract.path}`;
+    }),
+  );
+  if (routes.size !== 1) throw new Error(`operations served together differ in method or path: ${list}`);
+  const [method, url] = [...routes][0].split(' ') as [OperationRequest['method'], string];
+  for (const name of list) ctx.served.set(name, schemas);
+
+  app.route({
+    method: method as 'GET' | 'POST' | 'PUT' | 'DELETE',
+    url,
+    schema: { querystring: schemas.querystring, body: schemas.body },
+    attachValidation: true,
+    handler: (request, reply) => {
+      const failed = request.validationError as { validation?: FastifySchemaValidationError[] } | undefined;
+      if (failed) {
+        const part = (failed as { validationContext?: string }).validationContext;
+        return fail(
+          schemaMessage(failed.validation ?? [], part === 'body' ? schemas.body : schemas.querystring),
+        );
+      }
+      return handler(request as OperationRequest<Static<Q>, Static<B>>, reply);
+    },
+  });
+}

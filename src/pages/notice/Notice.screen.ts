@@ -1,0 +1,5 @@
+import { defineScreen } from '@/core/navigation/types';
+import { createNotice } from './Notice';
+import view from './Notice.vue';
+
+export default defineScreen({ create: createNotice, view });

@@ -1,0 +1,89 @@
+import { computed, reactive } from 'vue';
+import type { App } from '@/app';
+import type { ScreenQuery } from '@/core/navigation/types';
+import { asRecord, isRecord, text } from '@/core/guard';
+import { safeHtml } from '@/core/safe-html';
+import { openServerPath } from '@/core/server-links';
+import { screenConfig, type ScreenTarget } from '@/core/navigation/screen-table';
+import { webAddress } from '@/pages/authentication/web-address';
+
+export const NOTICE_WEB_PATH = '/pages/notice/webview';
+
+/** The id of the tapped item, handed over as JSON; '' when the text is no such record. */
+export function itemId(raw: unknown): string {
+  try {
+    const item: unknown = JSON.parse(text(raw));
+    return isRecord(item) ? text(item.id) : '';
+  } catch {
+    return '';
+  }
+}
+
+/** One message in full: formatted text or its picture, and the action button. */
+export function createMessageDetails(app: App, query: ScreenQuery) {
+  const state = reactive({
+    title: '',
+    createTime: '',
+    content: '',
+    img: '',
+    jumpButton: false,
+    jumpButtonText: '',
+    jumpButtonImg: '',
+    jumpButtonUrl: '',
+    jumpButtonUrlType: '',
+  });
+  const html = computed(() => safeHtml(state.content));
+
+  /** An app path opens only when it is a screen of the app; a tab path switches to that tab. */
+  function openAppPath(path: string): void {
+    const config = screenConfig(path.split('?')[0]);
+    if (config?.tab) app.nav.switchTab(config.path as ScreenTarget);
+    else if (!openServerPath(app, path)) app.util.msg('暂不支持打开该页面');
+  }
+
+  return {
+    state,
+    html,
+    async onLoad(): Promise<void> {
+      const id = itemId(query.item);
+      if (id === '') return;
+      app.ui.showLoading({ title: '加载中' });
+      try {
+        const answer = await app.api.message.messageDetails({ id });
+        if (answer === null) return;
+        if (answer.code !== 200) {
+          app.util.msg(text(answer.msg) || '消息加载失败');
+          return;
+        }
+        const data = asRecord(answer.data);
+        state.title = text(data.title);
+        state.createTime = text(data.createTime);
+        state.content = text(data.content);
+        state.img = text(data.img);
+        state.jumpButton = data.jumpButton === true;
+        state.jumpButtonText = text(data.jumpButtonText);
+        state.jumpButtonImg = text(data.jumpButtonImg);
+        state.jumpButtonUrl = text(data.jumpButtonUrl);
+        state.jumpButtonUrlType = text(data.jumpButtonUrlType);
+      } catch {
+        app.util.msg('消息加载失败');
+      } finally {
+        app.ui.hideLoading();
+      }
+    },
+    tapButton(): void {
+      if (!state.jumpButton || state.jumpButtonUrl === '') return;
+      if (state.jumpButtonUrlType === '0') {
+        openAppPath(state.jumpButtonUrl);
+        return;
+      }
+      if (webAddress(state.jumpButtonUrl) === '') {
+        app.util.msg('链接地址无效');
+        return;
+      }
+      app.nav.push(`${NOTICE_WEB_PATH}?url=${encodeURIComponent(JSON.stringify(state.jumpButtonUrl))}`);
+    },
+  };
+}
+
+export type MessageDetailsScreen = ReturnType<typeof createMessageDetails>;

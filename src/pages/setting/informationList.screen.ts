@@ -1,0 +1,5 @@
+import { defineScreen } from '@/core/navigation/types';
+import { createInformationList } from './informationList';
+import view from './informationList.vue';
+
+export default defineScreen({ create: createInformationList, view });

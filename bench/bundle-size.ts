@@ -6,7 +6,6 @@ import { gzipSync } from 'node:zlib';
 interface ManifestEntry {
   file: string;
   isEntry?: boolean;
-  isDynamicEntry?: boolean;
   imports?: string[];
   css?: string[];
   src?: string;

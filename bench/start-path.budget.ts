@@ -21,8 +21,8 @@ it('loads DOMPurify with the first server HTML only, not with the start path or 
   const home = Object.keys(manifest).filter((key) => /src\/pages\/home\/home\.screen\.ts$/.test(key));
   expect(home).toHaveLength(1);
   const { js } = closure(manifest, [...startPathKeys(manifest), ...home]);
-  const sanitiser = manifest['src/core/safe-html.ts'];
-  expect(sanitiser?.isDynamicEntry).toBe(true);
-  expect(js).not.toContain(sanitiser.file);
-  for (const file of js) expect(readFileSync(join('dist', file), 'utf8'), file).not.toContain('DOMPurify');
+  const holdsPurifier = (file: string) => readFileSync(join('dist', file), 'utf8').includes('DOMPurify');
+  // The build does hold it, for the screens that show server HTML.
+  expect(Object.values(manifest).some((entry) => holdsPurifier(entry.file))).toBe(true);
+  for (const file of js) expect(holdsPurifier(file), file).toBe(false);
 });

@@ -146,3 +146,21 @@ export function sessionFor(server: KelvoServer, phone: string): string {
   if (!row) throw new Error(`no seeded account ${phone}`);
   return issueToken(server.ctx.db, row.id, 3600_000);
 }
+
+/**
+ * Closes the administrator notices that pop up on an account's first home visit, if they come: they
+ * open with the home tab's first answers, once their sanitiser has loaded; later visits have none.
+ */
+export async function closeNoticesIfAny(page: Page): Promise<void> {
+  await page.locator('[data-screen-path="/pages/home/home"] .home__news').waitFor({ timeout: 15000 });
+  const close = page.locator('.home__notice-close');
+  if (
+    await close.waitFor({ timeout: 2000 }).then(
+      () => true,
+      () => false,
+    )
+  ) {
+    await close.click();
+    await close.waitFor({ state: 'hidden' });
+  }
+}

@@ -1,6 +1,13 @@
 import { afterEach, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { describeJourney, presetStorage, sessionFor, startJourney, type Journey } from './harness';
+import {
+  closeNoticesIfAny,
+  describeJourney,
+  presetStorage,
+  sessionFor,
+  startJourney,
+  type Journey,
+} from './harness';
 import { DEMO_ACCOUNT } from '../server/seed';
 import { userInfoOf } from '../server/accounts/records';
 
@@ -21,8 +28,7 @@ async function openHome(journey: Journey): Promise<Page> {
   });
   await page.goto(baseUrl + '/');
   await page.locator(HOME).waitFor({ timeout: 15000 });
-  const close = page.locator('.home__notice-close');
-  if (await close.isVisible({ timeout: 3000 }).catch(() => false)) await close.click();
+  await closeNoticesIfAny(page);
   return page;
 }
 

@@ -3,7 +3,7 @@
 import { afterEach, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { resolve } from 'node:path';
-import { describeJourney, presetStorage, startJourney, type Journey } from './harness';
+import { closeNoticesIfAny, describeJourney, presetStorage, startJourney, type Journey } from './harness';
 import { hashPassword } from '../server/auth';
 import { runAdminCommand } from '../server/admin';
 import type { KelvoServer } from '../server/app';
@@ -57,20 +57,6 @@ async function signIn(journey: Journey, phone: string): Promise<void> {
   await form.locator('.agreement__box').click();
   await form.locator('.login__submit').click();
   await page.locator(HOME).waitFor({ timeout: 15000 });
-}
-
-async function closeNotices(page: Page): Promise<void> {
-  // The notices of an account's first home visit open with the tab's first answers, once their
-  // sanitiser has loaded; later visits have none.
-  await page.locator(`${HOME} .home__news`).waitFor({ timeout: 15000 });
-  const close = page.locator('.home__notice-close');
-  if (
-    await close.waitFor({ timeout: 2000 }).then(
-      () => true,
-      () => false,
-    )
-  )
-    await close.click();
 }
 
 async function tapCell(page: Page, name: string): Promise<void> {
@@ -181,7 +167,7 @@ async function waitForReview(journey: Journey, merchantId: number, phone: string
   await page.locator(HOME).waitFor({ timeout: 15000 });
   expect(await page.evaluate(() => localStorage.getItem('kelvo:clock'))).toBe('5000');
   expect(merchantStatus(server, merchantId)).toBe(1);
-  await closeNotices(page);
+  await closeNoticesIfAny(page);
   await tapCell(page, '对账单');
   await journey.shot('processing');
   await page.waitForTimeout(5500);
@@ -206,7 +192,7 @@ describeJourney('onboarding', () => {
     const phone = '13955550001';
     const merchantId = registerMerchant(server, phone);
     await signIn(journey, phone);
-    await closeNotices(page);
+    await closeNoticesIfAny(page);
     await journey.shot('home');
     await tapCell(page, '对账单');
     const reminder = page.locator(screen('/components/merchantStatus/merchantStatus'));
@@ -238,7 +224,7 @@ describeJourney('onboarding', () => {
     const phone = '13955550002';
     const merchantId = registerMerchant(server, phone);
     await signIn(journey, phone);
-    await closeNotices(page);
+    await closeNoticesIfAny(page);
     await tapCell(page, '对账单');
     await page.locator(screen('/components/merchantStatus/merchantStatus')).getByText('去认证').click();
 

@@ -1,6 +1,13 @@
 import { afterEach, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { describeJourney, presetStorage, sessionFor, startJourney, type Journey } from './harness';
+import {
+  closeNoticesIfAny,
+  describeJourney,
+  presetStorage,
+  sessionFor,
+  startJourney,
+  type Journey,
+} from './harness';
 import { userInfoOf } from '../server/accounts/records';
 import { DEMO_ACCOUNT } from '../server/seed';
 import { hashPassword } from '../server/auth';
@@ -32,9 +39,7 @@ async function signIn(journey: Journey, phone: string, password: string, goto = 
 
 /** From the home tab: 我的 -> 设置. */
 async function openSettings(page: Page): Promise<Locator> {
-  const close = page.locator('.home__notice-close');
-  // The administrator messages pop up on a first show only.
-  if (await close.isVisible({ timeout: 3000 }).catch(() => false)) await close.click();
+  await closeNoticesIfAny(page);
   await page.locator('.kv-tabbar__item', { hasText: '我的' }).click();
   await page.locator(`${PERSONAL} .personal__row`, { hasText: '设置' }).click();
   const settings = page.locator(SETTING);

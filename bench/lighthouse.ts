@@ -10,6 +10,7 @@ import * as chromeLauncher from 'chrome-launcher';
 import { chromium, type Browser } from 'playwright-core';
 import { build } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { precompress } from '../build/precompress';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -28,14 +29,14 @@ if (!chromePath) {
 const rounds = Math.max(1, Number(process.env.LH_ROUNDS ?? 5));
 const dir = mkdtempSync(join(tmpdir(), 'kelvo-lh-'));
 
-/** The yardstick: one Vue component, built by Vite with the app's base and target. */
+/** The yardstick: one Vue component, built by Vite with the app's base, target and compressed copies. */
 async function buildEmptyPage(outDir: string): Promise<void> {
   await build({
     configFile: false,
     logLevel: 'warn',
     root: resolve('bench/empty-page'),
     base: './',
-    plugins: [vue()],
+    plugins: [vue(), precompress()],
     build: { outDir, emptyOutDir: true, target: 'es2020' },
   });
 }
@@ -68,8 +69,8 @@ interface Figures {
   lcpElement: string;
   /** The elements that moved, when something did. */
   shifted: string[];
-  /** Entry and screen chunks by the bytes of them that the page never ran. */
-  unusedJs: { url: string; wastedBytes: number; totalBytes: number }[];
+  /** Bytes over the wire: everything, scripts, pictures. */
+  wire: { all: number; scripts: number; images: number };
 }
 
 const emptyDir = join(dir, 'empty');
@@ -107,23 +108,39 @@ const chrome = await chromeLauncher.launch({
     '--disable-component-update',
   ],
 });
-let driver: Browser | undefined;
+
+/**
+ * Playwright connected to the same Chromium, for the work Lighthouse does not do. Connected only while
+ * that work runs: attached to Lighthouse's tab, it would hide the transfer sizes from its records.
+ */
+async function withDriver<T>(work: (driver: Browser) => Promise<T>): Promise<T> {
+  const driver = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
+  try {
+    return await work(driver);
+  } finally {
+    await driver.close();
+  }
+}
 
 /** A cold start as a phone would make it: empty HTTP cache, only the given storage. */
 async function prepare(target: Target): Promise<void> {
-  driver ??= await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
+  await withDriver((driver) => prepareWith(driver, target));
+}
+
+async function prepareWith(driver: Browser, target: Target): Promise<void> {
   const context = driver.contexts()[0];
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.clearBrowserCache');
   const origin = new URL(target.url).origin;
   await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'all' });
-  // Any address of the origin will do to write its storage; the server answers it with an envelope.
-  await page.goto(`${origin}/bench-storage`);
+  // An address with a file extension gets the server's 404 envelope, not the app page, whose scripts
+  // would otherwise land in the cache before the measurement.
+  await page.goto(`${origin}/bench-storage.txt`);
   await page.evaluate((entries) => {
     for (const [key, value] of Object.entries(entries))
       localStorage.setItem(`kelvo:${key}`, JSON.stringify(value));
   }, target.storage);
+  await cdp.send('Network.clearBrowserCache');
   await cdp.detach();
   await page.close();
 }
@@ -142,6 +159,14 @@ function firstNode(details: unknown): string {
     if (found) return found;
   }
   return '';
+}
+
+function wireBytes(requests: Record<string, unknown>[]): Figures['wire'] {
+  const sum = (type?: string) =>
+    requests
+      .filter((r) => type === undefined || r.resourceType === type)
+      .reduce((total, r) => total + Number(r.transferSize ?? 0), 0);
+  return { all: sum(), scripts: sum('Script'), images: sum('Image') };
 }
 
 function detailItems(audit: { details?: unknown } | undefined): Record<string, unknown>[] {
@@ -174,12 +199,40 @@ async function measure(target: Target): Promise<Figures> {
       const node = item.node as { selector?: string; snippet?: string } | undefined;
       return `${node?.selector ?? '?'} ${node?.snippet ?? ''} (${Number(item.score ?? 0).toFixed(3)})`;
     }),
-    unusedJs: detailItems(audits['unused-javascript']).map((item) => ({
-      url: String(item.url ?? ''),
-      wastedBytes: Number(item.wastedBytes ?? 0),
-      totalBytes: Number(item.totalBytes ?? 0),
-    })),
+    wire: wireBytes(detailItems(audits['network-requests'])),
   };
+}
+
+/** Per script of the page, the bytes no function or block of which ran while the screen opened. */
+async function unusedOnOpening(
+  target: Target,
+): Promise<{ file: string; unusedBytes: number; totalBytes: number }[]> {
+  const entries = await withDriver(async (driver) => {
+    await prepareWith(driver, target);
+    const page = await driver.contexts()[0].newPage();
+    await page.coverage.startJSCoverage({ resetOnNavigation: false });
+    await page.goto(target.url);
+    await page.waitForLoadState('networkidle');
+    const coverage = await page.coverage.stopJSCoverage();
+    await page.close();
+    return coverage;
+  });
+  return entries
+    .filter((entry) => entry.url.includes('/assets/') && entry.source)
+    .map((entry) => {
+      const ran = new Uint8Array(entry.source!.length);
+      // Outer ranges first, so that the blocks inside them decide for themselves.
+      const ranges = entry.functions
+        .flatMap((fn) => fn.ranges)
+        .sort((a, b) => a.startOffset - b.startOffset || b.endOffset - a.endOffset);
+      for (const range of ranges) ran.fill(range.count > 0 ? 1 : 0, range.startOffset, range.endOffset);
+      return {
+        file: entry.url.replace(/^.*\/assets\//, ''),
+        unusedBytes: ran.length - ran.reduce((sum, flag) => sum + flag, 0),
+        totalBytes: ran.length,
+      };
+    })
+    .sort((a, b) => b.unusedBytes - a.unusedBytes);
 }
 
 function median(values: number[]): number {
@@ -203,6 +256,10 @@ try {
       const lcp = figures.lcp === null ? `no LCP (${figures.lcpError ?? '?'})` : seconds(figures.lcp);
       console.info(
         `round ${round} ${target.name}: performance ${figures.score ?? 'n/a'}, LCP ${lcp}, CLS ${figures.cls.toFixed(3)}, TBT ${figures.tbt.toFixed(0)} ms`,
+      );
+      const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+      console.info(
+        `  over the wire: ${kb(figures.wire.all)} (scripts ${kb(figures.wire.scripts)}, pictures ${kb(figures.wire.images)})`,
       );
       if (figures.lcpElement) console.info(`  LCP element: ${figures.lcpElement.slice(0, 160)}`);
       for (const moved of figures.shifted) console.info(`  moved: ${moved}`);
@@ -229,17 +286,14 @@ try {
       )}${lcps.length < runs.length ? `, ${runs.length - lcps.length} run(s) without LCP` : ''}`,
     );
   }
-  // What the sign-in screen loads and never runs (Lighthouse's unused-javascript audit, last round).
-  const signIn = results.get('sign-in')?.at(-1);
-  if (signIn) {
-    console.info('\nsign-in: JavaScript loaded but not run');
-    for (const item of signIn.unusedJs)
-      console.info(
-        `  ${item.url.replace(/^https?:\/\/[^/]+\//, '')}: ${(item.wastedBytes / 1024).toFixed(1)} KB of ${(item.totalBytes / 1024).toFixed(1)} KB unused`,
-      );
-  }
+  // What the sign-in screen loads and never runs, by V8's block coverage of one more opening.
+  const unused = await unusedOnOpening(targets[1]);
+  console.info('\nsign-in: JavaScript loaded and not run (uncompressed bytes)');
+  for (const { file, unusedBytes, totalBytes } of unused)
+    console.info(
+      `  ${file}: ${(unusedBytes / 1024).toFixed(1)} KB of ${(totalBytes / 1024).toFixed(1)} KB (${Math.round((100 * unusedBytes) / totalBytes)}%)`,
+    );
 } finally {
-  await driver?.close().catch(() => undefined);
   await chrome.kill();
   for (const { server } of [empty, app, withImages]) await server.close();
   rmSync(dir, { recursive: true, force: true });

@@ -4,9 +4,10 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath, URL } from 'node:url';
 import { readFileSync } from 'node:fs';
-import { vantIconFont } from './build/vant-icon-font';
-import { precompress } from './build/precompress';
-import { preloadScreens } from './build/preload-screens';
+import { vantIconFont } from './build/vant-icon-font.ts';
+import { buildSummary } from './build/build-summary.ts';
+import { precompress } from './build/precompress.ts';
+import { preloadScreens } from './build/preload-screens.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -23,6 +24,7 @@ export default defineConfig({
     vantIconFont(fileURLToPath(new URL('./src/static/fonts', import.meta.url))),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
+    buildSummary(),
     // Every start opens the start screen, and most then the sign-in screen (a small chunk).
     preloadScreens(['/src/pages/startUp/startUp.screen.ts', '/src/pages/login/login.screen.ts']),
     precompress(),

@@ -2,7 +2,7 @@
 // the stand-in server to the component journeys. The app's build never includes it.
 import { defineConfig, mergeConfig, type Plugin } from 'vite';
 import { fileURLToPath, URL } from 'node:url';
-import app from './vite.config';
+import app from './vite.config.ts';
 
 const ENTRY = 'e2e/fixtures/components/index.html';
 

@@ -34,7 +34,7 @@ describeJourney('accounts', () => {
     await page.getByText('注册', { exact: true }).first().click();
     const form = page.locator(REGISTER);
     await form.waitFor();
-    await expect.poll(() => form.locator('img.register__picture').count()).toBe(1);
+    await expect.poll(() => form.locator('.register__picture img').count()).toBe(1);
 
     await form.locator('input[name="phoneNumber"]').fill(phone);
     await form.locator('.agreement__box').click();
@@ -98,7 +98,7 @@ describeJourney('accounts', () => {
     await screen.locator('.login__submit').click();
     const codeField = screen.locator('input[name="code"]');
     await codeField.waitFor();
-    await expect.poll(() => screen.locator('img.login__picture').count()).toBe(1);
+    await expect.poll(() => screen.locator('.login__picture img').count()).toBe(1);
     await journey.shot('picture-code');
 
     await screen.locator('input[name="password"]').fill(DEMO_ACCOUNT.password);

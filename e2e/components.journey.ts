@@ -106,12 +106,18 @@ describeJourney('component fixtures', () => {
     const { page, fixture, shot } = await open('bank');
     await fixture.locator('.fixture__branch-row').click();
     const bankPopup = page.locator('[data-choice="bankPopup"]');
+    await bankPopup.locator('input[type="search"]').fill('没有这家银行');
+    await bankPopup.getByText('未找到相关银行').waitFor({ timeout: 10000 });
+    await shot('bank-search-none');
     await bankPopup.locator('input[type="search"]').fill('中国');
     const rows = bankPopup.locator('.bank-chooser__row');
+    // The search waits for typing to pause, then lists only the matching banks.
     await expect
-      .poll(async () => (await rows.allTextContents()).map((row) => row.trim()))
-      .toContain('中国银行');
-    expect((await rows.allTextContents()).every((row) => row.includes('中国'))).toBe(true);
+      .poll(async () => {
+        const names = (await rows.allTextContents()).map((row) => row.trim());
+        return names.includes('中国银行') && names.every((name) => name.includes('中国'));
+      })
+      .toBe(true);
     await shot('bank-search');
     await rows.getByText('中国银行', { exact: true }).click();
 

@@ -148,8 +148,19 @@ export function sessionFor(server: KelvoServer, phone: string): string {
 }
 
 /**
+ * Waits until a tap has opened the screen of `path`, or, while that screen is not built yet, until the
+ * app has said "暂未开放": either way the tap was let through.
+ */
+export async function openedOrNotYet(page: Page, path: string): Promise<void> {
+  await page
+    .locator(`[data-screen-path="${path}"], .van-toast:has-text("暂未开放")`)
+    .first()
+    .waitFor({ timeout: 15000 });
+}
+
+/**
  * Closes the administrator notices that pop up on an account's first home visit, if they come: they
- * open with the home tab's first answers, once their sanitiser has loaded; later visits have none.
+ * open with the home tab's first answers; later visits have none.
  */
 export async function closeNoticesIfAny(page: Page): Promise<void> {
   await page.locator('[data-screen-path="/pages/home/home"] .home__news').waitFor({ timeout: 15000 });

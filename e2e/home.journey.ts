@@ -1,6 +1,7 @@
 import { afterEach, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { describeJourney, presetStorage, sessionFor, startJourney, type Journey } from './harness';
+import { describeJourney, openedOrNotYet, startJourney, type Journey } from './harness';
+import { openAs } from './steps';
 import { sumTransactions } from '../server/transactions';
 import { formatLocal, startOfLocalDay } from '../server/local-time';
 
@@ -8,14 +9,6 @@ const HOME = '[data-screen-path="/pages/home/home"]';
 const PERSONAL = '[data-screen-path="/pages/personal/personal"]';
 // 南宁市青秀区民族大道, one of the reverse geocoder's places.
 const NANNING = { latitude: 22.817, longitude: 108.3665 };
-
-async function openAs(journey: Journey, phone: string): Promise<Page> {
-  const { page, server, baseUrl } = journey;
-  await presetStorage(page, { token: sessionFor(server, phone), privacyAccepted: true });
-  await page.goto(baseUrl + '/');
-  await page.locator(HOME).waitFor({ timeout: 15000 });
-  return page;
-}
 
 /** The administrator messages pop up on the first show; close them. */
 async function closeNotices(page: Page): Promise<void> {
@@ -132,9 +125,7 @@ describeJourney('home and personal tabs', () => {
     await switchTab(onboarded, '我的');
     await onboarded.locator(`${PERSONAL} [data-test="address-row"]`).waitFor({ timeout: 10000 });
     await tapMenu(onboarded, '我的银行卡');
-    await onboarded
-      .locator('[data-screen-path="/pages/personal/bankcard/bankcard"]')
-      .waitFor({ timeout: 10000 });
+    await openedOrNotYet(onboarded, '/pages/personal/bankcard/bankcard');
     await journey.shot('bank-card');
   });
 });

@@ -124,6 +124,30 @@ describeJourney('messages and news', () => {
     await page.locator(screenOf('/pages/hotNews/hotNews')).waitFor();
   });
 
+  it('opens customer service from a notice; on Android a pressed picture is saved', async () => {
+    journey = await startJourney({ name: 'customer-service' });
+    const page = await openHome(journey);
+    await page.locator(`${HOME} .home__bell`).click();
+    const notice = page.locator(NOTICE);
+    await notice.locator('.notice__tab', { hasText: '系统通知' }).click();
+    await notice.locator('.notice__card', { hasText: '在线客服上线' }).click();
+    await page.locator(DETAILS).locator('.message-details__button', { hasText: '联系在线客服' }).click();
+    const chat = page.frameLocator(`${screenOf('/pages/customService/customService')} iframe`);
+    const picture = chat.locator('img[alt="使用指南"]');
+    await picture.waitFor();
+    await journey.shot('customer-service');
+    // The saver comes a second after the page is ready.
+    await page.waitForTimeout(1300);
+    await picture.dispatchEvent('contextmenu');
+    const dialog = page.locator('.van-dialog', { hasText: '是否保存此图片' });
+    await dialog.waitFor();
+    await journey.shot('save-picture');
+    const download = page.waitForEvent('download');
+    await dialog.locator('.van-dialog__confirm', { hasText: '保存' }).click();
+    expect((await download).suggestedFilename()).toMatch(/^kelvo-\d+\.png$/);
+    await page.getByText('保存成功,请在相册或文件管理查看').waitFor();
+  });
+
   it('opens the news list and an article from the home tab', async () => {
     journey = await startJourney({ name: 'news' });
     const page = await openHome(journey);

@@ -1,9 +1,16 @@
 // The typical road: a newly registered merchant signs in, onboards through merchant information,
 // device binding and the face check of its terminal's channel, and is let in once the review ends.
 import { afterEach, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
-import { resolve } from 'node:path';
-import { closeNoticesIfAny, describeJourney, presetStorage, startJourney, type Journey } from './harness';
+import type { Page } from 'playwright-core';
+import {
+  closeNoticesIfAny,
+  describeJourney,
+  openedOrNotYet,
+  presetStorage,
+  startJourney,
+  type Journey,
+} from './harness';
+import { drawSignature, upload } from './pictures';
 import { hashPassword } from '../server/auth';
 import { runAdminCommand } from '../server/admin';
 import type { KelvoServer } from '../server/app';
@@ -11,7 +18,6 @@ import type { KelvoServer } from '../server/app';
 const PASSWORD = 'Shop2024x';
 // 上海市黄浦区人民大道200号, one of the seeded places.
 const PEOPLES_SQUARE = { latitude: 31.2304, longitude: 121.4737 };
-const DEMO = (file: string) => resolve('public/static/demo', file);
 
 const screen = (path: string) => `[data-screen-path="${path}"]`;
 const HOME = screen('/pages/home/home');
@@ -61,45 +67,6 @@ async function signIn(journey: Journey, phone: string): Promise<void> {
 
 async function tapCell(page: Page, name: string): Promise<void> {
   await page.locator(`${HOME} .home__cell`, { hasText: name }).click();
-}
-
-/** A picture slot: the camera-or-album sheet, the album, and the file. */
-async function upload(page: Page, slot: Locator, file: string): Promise<void> {
-  await slot.click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.locator('.van-action-sheet__item', { hasText: '从相册选择' }).click();
-  await (await chooser).setFiles(DEMO(file));
-  await expect
-    .poll(() => slot.locator('img').first().getAttribute('src'), { timeout: 15000 })
-    .toMatch(/\/files\//);
-}
-
-/** Draws a short stroke on the signature pad with touch events. */
-async function drawSignature(page: Page): Promise<void> {
-  const canvas = page.locator('.van-signature canvas');
-  await canvas.waitFor();
-  const box = (await canvas.boundingBox())!;
-  await canvas.evaluate((target, area) => {
-    const touch = (x: number, y: number) =>
-      new Touch({ identifier: 1, target, clientX: area.x + x, clientY: area.y + y });
-    const fire = (type: string, x: number, y: number) =>
-      target.dispatchEvent(
-        new TouchEvent(type, {
-          bubbles: true,
-          cancelable: true,
-          touches: type === 'touchend' ? [] : [touch(x, y)],
-          targetTouches: type === 'touchend' ? [] : [touch(x, y)],
-          changedTouches: [touch(x, y)],
-        }),
-      );
-    // A looping stroke of many small moves: the pad wants more than 50 of them.
-    fire('touchstart', area.width * 0.3, area.height * 0.5);
-    for (let i = 1; i <= 80; i += 1) {
-      const t = i / 80;
-      fire('touchmove', area.width * (0.3 + 0.4 * t), area.height * (0.5 + 0.2 * Math.sin(t * Math.PI * 6)));
-    }
-    fire('touchend', area.width * 0.7, area.height * 0.5);
-  }, box);
 }
 
 /** Merchant information: pictures, letter, bank and branch; then the move to device binding. */
@@ -153,7 +120,7 @@ async function bindDevice(journey: Journey, sn: string): Promise<void> {
   await bind.waitFor({ timeout: 15000 });
   await expect
     .poll(() => bind.locator('[data-field="mercRegAddr"]').textContent(), { timeout: 15000 })
-    .toContain('上海市上海市黄浦区');
+    .toContain('上海市黄浦区');
   expect(await bind.locator('textarea[name="addressDetails"]').inputValue()).toBe('人民大道200号');
   await bind.locator('input[name="sn"]').fill(sn);
   await journey.shot('device-binding');
@@ -178,7 +145,7 @@ async function waitForReview(journey: Journey, merchantId: number, phone: string
   // "刷新" reads the account again: the gates follow the ended review.
   await confirmDialog(page, '提交处理中');
   await tapCell(page, '对账单');
-  await page.locator(screen('/pages/statements/statements')).waitFor({ timeout: 15000 });
+  await openedOrNotYet(page, '/pages/statements/statements');
   await journey.shot('gates-open');
 }
 
@@ -218,7 +185,7 @@ describeJourney('onboarding', () => {
     await waitForReview(journey, merchantId, phone);
   });
 
-  it('KLV: the provider face page, then the direct submission', async () => {
+  it('KLV: the provider face page, and the app moves on to the submission by itself', async () => {
     journey = await startJourney({ name: 'onboarding-klv', fakeCamera: true, geolocation: PEOPLES_SQUARE });
     const { page, server } = journey;
     const phone = '13955550002';
@@ -241,16 +208,10 @@ describeJourney('onboarding', () => {
     await provider.getByText('人脸认证成功').waitFor({ timeout: 10000 });
     await journey.shot('provider-face-done');
 
-    // Back to device binding: the face is verified now, so "确定" submits at once.
-    await page.locator('.kv-bar__back:visible').click();
-    const bind = page.locator(BIND);
-    await bind.waitFor({ state: 'visible', timeout: 15000 });
-    await journey.shot('device-binding-again');
-    // The first "确定" holds the button off for 5 s.
-    await page.waitForTimeout(5000);
-    await bind.getByRole('button', { name: '确定' }).click();
+    // The app sees the verified face by itself and submits: no going back, no second "确定".
     await page.locator(SUBMITTED).waitFor({ timeout: 15000 });
     await journey.shot('submitted');
+    expect(await page.locator('[data-screen-path]').count()).toBe(1);
 
     await waitForReview(journey, merchantId, phone);
     const channel = server.ctx.db.prepare('SELECT channel FROM merchants WHERE id = ?').get(merchantId) as {

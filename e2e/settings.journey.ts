@@ -164,6 +164,11 @@ describeJourney('settings and security', () => {
     const info = page.locator(screenOf('/pages/setting/informationList'));
     await info.getByText('上*市黄浦区便民小店').first().waitFor();
     await expect(info.getByText('138****8000').count()).resolves.toBe(1);
+    await expect
+      .poll(() =>
+        info.locator('.info-card__row', { hasText: '银行卡号' }).locator('.info-card__value').textContent(),
+      )
+      .toMatch(/^\d{2}\*{12}\d{2}$/);
     await journey.shot('information-list');
     await page.goBack();
 

@@ -47,7 +47,7 @@ describeJourney('update check and reminders', () => {
     await page.locator(`${HOME} .home__banner`).first().click();
     const about = page.locator(ABOUT);
     await about.waitFor({ timeout: 10000 });
-    await expect.poll(() => about.locator('.about__name').textContent()).toBe(`Kelvo${pkg.version}`);
+    await expect.poll(() => about.locator('.about__name').textContent()).toBe(`Kelvo ${pkg.version}`);
     expect(await about.locator('.about__row', { hasText: '版本号' }).textContent()).toContain(pkg.version);
     await expect.poll(() => about.locator('.about__value--new').textContent()).toContain('发现新版本');
     await journey.shot('about');

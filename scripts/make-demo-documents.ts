@@ -1,6 +1,7 @@
-// Draws the made-up identity-card and bank-card pictures under public/static/demo/ with Chromium.
-// The stand-in server recognises these exact files by content, so run this only to change them
-// (and commit the new pictures): `npx tsx scripts/make-demo-documents.ts`.
+// Draws the made-up identity-card, bank-card and business-licence pictures under public/static/demo/
+// with Chromium. The stand-in server recognises these exact files by content, so run this only to
+// change them (and commit the new pictures): `npx tsx scripts/make-demo-documents.ts [file...]`
+// (no file names: all of them). Names ending in .jpg are written as JPEG, to stay small.
 import { chromium } from 'playwright-core';
 import { resolve } from 'node:path';
 import { findChromium } from '../e2e/harness';
@@ -55,12 +56,54 @@ const pictures: Record<string, string> = {
   ),
 };
 
+const licence = (name: string, code: string, period: string) =>
+  card(
+    `<div style="text-align:center;font-size:44px;letter-spacing:12px;color:#b3131b;margin-top:6px">营业执照</div>
+     <div class="row" style="text-align:center;font-size:22px;color:#5a6b7d">（副本）</div>
+     <div class="row" style="font-size:28px"><span class="label" style="width:240px">统一社会信用代码</span>${code}</div>
+     <div class="row" style="font-size:28px"><span class="label" style="width:240px">名称</span>${name}</div>
+     <div class="row" style="font-size:28px"><span class="label" style="width:240px">经营者</span>李明</div>
+     <div class="row" style="font-size:28px"><span class="label" style="width:240px">经营场所</span>上海市黄浦区南京东路100号</div>
+     <div class="row" style="font-size:28px"><span class="label" style="width:240px">营业期限</span>${period}</div>
+     <div class="stamp">演示证件 · 仅供体验</div>`,
+    '#fbf7ee',
+  );
+
+const shop = (title: string, background: string) =>
+  card(
+    `<div class="row big" style="margin-top:180px;text-align:center">${title}</div><div class="stamp">演示照片 · 仅供体验</div>`,
+    background,
+  );
+
+Object.assign(pictures, {
+  'bank-card-2.jpg': card(
+    `<div class="row big" style="color:#fff">中国建设银行</div><div class="row" style="color:#d6e4ff">借记卡 · 演示卡片</div>
+     <div style="width:110px;height:80px;border-radius:10px;background:#e8c36a;margin-top:40px"></div>
+     <div class="row big" style="color:#fff;margin-top:50px;font-size:48px">6217 0012 3456 7890 123</div>
+     <div class="stamp" style="color:#fff">演示卡片 · 仅供体验</div>`,
+    'linear-gradient(135deg, #0a4a9c, #062a5a)',
+  ),
+  'licence.jpg': licence('上海市黄浦区便民小店', '92310101MA1FL0XQ3X', '2019年03月15日 至 长期'),
+  'licence-dated.jpg': licence(
+    '上海市黄浦区明记便利店',
+    '91310101MA1G5BNY2A',
+    '2021年06月01日 至 2041年05月31日',
+  ),
+  'shop-front.jpg': shop('门头照示例', 'linear-gradient(135deg, #e8eef6, #c9d6e8)'),
+  'shop-cashier.jpg': shop('收银台示例', 'linear-gradient(135deg, #eef6e8, #d0e4c6)'),
+  'shop-inside.jpg': shop('经营场景示例', 'linear-gradient(135deg, #f6eee8, #e8d2c6)'),
+});
+
+const chosen = process.argv.slice(2);
 const executablePath = findChromium();
 if (!executablePath) throw new Error('no Chromium');
 const browser = await chromium.launch({ executablePath, headless: true });
 const page = await browser.newPage({ viewport: { width: 856, height: 540 } });
 for (const [file, html] of Object.entries(pictures)) {
+  if (chosen.length > 0 && !chosen.includes(file)) continue;
   await page.setContent(html);
-  await page.screenshot({ path: resolve('public/static/demo', file), omitBackground: true });
+  const path = resolve('public/static/demo', file);
+  if (file.endsWith('.jpg')) await page.screenshot({ path, type: 'jpeg', quality: 60 });
+  else await page.screenshot({ path, omitBackground: true });
 }
 await browser.close();

@@ -6,7 +6,12 @@ import { startPageCommands } from './admin/start-pages';
 import { homeCommands } from './admin/home';
 import { versionCommands } from './admin/versions';
 import { onboardingCommands } from './admin/onboarding';
+import { willingnessCommands } from './admin/willingness';
 import { messageCommands } from './admin/messages';
+import { selfServiceCommands } from './admin/self-service';
+import { supplementCommands } from './admin/supplements';
+import { statementCommands } from './admin/statements';
+import { uploadCommands } from './admin/uploads';
 
 export { AdminError, type AdminCommand };
 
@@ -18,7 +23,12 @@ export const adminCommands: Record<string, AdminCommand> = {
   ...versionCommands,
   ...accountCommands,
   ...onboardingCommands,
+  ...willingnessCommands,
   ...messageCommands,
+  ...selfServiceCommands,
+  ...supplementCommands,
+  ...statementCommands,
+  ...uploadCommands,
 };
 
 export function runAdminCommand(ctx: ServerContext, name: string, args: string[]): unknown {

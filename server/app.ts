@@ -7,9 +7,15 @@ import { loadServerSettings, type ServerSettings } from './settings';
 import type { ServerContext } from './context';
 import { routeModules } from './routes';
 import { seed } from './seed';
-import { failWithStatus } from './envelope';
+import { fail, failWithStatus } from './envelope';
+import { isRefusal } from './merchant-register/freeze';
 import { useClock } from './auth';
 import { loggerOptions, type LogStream } from './logging';
+import { registerSecurityHeaders } from './security/headers';
+import { registerRateLimits } from './security/rate-limits';
+import { removeUnreferencedUploads } from './uploads';
+
+const UPLOAD_CLEAN_UP_MS = 60 * 60 * 1000;
 
 export interface BuildOptions {
   settings?: Partial<ServerSettings>;
@@ -54,6 +60,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<KelvoServ
 
   // Set before the routes: route modules that open their own plugin scope inherit it only then.
   app.setErrorHandler((error: { statusCode?: number }, request, reply) => {
+    if (isRefusal(error)) return reply.code(200).send(fail(error.message));
     const status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
     if (status >= 500) request.log.error({ err: error }, 'operation failed');
     return failWithStatus(
@@ -63,6 +70,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<KelvoServ
     );
   });
 
+  await registerSecurityHeaders(app, ctx);
+  await registerRateLimits(app, ctx);
   for (const register of routeModules) await register(app, ctx);
 
   const webDir = settings.webDir ? resolve(settings.webDir) : '';
@@ -96,6 +105,19 @@ export async function buildServer(options: BuildOptions = {}): Promise<KelvoServ
     return failWithStatus(reply, 404, `接口不存在：${request.method} ${path.slice(0, 200)}`);
   });
 
-  app.addHook('onClose', () => db.close());
+  // Uploads no record took up are cleared away once their grace period has passed.
+  const cleanUp = setInterval(() => {
+    try {
+      removeUnreferencedUploads(ctx);
+    } catch (error) {
+      app.log.error({ err: error }, 'upload clean-up failed');
+    }
+  }, UPLOAD_CLEAN_UP_MS);
+  cleanUp.unref();
+
+  app.addHook('onClose', () => {
+    clearInterval(cleanUp);
+    db.close();
+  });
   return app;
 }

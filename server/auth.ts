@@ -3,6 +3,7 @@ import { createDecipheriv } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from './db';
 import { fail, SESSION_ENDED } from './envelope';
+import { scryptInPool } from './password-pool';
 
 export interface Session {
   token: string;
@@ -12,20 +13,47 @@ export interface Session {
 }
 
 const SCRYPT_N = 16384;
+const SALT_BYTES = 16;
+const HASH_BYTES = 32;
 
-/** A slow salted hash: "scrypt$N$salt$hash" (hex). */
+const format = (salt: Buffer, hash: Buffer) =>
+  `scrypt$${SCRYPT_N}$${salt.toString('hex')}$${hash.toString('hex')}`;
+
+/**
+ * A slow salted hash: "scrypt$N$salt$hash" (hex). Blocks the thread: for seed data and tests only;
+ * requests use hashPasswordAsync.
+ */
 export function hashPassword(password: string): string {
-  const salt = randomBytes(16);
-  const hash = scryptSync(password, salt, 32, { N: SCRYPT_N });
-  return `scrypt$${SCRYPT_N}$${salt.toString('hex')}$${hash.toString('hex')}`;
+  const salt = randomBytes(SALT_BYTES);
+  return format(salt, scryptSync(password, salt, HASH_BYTES, { N: SCRYPT_N }));
 }
 
-export function verifyPassword(password: string, stored: string): boolean {
-  const [scheme, n, saltHex, hashHex] = stored.split('$');
-  if (scheme !== 'scrypt' || !saltHex || !hashHex) return false;
+/** hashPassword computed off the event loop. */
+export async function hashPasswordAsync(password: string): Promise<string> {
+  const salt = randomBytes(SALT_BYTES);
+  return format(salt, await scryptInPool({ password, salt, length: HASH_BYTES, N: SCRYPT_N }));
+}
+
+// Checked against when there is no account, so that an unknown phone takes as long as a known one.
+const DUMMY_HASH = hashPassword(randomBytes(12).toString('hex'));
+
+/** Whether the password matches a stored hash, computed off the event loop; no hash checks a dummy. */
+export async function verifyPasswordAsync(password: string, stored: string | undefined): Promise<boolean> {
+  const [scheme, n, saltHex, hashHex] = (stored ?? DUMMY_HASH).split('$');
+  if (scheme !== 'scrypt' || !saltHex || !hashHex || !/^\d+$/.test(n)) return false;
   const expected = Buffer.from(hashHex, 'hex');
-  const actual = scryptSync(password, Buffer.from(saltHex, 'hex'), expected.length, { N: Number(n) });
-  return timingSafeEqual(actual, expected);
+  const actual = await scryptInPool({
+    password,
+    salt: Buffer.from(saltHex, 'hex'),
+    length: expected.length,
+    N: Number(n),
+  });
+  return stored !== undefined && timingSafeEqual(actual, expected);
+}
+
+/** Spends the time of one password check (paths that answer without one, so timing tells nothing). */
+export async function spendPasswordCheck(): Promise<void> {
+  await verifyPasswordAsync('', undefined);
 }
 
 /** Decrypts a password sent as Base64 AES-256-ECB (PKCS#7) with the shared key; null when it cannot. */

@@ -60,3 +60,12 @@ describe('seed', () => {
     await t.close();
   });
 });
+
+describe('durability', () => {
+  it('keeps the store in WAL with every commit synced to disk', () => {
+    const db = openDb(join(tempDir(), 'k.sqlite'));
+    expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
+    expect(db.pragma('synchronous', { simple: true })).toBe(2);
+    db.close();
+  });
+});

@@ -15,6 +15,9 @@ export function openDb(path: string): Db {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path);
   db.pragma('journal_mode = WAL');
+  // Payment data: a committed write survives a power cut, not only a crash of the process. FULL costs
+  // about 0.4 ms per transaction here (see docs/stand-in-server.md).
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.exec('CREATE TABLE IF NOT EXISTS migrations (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)');
   const applied = new Set(

@@ -77,7 +77,11 @@ export function serve<Q extends TSchema = TUnknown, B extends TSchema = TUnknown
   app.route({
     method: method as 'GET' | 'POST' | 'PUT' | 'DELETE',
     url,
-    schema: { querystring: schemas.querystring, body: schemas.body },
+    // Only the parts declared: Fastify warns about a part named without a schema.
+    schema: {
+      ...(schemas.querystring ? { querystring: schemas.querystring } : {}),
+      ...(schemas.body ? { body: schemas.body } : {}),
+    },
     attachValidation: true,
     handler: (request, reply) => {
       const failed = request.validationError as { validation?: FastifySchemaValidationError[] } | undefined;

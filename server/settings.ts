@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 // Stand-in server settings, read once from the environment. Defaults make `npm start` work on one machine.
 
 export interface ServerSettings {
@@ -19,6 +20,22 @@ export interface ServerSettings {
   log: boolean;
   /** Milliseconds after which a submitted application's review approves it by itself. */
   reviewDelayMs: number;
+  /**
+   * Scheme, host and port under which phones reach the server, for the addresses it hands out
+   * (pictures, face and contract pages, articles); empty: the listening address. Never the request's
+   * Host header, which the client chooses.
+   */
+  publicBase: string;
+  /** Origins besides the server's own that may frame the provider pages (the phone app's web views). */
+  appOrigins: string[];
+  /** Per-address and per-phone limits on codes, sign-in, registration and uploads (off only for benches). */
+  rateLimits: boolean;
+  /** Bytes of uploads one account may keep. */
+  uploadQuotaBytes: number;
+  /** Age after which an upload that no record refers to is removed. */
+  uploadGraceMs: number;
+  /** Worker threads that hash passwords (the process's pool, read once). */
+  hashThreads: number;
 }
 
 /** A whole, non-negative number from the environment; a typo stops the start with a clear message. */
@@ -32,7 +49,22 @@ function wholeNumber(env: NodeJS.ProcessEnv, name: string, fallback: number): nu
   return value;
 }
 
+/** An origin ("scheme://host[:port]") without a trailing slash; anything else stops the start. */
+function origin(name: string, raw: string): string {
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new Error(`Setting ${name} must be an address such as https://kelvo.example.cn, got "${raw}"`);
+  }
+  if (!/^(https?|capacitor|ionic):$/.test(url.protocol) || url.pathname.replace(/\/$/, '') !== '') {
+    throw new Error(`Setting ${name} must be scheme, host and port only, got "${raw}"`);
+  }
+  return url.origin !== 'null' ? url.origin : `${url.protocol}//${url.host}`;
+}
+
 export function loadServerSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
+  const publicBase = env.KELVO_PUBLIC_BASE?.trim() ?? '';
   return {
     port: wholeNumber(env, 'KELVO_PORT', 8080),
     host: env.KELVO_HOST ?? '127.0.0.1',
@@ -44,5 +76,15 @@ export function loadServerSettings(env: NodeJS.ProcessEnv = process.env): Server
     webDir: env.KELVO_WEB_DIR ?? 'dist',
     log: env.KELVO_LOG === '1',
     reviewDelayMs: wholeNumber(env, 'KELVO_REVIEW_DELAY_MS', 60 * 1000),
+    publicBase: publicBase === '' ? '' : origin('KELVO_PUBLIC_BASE', publicBase),
+    appOrigins: (env.KELVO_APP_ORIGINS ?? '')
+      .split(/[\s,]+/)
+      .filter((item) => item !== '')
+      .map((item) => origin('KELVO_APP_ORIGINS', item)),
+    rateLimits: env.KELVO_RATE_LIMITS !== '0',
+    uploadQuotaBytes: wholeNumber(env, 'KELVO_UPLOAD_QUOTA', 200 * 1024 * 1024),
+    uploadGraceMs: wholeNumber(env, 'KELVO_UPLOAD_GRACE_MS', 24 * 3600 * 1000),
+    // Half the cores: hashing on every core starves the event loop (measured by bench/signin.ts).
+    hashThreads: Math.max(1, wholeNumber(env, 'KELVO_HASH_THREADS', Math.floor(availableParallelism() / 2))),
   };
 }

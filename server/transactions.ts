@@ -12,6 +12,16 @@ export interface Totals {
 
 /** Successful takings of one merchant between two stored-form times, both inclusive. */
 export function sumTransactions(db: Db, merchantId: number, start: string, end: string): Totals {
+  // Whole days come from the per-day sums the database keeps beside the payments.
+  if (start.endsWith(' 00:00:00') && end.endsWith(' 23:59:59')) {
+    const days = db
+      .prepare(
+        `SELECT COALESCE(SUM(amt_fen), 0) AS amt, COALESCE(SUM(n), 0) AS n, COALESCE(SUM(fee_fen), 0) AS fee
+           FROM transaction_days WHERE merchant_id = ? AND day BETWEEN ? AND ?`,
+      )
+      .get(merchantId, start.slice(0, 10), end.slice(0, 10)) as { amt: number; n: number; fee: number };
+    return { totalAmt: fenToYuan(days.amt), countMoney: days.n, fee: fenToYuan(days.fee) };
+  }
   const row = db
     .prepare(
       `SELECT COALESCE(SUM(amt_fen), 0) AS amt, COUNT(*) AS n, COALESCE(SUM(fee_fen), 0) AS fee

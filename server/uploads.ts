@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, unlinkSync, writeFileSync } from 'node:fs';
+import { closeSync, fsyncSync, mkdirSync, openSync, rmSync, unlinkSync, writeSync } from 'node:fs';
 import { join } from 'node:path';
 import type { ServerContext } from './context';
+import { Refusal } from './merchant-register/freeze';
 
 export interface ImageKind {
   mime: string;
@@ -36,17 +37,44 @@ export interface StoredUpload {
   size: number;
 }
 
-/** Writes the picture under a fresh random name and records it; the file never outlives a failed record. */
+export const QUOTA_MSG = '上传的图片已达上限，请稍后再试';
+
+/** Writes the whole file and its directory entry to disk before anything refers to it. */
+function writeDurably(dir: string, name: string, data: Buffer): string {
+  mkdirSync(dir, { recursive: true });
+  const path = join(dir, name);
+  const fd = openSync(path, 'wx');
+  try {
+    for (let at = 0; at < data.length;) at += writeSync(fd, data, at);
+    fsyncSync(fd);
+  } finally {
+    closeSync(fd);
+  }
+  const dirFd = openSync(dir, 'r');
+  try {
+    fsyncSync(dirFd);
+  } finally {
+    closeSync(dirFd);
+  }
+  return path;
+}
+
+/**
+ * Writes the picture under a fresh random name and records it; the file is on disk before its row
+ * commits, and never outlives a failed record. An account over its quota is refused.
+ */
 export function storeUpload(
   ctx: ServerContext,
   data: Buffer,
   kind: ImageKind,
   owner: { accountId: number; imgType: number | null },
 ): StoredUpload {
+  const used = ctx.db
+    .prepare('SELECT COALESCE(SUM(size), 0) AS bytes FROM uploads WHERE account_id = ?')
+    .get(owner.accountId) as { bytes: number };
+  if (used.bytes + data.length > ctx.settings.uploadQuotaBytes) throw new Refusal(QUOTA_MSG);
   const name = `${randomBytes(16).toString('hex')}.${kind.ext}`;
-  const path = join(ctx.settings.uploadDir, name);
-  mkdirSync(ctx.settings.uploadDir, { recursive: true });
-  writeFileSync(path, data, { flag: 'wx' });
+  const path = writeDurably(ctx.settings.uploadDir, name, data);
   try {
     ctx.db
       .prepare(
@@ -88,4 +116,54 @@ export function ownUpload(ctx: ServerContext, accountId: number, url: string): F
     .prepare('SELECT stored_name AS name, mime, size FROM uploads WHERE stored_name = ? AND account_id = ?')
     .get(name, accountId) as StoredUpload | undefined;
   return located(ctx, row);
+}
+
+// Tables that hold no references to uploads, or only short-lived ones.
+const NOT_REFERENCES = new Set(['uploads', 'migrations', 'sessions', 'sms_codes', 'captchas']);
+const NAME_IN_TEXT = /[0-9a-f]{32}\.(?:jpg|png|gif|webp)/g;
+
+/** Every stored name that some record of any table mentions. */
+function referencedNames(ctx: ServerContext): Set<string> {
+  const names = new Set<string>();
+  const tables = ctx.db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+    .all() as { name: string }[];
+  for (const { name: table } of tables) {
+    if (NOT_REFERENCES.has(table)) continue;
+    const quoted = `"${table.replaceAll('"', '""')}"`;
+    const columns = (ctx.db.prepare(`PRAGMA table_info(${quoted})`).all() as { name: string; type: string }[])
+      .filter((c) => c.type === '' || /TEXT|CHAR|CLOB/i.test(c.type))
+      .map((c) => `"${c.name.replaceAll('"', '""')}"`);
+    for (const column of columns) {
+      const rows = ctx.db
+        .prepare(
+          `SELECT ${column} AS v FROM ${quoted}
+            WHERE ${column} LIKE '%.png%' OR ${column} LIKE '%.jpg%' OR ${column} LIKE '%.gif%' OR ${column} LIKE '%.webp%'`,
+        )
+        .all() as { v: string }[];
+      for (const { v } of rows) for (const match of String(v).matchAll(NAME_IN_TEXT)) names.add(match[0]);
+    }
+  }
+  return names;
+}
+
+/**
+ * Removes the uploads that no record refers to once they are older than the grace period (a picture
+ * chosen but never saved, a face picture of an abandoned attempt). Returns how many went.
+ */
+export function removeUnreferencedUploads(ctx: ServerContext): number {
+  const before = new Date(ctx.now() - ctx.settings.uploadGraceMs).toISOString();
+  const old = ctx.db.prepare('SELECT stored_name AS name FROM uploads WHERE created_at < ?').all(before) as {
+    name: string;
+  }[];
+  if (old.length === 0) return 0;
+  const referenced = referencedNames(ctx);
+  let removed = 0;
+  for (const { name } of old) {
+    if (referenced.has(name)) continue;
+    ctx.db.prepare('DELETE FROM uploads WHERE stored_name = ?').run(name);
+    rmSync(join(ctx.settings.uploadDir, name), { force: true });
+    removed += 1;
+  }
+  return removed;
 }

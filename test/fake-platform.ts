@@ -10,9 +10,19 @@ import type {
   PermissionKind,
   Platform,
   SystemInfo,
+  StatementPictureLayout,
+  TextFile,
   UploadRequest,
+  WillVerifyListener,
+  WillVerifyParams,
 } from '@/platform/types';
-import { FaceCaptureMissing, TransportError, WeChatNotInstalled } from '@/platform/types';
+import {
+  FaceCaptureMissing,
+  TransportError,
+  WeChatNotInstalled,
+  WillClipFailed,
+  WillingnessKitMissing,
+} from '@/platform/types';
 
 export type HttpHandler = (req: HttpRequest) => HttpAnswer | Promise<HttpAnswer>;
 export type UploadHandler = (req: UploadRequest) => HttpAnswer | Promise<HttpAnswer>;
@@ -265,6 +275,12 @@ export class FakePlatform implements Platform {
     },
   };
 
+  exported: TextFile[] = [];
+  fileExport = {
+    saveText: async (file: TextFile) => {
+      this.exported.push(file);
+    },
+  };
   clipboard = {
     write: async (text: string) => {
       this.clipboardText.push(text);
@@ -291,6 +307,11 @@ export class FakePlatform implements Platform {
     drawGuide: () => undefined,
     rotatedCounterClockwise: () => 'data:image/png;base64,',
     uprightTouches: () => () => undefined,
+    composeStatement: async (layout: StatementPictureLayout) => {
+      if (this.composeFails) throw new Error('cannot draw');
+      this.composedStatements.push(structuredClone(layout));
+      return 'data:image/png;base64,c3RhdGVtZW50';
+    },
   };
 
   faceCapture = {
@@ -325,6 +346,51 @@ export class FakePlatform implements Platform {
       if (this.pictureSaveFails) throw new Error('cannot save');
       this.savedPictures.push({ dataUrl, name });
       return `/drawn/${name}`;
+    },
+  };
+
+  /** 'capture': the web's clip recording; 'provider': the phone component; 'missing': neither in the build. */
+  willKit: 'capture' | 'provider' | 'missing' = 'capture';
+  /** The recorded clip's path, or the failure text of a recording that cannot run. */
+  clipResult: string | WillClipFailed = '/clips/will.webm';
+  clipRecordings: { prompt: string; seconds: number }[] = [];
+  willStarts: WillVerifyParams[] = [];
+  private willListener: WillVerifyListener | null = null;
+  composedStatements: StatementPictureLayout[] = [];
+  composeFails = false;
+
+  /** The web build records a clip; the phone builds run (or lack) the provider's component. */
+  get willingnessKit() {
+    if (this.willKit === 'capture') {
+      return {
+        recordClip: async (opts: { prompt: string; seconds: number }) => {
+          this.clipRecordings.push(opts);
+          if (this.clipResult instanceof WillClipFailed) throw this.clipResult;
+          return this.clipResult;
+        },
+      };
+    }
+    return {
+      startVerify: async (params: WillVerifyParams, listener: WillVerifyListener) => {
+        if (this.willKit === 'missing') throw new WillingnessKitMissing();
+        this.willStarts.push(structuredClone(params));
+        this.willListener = listener;
+      },
+    };
+  }
+
+  /** The provider component reports a scene of the running verification. */
+  emitWill(scene: string, res: Record<string, unknown>): void {
+    if (!this.willListener) throw new Error('no willingness verification is running');
+    this.willListener(scene, res);
+  }
+
+  albumSaves: string[] = [];
+  albumFails = false;
+  album = {
+    save: async (path: string) => {
+      if (this.albumFails) throw new Error('cannot save');
+      this.albumSaves.push(path);
     },
   };
 

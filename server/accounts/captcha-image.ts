@@ -2,8 +2,11 @@
 // be a real GIF (an SVG would not render under that type).
 import { randomInt } from 'node:crypto';
 
-/** Characters that cannot be mistaken for each other (no 0/O, 1/I/L). */
-export const CAPTCHA_ALPHABET = '23456789ABCDEFGHJKMNPQRSTUVWXYZ';
+/**
+ * Characters that cannot be mistaken for each other on a small noisy picture: none of 0/O/D/Q, 1/I/L,
+ * E/F, M/N, 2/Z, 5/S, 8/B, U/V, 6/G.
+ */
+export const CAPTCHA_ALPHABET = '2345678ACHJKPRTUWXY';
 
 // 5x7 glyphs, one text row per pixel row, '#' set.
 const GLYPHS: Record<string, string> = {
@@ -14,35 +17,24 @@ const GLYPHS: Record<string, string> = {
   '6': '..##..#...#....####.#...##...#.###.',
   '7': '#####....#...#...#...#....#....#...',
   '8': '.###.#...##...#.###.#...##...#.###.',
-  '9': '.###.#...##...#.####....#...#..##..',
   A: '.###.#...##...#######...##...##...#',
-  B: '####.#...##...#####.#...##...#####.',
   C: '.###.#...##....#....#....#...#.###.',
-  D: '###..#..#.#...##...##...##..#.###..',
-  E: '######....#....####.#....#....#####',
-  F: '######....#....####.#....#....#....',
-  G: '.###.#...##....#.####...##...#.####',
   H: '#...##...##...#######...##...##...#',
   J: '..###...#....#....#....#.#..#..##..',
   K: '#...##..#.#.#..##...#.#..#..#.#...#',
-  M: '#...###.###.#.##.#.##...##...##...#',
-  N: '#...###..##.#.##..###...##...##...#',
   P: '####.#...##...#####.#....#....#....',
-  Q: '.###.#...##...##...##.#.##..#..##.#',
   R: '####.#...##...#####.#.#..#..#.#...#',
-  S: '.#####....#.....###.....#....#####.',
   T: '#####..#....#....#....#....#....#..',
   U: '#...##...##...##...##...##...#.###.',
-  V: '#...##...##...##...##...#.#.#...#..',
   W: '#...##...##...##.#.##.#.##.#.#.#.#.',
   X: '#...##...#.#.#...#...#.#.#...##...#',
   Y: '#...##...#.#.#...#....#....#....#..',
-  Z: '#####....#...#...#...#...#....#####',
 };
 
-const WIDTH = 120;
-const HEIGHT = 40;
-const SCALE = 4;
+// Twice the 120x40 it is shown at, so that it stays sharp on phone screens.
+const WIDTH = 240;
+const HEIGHT = 80;
+const SCALE = 8;
 // Palette: background, then ink colours.
 const PALETTE = [
   [0xf4, 0xf6, 0xfa],
@@ -67,20 +59,20 @@ export function drawCaptcha(text: string): Buffer {
   const set = (x: number, y: number, colour: number) => {
     if (x >= 0 && y >= 0 && x < WIDTH && y < HEIGHT) pixels[y * WIDTH + x] = colour;
   };
-  for (let i = 0; i < 120; i += 1) set(randomInt(WIDTH), randomInt(HEIGHT), 5);
-  const step = Math.floor((WIDTH - 10) / Math.max(1, text.length));
+  for (let i = 0; i < 480; i += 1) set(randomInt(WIDTH), randomInt(HEIGHT), 5);
+  const step = Math.floor((WIDTH - 24) / Math.max(1, text.length));
   [...text].forEach((char, index) => {
     const glyph = GLYPHS[char] ?? GLYPHS['8'];
     const colour = 1 + randomInt(4);
-    const left = 6 + index * step + randomInt(6);
-    const top = 3 + randomInt(HEIGHT - 7 * SCALE - 5);
+    const left = 12 + index * step + randomInt(10);
+    const top = 6 + randomInt(HEIGHT - 7 * SCALE - 10);
     const slant = randomInt(3) - 1;
     for (let row = 0; row < 7; row += 1) {
       for (let col = 0; col < 5; col += 1) {
         if (glyph[row * 5 + col] !== '#') continue;
         const shift = Math.round((slant * (3 - row)) / 2);
         for (let dy = 0; dy < SCALE; dy += 1)
-          for (let dx = 0; dx < SCALE - 1; dx += 1)
+          for (let dx = 0; dx < SCALE; dx += 1)
             set(left + col * SCALE + dx + shift, top + row * SCALE + dy, colour);
       }
     }

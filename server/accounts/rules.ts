@@ -1,5 +1,9 @@
 // The input rules the server applies itself; the app checks the same before sending.
 
+export const BAD_PHONE = '手机号码格式错误';
+/** Registration's refusal of a phone number that already has an account. */
+export const PHONE_TAKEN = '该手机号已注册，请直接登录';
+
 /** An 11-digit mainland mobile number: "1", a digit 3-9, nine digits. */
 export function isMobile(value: unknown): value is string {
   return typeof value === 'string' && /^1[3-9]\d{9}$/.test(value);

@@ -24,13 +24,17 @@ export function issueSmsCode(db: Db, phone: string, now: number): SmsIssue {
     .get(phone, now - 24 * 3600 * 1000) as { n: number };
   if (today.n >= SMS_DAILY_LIMIT) return { ok: false, msg: '今日验证码发送次数已达上限' };
   const code = String(randomInt(1000000)).padStart(6, '0');
-  db.prepare('DELETE FROM sms_codes WHERE expires_at < ?').run(now - 24 * 3600 * 1000);
-  db.prepare('INSERT INTO sms_codes (phone, code, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
-    phone,
-    code,
-    now,
-    now + SMS_TTL_MS,
-  );
+  db.transaction(() => {
+    db.prepare('DELETE FROM sms_codes WHERE expires_at < ?').run(now - 24 * 3600 * 1000);
+    // Only the newest code counts: an older one must not come back when the newest dies.
+    db.prepare('UPDATE sms_codes SET used = 1 WHERE phone = ? AND used = 0').run(phone);
+    db.prepare('INSERT INTO sms_codes (phone, code, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+      phone,
+      code,
+      now,
+      now + SMS_TTL_MS,
+    );
+  })();
   return { ok: true, code };
 }
 

@@ -25,6 +25,11 @@ export const DEMO_DOCUMENTS: DemoDocument[] = [
     kind: 'bankCard',
     fields: { bankcardid: '6222021001122334455', bankName: '中国工商银行' },
   },
+  {
+    file: 'bank-card-2.jpg',
+    kind: 'bankCard',
+    fields: { bankcardid: '6217001234567890123', bankName: '中国建设银行' },
+  },
 ];
 
 export const DEMO_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'public', 'static', 'demo');

@@ -1,5 +1,6 @@
 import type { Db } from '../db';
 import { fieldsOf } from '../fields';
+import { assertEditable } from './freeze';
 
 export type Section = Record<string, unknown>;
 
@@ -75,8 +76,12 @@ export function isFlatSection(value: unknown): value is Section {
   );
 }
 
-/** Replaces the three sections by those sent, keeping the server's own fields. */
+/**
+ * Replaces the three sections by those sent, keeping the server's own fields. Refused (a thrown
+ * Refusal) while the application is under review.
+ */
 export function saveRecord(db: Db, merchantId: number, sent: MerchantRecord, now: number): void {
+  assertEditable(db, merchantId);
   const stored = readRecord(db, merchantId, now);
   const next: MerchantRecord = { certificate: {}, information: {}, register: {} };
   for (const section of Object.keys(next) as (keyof MerchantRecord)[]) {

@@ -2,6 +2,7 @@
 // them: plain pages whose button completes the step. The face page shows the camera and does no face
 // comparison; the contract page records the signature when its button is pressed.
 import { randomBytes } from 'node:crypto';
+import type { FastifyReply } from 'fastify';
 import { escapeHtml } from '../html';
 
 export interface Page {
@@ -21,7 +22,7 @@ button{display:block;width:100%;margin-top:20px;padding:12px;border:0;border-rad
 button:disabled{background:#a0cfff}.status{text-align:center;color:#666}.terms{font-size:14px;color:#444}
 dl{margin:0 0 12px}dt{float:left;clear:left;width:7em;color:#888}dd{margin:0 0 4px 7em}`;
 
-function page(title: string, body: string, script = ''): Page {
+export function page(title: string, body: string, script = ''): Page {
   const nonce = randomBytes(16).toString('base64');
   const html = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width,initial-scale=1"><title>${escapeHtml(title)}</title>
@@ -39,6 +40,18 @@ function page(title: string, body: string, script = ''): Page {
     "form-action 'none'",
   ].join('; ');
   return { html, csp };
+}
+
+/** Sends a provider page with its own security headers. */
+export function sendPage(reply: FastifyReply, page: Page, status = 200) {
+  return reply
+    .code(status)
+    .type('text/html; charset=utf-8')
+    .header('Content-Security-Policy', page.csp)
+    .header('Cache-Control', 'no-store')
+    .header('Referrer-Policy', 'no-referrer')
+    .header('X-Content-Type-Options', 'nosniff')
+    .send(page.html);
 }
 
 export function messagePage(title: string, message: string): Page {

@@ -1,6 +1,7 @@
 import type { ServerContext } from '../context';
 import type { MerchantRecord } from '../merchant-register/records';
 import { findTerminal } from './terminals';
+import { contentProblem } from './content-checks';
 import { textOf } from '../fields';
 import { cardNumberProblem, identityNumberProblem, snProblem, validityProblem } from './validation';
 
@@ -35,6 +36,8 @@ export function recordProblem(ctx: ServerContext, merchantId: number, record: Me
   for (const [section, field, message] of REQUIRED) {
     if (textOf(record[section][field]) === '') return message;
   }
+  const content = contentProblem(ctx, merchantId, record);
+  if (content) return content;
   const card = cardProblem(record);
   if (card) return card;
   const dates = validityProblem(

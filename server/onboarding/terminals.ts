@@ -96,3 +96,38 @@ export function reserveTerminal(ctx: ServerContext, merchantId: number, sn: stri
 export function seedTerminals(ctx: ServerContext): void {
   for (const [sn, channel, reset] of DEMO_TERMINALS) addTerminal(ctx, sn, channel, reset);
 }
+
+export interface MerchantTerminal {
+  sn: string;
+  iccId: string;
+  ieci: string;
+  /** Local time 'YYYY-MM-DD HH:mm:ss', or null before the terminal's first activation. */
+  activatedAt: string | null;
+}
+
+/** The terminals bound to a merchant, by serial number. */
+export function merchantTerminals(ctx: ServerContext, merchantId: number): MerchantTerminal[] {
+  return ctx.db
+    .prepare(
+      `SELECT sn, icc_id AS iccId, ieci, activated_at AS activatedAt FROM terminals
+        WHERE merchant_id = ? ORDER BY sn`,
+    )
+    .all(merchantId) as MerchantTerminal[];
+}
+
+/** partnerUntie: every terminal bound to the merchant is free again; the number unbound. */
+export function unbindTerminals(ctx: ServerContext, merchantId: number): number {
+  return ctx.db.prepare('UPDATE terminals SET merchant_id = NULL WHERE merchant_id = ?').run(merchantId)
+    .changes;
+}
+
+/** The SIM card and the activation of a terminal the registry knows. */
+export function setTerminalSim(
+  ctx: ServerContext,
+  sn: string,
+  sim: { iccId: string; ieci: string; activatedAt: string | null },
+): void {
+  ctx.db
+    .prepare('UPDATE terminals SET icc_id = ?, ieci = ?, activated_at = ? WHERE sn = ?')
+    .run(sim.iccId, sim.ieci, sim.activatedAt, sn);
+}

@@ -6,6 +6,7 @@ import { startTestServer, TINY_IMAGES, type TestServer } from '../../test/server
 import { latestSmsCode } from '../accounts/sms';
 import { captchaAnswer } from '../accounts/captcha';
 import { DEMO_ACCOUNT } from '../seed';
+import { LOCK_AFTER_FAILURES, LOCK_MS } from './account';
 
 const KEY = '0123456789abcdef0123456789abcdef';
 const enc = (text: string) => {
@@ -55,6 +56,19 @@ describe('modifyPassword', () => {
     const answer = await modify(t.signInAs(), original, password, confirm);
     expect(answer.body).toMatchObject({ code: 500, msg });
     expect((await signIn(DEMO_ACCOUNT.password)).body.code).toBe(200);
+  });
+
+  it('wrong current passwords lock the account as wrong sign-ins do, until the lock time passes', async () => {
+    const token = t.signInAs();
+    for (let i = 0; i < LOCK_AFTER_FAILURES; i += 1)
+      expect((await modify(token, 'Wrong1234', 'Newpass88')).body.msg).toBe('当前密码错误');
+    expect((await modify(token, DEMO_ACCOUNT.password, 'Newpass88')).body).toMatchObject({
+      code: 500,
+      msg: '密码错误次数过多，请15分钟后再试',
+    });
+    t.advance(LOCK_MS);
+    expect((await modify(token, DEMO_ACCOUNT.password, 'Newpass88')).body.code).toBe(200);
+    expect((await signIn('Newpass88')).body.code).toBe(200);
   });
 
   it('refuses fields that are not ciphers, and a missing session', async () => {

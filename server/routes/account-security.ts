@@ -2,12 +2,12 @@
 import { unlinkSync } from 'node:fs';
 import { join } from 'node:path';
 import type { RouteModule } from '../context';
-import { decryptPassword, hashPassword, verifyPassword, withSession } from '../auth';
+import { decryptPassword, hashPasswordAsync, verifyPasswordAsync, withSession } from '../auth';
 import { fail, ok } from '../envelope';
 import { serve } from '../operations';
 import { OptionalFields, Scalar } from '../schemas';
 import { isWeakPassword } from '../accounts/rules';
-import { newPassword } from './account';
+import { LOCK_AFTER_FAILURES, LOCK_MS, newPassword } from './account';
 
 const Cipher = Scalar(400);
 
@@ -26,23 +26,35 @@ export const accountSecurityRoutes: RouteModule = (app, ctx) => {
         confirmPassword: Cipher,
       }),
     },
-    withSession(db, (request, session) => {
+    withSession(db, async (request, session) => {
       const body = (request.body ?? {}) as Record<string, unknown>;
       const current = decryptPassword(body.originalPassword, ctx.settings.passwordKey);
       if (current === null) return fail('密码格式有误，请重新输入');
       const account = db
-        .prepare('SELECT phone, password_hash AS hash FROM accounts WHERE id = ?')
-        .get(session.accountId) as { phone: string; hash: string } | undefined;
+        .prepare(
+          `SELECT phone, password_hash AS hash, failed_logins AS failures, last_failed_at AS lastFailedAt
+             FROM accounts WHERE id = ?`,
+        )
+        .get(session.accountId) as
+        { phone: string; hash: string; failures: number; lastFailedAt: number } | undefined;
       if (!account) return fail('账户不存在');
-      if (!verifyPassword(current, account.hash)) return fail('当前密码错误');
+      const now = ctx.now();
+      // Guessing the current password here counts as guessing it at sign-in: the same lock holds.
+      if (account.failures >= LOCK_AFTER_FAILURES && now - account.lastFailedAt < LOCK_MS)
+        return fail('密码错误次数过多，请15分钟后再试');
+      if (!(await verifyPasswordAsync(current, account.hash))) {
+        db.prepare(
+          'UPDATE accounts SET failed_logins = failed_logins + 1, last_failed_at = ? WHERE id = ?',
+        ).run(now, session.accountId);
+        return fail('当前密码错误');
+      }
       const chosen = newPassword(ctx, body);
       if ('msg' in chosen) return fail(chosen.msg);
+      const passwordHash = await hashPasswordAsync(chosen.password);
       db.transaction(() => {
-        db.prepare('UPDATE accounts SET password_hash = ?, weak_password = ? WHERE id = ?').run(
-          hashPassword(chosen.password),
-          Number(isWeakPassword(chosen.password, account.phone)),
-          session.accountId,
-        );
+        db.prepare(
+          'UPDATE accounts SET password_hash = ?, weak_password = ?, failed_logins = 0, last_failed_at = 0 WHERE id = ?',
+        ).run(passwordHash, Number(isWeakPassword(chosen.password, account.phone)), session.accountId);
         // Whoever signed in with the old password elsewhere is signed out.
         db.prepare('DELETE FROM sessions WHERE account_id = ? AND token != ?').run(
           session.accountId,

@@ -368,3 +368,44 @@ describe('admin commands', () => {
     );
   });
 });
+
+describe('codes that strangers can send or guess', () => {
+  const failures = (phone: string) =>
+    (t.ctx.db.prepare('SELECT failed_logins AS n FROM accounts WHERE phone = ?').get(phone) as { n: number })
+      .n;
+  const smsSignIn = (account: string, verifyCode: string) =>
+    signIn({ account, verifyCode, loginMethod: 1, password: enc('') });
+  const otherThan = (code: string) => (code === '000000' ? '111111' : '000000');
+
+  it('counts wrong SMS codes against the code, never toward the password lock-out', async () => {
+    const code = await sendSms(DEMO_ACCOUNT.phone);
+    for (let i = 0; i < 5; i += 1)
+      expect((await smsSignIn(DEMO_ACCOUNT.phone, otherThan(code))).msg).toBe('短信验证码错误');
+    expect((await smsSignIn(DEMO_ACCOUNT.phone, code)).msg).toBe('验证码已失效，请重新获取');
+    // No code was ever sent to this phone.
+    expect((await smsSignIn('13800138001', '123456')).msg).toBe('验证码已失效，请重新获取');
+    expect([failures(DEMO_ACCOUNT.phone), failures('13800138001')]).toEqual([0, 0]);
+    expect((await signIn({ account: DEMO_ACCOUNT.phone, password: enc(DEMO_ACCOUNT.password) })).code).toBe(
+      200,
+    );
+  });
+
+  it('ends every older code when a new one is sent', async () => {
+    const first = await sendSms(DEMO_ACCOUNT.phone);
+    t.advance(60 * 1000);
+    const second = await sendSms(DEMO_ACCOUNT.phone);
+    if (first !== second) expect((await smsSignIn(DEMO_ACCOUNT.phone, first)).msg).toBe('短信验证码错误');
+    for (let i = 0; i < 5; i += 1) await smsSignIn(DEMO_ACCOUNT.phone, otherThan(second));
+    // The newest code is dead; the older one does not come back.
+    expect((await smsSignIn(DEMO_ACCOUNT.phone, first)).msg).toBe('验证码已失效，请重新获取');
+  });
+
+  it('holds the lock against wrong passwords sent all at once', async () => {
+    const wrong = { account: DEMO_ACCOUNT.phone, password: enc('Wrong1234') };
+    const tickets = await Promise.all(Array.from({ length: 14 }, () => captcha()));
+    await Promise.all(tickets.map((ticket) => signIn({ ...wrong, ...ticket })));
+    expect(failures(DEMO_ACCOUNT.phone)).toBeGreaterThanOrEqual(10);
+    const right = { account: DEMO_ACCOUNT.phone, password: enc(DEMO_ACCOUNT.password), ...(await captcha()) };
+    expect((await signIn(right)).msg).toBe('登录失败次数过多，请15分钟后再试');
+  });
+});

@@ -5,21 +5,24 @@ import type { RouteModule, ServerContext } from '../context';
 import type { Db } from '../db';
 import {
   decryptPassword,
-  hashPassword,
+  hashPasswordAsync,
   issueToken,
   revokeToken,
   sessionOf,
-  verifyPassword,
+  spendPasswordCheck,
+  verifyPasswordAsync,
   withSession,
   type Session,
 } from '../auth';
 import { fail, ok } from '../envelope';
 import { fieldsOf, type Fields } from '../fields';
-import { isMobile, isWeakPassword, passwordProblem } from '../accounts/rules';
+import { BAD_PHONE, PHONE_TAKEN, isMobile, isWeakPassword, passwordProblem } from '../accounts/rules';
 import { consumeSmsCode, issueSmsCode } from '../accounts/sms';
 import { consumeCaptcha, issueCaptcha } from '../accounts/captcha';
 import { accountByPhone, userInfoOf, type SignInRow } from '../accounts/records';
 import { formatLocal } from '../local-time';
+import { serve } from '../operations';
+import { OptionalFields, Scalar } from '../schemas';
 
 /** Failed sign-ins of an account after which the picture code is asked for. */
 export const CAPTCHA_AFTER_FAILURES = 3;
@@ -27,12 +30,41 @@ export const CAPTCHA_AFTER_FAILURES = 3;
 export const LOCK_AFTER_FAILURES = 10;
 export const LOCK_MS = 15 * 60 * 1000;
 
-const BAD_PHONE = '手机号码格式错误';
 const BAD_CIPHER = '密码格式有误，请重新输入';
-// Compared against when the account does not exist, so that both cases take as long.
-const DUMMY_HASH = hashPassword('kelvo-no-such-account-1');
 
 type Body = Fields;
+
+// What the sign-in, registration and switch screens send. Bounds are loose: the handlers keep the
+// checks whose refusals the screens show.
+const SignInBody = OptionalFields({
+  account: Scalar(20, BAD_PHONE),
+  password: Scalar(1000, BAD_CIPHER),
+  loginMethod: Scalar(10),
+  verifyCode: Scalar(20),
+  uuid: Scalar(200),
+  code: Scalar(20),
+  equipmentId: Scalar(1000),
+  loginEquip: Scalar(100),
+});
+const OwnershipBody = OptionalFields({
+  phoneNumber: Scalar(20, BAD_PHONE),
+  password: Scalar(1000, BAD_CIPHER),
+  confirmPassword: Scalar(1000, BAD_CIPHER),
+  verifyCode: Scalar(20),
+  uuid: Scalar(200),
+  code: Scalar(20),
+});
+const DeviceFields = OptionalFields({
+  account: Scalar(20, BAD_PHONE),
+  equipmentId: Scalar(1000),
+  loginEquip: Scalar(100),
+});
+const SwitchBody = OptionalFields({
+  equipmentId: Scalar(1000),
+  loginEquip: Scalar(100),
+  option: Scalar(40, '参数错误'),
+  status: Scalar(10, '参数错误'),
+});
 
 // These operations take their fields from the query when called with GET.
 const bodyOf = (request: FastifyRequest): Body =>
@@ -75,7 +107,7 @@ export function newPassword(ctx: ServerContext, body: Body): { password: string 
 function signInRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
 
-  app.post('/auth/account/login', async (request) => {
+  serve(app, ctx, 'account.loginAccount', { body: SignInBody }, async (request) => {
     const body = bodyOf(request);
     const now = ctx.now();
     const phone = body.account;
@@ -88,11 +120,9 @@ function signInRoutes(app: FastifyInstance, ctx: ServerContext): void {
       if (typeof body.verifyCode !== 'string' || !/^\d{6}$/.test(body.verifyCode))
         return fail('请输入6位数的验证码');
       if (!account) return fail('该手机号未注册');
+      // A wrong code counts against the code only: a stranger who knows the phone cannot lock the account.
       const problem = consumeSmsCode(db, phone, body.verifyCode, now);
-      if (problem) {
-        recordFailure(db, account, now);
-        return fail(problem);
-      }
+      if (problem) return fail(problem);
     } else {
       const password = decryptPassword(body.password, ctx.settings.passwordKey);
       if (password === null) return fail(BAD_CIPHER);
@@ -100,29 +130,35 @@ function signInRoutes(app: FastifyInstance, ctx: ServerContext): void {
         const problem = consumeCaptcha(db, body.uuid, body.code, now);
         if (problem) return fail(problem);
       }
-      const matches = verifyPassword(password, account?.passwordHash ?? DUMMY_HASH);
-      if (!account || !matches) {
-        if (account) recordFailure(db, account, now);
+      // Counted before the check, which takes a while: parallel guesses cannot slip past the lock.
+      if (account) recordFailure(db, account, now);
+      if (!(await verifyPasswordAsync(password, account?.passwordHash)) || !account) {
         return fail('账号或密码错误');
       }
       weak = isWeakPassword(password, phone);
     }
 
-    db.prepare(
-      `UPDATE accounts SET failed_logins = 0, last_failed_at = 0, equipment_id = ?, login_equip = ?,
-              weak_password = COALESCE(?, weak_password) WHERE id = ?`,
-    ).run(
-      shortText(body.equipmentId),
-      shortText(body.loginEquip, 20),
-      weak === null ? null : Number(weak),
-      account.id,
-    );
-    const token = issueToken(db, account.id, ctx.settings.tokenTtlMs, now);
+    // One transaction, one write to disk: sign-ins in a crowd keep the event loop free.
+    const token = db.transaction(() => {
+      db.prepare(
+        `UPDATE accounts SET failed_logins = 0, last_failed_at = 0, equipment_id = ?, login_equip = ?,
+                weak_password = COALESCE(?, weak_password) WHERE id = ?`,
+      ).run(
+        shortText(body.equipmentId),
+        shortText(body.loginEquip, 20),
+        weak === null ? null : Number(weak),
+        account.id,
+      );
+      return issueToken(db, account.id, ctx.settings.tokenTtlMs, now);
+    })();
     return ok({ ...userInfoOf(db, account.id), token }, { msg: '登录成功' });
   });
 
-  app.get(
-    '/auth/account/account-isGraphicValidation',
+  serve(
+    app,
+    ctx,
+    'account.getIsValidation',
+    { querystring: DeviceFields },
     forSignedOut(db, (request) => {
       const phone = bodyOf(request).account;
       const account = isMobile(phone) ? accountByPhone(db, phone) : undefined;
@@ -130,8 +166,11 @@ function signInRoutes(app: FastifyInstance, ctx: ServerContext): void {
     }),
   );
 
-  app.get(
-    '/merchant/merchant/needModifyPwd',
+  serve(
+    app,
+    ctx,
+    'account.needModify',
+    {},
     withSession(db, (_request, session) => {
       const row = db
         .prepare('SELECT weak_password AS weak FROM accounts WHERE id = ?')
@@ -140,8 +179,11 @@ function signInRoutes(app: FastifyInstance, ctx: ServerContext): void {
     }),
   );
 
-  app.post(
-    '/auth/account/logout',
+  serve(
+    app,
+    ctx,
+    'account.logout',
+    {},
     withSession(db, (_request, session) => {
       revokeToken(db, session.token);
       return ok(null, { msg: '退出成功' });
@@ -152,20 +194,29 @@ function signInRoutes(app: FastifyInstance, ctx: ServerContext): void {
 function codeRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
 
-  app.get('/auth/app/code', async (request) => {
-    const phone = bodyOf(request).phoneNumber;
-    if (!isMobile(phone)) return fail(BAD_PHONE);
-    const issued = issueSmsCode(db, phone, ctx.now());
-    if (!issued.ok) return fail(issued.msg);
-    // No SMS gateway here: the code goes to the log, where the demo user reads it.
-    const line = `短信验证码 ${issued.code} 已发送至 ${phone}`;
-    if (app.log.level !== 'silent') app.log.info(line);
-    else if (!process.env.VITEST) console.info(line);
-    return ok(null, { msg: '验证码已发送' });
-  });
+  serve(
+    app,
+    ctx,
+    'account.smsCode',
+    { querystring: OptionalFields({ phoneNumber: Scalar(20, BAD_PHONE) }) },
+    async (request) => {
+      const phone = bodyOf(request).phoneNumber;
+      if (!isMobile(phone)) return fail(BAD_PHONE);
+      const issued = issueSmsCode(db, phone, ctx.now());
+      if (!issued.ok) return fail(issued.msg);
+      // No SMS gateway here: the code goes to the log, where the demo user reads it.
+      const line = `短信验证码 ${issued.code} 已发送至 ${phone}`;
+      if (app.log.level !== 'silent') app.log.info(line);
+      else if (!process.env.VITEST) console.info(line);
+      return ok(null, { msg: '验证码已发送' });
+    },
+  );
 
-  app.get(
-    '/code',
+  serve(
+    app,
+    ctx,
+    'account.getCode',
+    {},
     forSignedOut(db, () => ok(null, issueCaptcha(db, ctx.now()))),
   );
 }
@@ -174,11 +225,11 @@ function passwordRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
 
   /** The checks that registration and recovery share, in order; the refusal text or null. */
-  function proveOwnership(
+  async function proveOwnership(
     body: Body,
     now: number,
     mustExist: boolean,
-  ): { msg: string } | { phone: string; password: string; account: SignInRow | undefined } {
+  ): Promise<{ msg: string } | { phone: string; password: string; account: SignInRow | undefined }> {
     const phone = body.phoneNumber;
     if (!isMobile(phone)) return { msg: BAD_PHONE };
     const chosen = newPassword(ctx, body);
@@ -187,8 +238,11 @@ function passwordRoutes(app: FastifyInstance, ctx: ServerContext): void {
     if (captcha) return { msg: captcha };
     const account = accountByPhone(db, phone);
     const exists = account !== undefined;
-    if (exists && !mustExist) return { msg: '该手机号已注册，请直接登录' };
-    if (!exists && mustExist) return { msg: '该手机号未注册' };
+    if (exists !== mustExist) {
+      // The other answer hashes the new password: this one takes as long.
+      await spendPasswordCheck();
+      return { msg: exists ? PHONE_TAKEN : '该手机号未注册' };
+    }
     if (typeof body.verifyCode !== 'string' || !/^\d{6}$/.test(body.verifyCode))
       return { msg: '请输入6位数的验证码' };
     const sms = consumeSmsCode(db, phone, body.verifyCode, now);
@@ -196,10 +250,11 @@ function passwordRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return { phone, password: chosen.password, account };
   }
 
-  app.post('/auth/account/register', async (request) => {
+  serve(app, ctx, 'account.register', { body: OwnershipBody }, async (request) => {
     const now = ctx.now();
-    const proved = proveOwnership(bodyOf(request), now, false);
+    const proved = await proveOwnership(bodyOf(request), now, false);
     if ('msg' in proved) return fail(proved.msg);
+    const passwordHash = await hashPasswordAsync(proved.password);
     try {
       db.transaction(() => {
         const created = db
@@ -208,7 +263,7 @@ function passwordRoutes(app: FastifyInstance, ctx: ServerContext): void {
           )
           .run(
             proved.phone,
-            hashPassword(proved.password),
+            passwordHash,
             formatLocal(now),
             Number(isWeakPassword(proved.password, proved.phone)),
           );
@@ -217,20 +272,21 @@ function passwordRoutes(app: FastifyInstance, ctx: ServerContext): void {
         );
       })();
     } catch (error) {
-      if (String(error).includes('UNIQUE')) return fail('该手机号已注册，请直接登录');
+      if (String(error).includes('UNIQUE')) return fail(PHONE_TAKEN);
       throw error;
     }
     return ok(null, { msg: '注册成功' });
   });
 
-  app.post('/auth/account/retrieve-password', async (request) => {
-    const proved = proveOwnership(bodyOf(request), ctx.now(), true);
+  serve(app, ctx, 'account.retrievePassword', { body: OwnershipBody }, async (request) => {
+    const proved = await proveOwnership(bodyOf(request), ctx.now(), true);
     if ('msg' in proved) return fail(proved.msg);
     const account = proved.account as SignInRow;
+    const passwordHash = await hashPasswordAsync(proved.password);
     db.transaction(() => {
       db.prepare(
         'UPDATE accounts SET password_hash = ?, weak_password = ?, failed_logins = 0, last_failed_at = 0 WHERE id = ?',
-      ).run(hashPassword(proved.password), Number(isWeakPassword(proved.password, proved.phone)), account.id);
+      ).run(passwordHash, Number(isWeakPassword(proved.password, proved.phone)), account.id);
       // A new password ends every session that the old one opened.
       db.prepare('DELETE FROM sessions WHERE account_id = ?').run(account.id);
     })();
@@ -246,8 +302,11 @@ const OPTIONS: Record<string, 'fingerprint_login' | 'face_login'> = {
 function biometricRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
 
-  app.get(
-    '/system/equipment/option',
+  serve(
+    app,
+    ctx,
+    'account.accountOption',
+    { querystring: DeviceFields },
     forSignedOut(db, (request, session) => {
       const body = bodyOf(request);
       // Signed in, the session's own account answers; signed out, the account the phone remembers.
@@ -267,8 +326,11 @@ function biometricRoutes(app: FastifyInstance, ctx: ServerContext): void {
     }),
   );
 
-  app.put(
-    '/system/equipment/open',
+  serve(
+    app,
+    ctx,
+    'account.accountOpen',
+    { body: SwitchBody },
     withSession(db, (request, session) => {
       const body = bodyOf(request);
       const column =

@@ -17,7 +17,10 @@ let server: KelvoServer;
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'kelvo-home-'));
-  server = await buildServer({ settings: { dbPath: join(dir, 'db.sqlite'), webDir: '' }, now: () => NOW });
+  server = await buildServer({
+    settings: { dbPath: join(dir, 'db.sqlite'), webDir: '', publicBase: 'http://kelvo.test:8080' },
+    now: () => NOW,
+  });
 });
 afterAll(async () => {
   await server.close();
@@ -128,23 +131,22 @@ describe('home content', () => {
     },
   );
 
-  it('links articles on the configured address when the Host header is no host name', async () => {
+  it('links articles on the configured address whatever the Host header says', async () => {
     const answer = await server.inject({
       method: 'GET',
       url: '/app/home/hot-message?pageNum=1&pageSize=1',
       headers: { authorization: tokenFor(MAIN), host: 'evil.test/"><script>' },
     });
-    const { settings } = server.ctx;
-    expect(answer.json().rows[0].contentUrl).toMatch(
-      new RegExp(`^http://${settings.host}:${settings.port}/h5/article\\?id=`),
-    );
+    expect(answer.json().rows[0].contentUrl).toMatch(/^http:\/\/kelvo\.test:8080\/h5\/article\?id=/);
   });
 
   it('pops up each administrator message once per account', async () => {
     const path = '/system/userMessage/userMessageListByMobile?equipmentEnum=KLV&mobile=13800138000';
     const first = await call(MAIN, 'GET', path);
-    expect(first.data).toHaveLength(2);
-    expect(first.data[0]).toMatchObject({
+    // Two for everyone, and the main demo merchant's own supplement request first.
+    expect(first.data).toHaveLength(3);
+    expect(first.data[0].jumpButtonUrl).toMatch(/^\/pages\/mendInformation\?errMsg=/);
+    expect(first.data[1]).toMatchObject({
       jumpButton: true,
       jumpButtonUrlType: '0',
       jumpButtonUrl: '/pages/hotNews/hotNews',
@@ -356,7 +358,7 @@ describe('admin switches of the home tab', () => {
     const path = '/system/userMessage/userMessageListByMobile?equipmentEnum=KLV&mobile=x';
     await call(MAIN, 'GET', path);
     runAdminCommand(server.ctx, 'home-messages:reset', [MAIN]);
-    expect((await call(MAIN, 'GET', path)).data).toHaveLength(2);
+    expect((await call(MAIN, 'GET', path)).data).toHaveLength(3);
   });
 
   it.each([

@@ -3,6 +3,7 @@ import { issueToken } from '../auth';
 import { runAdminCommand } from '../admin';
 import { startTestServer, TINY_IMAGES, type TestServer } from '../../test/server-helpers';
 import { formatLocal, startOfLocalDay } from '../local-time';
+import { PICTURES } from '../onboarding/content-checks';
 
 const HOUR_MS = 3600 * 1000;
 
@@ -71,8 +72,25 @@ async function record(m: Merchant) {
   return res.body.data as Record<string, Record<string, unknown>>;
 }
 
+const SECTIONS = {
+  certificate: 'merchantUpCertificate',
+  information: 'merchantUpInformation',
+  register: 'merchantUpRegister',
+} as const;
+
+/** The record's pictures as the merchant's own uploads (a submission accepts nothing else). */
+async function ownPictures(m: Merchant, body: typeof FILLED) {
+  for (const [section, field] of PICTURES) {
+    const fields = body[SECTIONS[section]] as Record<string, unknown>;
+    if (!fields[field]) continue;
+    const upload = await ts.upload(TINY_IMAGES.png, { token: m.token });
+    fields[field] = (upload.body.data as { url: string }).url;
+  }
+}
+
 async function save(m: Merchant, change: (r: typeof FILLED) => void = () => undefined) {
   const body = structuredClone(FILLED);
+  await ownPictures(m, body);
   change(body);
   const res = await ts.call('POST', `${REG}/merchantUp`, { token: m.token, body });
   expect(res.body.code).toBe(200);
@@ -176,7 +194,7 @@ describe('face check', () => {
     const m = newMerchant();
     const answer = await ts.call('POST', '/klv/faceRecognition/getfaceRecognition', { token: m.token });
     const h5Url = (answer.body.data as { h5Url: string }).h5Url;
-    expect(h5Url).toMatch(/^http:\/\/localhost(:\d+)?\/provider\/face\?ticket=[0-9a-f]{32}$/);
+    expect(h5Url).toMatch(/^http:\/\/127\.0\.0\.1:8080\/provider\/face\?ticket=[0-9a-f]{32}$/);
     // One address stays valid while it is open.
     const again = await ts.call('POST', '/klv/faceRecognition/getfaceRecognition', { token: m.token });
     expect((again.body.data as { h5Url: string }).h5Url).toBe(h5Url);
@@ -371,4 +389,64 @@ describe('address to position', () => {
       ).body.data as { longitude: number };
     expect((await at('上海市上海市浦东新区')).longitude).toBeCloseTo(121.5055, 3);
   });
+});
+
+describe('what a submission holds', () => {
+  it('keeps the record frozen while it is under review, and open again after a rejection', async () => {
+    const m = newMerchant();
+    await save(m);
+    await passFace(m);
+    expect((await submit(m)).body.code).toBe(200);
+    const submitted = await record(m);
+
+    const edit = structuredClone(FILLED);
+    edit.merchantUpInformation.settAccount = '6222020000000000001';
+    const refused = await ts.call('POST', `${REG}/merchantUp`, { token: m.token, body: edit });
+    expect(refused.body).toMatchObject({ code: 500, msg: '资料审核中，审核结束前不能修改' });
+    const face = await ts.call('POST', `${REG}/lsFace`, { token: m.token, body: { list: ['x'] } });
+    expect(face.body.msg).toBe('资料审核中，审核结束前不能修改');
+    expect(await record(m)).toEqual(submitted);
+
+    runAdminCommand(ts.ctx, 'review:reject', [phoneOf(m), '照片不清晰']);
+    await save(m);
+  });
+
+  it.each([
+    ['a picture of another merchant', 'certificate', 'crpHoldImg', 'other', '身份证手持照无效，请重新上传'],
+    [
+      'a picture never uploaded',
+      'information',
+      'bankAboveImg',
+      '/static/demo/bank-card.png',
+      '银行卡正面照无效，请重新上传',
+    ],
+    ['an unknown bank', 'information', 'bankNo', '999999999999', '所选银行不存在，请重新选择银行'],
+    ['an unknown branch', 'information', 'lankNo', '102310199999', '所选支行不存在，请重新选择支行'],
+    ['a made-up region code', 'register', 'mercCity', '319999', '商户地址的地区编码有误，请重新选择商户地址'],
+    [
+      'a city of another province',
+      'register',
+      'mercCity',
+      '440100',
+      '商户地址的地区编码有误，请重新选择商户地址',
+    ],
+    ['an overlong text', 'information', 'addressDetails', '号'.repeat(201), '资料内容过长，请检查后重新提交'],
+  ] as const)(
+    'refuses %s with a message the merchant can act on',
+    async (_case, section, field, value, msg) => {
+      const m = newMerchant();
+      let sent: unknown = value;
+      if (value === 'other') {
+        const stranger = newMerchant();
+        sent = ((await ts.upload(TINY_IMAGES.png, { token: stranger.token })).body.data as { url: string })
+          .url;
+      }
+      await save(m, (body) => {
+        (body[SECTIONS[section]] as Record<string, unknown>)[field] = sent;
+      });
+      await passFace(m);
+      expect((await submit(m)).body).toMatchObject({ code: 500, msg });
+      expect(merchantStatus(m)).toBe(0);
+    },
+  );
 });

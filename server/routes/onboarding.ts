@@ -1,16 +1,16 @@
-import type { FastifyReply } from 'fastify';
 import type { RouteModule } from '../context';
 import { withMerchant, withSession } from '../auth';
 import { fail, ok } from '../envelope';
 import { readRecord, updateRecord } from '../merchant-register/records';
 import { ownUpload } from '../uploads';
+import { assertEditable } from '../merchant-register/freeze';
 import { originOf } from '../origin';
 import { bodyOf, queryOf, textOf } from '../fields';
 import { feeData, resetAccess } from '../onboarding/terminals';
 import { cardProblem } from '../onboarding/record-checks';
 import { contractWaiting, settleDueReviews, signContract, submitApplication } from '../onboarding/review';
 import { markTicketDone, openTicket, readTicket, type TicketKind } from '../onboarding/tickets';
-import { contractPage, facePage, messagePage, type Page } from '../onboarding/pages';
+import { contractPage, facePage, messagePage, sendPage } from '../onboarding/pages';
 import { positionOf } from '../onboarding/places';
 import { formatLocal } from '../local-time';
 import { Type } from 'typebox';
@@ -18,17 +18,6 @@ import { serve } from '../operations';
 import { Scalar, OptionalFields, AnyRecord } from '../schemas';
 
 const MAX_ADDRESS = 200;
-
-function sendPage(reply: FastifyReply, page: Page, status = 200) {
-  return reply
-    .code(status)
-    .type('text/html; charset=utf-8')
-    .header('Content-Security-Policy', page.csp)
-    .header('Cache-Control', 'no-store')
-    .header('Referrer-Policy', 'no-referrer')
-    .header('X-Content-Type-Options', 'nosniff')
-    .send(page.html);
-}
 
 /**
  * Onboarding: terminal fee data and access reset, card authentication, the face check (the
@@ -85,6 +74,7 @@ export const onboardingRoutes: RouteModule = (app, ctx) => {
     withMerchant(db, (request, merchantId, session) => {
       const list = bodyOf(request).list;
       const url = Array.isArray(list) && list.length === 1 ? textOf(list[0]) : '';
+      assertEditable(db, merchantId);
       if (url === '') return fail('请上传人脸照片');
       // Whatever merchantId the body names, the face is the session's own merchant's.
       if (!ownUpload(ctx, session.accountId, url)) return fail('人脸照片无效，请重新采集');
@@ -148,6 +138,7 @@ export const onboardingRoutes: RouteModule = (app, ctx) => {
     const ticket = bodyOf(request).ticket;
     const state = readTicket(ctx, 'face', ticket);
     if (!state) return fail('链接已失效，请返回App重新进入');
+    assertEditable(db, state.merchantId);
     updateRecord(db, state.merchantId, 'information', { faceStatus: 1 }, ctx.now());
     markTicketDone(ctx, ticket as string);
     return ok(null, { msg: '人脸认证成功' });

@@ -33,7 +33,7 @@ describe('POST /file/upload', () => {
       expect(status).toBe(200);
       expect(body.code).toBe(200);
       const url = (body.data as { url: string }).url;
-      expect(url).toMatch(new RegExp(`^http://localhost:80/files/[0-9a-f]{32}\\.${kind}$`));
+      expect(url).toMatch(new RegExp(`^http://127\\.0\\.0\\.1:8080/files/[0-9a-f]{32}\\.${kind}$`));
 
       const served = await t.server.inject({ method: 'GET', url: new URL(url).pathname });
       expect(served.statusCode).toBe(200);
@@ -52,15 +52,18 @@ describe('POST /file/upload', () => {
     },
   );
 
-  it('builds the address from the host the client used', async () => {
+  it('builds the address from the public base, never from the Host header the client sends', async () => {
     const { payload, headers } = await uploadForm(TINY_IMAGES.png);
-    const res = await t.server.inject({
-      method: 'POST',
-      url: '/file/upload',
-      headers: { ...headers, authorization: token, host: '192.168.1.20:8080' },
-      payload,
-    });
-    expect(res.json().data.url).toMatch(/^http:\/\/192\.168\.1\.20:8080\/files\//);
+    const send = () =>
+      t.server.inject({
+        method: 'POST',
+        url: '/file/upload',
+        headers: { ...headers, authorization: token, host: 'evil.example:8080' },
+        payload,
+      });
+    expect((await send()).json().data.url).toMatch(/^http:\/\/127\.0\.0\.1:8080\/files\//);
+    t.ctx.settings.publicBase = 'https://kelvo.example.cn';
+    expect((await send()).json().data.url).toMatch(/^https:\/\/kelvo\.example\.cn\/files\//);
   });
 
   it.each([
@@ -163,5 +166,32 @@ describe('GET /files/<name>', () => {
     const res = await t.server.inject({ method: 'GET', url });
     expect(res.statusCode).toBe(404);
     expect(res.json().code).toBe(404);
+  });
+});
+
+describe('upload quota and clean-up', () => {
+  const upload = async () => (await t.upload(TINY_IMAGES.png, { token })).body;
+  const urlOf = (body: { data?: unknown }) => (body.data as { url: string }).url;
+
+  it('refuses uploads past the account quota', async () => {
+    t.ctx.settings.uploadQuotaBytes = TINY_IMAGES.png.length * 2;
+    expect((await upload()).code).toBe(200);
+    expect((await upload()).code).toBe(200);
+    expect(await upload()).toMatchObject({ code: 500, msg: '上传的图片已达上限，请稍后再试' });
+    expect(storedFiles()).toHaveLength(2);
+  });
+
+  it('removes only unreferenced uploads older than the grace period, by the admin command', async () => {
+    const { runAdminCommand } = await import('../admin');
+    const kept = urlOf(await upload());
+    const dropped = urlOf(await upload());
+    t.ctx.db.prepare('UPDATE accounts SET avatar = ? WHERE id = 1').run(kept);
+    expect(runAdminCommand(t.ctx, 'uploads:clean', [])).toEqual({ removed: 0 });
+    t.advance(t.ctx.settings.uploadGraceMs + 1);
+    const fresh = urlOf(await upload());
+    expect(runAdminCommand(t.ctx, 'uploads:clean', [])).toEqual({ removed: 1 });
+    expect(storedFiles().sort()).toEqual([kept, fresh].map((url) => url.split('/').pop()).sort());
+    const gone = await t.server.inject({ method: 'GET', url: new URL(dropped).pathname });
+    expect(gone.statusCode).toBe(404);
   });
 });

@@ -2,6 +2,7 @@ import type { ServerContext } from '../context';
 import { districtCode } from '../area-names';
 import { formatLocal, startOfLocalDay } from '../local-time';
 import { PLACES } from './places';
+import { signatureName } from '../statements/signature';
 import { DEMO_ACCOUNT, insertDemoAccount, merchantIdOfPhone } from './accounts';
 
 /** One demo merchant per onboarding state, so that every gate of the two tabs can be seen. */
@@ -84,29 +85,45 @@ function pick<T extends { weight: number }>(list: T[], r: number): T {
   return list[list.length - 1];
 }
 
+export interface TakingsPlan {
+  days: number;
+  seed: number;
+  /** Payments on one day; the default gives a small shop's 4 to 14, more at the weekend. */
+  perDay?: (rnd: () => number, weekend: boolean) => number;
+}
+
+const smallShop = (rnd: () => number, weekend: boolean) =>
+  Math.round((4 + Math.floor(rnd() * 11)) * (weekend ? 1.6 : 1));
+
 /**
- * Takings of one merchant for `days` days up to now: several payments a day during opening hours,
- * about one in thirty failed. Today always has a few payments before now.
+ * Takings of one merchant for `days` days up to now: payments during opening hours, about one in
+ * thirty failed, card payments with a signature picture, settled the next morning (T1). Today always
+ * has a few payments before now. Returns the number of payments written.
  */
-export function seedTransactionsFor(
-  ctx: ServerContext,
-  merchantId: number,
-  days: number,
-  seed: number,
-): void {
+export function seedTransactionsFor(ctx: ServerContext, merchantId: number, plan: TakingsPlan): number {
+  const { days, seed } = plan;
+  const perDay = plan.perDay ?? smallShop;
   const rnd = random(seed);
   const now = ctx.now();
   const today = startOfLocalDay(now);
   const insert = ctx.db.prepare(
     `INSERT INTO transactions (merchant_id, order_id, pay_order_id, txn_time, amt_fen, fee_fen, issuer_code,
-        card_type, resp_code, terminal_sn, short_pan, stl_status, stl_time)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        card_type, resp_code, terminal_sn, short_pan, stl_status, stl_time, sign_info)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  let seq = 0;
+  const known = ctx.db
+    .prepare('SELECT COUNT(*) AS n FROM transactions WHERE merchant_id = ?')
+    .get(merchantId) as {
+    n: number;
+  };
+  let seq = known.n;
+  let written = 0;
   for (let d = days - 1; d >= 0; d -= 1) {
     const dayStart = startOfLocalDay(today - d * DAY_MS + 12 * 3600 * 1000);
     const isToday = d === 0;
-    const count = 4 + Math.floor(rnd() * 11);
+    // China time: the day of the week of the local midnight.
+    const weekday = new Date(dayStart + 8 * 3600 * 1000).getUTCDay();
+    const count = perDay(rnd, weekday === 0 || weekday === 6);
     // Opening hours 08:00-22:00; today only up to now (squeezed before now when it is still early).
     const open = dayStart + 8 * 3600 * 1000;
     const close = isToday ? Math.max(now, dayStart + 60 * 1000) : dayStart + 22 * 3600 * 1000;
@@ -116,14 +133,16 @@ export function seedTransactionsFor(
       .sort((a, b) => a - b);
     for (const t of times) {
       seq += 1;
+      written += 1;
       const channel = pick(CHANNELS, rnd());
       const amtFen = Math.round((10 + rnd() ** 2 * 2990) * 100);
       const failed = rnd() < 1 / 30;
       const stamp = formatLocal(t).replace(/\D/g, '');
+      const card = channel.issuer === 'CUP' || channel.issuer === 'NFC';
       insert.run(
         merchantId,
-        `KLV${stamp}${String(merchantId).padStart(4, '0')}${String(seq).padStart(5, '0')}`,
-        `P${stamp}${String(seq).padStart(6, '0')}`,
+        `KLV${stamp}${String(merchantId).padStart(4, '0')}${String(seq).padStart(7, '0')}`,
+        `P${stamp}${String(seq).padStart(7, '0')}`,
         formatLocal(t),
         amtFen,
         failed ? 0 : Math.round(amtFen * channel.feeRate),
@@ -131,19 +150,21 @@ export function seedTransactionsFor(
         channel.cards[Math.floor(rnd() * channel.cards.length)],
         failed ? '01' : '00',
         'SN0000000001',
-        `6222****${String(1000 + Math.floor(rnd() * 9000))}`,
+        card ? `6222****${String(1000 + Math.floor(rnd() * 9000))}` : '',
         failed ? '' : isToday ? '待结算' : '已结算',
         failed || isToday ? null : formatLocal(dayStart + DAY_MS + 10 * 3600 * 1000),
+        card && !failed ? signatureName(rnd) : '',
       );
     }
   }
+  return written;
 }
 
 export function seedTransactions(ctx: ServerContext): void {
   const main = merchantIdOfPhone(ctx, DEMO_ACCOUNT.phone);
-  if (main !== undefined) seedTransactionsFor(ctx, main, 180, 20240601);
+  if (main !== undefined) seedTransactionsFor(ctx, main, { days: 366, seed: 20240601 });
   const noCity = merchantIdOfPhone(ctx, '13800138003');
-  if (noCity !== undefined) seedTransactionsFor(ctx, noCity, 30, 20240602);
+  if (noCity !== undefined) seedTransactionsFor(ctx, noCity, { days: 30, seed: 20240602 });
 }
 
 export function seedHomeContent(ctx: ServerContext): void {

@@ -3,6 +3,9 @@ import { seedHomeContent, seedStatusMerchants, seedTransactions } from './home';
 import { seedMerchantRegister } from './merchant-register';
 import { seedVersions } from './versions';
 import { seedOnboarding } from './onboarding';
+import { seedWillingness } from './willingness';
+import { seedSelfService } from './self-service';
+import { seedSupplements } from './supplements';
 import { DEMO_ACCOUNT, insertDemoAccount } from './accounts';
 import { setStartPages } from '../admin/start-pages';
 import { seedMessages } from './messages';
@@ -42,7 +45,10 @@ const seeders: Seeder[] = [
   seedTransactions,
   seedHomeContent,
   seedOnboarding,
+  seedWillingness,
   seedMessages,
+  seedSelfService,
+  seedSupplements,
 ];
 
 export function seed(ctx: ServerContext): void {

@@ -69,6 +69,15 @@ export function seedMessages(ctx: ServerContext): void {
       createdAt: at(50),
     },
     {
+      accountId: null,
+      type: 2,
+      title: '在线客服上线',
+      summary: '遇到问题可随时咨询在线客服，服务时间每日 9:00-21:00。',
+      bodyHtml: '<p>在线客服已上线，可解答结算、终端、银行卡及账户等常见问题。</p>',
+      button: { text: '联系在线客服', img: '', url: '/pages/customService/customService', urlType: '0' },
+      createdAt: at(60),
+    },
+    {
       accountId: demo,
       type: 2,
       title: '身份证即将到期提醒',

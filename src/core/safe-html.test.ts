@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
-import { safeHtml } from './safe-html';
+import { openTappedLink, safeHtml, tappedWebLink } from './safe-html';
 
 declare global {
   // Set by markup that managed to run.
@@ -38,5 +38,73 @@ describe('server HTML', () => {
   it('shows nothing for what is not text', () => {
     expect(safeHtml(null)).toBe('');
     expect(safeHtml({ html: '<b>x</b>' })).toBe('');
+  });
+});
+
+describe('what server HTML may do to the screen', () => {
+  it.each([
+    [
+      'a full-screen overlay',
+      '<div style="position:fixed;inset:0;z-index:9999;width:100%">x</div>',
+      '<div>x</div>',
+    ],
+    ['an absolute box', '<p style="position: absolute; top: -40px">x</p>', '<p>x</p>'],
+    [
+      'a negative margin beside a colour',
+      '<p style="color: red; margin-top: -200px; transform: translateY(-50px)">x</p>',
+      '<p style="color: red">x</p>',
+    ],
+    [
+      'a background picture',
+      '<span style="background-color: url(https://a.test/x.png)">x</span>',
+      '<span>x</span>',
+    ],
+    ['a style sheet', '<style>body{display:none}</style><p>x</p>', '<p>x</p>'],
+    [
+      'a form, whose text alone stays',
+      '<form action="https://a.test"><input name="pwd"><button>提交</button></form>',
+      '提交',
+    ],
+  ])('drops %s', (_case, html, clean) => {
+    expect(safeHtml(html)).toBe(clean);
+  });
+
+  it('keeps text formatting', () => {
+    expect(safeHtml('<p style="text-align: center; font-weight: bold">x</p>')).toBe(
+      '<p style="text-align: center; font-weight: bold">x</p>',
+    );
+  });
+
+  it.each([
+    ['https://kelvo.cn/a?b=1', '<a data-web-link="https://kelvo.cn/a?b=1" role="link">x</a>'],
+    ['http://kelvo.cn/', '<a data-web-link="http://kelvo.cn/" role="link">x</a>'],
+    ['tel:4008001234', '<a>x</a>'],
+    ['/pages/home/home', '<a>x</a>'],
+    ['javascript:alert(1)', '<a>x</a>'],
+  ])('turns a link to %s into one the app opens in its web view, or none', (href, clean) => {
+    expect(safeHtml(`<a href="${href}" target="_blank">x</a>`)).toBe(clean);
+  });
+
+  it('finds the web link a tap landed on, and only a sanitised one', () => {
+    const host = document.createElement('div');
+    host.innerHTML = safeHtml(
+      '<a href="https://kelvo.cn/a"><b id="in">x</b></a><p id="out">y</p><p data-web-link="https://e.test" id="forged">z</p>',
+    );
+    expect(tappedWebLink(host.querySelector('#in'))).toBe('https://kelvo.cn/a');
+    expect(tappedWebLink(host.querySelector('#out'))).toBe('');
+    expect(tappedWebLink(host.querySelector('#forged'))).toBe('');
+    expect(tappedWebLink(null)).toBe('');
+  });
+});
+
+describe('a tap on sanitised content', () => {
+  it('opens the web link it landed on in the web view, and nothing else', () => {
+    const host = document.createElement('div');
+    host.innerHTML = safeHtml('<a href="https://kelvo.cn/a">链接</a><p>正文</p>');
+    const jumps: [string, string][] = [];
+    const nav = { jump: (target: string, mode: 'web') => void jumps.push([target, mode]) };
+    expect(openTappedLink(nav, host.querySelector('a'))).toBe(true);
+    expect(openTappedLink(nav, host.querySelector('p'))).toBe(false);
+    expect(jumps).toEqual([['https://kelvo.cn/a', 'web']]);
   });
 });

@@ -17,12 +17,25 @@ type UploadApp = Pick<App, 'platform' | 'ui' | 'storage' | 'apiBase'>;
  */
 export function postImage(app: UploadApp, filePath: string, imgType?: number): Promise<HttpAnswer> {
   const query = imgType === undefined ? '' : `?imgType=${imgType}`;
-  return app.platform.http.upload({
-    url: `${app.apiBase}/file/upload${query}`,
-    filePath,
-    fileField: 'file',
+  return postFile(app, `${app.apiBase}/file/upload${query}`, filePath, {
     formData: { type: '1' },
     headers: { Authorization: text(app.storage.get('token')) },
+  });
+}
+
+/** Posts one local file as the form part "file" to an address; the caller decides what else goes along. */
+export function postFile(
+  app: Pick<App, 'platform'>,
+  url: string,
+  filePath: string,
+  opts: { formData?: Record<string, string>; headers?: Record<string, string> } = {},
+): Promise<HttpAnswer> {
+  return app.platform.http.upload({
+    url,
+    filePath,
+    fileField: 'file',
+    formData: opts.formData ?? {},
+    headers: opts.headers ?? {},
     timeoutMs: UPLOAD_TIMEOUT_MS,
   });
 }

@@ -228,6 +228,18 @@ export interface OrientationPort {
   lock(orientation: 'portrait' | 'landscape'): Promise<void>;
 }
 
+/** A text file the app made, handed to the user. */
+export interface TextFile {
+  name: string;
+  text: string;
+  mimeType: string;
+}
+
+/** Hands a file to the user: a download in the browser, the system share sheet on phones. */
+export interface FileExportPort {
+  saveText(file: TextFile): Promise<void>;
+}
+
 /**
  * Drawing surfaces for the screens that compose or read pictures (signature pads, bank tiles). The
  * phones run the same web view, so one implementation serves both builds.
@@ -249,6 +261,8 @@ export interface DrawingPort {
   rotatedCounterClockwise(source: HTMLCanvasElement): string;
   /** Re-sends touches on a pad the browser draws turned a quarter as upright ones; returns the stop. */
   uprightTouches(container: HTMLElement, surface: () => HTMLElement | null | undefined): () => void;
+  /** The whole statement and the signature drawn into one PNG, as a data: URL. Rejects when it cannot. */
+  composeStatement(layout: StatementPictureLayout): Promise<string>;
 }
 
 export interface Platform {
@@ -272,9 +286,14 @@ export interface Platform {
   wechat: WeChatPort;
   orientation: OrientationPort;
   faceCapture: FaceCapturePort;
+  fileExport: FileExportPort;
   drawing: DrawingPort;
   /** Absent on a platform that cannot keep drawn pictures. */
   pictures?: PicturePort;
+  willingnessKit: WillingnessKitPort;
+  album: AlbumPort;
+  /** Absent where the app cannot reach the pages it shows. */
+  pageFrames?: PageFramePort;
 }
 
 /** Liveness actions a face capture can ask for. */
@@ -360,4 +379,78 @@ export interface BrowserBackPort {
 export interface PicturePort {
   /** Stores a picture given as a data: URL and resolves with its local path. */
   save(dataUrl: string, name: string): Promise<string>;
+  /** Downloads a picture (an http or https address) to where the merchant finds it: the album or files. */
+  saveToGallery?(url: string): Promise<void>;
+}
+
+/**
+ * Pages shown in an embedded frame. The app adds its own scripts only to pages of its own origin;
+ * a page of another origin is out of reach and stays as it is.
+ */
+export interface PageFramePort {
+  /** Adds the app's script at `path` (on the app's own origin) to the frame's page; false when out of reach. */
+  addScript(frame: unknown, path: string): boolean;
+  /** Messages the frame's page posts from the app's own origin; the returned function stops listening. */
+  onMessage(frame: unknown, handler: (data: unknown) => void): () => void;
+}
+
+/** The values the willingness verification of the face-verification provider is started with. */
+export interface WillVerifyParams {
+  userId: string;
+  nonce: string;
+  sign: string;
+  appId: string;
+  orderNo: string;
+  apiVersion: string;
+  faceType: '1';
+  compareType: '0';
+  faceId: string;
+  sdkConfig: Record<string, string | boolean>;
+}
+
+/** A report of the verification: a scene name and its result record. */
+export type WillVerifyListener = (scene: string, res: Record<string, unknown>) => void;
+
+/** Thrown when the app was built without the provider's willingness component. */
+export class WillingnessKitMissing extends Error {
+  constructor() {
+    super('willingness component not installed');
+    this.name = 'WillingnessKitMissing';
+  }
+}
+
+/** Thrown by a clip recording that could not run; `message` is the text for the user. */
+export class WillClipFailed extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'WillClipFailed';
+  }
+}
+
+/**
+ * The willingness verification. On the phones the provider's component runs it (`startVerify`); the
+ * web has no such component and records a short clip of the front camera and microphone instead
+ * (`recordClip`), which the app sends to the provider's stand-in. That is a capture, not a liveness
+ * or voice check.
+ */
+export interface WillingnessKitPort {
+  /** Rejects with WillingnessKitMissing when the component is not in the build. */
+  startVerify?(params: WillVerifyParams, listener: WillVerifyListener): Promise<void>;
+  /** Records while the prompt is shown; resolves with the clip's local path. Rejects with WillClipFailed. */
+  recordClip?(opts: { prompt: string; seconds: number }): Promise<string>;
+}
+
+/** The statement with its signature, as the signing screen lays it out for the registered picture. */
+export interface StatementPictureLayout {
+  title: string;
+  paragraphs: string[];
+  declaration: string;
+  /** The drawn signature as a data: URL. */
+  signature: string;
+}
+
+/** The phone's photo album. */
+export interface AlbumPort {
+  /** Saves a local picture file to the album (the web offers it as a download). Rejects when it cannot. */
+  save(path: string): Promise<void>;
 }

@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { flush, makeTestApp } from '../../../test/app';
-import { createBankChooser } from './bank-chooser';
+import { BANK_SEARCH_PAUSE_MS, createBankChooser } from './bank-chooser';
 import { splitCardCity } from './card-city';
 import type { BankChooserScreen } from './config';
 
@@ -121,6 +121,32 @@ describe('bank and branch chooser', () => {
     const last = server.calls(BANKS).at(-1)!;
     expect([last.query.get('pageNum'), last.query.get('bankName')]).toEqual(['1', '中国']);
     expect([c.state.pageNum, c.state.searchlList.length, c.state.bankScrollReset]).toEqual([1, 20, 1]);
+  });
+
+  it('waits for typing to pause 300 ms before it searches, once, with the last text; nothing found says so', async () => {
+    const { c, server } = await chooser('merchantInformation', { settBankNm: null });
+    vi.useFakeTimers();
+    try {
+      const before = server.calls(BANKS).length;
+      for (const typed of ['招', '招商', '招商银']) {
+        c.typeBankName(typed);
+        await vi.advanceTimersByTimeAsync(BANK_SEARCH_PAUSE_MS - 1);
+      }
+      expect(server.calls(BANKS)).toHaveLength(before);
+      expect([c.state.bankName, c.state.searchPending]).toEqual(['招商银', true]);
+      server.on('GET', BANKS, { code: 200, data: { rows: [], total: 0 } });
+      await vi.advanceTimersByTimeAsync(1);
+      await flush(10);
+      expect(
+        server
+          .calls(BANKS)
+          .slice(before)
+          .map((call) => call.query.get('bankName')),
+      ).toEqual(['招商银']);
+      expect([c.state.searchPending, c.state.banksLoaded, c.state.searchlList]).toEqual([false, true, []]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('loads page 2 only when 20 x 1 is less than the total', async () => {

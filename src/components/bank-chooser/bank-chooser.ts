@@ -43,9 +43,16 @@ export interface BankChooserState {
   listing: 'bank' | 'branch' | '';
   /** Bumped when the bank list must scroll back to its top. */
   bankScrollReset: number;
+  /** A typed bank name waits for typing to pause, or its answer is on the way. */
+  searchPending: boolean;
+  /** A first page of banks has arrived: an empty list now means nothing matched. */
+  banksLoaded: boolean;
 }
 
 export const NO_MORE_BANKS = '没有更多信息啦！';
+export const NO_BANK_FOUND = '未找到相关银行';
+/** Typing in the bank search waits this long for a pause before it asks the server. */
+export const BANK_SEARCH_PAUSE_MS = 300;
 export const LOCATION_FAILED = '获取地址失败，请开启位置权限';
 const CHOOSE = '请选择';
 const CARD_CITY_CHANNEL = 3;
@@ -93,6 +100,8 @@ export function createBankChooser(app: App, options: BankChooserOptions) {
     branchPlaceholder: config.branchRowEmpty,
     listing: '',
     bankScrollReset: 0,
+    searchPending: false,
+    banksLoaded: false,
   });
   const popups: Record<PopupName, Choice> = {
     bank: createChoice({ refId: 'bankPopup', showBtns: false }),
@@ -103,6 +112,7 @@ export function createBankChooser(app: App, options: BankChooserOptions) {
   // Only the answer of the latest bank request counts; an older search must not overwrite a newer one.
   let bankRequest = 0;
   let pageInFlight = false;
+  let typingPause: ReturnType<typeof setTimeout> | null = null;
 
   const bankChosen = () => !isMissing(form().settBankNm);
   const citySet = () => {
@@ -166,6 +176,7 @@ export function createBankChooser(app: App, options: BankChooserOptions) {
     if (!Array.isArray(data.rows)) return false;
     const rows = readBanks(data.rows);
     if (pageNum === 1) {
+      state.banksLoaded = true;
       state.bankList = rows;
       state.total = Number(data.total) || 0;
       if (state.listing !== 'branch') state.searchlList = [...rows];
@@ -173,6 +184,13 @@ export function createBankChooser(app: App, options: BankChooserOptions) {
       state.searchlList = [...state.searchlList, ...rows];
     }
     return true;
+  }
+
+  function searchBanks(value: string): Promise<boolean> {
+    state.bankName = value;
+    state.bankScrollReset += 1;
+    state.pageNum = 1;
+    return requestBanks(1);
   }
 
   /** The branches of the record's bank and card city; null when the answer carried none. */
@@ -260,12 +278,19 @@ export function createBankChooser(app: App, options: BankChooserOptions) {
       else if (bankChosen()) openPopup('city', [], 'next');
       else openPopup('bank', state.bankList, 'next');
     },
-    /** Typing in the bank search bar. */
-    searchBanks(value: string): Promise<boolean> {
+    /** Searches the banks by name at once, from page 1. */
+    searchBanks,
+    /** Typing in the bank search bar: the search waits for typing to pause. */
+    typeBankName(value: string): void {
       state.bankName = value;
-      state.bankScrollReset += 1;
-      state.pageNum = 1;
-      return requestBanks(1);
+      state.searchPending = true;
+      if (typingPause !== null) clearTimeout(typingPause);
+      typingPause = setTimeout(() => {
+        typingPause = null;
+        void searchBanks(value).finally(() => {
+          if (typingPause === null) state.searchPending = false;
+        });
+      }, BANK_SEARCH_PAUSE_MS);
     },
     /** The bank list was scrolled to its end. */
     async bankListEnd(): Promise<void> {

@@ -21,15 +21,18 @@ function setup() {
     [moduleKey('/pages/home/home')]: screen(plain),
     [moduleKey('/pages/login/login')]: screen(plain),
     [moduleKey('/pages/setting/policy/policy')]: screen(plain),
+    [moduleKey('/pages/personal/personal')]: screen(framed),
+    [moduleKey('/pages/statements/statements')]: screen(plain),
   };
-  const stack = createScreenStack({ loaders, runtime: { quit: vi.fn(), onBackKey: () => undefined } });
+  const ui = { toast: vi.fn() };
+  const stack = createScreenStack({ loaders, runtime: { quit: vi.fn(), onBackKey: () => undefined }, ui });
   stack.bind({} as App);
   const wrapper = mount(PageStack, { props: { stack }, attachTo: document.body });
   const settle = async () => {
     await stack.idle();
     await flushPromises();
   };
-  return { stack, wrapper, settle };
+  return { stack, wrapper, settle, ui };
 }
 
 afterEach(() => {
@@ -52,8 +55,8 @@ describe('page stack view', () => {
     expect(wrapper.findAll('.kv-tabbar__item').map((item) => item.text())).toEqual(['首页', '我的']);
   });
 
-  it('draws the standard bar with title and back, the sign-in bar with "注册", and an empty unbuilt screen', async () => {
-    const { stack, wrapper, settle } = setup();
+  it('draws the standard bar with title and back, the sign-in bar with "注册", and opens no unbuilt screen', async () => {
+    const { stack, wrapper, settle, ui } = setup();
     await stack.reLaunch('/pages/login/login');
     await stack.push('/pages/setting/policy/policy');
     await settle();
@@ -67,8 +70,28 @@ describe('page stack view', () => {
     expect(login.find('.kv-bar__back').exists()).toBe(false);
     await login.find('.kv-bar__register').trigger('click');
     await settle();
-    const register = wrapper.find('[data-screen-path="/pages/login/registerOrForgot"]');
-    expect(register.classes()).not.toContain('kv-screen--hidden');
-    expect(register.find('.kv-screen__body').text()).toBe('');
+    expect(wrapper.find('[data-screen-path="/pages/login/registerOrForgot"]').exists()).toBe(false);
+    expect(stack.currentPath()).toBe('/pages/login/login');
+    expect(ui.toast).toHaveBeenCalledWith({ title: '暂未开放', icon: 'none' });
+  });
+
+  it('gives every screen without a bar a way back unless it draws its own header; the tab roots get none', async () => {
+    const { stack, wrapper, settle } = setup();
+    await stack.reLaunch('/pages/personal/personal');
+    await stack.push('/pages/statements/statements');
+    await settle();
+    const personal = wrapper.find('[data-screen-path="/pages/personal/personal"]');
+    expect(personal.find('.custom-page__back').exists()).toBe(false);
+    expect(personal.find('.kv-screen__back').exists()).toBe(false);
+    const statements = wrapper.find('[data-screen-path="/pages/statements/statements"]');
+    await statements.find('.kv-screen__back').trigger('click');
+    await settle();
+    expect(stack.currentPath()).toBe('/pages/personal/personal');
+
+    await stack.push('/pages/setting/setting');
+    await settle();
+    const setting = wrapper.find('[data-screen-path="/pages/setting/setting"]');
+    expect(setting.find('.custom-page__back').exists()).toBe(true);
+    expect(setting.find('.kv-screen__back').exists()).toBe(false);
   });
 });

@@ -1,4 +1,4 @@
-import type { InjectionKey, Ref } from 'vue';
+import { inject, onBeforeUnmount, onMounted, type InjectionKey, type Ref } from 'vue';
 import type { ScreenEntry, ScreenStack } from '@/core/navigation/stack';
 
 /** The screen stack, for the bars and frames that move between screens. */
@@ -8,7 +8,20 @@ export interface ScreenContext {
   entry: ScreenEntry;
   /** Scroll offset of the screen's content in CSS pixels. */
   scrollTop: Readonly<Ref<number>>;
+  /** Counts a header drawn by the screen itself; returns its removal. */
+  addOwnHeader(): () => void;
 }
 
 /** The screen a component is drawn in. */
 export const SCREEN_KEY: InjectionKey<ScreenContext> = Symbol('screen');
+
+/**
+ * Tells the screen host that this component draws the screen's header with its own way back, so the
+ * host draws no back arrow of its own. The custom page frame calls it; so does any own header.
+ */
+export function useOwnHeader(): void {
+  const screen = inject(SCREEN_KEY, undefined);
+  let remove: (() => void) | undefined;
+  onMounted(() => (remove = screen?.addOwnHeader()));
+  onBeforeUnmount(() => remove?.());
+}

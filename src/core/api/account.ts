@@ -49,6 +49,8 @@ export function accountApi(apiRequest: ApiRequest) {
     retrievePassword: (body: Body) => op.retrievePassword({ body }),
     signStatusQuery: () => op.signStatusQuery(),
     smsCode: (q: { phoneNumber: QueryValue }) => op.smsCode({ query: q }),
+    /** Refused with the registration's own text when the phone already has an account. */
+    checkRegisterPhone: (q: { phoneNumber: QueryValue }) => op.checkRegisterPhone({ query: q }),
     unsubscribe: () => op.unsubscribe(),
     version: (q: VersionQuery) => op.version({ query: q }),
   };

@@ -50,6 +50,7 @@ const table: Row[] = [
   ['account.register', (a) => a.account.register(REC), 'POST /auth/account/register', REC, 4],
   ['account.retrievePassword', (a) => a.account.retrievePassword(REC), 'POST /auth/account/retrieve-password', REC, undefined],
   ['account.signStatusQuery', (a) => a.account.signStatusQuery(), `GET ${R}/signStatusQuery`, EMPTY, 1],
+  ['account.checkRegisterPhone', (a) => a.account.checkRegisterPhone({ phoneNumber: '13800000000' }), 'GET /auth/account/check-phone?phoneNumber=13800000000', NOTHING, undefined],
   ['account.smsCode', (a) => a.account.smsCode({ phoneNumber: '13800000000' }), 'GET /auth/app/code?phoneNumber=13800000000', NOTHING, undefined],
   ['account.unsubscribe', (a) => a.account.unsubscribe(), 'DELETE /auth/account/unsubscribe', '', 1],
   ['account.version', (a) => a.account.version({ phone: '13800000000', equipmentId: 'cid', os: 1 }), 'GET /web/version/version?os=1&equipmentId=cid&equipment=KLV&phone=13800000000', EMPTY, 4],

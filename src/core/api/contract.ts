@@ -33,6 +33,7 @@ export const CONTRACT = {
     account: { method: 'POST', path: '/klv/account/info', auth: 1, body: 'record' },
     accountOpen: { method: 'PUT', path: '/system/equipment/open', auth: 1, body: 'record' },
     accountOption: { method: 'GET', path: '/system/equipment/option', auth: 1, body: 'record' },
+    checkRegisterPhone: { method: 'GET', path: '/auth/account/check-phone', auth: undefined, body: 'none', query: ['phoneNumber'] },
     getAgreement: { method: 'GET', path: '/app/feedback/getAgreement', auth: 4, body: 'empty', query: ['typeId'] },
     getCode: { method: 'GET', path: '/code', auth: 1, body: 'empty' },
     getIsValidation: { method: 'GET', path: '/auth/account/account-isGraphicValidation', auth: 1, body: 'record' },

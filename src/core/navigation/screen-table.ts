@@ -27,6 +27,8 @@ export interface ScreenConfig {
   fixed: boolean;
   /** Transparent background over the screen below, no dimming; fades in over `fadeInMs` (null: the push duration). */
   overlay: { fadeInMs: number | null } | null;
+  /** At most one copy on the stack: opening it again goes back to the open one. */
+  oneCopy: boolean;
 }
 
 type Flag = 'quit' | 'tab' | 'refresh' | 'landscape' | 'fixed' | 'overlay';
@@ -123,6 +125,19 @@ export type ScreenPath = (typeof ROWS)[number][0];
  */
 export type ScreenTarget = ScreenPath | `${ScreenPath}?${string}` | `./${string}` | `../${string}`;
 
+/** The onboarding and supplement steps: going back and forth between them must not pile them up. */
+const ONE_COPY = new Set([
+  '/pages/authentication/merchantIncomings',
+  '/pages/authentication/bindThedevice',
+  '/pages/authentication/lsFace',
+  '/pages/authentication/face',
+  '/pages/authentication/certifiedCheng',
+  '/pages/authentication/contract',
+  '/pages/mendInformation',
+  '/pages/additional/addRess',
+  '/pages/additional/addBankCard',
+]);
+
 /** Fade-in of overlays that name their own; the others fade in over the push duration. */
 const OVERLAY_FADE_MS: Record<string, number> = { [UPDATE_PATH]: 0 };
 
@@ -140,6 +155,7 @@ function toConfig([path, title, bar, flags = []]: Row): ScreenConfig {
     landscape: has('landscape'),
     fixed: has('fixed'),
     overlay: has('overlay') ? { fadeInMs: OVERLAY_FADE_MS[path] ?? null } : null,
+    oneCopy: ONE_COPY.has(path),
   });
 }
 

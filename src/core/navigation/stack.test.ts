@@ -15,6 +15,8 @@ const WEB = '/pages/web/index';
 const SIGN = '/pages/personal/business/sign';
 const TICKET = '/pages/personal/ticket/ticket';
 const BRUSH = '/pages/personal/brush/brush';
+const INFO = '/pages/authentication/merchantIncomings';
+const BIND = '/pages/authentication/bindThedevice';
 
 const HOOKS = ['onLoad', 'onShow', 'onReady', 'onHide', 'onUnload'] as const;
 
@@ -42,6 +44,10 @@ function setup(opts: { without?: string[]; slow?: Record<string, number> } = {})
     SIGN,
     TICKET,
     BRUSH,
+    INFO,
+    BIND,
+    '/components/merchantStatus/merchantStatus',
+    '/pages/update/update',
   ];
   for (const path of paths.filter((p) => !opts.without?.includes(p))) {
     const name = path.split('/').pop()!;
@@ -328,13 +334,61 @@ describe('jump', () => {
     expect(t.paths()).toEqual([PERSONAL]);
   });
 
-  it('opens a screen of the table that has no module yet as an empty screen', async () => {
+  it('says "暂未开放" for a screen of the table that has no module yet and stays where it was', async () => {
     const t = setup({ without: [POLICY] });
-    await t.open(LOGIN);
+    await t.open(LOGIN, REGISTER);
+    for (const open of [
+      () => t.stack.push(POLICY),
+      () => t.stack.redirect(POLICY),
+      () => t.stack.reLaunch(POLICY),
+    ])
+      await open();
+    expect(t.paths()).toEqual([LOGIN, REGISTER]);
+    expect(t.log).toEqual([]);
+    expect(t.ui.toast).toHaveBeenCalledTimes(3);
+    expect(t.ui.toast).toHaveBeenCalledWith({ title: '暂未开放', icon: 'none' });
+  });
+});
+
+describe('no piled-up screens', () => {
+  it('replacing the top by the screen directly below goes back to that one, as it was left', async () => {
+    const t = setup();
+    await t.open(LOGIN, REGISTER, POLICY);
+    const register = t.created[REGISTER];
+    await t.stack.redirect(`${REGISTER}?type=forgot`);
+    expect(t.paths()).toEqual([LOGIN, REGISTER]);
+    expect(t.created[REGISTER]).toBe(register);
+    expect(t.log).toEqual(['policy.onUnload', 'registerOrForgot.onShow']);
+
+    // Not directly below: replaced as usual.
     await t.stack.push(POLICY);
-    expect(t.stack.top).toMatchObject({ path: POLICY, view: null, logic: {} });
-    await t.stack.back();
-    expect(t.paths()).toEqual([LOGIN]);
+    await t.stack.redirect(LOGIN);
+    expect(t.paths()).toEqual([LOGIN, REGISTER, LOGIN]);
+  });
+
+  it('keeps one copy of an onboarding step however often merchant information and device binding swap', async () => {
+    const t = setup();
+    await t.open(HOME, INFO);
+    const info = t.created[INFO];
+    for (let round = 0; round < 3; round += 1) {
+      await t.stack.push(`${BIND}?theDevice=theDevice`);
+      await t.stack.redirect(`${INFO}?authen=authen`);
+    }
+    expect(t.paths()).toEqual([HOME, INFO]);
+    expect(t.created[INFO]).toBe(info);
+    expect(t.log.filter((line) => line === 'merchantIncomings.onLoad')).toEqual([]);
+
+    // Pushing an open one-copy screen goes back to it, closing what lies above.
+    await t.stack.push(BIND);
+    await t.stack.push(SIGN);
+    await t.stack.push(INFO);
+    expect(t.paths()).toEqual([HOME, INFO]);
+    await t.stack.push(INFO);
+    expect(t.paths()).toEqual([HOME, INFO]);
+    // Replacing one by itself opens it afresh, still once.
+    await t.stack.redirect(INFO);
+    expect(t.paths()).toEqual([HOME, INFO]);
+    expect(t.created[INFO]).not.toBe(info);
   });
 });
 

@@ -18,6 +18,8 @@ export const DEFAULT_ANIMATION = 'pop-in';
 export const DEFAULT_DURATION_MS = 300;
 /** A refresh spinner the screen never stops goes away after the longest request could take. */
 export const REFRESH_LIMIT_MS = 60000;
+/** Told when a path of the table has no screen yet. */
+export const NOT_OPEN_YET = '暂未开放';
 
 export interface Transition {
   name: string;
@@ -29,9 +31,8 @@ export interface ScreenEntry {
   readonly path: string;
   readonly query: ScreenQuery;
   readonly config: ScreenConfig;
-  /** The screen's logic object (the `screen` prop of its view); an empty record for a screen not built yet. */
+  /** The screen's logic object (the `screen` prop of its view). */
   readonly logic: ScreenHooks;
-  /** Null when the screen has no module yet: it is drawn empty. */
   readonly view: Component | null;
   /** How the screen came in; null for restarts, tab switches and the first screen. */
   readonly enter: Transition | null;
@@ -143,22 +144,12 @@ export class ScreenStack implements Navigator {
   }
 
   push(path: string, animation = DEFAULT_ANIMATION, duration = DEFAULT_DURATION_MS): Promise<void> {
-    return this.openOnTop(path, animation, duration, (entry) => {
-      const covered = this.top;
-      if (covered) this.hook(covered, 'onHide');
-      this.state.screens = [...this.state.screens, entry];
-    });
+    return this.openOnTop(path, animation, duration, false);
   }
 
+  /** Replaces the top screen; replacing it by the screen directly below goes back to that one. */
   redirect(path: string, animation = DEFAULT_ANIMATION, duration = DEFAULT_DURATION_MS): Promise<void> {
-    return this.openOnTop(path, animation, duration, (entry) => {
-      const replaced = this.top;
-      if (replaced) {
-        this.close(replaced);
-        this.state.tabs = this.state.tabs.filter((tab) => tab !== replaced);
-      }
-      this.state.screens = [...this.state.screens.slice(0, -1), entry];
-    });
+    return this.openOnTop(path, animation, duration, true);
   }
 
   reLaunch(path: string): Promise<void> {
@@ -283,22 +274,46 @@ export class ScreenStack implements Navigator {
     return run;
   }
 
-  /** Opens a screen with an animation; `place` puts it on the stack. A tab path switches tabs instead. */
-  private openOnTop(
-    path: string,
-    animation: string,
-    duration: number,
-    place: (entry: ScreenEntry) => void,
-  ): Promise<void> {
+  /** Opens a screen with an animation, on top or in place of the top. A tab path switches tabs instead. */
+  private openOnTop(path: string, animation: string, duration: number, replace: boolean): Promise<void> {
     return this.enqueue(async () => {
       const target = this.resolve(path);
       if (!target) return;
       if (target.config.tab) return this.doSwitchTab(target.path);
+      const open = this.copyToReturnTo(target, replace);
+      if (open >= 0) {
+        const above = this.state.screens.length - 1 - open;
+        if (above > 0) this.pop(above);
+        return;
+      }
       const entry = await this.instantiate(target, this.transition(target.config, animation, duration));
       if (!entry) return;
-      place(entry);
+      const top = this.top;
+      if (top && replace) {
+        this.close(top);
+        this.state.tabs = this.state.tabs.filter((tab) => tab !== top);
+        this.state.screens = [...this.state.screens.slice(0, -1), entry];
+      } else {
+        if (top) this.hook(top, 'onHide');
+        this.state.screens = [...this.state.screens, entry];
+      }
       await this.enter(entry);
     });
+  }
+
+  /**
+   * The stack index of an open copy of the target to go back to instead of opening another one, or
+   * -1: the screen directly below the top when the top is replaced by it, or any open copy of a
+   * one-copy screen. Either way the screens above it close and it is shown again as it was left.
+   */
+  private copyToReturnTo(target: ResolvedTarget, replace: boolean): number {
+    const { screens } = this.state;
+    const top = screens.length - 1;
+    if (replace && top >= 1 && screens[top - 1].path === target.path) return top - 1;
+    if (!target.config.oneCopy) return -1;
+    const open = screens.findIndex((screen) => screen.path === target.path);
+    // Replacing a one-copy screen by itself opens it afresh: one copy all the same.
+    return replace && open === top ? -1 : open;
   }
 
   private resolve(path: string): ResolvedTarget | null {
@@ -324,20 +339,23 @@ export class ScreenStack implements Navigator {
       return null;
     }
     const loader = this.deps.loaders[moduleKey(target.path)];
-    let logic: ScreenHooks = {};
-    let view: Component | null = null;
-    if (loader) {
-      try {
-        const loaded = ((await loader()) as { default?: unknown } | null)?.default;
-        if (!isScreenModule(loaded)) throw new Error('the module exports no screen');
-        const created: unknown = loaded.create(this.app, { ...target.query });
-        logic = typeof created === 'object' && created !== null ? (created as ScreenHooks) : {};
-        view = loaded.view ?? null;
-      } catch (error) {
-        console.error(`screen ${target.path} could not be opened:`, error);
-        this.deps.ui?.toast({ title: '页面加载失败，请重试', icon: 'none' });
-        return null;
-      }
+    if (!loader) {
+      // A path of the table whose screen is not built yet: say so rather than open a blank page.
+      this.deps.ui?.toast({ title: NOT_OPEN_YET, icon: 'none' });
+      return null;
+    }
+    let logic: ScreenHooks;
+    let view: Component | null;
+    try {
+      const loaded = ((await loader()) as { default?: unknown } | null)?.default;
+      if (!isScreenModule(loaded)) throw new Error('the module exports no screen');
+      const created: unknown = loaded.create(this.app, { ...target.query });
+      logic = typeof created === 'object' && created !== null ? (created as ScreenHooks) : {};
+      view = loaded.view ?? null;
+    } catch (error) {
+      console.error(`screen ${target.path} could not be opened:`, error);
+      this.deps.ui?.toast({ title: '页面加载失败，请重试', icon: 'none' });
+      return null;
     }
     return shallowReactive({
       id: this.nextId++,

@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeTestApp } from '../../../test/app';
-import { BAD_PAGE_TEXT, createFace } from './face';
+import { makeOnboardingApp, REG } from '../../../test/onboarding';
+import { BAD_PAGE_TEXT, createFace, FACE_POLL_MS } from './face';
 
 describe('face page screen', () => {
   const page = 'http://127.0.0.1:8080/provider/face?ticket=abc&x=1';
@@ -25,4 +26,58 @@ describe('face page screen', () => {
       expect(ui.lastToast).toBe(BAD_PAGE_TEXT);
     },
   );
+});
+
+describe('face page screen: watching the check', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+  const h5Url = JSON.stringify('http://127.0.0.1:8080/provider/face?ticket=abc');
+
+  async function open(faceStatus: () => unknown) {
+    const t = await makeOnboardingApp();
+    t.server.on('GET', `${REG}/getMerchantAC`, () => ({
+      code: 200,
+      data: {
+        getMerchantACCertificate: { registerId: 31 },
+        getMerchantACInformation: { faceStatus: faceStatus() },
+        getMerchantACRegister: { merchantId: 7 },
+      },
+    }));
+    const screen = createFace(t.app, { h5Url });
+    screen.onLoad();
+    screen.onShow();
+    return { ...t, screen };
+  }
+
+  it('moves on by itself once the provider reports the face verified: submits and opens the submitted screen', async () => {
+    let status: unknown = 0;
+    const t = await open(() => status);
+    await vi.advanceTimersByTimeAsync(FACE_POLL_MS * 3);
+    expect(t.server.calls(`${REG}/getMerchantAC`)).toHaveLength(3);
+    expect(t.nav.calls).toEqual([]);
+    status = 1;
+    await vi.advanceTimersByTimeAsync(FACE_POLL_MS);
+    expect(t.server.calls(`${REG}/applySubmit`).map((c) => c.query.get('rId'))).toEqual(['31']);
+    expect(t.nav.calls).toEqual([{ op: 'reLaunch', target: '/pages/authentication/certifiedCheng' }]);
+    await vi.advanceTimersByTimeAsync(FACE_POLL_MS * 3);
+    expect(t.server.calls(`${REG}/getMerchantAC`)).toHaveLength(4);
+  });
+
+  it('keeps watching through failed reads, and stops while covered or closed', async () => {
+    const t = await open(() => 0);
+    t.server.on('GET', `${REG}/getMerchantAC`, { code: 500, msg: 'x' }, { once: true });
+    await vi.advanceTimersByTimeAsync(FACE_POLL_MS * 2);
+    expect(t.server.calls(`${REG}/getMerchantAC`)).toHaveLength(2);
+    t.screen.onHide();
+    await vi.advanceTimersByTimeAsync(FACE_POLL_MS * 3);
+    expect(t.server.calls(`${REG}/getMerchantAC`)).toHaveLength(2);
+    t.screen.onShow();
+    t.screen.onShow();
+    await vi.advanceTimersByTimeAsync(FACE_POLL_MS);
+    expect(t.server.calls(`${REG}/getMerchantAC`)).toHaveLength(3);
+    t.screen.onUnload();
+    await vi.advanceTimersByTimeAsync(FACE_POLL_MS * 3);
+    expect(t.server.calls(`${REG}/getMerchantAC`)).toHaveLength(3);
+    expect(t.nav.calls).toEqual([]);
+  });
 });

@@ -219,6 +219,42 @@ describe('merchant information: "确定"', () => {
     expect(t.server.calls(`${REG}/merchantUp`)).toHaveLength(0);
   });
 
+  it('tells a wrong identity or card number at the field when it is left, and on submit after the missing-field checks', async () => {
+    const t = await open();
+    const { certificate, information } = t.screen.record;
+    const messages = t.screen.checks.messages;
+    certificate.certificNo = '110101199003072317';
+    t.screen.fieldBlur('certificNo');
+    information.settAccount = '62220210';
+    t.screen.fieldBlur('settAccount');
+    information.settAccNm = '王芳';
+    t.screen.fieldBlur('settAccNm');
+    expect(messages).toEqual({
+      certificNm: '',
+      certificNo: '身份证号码有误，请核对',
+      settAccNm: '银行账户名须与身份证姓名一致',
+      settAccount: '银行卡号应为12至19位数字',
+    });
+
+    // A missing field is still told first, in the form's order.
+    information.settBankNm = '';
+    t.screen.submit();
+    expect(t.ui.lastToast).toBe('请选择银行');
+    await vi.advanceTimersByTimeAsync(3000);
+    information.settBankNm = '中国工商银行';
+    t.screen.submit();
+    expect(t.ui.lastToast).toBe('身份证号码有误，请核对');
+    expect(t.server.calls(`${REG}/merchantUp`)).toHaveLength(0);
+
+    // Leaving the name copies it to the account name, whose message then no longer applies.
+    certificate.certificNm = '王芳';
+    t.screen.nameBlur();
+    expect(messages.settAccNm).toBe('');
+    certificate.certificNm = '王芳😀';
+    t.screen.nameBlur();
+    expect(messages.certificNm).toBe('证件名称不能包含表情符号');
+  });
+
   it('holds a second tap off for 3 s, even after a failed check', async () => {
     const t = await open();
     t.screen.record.information.settAccount = '';

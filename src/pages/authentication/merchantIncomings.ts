@@ -5,9 +5,9 @@ import { isMissing, num, text } from '@/core/guard';
 import { HOME_PATH } from '@/core/navigation/screen-table';
 import { createMerchantRecord, dropHandedSign, handedSign, REVIEW_FAILED } from '@/core/merchant-record';
 import type { MerchantRecord } from '@/core/merchant-record';
-import { getPermission } from '@/core/permissions';
 import { isIos } from '@/core/permissions';
 import { createBankChooser } from '@/components/bank-chooser/bank-chooser';
+import { locateCardCityAsked } from '@/components/bank-chooser/locate';
 import { createImageSlot } from '@/components/image-field/image-slot';
 import { recogniseBankCard, recogniseEmblem, recognisePortrait } from '@/components/image-field/recognition';
 import idFront from '@/static/image/Idcardfront.png';
@@ -16,6 +16,7 @@ import idHold from '@/static/image/Idcardinhand.png';
 import bankCard from '@/static/image/card.png';
 import signature from '@/static/image/signature.png';
 import { takePress } from './press-guard';
+import { createFieldMessages, type CheckedField } from './field-messages';
 
 export const BIND_DEVICE_PATH = '/pages/authentication/bindThedevice';
 export const SIGN_PATH = '/pages/personal/business/sign';
@@ -87,6 +88,7 @@ export function createMerchantIncomings(app: App, query: ScreenQuery) {
   const toast = (title: unknown, duration?: number) =>
     app.ui.toast({ title: text(title), icon: 'none', duration });
 
+  const checks = createFieldMessages(() => record);
   const chooser = createBankChooser(app, { form: () => record.information, screen: 'merchantInformation' });
   const slots = {
     portrait: createImageSlot(app, {
@@ -129,20 +131,7 @@ export function createMerchantIncomings(app: App, query: ScreenQuery) {
   };
 
   function locateCardCity(): void {
-    if (isIos(app)) {
-      void chooser.locateCardCity();
-      return;
-    }
-    void getPermission(
-      app,
-      'LOCATION',
-      () => void chooser.locateCardCity(),
-      (message) => {
-        // Refused for good: the explanation comes again next time.
-        app.storage.remove('LOCATION');
-        toast(message, 3000);
-      },
-    );
+    locateCardCityAsked(app, chooser);
   }
 
   async function loadRecord(): Promise<void> {
@@ -188,6 +177,7 @@ export function createMerchantIncomings(app: App, query: ScreenQuery) {
     record,
     chooser,
     slots,
+    checks,
 
     onLoad(): void {
       dropHandedSign(app);
@@ -216,6 +206,13 @@ export function createMerchantIncomings(app: App, query: ScreenQuery) {
     /** "证件名称" lost focus: the account name follows it. */
     nameBlur(): void {
       record.information.settAccNm = record.certificate.certificNm;
+      checks.check('certificNm');
+      checks.clear('settAccNm');
+    },
+
+    /** Another checked field lost focus. */
+    fieldBlur(field: Exclude<CheckedField, 'certificNm'>): void {
+      checks.check(field);
     },
 
     /** The validity-date range picker reported (start, end), each YYYY-MM-DD. */
@@ -228,7 +225,8 @@ export function createMerchantIncomings(app: App, query: ScreenQuery) {
     /** "确定". */
     submit(): void {
       if (!takePress(state, SUBMIT_GUARD_MS)) return;
-      const problem = firstProblem(record);
+      // The missing-field checks first, in their order; then what the fields' own checks found.
+      const problem = firstProblem(record) ?? checks.firstProblem();
       if (problem) return toast(problem);
       if (isMissing(record.information.lankNo)) record.information.lankNo = record.information.bankNo;
       void save();

@@ -42,7 +42,7 @@ describe('on load', () => {
 });
 
 describe('on show', () => {
-  it('starts the grid, account, messages, colour and banner requests at once, then news, figures and a second account read', async () => {
+  it('starts the grid, account, messages, colour and banner requests at once, then news, figures and the failure notice, each once', async () => {
     const { server, home } = await setup();
     const sent = paths(server.received);
     expect(sent.slice(0, 5)).toEqual([
@@ -59,7 +59,8 @@ describe('on show', () => {
         '/app/home/failMessage',
       ]),
     );
-    expect(server.calls('/klv/account/info')).toHaveLength(2);
+    expect(new Set(sent).size).toBe(sent.length);
+    expect(sent).toHaveLength(8);
     expect(server.calls('/app/home/hot-message')[0].query.toString()).toBe('pageNum=1&pageSize=5');
     expect(server.calls('/system/userMessage/userMessageListByMobile')[0].query.get('mobile')).toBe(
       '13800138000',
@@ -118,6 +119,7 @@ describe('on show', () => {
       { once: true },
     );
     home.onShow();
+    home.geiInfo();
     await flush(30);
     expect(server.calls('/klv/account/info')).toHaveLength(2);
     expect(home.state.merchantStatus).toBe(2);
@@ -454,13 +456,10 @@ describe('pull-down refresh', () => {
       '/merchant/app/merchantBanner/list',
     ]);
     await flush(30);
-    expect(paths(server.received).slice(3)).toEqual(
-      expect.arrayContaining([
-        '/app/home/hot-message',
-        '/klv/reconciliation/businessAnalysis',
-        '/klv/account/info',
-      ]),
-    );
+    expect([...paths(server.received).slice(3)].sort()).toEqual([
+      '/app/home/hot-message',
+      '/klv/account/info',
+    ]);
     vi.advanceTimersByTime(1499);
     expect(nav.calls.some((c) => c.op === 'stopPullDownRefresh')).toBe(false);
     vi.advanceTimersByTime(1);
@@ -484,7 +483,8 @@ describe('trading address', () => {
     const { server, home } = await setup({
       account: { ...ACCOUNT, address: '', provName: '', cityName: '' },
     });
-    expect(server.calls('/merchant/address/queryAddressBy')).toHaveLength(2);
+    // One account read per show, so one location.
+    expect(server.calls('/merchant/address/queryAddressBy')).toHaveLength(1);
     expect(home.address.state).toMatchObject({
       setAddress: '请定位',
       addressOpen: true,

@@ -5,6 +5,7 @@ import { asList, asRecord, isMissing, isRecord, text, type Rec } from '@/core/gu
 import { creditPending, merchantStage } from '@/core/merchant-stage';
 import { createProcessingThrottle } from '@/core/processing-throttle';
 import { isWebAddress, openServerPath } from '@/core/server-links';
+import { openTappedLink } from '@/core/sanitised-links';
 import { loadSafeHtml, type SafeHtml } from '@/core/safe-html-lazy';
 import { toastAnswerMsg } from '@/core/answer-msg';
 import { createTradingAddress } from '@/components/trading-address/trading-address';
@@ -161,6 +162,16 @@ export function createHome(app: App) {
   }));
   const banners = computed(() => state.bannerList.map((banner) => ({ banner, image: bannerImage(banner) })));
 
+  // Requests sent since the last show, refresh or re-read: a follow-up that one of them already sent
+  // (the banner answer's figures and account read, the account answer's failure notice) is not sent again.
+  let round = new Set<string>();
+  function sent(key: string): void {
+    round.add(key);
+  }
+  function once(key: string, request: () => Promise<void>): void {
+    if (!round.has(key)) void request();
+  }
+
   const toastMsg = (answer: ApiResult) => toastAnswerMsg(app, answer);
   const userInfo = () => app.store.userInfo;
 
@@ -177,6 +188,7 @@ export function createHome(app: App) {
   }
 
   async function getAccount(): Promise<void> {
+    sent('account');
     let answer: ApiResult | null = null;
     try {
       answer = await app.api.home.account();
@@ -187,7 +199,7 @@ export function createHome(app: App) {
     if (answer?.code !== 200 || !isRecord(answer.data)) return;
     const record = answer.data;
     app.store.toLogin(record);
-    void getFail();
+    once('fail', getFail);
     state.merchantStatus = record.merchantStatus;
     state.creditStatus = record.creditStatus;
     if (needsLocating(record)) {
@@ -197,6 +209,7 @@ export function createHome(app: App) {
   }
 
   async function getFail(): Promise<void> {
+    sent('fail');
     try {
       const answer = await app.api.home.failMessage({ merchantId: text(userInfo().merchantId) });
       if (answer === null) return;
@@ -234,6 +247,7 @@ export function createHome(app: App) {
   }
 
   async function getHot(): Promise<void> {
+    sent('hot');
     const answer = await app.api.home.hotMessage({ pageNum: state.pageNum, pageSize: state.pageSize });
     if (answer === null) return;
     if (answer.code !== 200) return toastMsg(answer);
@@ -241,6 +255,7 @@ export function createHome(app: App) {
   }
 
   async function homeTrade(): Promise<void> {
+    sent('trade');
     const { startTime, endTime } = todayBounds(new Date());
     const answer = await app.api.home.homeDisplay({ startTime, endTime });
     if (answer === null) return;
@@ -251,6 +266,7 @@ export function createHome(app: App) {
   }
 
   function geiInfo(): void {
+    round = new Set();
     void getAccount();
     void getAdminMessage();
     void pageColorTs();
@@ -265,9 +281,9 @@ export function createHome(app: App) {
       return;
     }
     if (answer?.code !== 200) return settled('banners');
-    void getHot();
-    void homeTrade();
-    void getAccount();
+    once('hot', getHot);
+    once('trade', homeTrade);
+    once('account', getAccount);
     const list = asList(answer.data).filter(isRecord);
     if (list.length > 0) state.bannerList = list;
     settled('banners');
@@ -355,6 +371,8 @@ export function createHome(app: App) {
     state,
     address,
     downloadPopup,
+    /** A tap on a link inside a notice's text opens it in the web view. */
+    tapNoticeText: (target: unknown) => openTappedLink(app.nav, target),
     cells,
     figures,
     banners,
@@ -407,8 +425,9 @@ export function createHome(app: App) {
     onHide() {
       address.hide();
     },
-    /** Figures, failure notice and banners, each sent after the one before; then "刷新成功". */
+    /** Figures, failure notice and banners (with news and account), each once; then "刷新成功". */
     async onPullDownRefresh() {
+      round = new Set();
       void homeTrade();
       void getFail();
       await banner();

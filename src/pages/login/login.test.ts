@@ -182,6 +182,22 @@ describe('password sign-in', () => {
   });
 });
 
+describe('opened after a registration', () => {
+  it.each([
+    ['13912345678', '13912345678'],
+    ['139 1234 5678', '13912345678'],
+    ['12345', ''],
+  ])('with account %j the forms carry %j', async (account, carried) => {
+    const t = await makeTestApp();
+    const screen = createLogin(t.app, { account });
+    screen.onLoad();
+    expect([screen.state.loginPswForm.account, screen.state.loginCodeForm.account]).toEqual([
+      carried,
+      carried,
+    ]);
+  });
+});
+
 describe('SMS code sign-in', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());

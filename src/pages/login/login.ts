@@ -1,10 +1,12 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
+import type { ScreenQuery } from '@/core/navigation/types';
 import type { ApiResult } from '@/core/request';
 import type { UserInfo } from '@/core/storage-keys';
 import { asRecord, isMissing, isRecord, num, text } from '@/core/guard';
 import { TOKEN_FIELD } from '@/core/session';
 import { HOME_PATH } from '@/core/navigation/screen-table';
+import { typedPhone } from '@/core/field-checks';
 import { facial, fingerprint } from '@/core/authenticate';
 import { applyPicture, createSmsButton, fetchPicture, pictureRefused, smsButtonText } from './codes';
 import {
@@ -83,7 +85,7 @@ export function openAgreement(app: App, typeId: number, title: string): void {
  * The sign-in screen: password or SMS-code sign-in, the picture code the server may ask for, and
  * fingerprint or face sign-in that re-sends the password stored at the last sign-in.
  */
-export function createLogin(app: App) {
+export function createLogin(app: App, query: ScreenQuery = {}) {
   const state = reactive<LoginState>({
     loginType: 'loginPswForm',
     loginPswForm: { account: '', password: '' },
@@ -260,6 +262,13 @@ export function createLogin(app: App) {
     agreements: LOGIN_AGREEMENTS,
 
     onLoad(): void {
+      // Opened after a registration or recovery: the form carries the phone number just used.
+      const phone = typedPhone(query.account);
+      if (app.util.checkMobile(phone)) {
+        state.loginPswForm.account = phone;
+        state.loginCodeForm.account = phone;
+        state.verifyCodeDisabled = false;
+      }
       void app.util.versionUpdate().catch(() => undefined);
       void app.platform.splash.hide().catch(() => undefined);
     },
@@ -287,11 +296,11 @@ export function createLogin(app: App) {
 
     /** Field edits; the SMS form drops spaces as they are typed. */
     setPswField(field: 'account' | 'password' | 'code', value: string): void {
-      state.loginPswForm[field] = value;
+      state.loginPswForm[field] = field === 'account' ? typedPhone(value) : value;
       if (field !== 'code') state.messages.loginPswForm[field] = '';
     },
     setCodeField(field: 'account' | 'verifyCode', value: string): void {
-      const typed = text(value).replace(/\s/g, '');
+      const typed = field === 'account' ? typedPhone(value) : text(value).replace(/\s/g, '');
       state.loginCodeForm[field] = typed;
       state.messages.loginCodeForm[field] = '';
       if (field === 'account' && typed.length === 11) state.verifyCodeDisabled = !app.util.checkMobile(typed);

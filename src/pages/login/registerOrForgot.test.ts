@@ -63,7 +63,7 @@ describe('purposes', () => {
       await vi.advanceTimersByTimeAsync(999);
       expect(t.nav.calls).toEqual([{ op: 'setTitle', target: heading }]);
       await vi.advanceTimersByTimeAsync(1);
-      expect(t.nav.last).toEqual({ op: 'reLaunch', target: '/pages/login/login' });
+      expect(t.nav.last).toEqual({ op: 'reLaunch', target: `/pages/login/login?account=${PHONE}` });
     },
   );
 
@@ -160,7 +160,8 @@ describe('field checks while typing', () => {
     expect(t.screen.state.messages).toMatchObject({ password: '', confirmPassword: '' });
     t.screen.blur('verifyCode');
     expect(t.screen.state.messages.verifyCode).toBe('验证码不能为空');
-    expect(t.screen.phoneMaxLength()).toBe(11);
+    t.screen.setPhone('139 1234 5678');
+    expect(t.screen.state.loginPswForm.phoneNumber).toBe('13912345678');
   });
 
   it('asks for the agreement before an SMS code on registration only', async () => {
@@ -176,6 +177,33 @@ describe('field checks while typing', () => {
     await forgot.screen.getCode();
     expect(forgot.server.calls(SMS)).toHaveLength(1);
     expect(forgot.screen.smsText()).toBe('(60)重新获取');
+  });
+
+  it('on registration asks whether the phone is registered first, and a registered one gets no code', async () => {
+    const CHECK = '/auth/account/check-phone';
+    const taken = { code: 200, msg: '该手机号已注册，请直接登录', data: { registered: true } };
+    const cases: [unknown, number][] = [
+      [taken, 0],
+      [{ code: 200, msg: '可以注册', data: { registered: false } }, 1],
+      // A server that cannot tell lets the code go; registration refuses later if it must.
+      [{ code: 404, msg: '接口不存在' }, 1],
+    ];
+    for (const [answer, codes] of cases) {
+      const t = await open();
+      t.server.on('GET', CHECK, answer as never);
+      t.screen.togglePolicy();
+      t.screen.setPhone(PHONE);
+      await t.screen.getCode();
+      await flush();
+      expect(t.server.calls(CHECK).map((c) => c.query.get('phoneNumber'))).toEqual([PHONE]);
+      expect(t.server.calls(SMS)).toHaveLength(codes);
+      if (codes === 0) expect(t.ui.lastToast).toBe('该手机号已注册，请直接登录');
+      expect(t.screen.state.checkingPhone).toBe(false);
+    }
+    const forgot = await open({ type: 'forgot' });
+    forgot.screen.setPhone(PHONE);
+    await forgot.screen.getCode();
+    expect(forgot.server.calls(CHECK)).toHaveLength(0);
   });
 
   it('shows a picture-code refusal for 2 s', async () => {

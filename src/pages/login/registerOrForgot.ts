@@ -2,8 +2,9 @@ import { reactive } from 'vue';
 import type { App } from '@/app';
 import type { ScreenQuery } from '@/core/navigation/types';
 import type { ApiResult } from '@/core/request';
-import { isMissing, text } from '@/core/guard';
+import { asRecord, isMissing, text } from '@/core/guard';
 import { LOGIN_PATH } from '@/core/navigation/screen-table';
+import { typedPhone } from '@/core/field-checks';
 import { createSmsButton, fetchPicture, smsButtonText } from './codes';
 import { openAgreement, POLICY_MSG } from './login';
 import { createTimerBag } from '@/core/timers';
@@ -43,6 +44,8 @@ export interface RegisterState {
   loginErrorMsg: string;
   /** Submit lock, released 3 s after a submit. */
   flag: boolean;
+  /** The phone is being checked before an SMS code is asked for. */
+  checkingPhone: boolean;
   messages: Record<CheckedField, string>;
 }
 
@@ -86,9 +89,28 @@ export function createRegisterOrForgot(app: App, query: ScreenQuery = {}) {
     showPhoneNumber: false,
     loginErrorMsg: '',
     flag: false,
+    checkingPhone: false,
     messages: { phoneNumber: '', verifyCode: '', password: '', confirmPassword: '' },
   });
   const sms = createSmsButton(app, state);
+
+  /**
+   * Whether the phone already has an account, told with the server's refusal before any code is sent.
+   * A server that cannot say (an older one, a failed request) lets the code go: registration refuses later.
+   */
+  async function alreadyRegistered(phoneNumber: string): Promise<boolean> {
+    state.checkingPhone = true;
+    try {
+      const answer = await app.api.account.checkRegisterPhone({ phoneNumber });
+      if (answer?.code !== 200 || asRecord(answer.data).registered !== true) return false;
+      app.util.msg(text(answer.msg));
+      return true;
+    } catch {
+      return false;
+    } finally {
+      state.checkingPhone = false;
+    }
+  }
   const { later, clearAll: clearTimers } = createTimerBag();
 
   const form = () => state.loginPswForm as unknown as Record<string, unknown>;
@@ -124,7 +146,8 @@ export function createRegisterOrForgot(app: App, query: ScreenQuery = {}) {
     app.ui.hideLoading();
     if (answer.code === 200) {
       app.util.msg(registering ? '注册成功' : '修改成功');
-      later(RESTART_DELAY_MS, () => app.nav.reLaunch(LOGIN_PATH));
+      const phone = encodeURIComponent(state.loginPswForm.phoneNumber);
+      later(RESTART_DELAY_MS, () => app.nav.reLaunch(`${LOGIN_PATH}?account=${phone}`));
       return;
     }
     state.loginErrorMsg = text(answer.msg) || '操作失败';
@@ -144,7 +167,6 @@ export function createRegisterOrForgot(app: App, query: ScreenQuery = {}) {
         (field) => !isMissing(state.loginPswForm[field]),
       ),
     /** Longest phone text the field takes: 11 once it holds a number, 100 while empty. */
-    phoneMaxLength: () => (state.loginPswForm.phoneNumber === '' ? 100 : 11),
 
     onLoad(): void {
       state.pageTitle = HEADINGS[purpose];
@@ -163,7 +185,7 @@ export function createRegisterOrForgot(app: App, query: ScreenQuery = {}) {
 
     setPhone(value: string): void {
       if (state.showPhoneNumber) return;
-      const typed = text(value).trim();
+      const typed = typedPhone(value);
       state.loginPswForm.phoneNumber = typed;
       if (typed.length === 11) state.verifyCodeDisabled = !app.util.checkMobile(typed);
       else check('phoneNumber');
@@ -199,9 +221,11 @@ export function createRegisterOrForgot(app: App, query: ScreenQuery = {}) {
 
     async getCode(): Promise<void> {
       if (registering && state.policyChecked !== '1') return app.util.msg(POLICY_MSG);
-      if (sms.running()) return;
+      if (sms.running() || state.checkingPhone) return;
       if (!check('phoneNumber')) return;
-      await sms.send(state.loginPswForm.phoneNumber);
+      const phone = state.loginPswForm.phoneNumber;
+      if (registering && (await alreadyRegistered(phone))) return;
+      await sms.send(phone);
     },
 
     async submit(): Promise<void> {

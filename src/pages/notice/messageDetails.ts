@@ -2,10 +2,10 @@ import { computed, reactive } from 'vue';
 import type { App } from '@/app';
 import type { ScreenQuery } from '@/core/navigation/types';
 import { asRecord, isRecord, text } from '@/core/guard';
-import { safeHtml } from '@/core/safe-html';
+import { openTappedLink, safeHtml } from '@/core/safe-html';
 import { openServerPath } from '@/core/server-links';
 import { screenConfig, type ScreenTarget } from '@/core/navigation/screen-table';
-import { webAddress } from '@/pages/authentication/web-address';
+import { isWebAddress } from '@/core/web-address';
 
 export const NOTICE_WEB_PATH = '/pages/notice/webview';
 
@@ -44,6 +44,8 @@ export function createMessageDetails(app: App, query: ScreenQuery) {
   return {
     state,
     html,
+    /** A tap on a link inside the message opens it in the web view. */
+    tapText: (target: unknown) => openTappedLink(app.nav, target),
     async onLoad(): Promise<void> {
       const id = itemId(query.item);
       if (id === '') return;
@@ -77,7 +79,7 @@ export function createMessageDetails(app: App, query: ScreenQuery) {
         openAppPath(state.jumpButtonUrl);
         return;
       }
-      if (webAddress(state.jumpButtonUrl) === '') {
+      if (!isWebAddress(state.jumpButtonUrl)) {
         app.util.msg('链接地址无效');
         return;
       }

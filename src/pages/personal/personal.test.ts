@@ -71,7 +71,7 @@ describe('on show', () => {
 });
 
 describe('header', () => {
-  it('signed in: the merchant name, else the merchant id; tapping opens the details', async () => {
+  it('signed in: the merchant name, else the masked phone number; tapping opens the details', async () => {
     const { personal, nav, server } = await setup();
     expect(personal.header.value).toMatchObject({
       signedIn: true,
@@ -81,7 +81,7 @@ describe('header', () => {
     server.on('POST', '/klv/account/info', { code: 200, data: { ...ACCOUNT, merchantName: '' } });
     personal.onShow();
     await flush(30);
-    expect(personal.header.value.name).toBe('7');
+    expect(personal.header.value.name).toBe('138****8000');
     personal.tapHeader();
     expect(nav.last).toEqual({ op: 'push', target: '/pages/personal/info' });
   });

@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue';
 import type { App } from '@/app';
+import { maskedPhone } from '@/core/field-checks';
 import { asRecord, isMissing, isRecord, num, text } from '@/core/guard';
 import { merchantStage } from '@/core/merchant-stage';
 import { toastAnswerMsg } from '@/core/answer-msg';
@@ -34,7 +35,8 @@ export function createPersonal(app: App) {
     return {
       signedIn: !isMissing(user.account),
       avatar: text(user.avatar) || defaultAvatar,
-      name: state.merchantName || text(user.merchantId),
+      // A merchant without a name yet is named by its masked phone number, not by a bare id.
+      name: state.merchantName || maskedPhone(text(user.account)),
       account: text(user.account),
     };
   });

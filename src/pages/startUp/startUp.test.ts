@@ -70,6 +70,12 @@ describe('start screen', () => {
     expect(nav.last).toEqual({ op: 'reLaunch', target: '/pages/login/login' });
   });
 
+  it('leaves the restart to the request client when its answer ends the session', async () => {
+    const { nav } = await start({ code: 10401, msg: '登录已过期' }, { token: 'stale' });
+    await advance(5000);
+    expect(nav.calls).toEqual([{ op: 'reLaunch', target: '/pages/login/login' }]);
+  });
+
   it('counts a time that is not whole seconds up to the next second', async () => {
     const { nav } = await start({ code: 200, data: { link: ['/a.png'], time: 1500 } });
     await advance(1999);

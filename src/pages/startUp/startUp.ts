@@ -93,6 +93,12 @@ export function createStartUp(app: App) {
   async function fetchImages(): Promise<void> {
     const answer = await app.api.account.getPageImage();
     if (unloaded) return;
+    // The request client has ended the session and is restarting on the sign-in screen already:
+    // routing too would open it twice (and run its update check twice).
+    if (answer?.code === 10401) {
+      routed = true;
+      return;
+    }
     const data = asRecord(answer?.data);
     // Relative addresses are the API server's own files.
     const links = asList(data.link)

@@ -1,6 +1,6 @@
 import type { App } from '@/app';
 import { text } from '@/core/guard';
-import { webAddress } from '@/pages/authentication/web-address';
+import { isWebAddress } from '@/core/web-address';
 
 /**
  * A page address for an embedded web view: http and https addresses as they are, a path on the API
@@ -8,6 +8,6 @@ import { webAddress } from '@/pages/authentication/web-address';
  */
 export function pageAddress(app: Pick<App, 'apiBase'>, value: unknown): string {
   const raw = text(value).trim();
-  if (raw.startsWith('/') && !raw.startsWith('//')) return webAddress(app.apiBase + raw);
-  return webAddress(raw);
+  const address = raw.startsWith('/') && !raw.startsWith('//') ? app.apiBase + raw : raw;
+  return isWebAddress(address) ? address : '';
 }

@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue';
 import type { App } from '@/app';
 import type { ScreenQuery } from '@/core/navigation/types';
 import { asRecord, text } from '@/core/guard';
-import { safeHtml } from '@/core/safe-html';
+import { openTappedLink, safeHtml } from '@/core/safe-html';
 import { htmlToText } from '@/core/html-text';
 
 /** An agreement text from the server, shown in place, with a button that copies it. */
@@ -13,6 +13,8 @@ export function createAgreement(app: App, query: ScreenQuery) {
   return {
     state,
     html,
+    /** A tap on a link inside the text opens it in the web view. */
+    tapText: (target: unknown) => openTappedLink(app.nav, target),
     async onLoad(): Promise<void> {
       if (query.title) app.nav.setTitle(query.title);
       state.loading = true;

@@ -1,3 +1,4 @@
+import { createNativeFileExport } from './file-export';
 import type { Platform } from '../types';
 import { createDialer } from '../web/device-services';
 import { createNativeCredentials, createNativeKeyValue } from './storage';
@@ -14,13 +15,16 @@ import { createNativeScanner } from './scanner';
 import { createNativeBiometrics, createNativeLocation } from './sensors';
 import { createNativePermissions } from './permissions';
 import { NativePictures } from './pictures';
+import { createPageFrames } from '../web/page-frames';
 import {
   createNativeClipboard,
   createNativeOrientation,
   createNativePush,
   createNativeWeChat,
+  createNativeAlbum,
 } from './services';
 import { createNativeFaceCapture } from './face-capture';
+import { createNativeWillingnessKit } from './willingness-kit';
 import { webDrawing } from '../web/canvas';
 
 export interface NativePlatformOptions {
@@ -58,5 +62,10 @@ export async function createNativePlatform(opts: NativePlatformOptions = {}): Pr
     // The phones draw in the same web view as the browser build.
     drawing: webDrawing,
     pictures: new NativePictures(),
+    willingnessKit: createNativeWillingnessKit(),
+    album: createNativeAlbum(),
+    // The phones show pages in the same web view frames as the browser build.
+    pageFrames: createPageFrames(),
+    fileExport: createNativeFileExport(),
   };
 }

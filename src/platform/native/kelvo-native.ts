@@ -21,6 +21,8 @@ export interface KelvoNativePlugin {
   /** Opens a local file with the app the system picks for it. */
   openFile(opts: { path: string }): Promise<void>;
   launchMiniProgram(opts: { id: string; type: number; path: string }): Promise<{ installed: boolean }>;
+  /** Adds a local picture to the system photo album (MediaStore on Android, PHPhotoLibrary on iOS). */
+  saveImageToAlbum(opts: { path: string }): Promise<void>;
 }
 
 export const KELVO_NATIVE = 'KelvoNative';

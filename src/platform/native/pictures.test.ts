@@ -1,7 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 
 const writeFile = vi.fn(async (_opts: Record<string, unknown>) => ({ uri: 'file:///cache/drawn/x.png' }));
-vi.mock('@capacitor/filesystem', () => ({ Directory: { Cache: 'CACHE' }, Filesystem: { writeFile } }));
+const downloadFile = vi.fn(async (_opts: Record<string, unknown>) => ({ path: '/docs/x.png' }));
+vi.mock('@capacitor/filesystem', () => ({
+  Directory: { Cache: 'CACHE', Documents: 'DOCUMENTS' },
+  Filesystem: { writeFile, downloadFile },
+}));
 
 const { NativePictures } = await import('./pictures');
 
@@ -21,5 +25,15 @@ describe('native drawn pictures', () => {
 
   it('refuses anything but a picture', async () => {
     await expect(new NativePictures().save('data:text/html;base64,PGI+', 'x.png')).rejects.toThrow();
+  });
+
+  it('downloads a picture to keep into the documents the file manager shows', async () => {
+    await new NativePictures().saveToGallery('https://cs.test/img/guide.PNG?x=1');
+    expect(downloadFile).toHaveBeenCalledWith({
+      url: 'https://cs.test/img/guide.PNG?x=1',
+      path: expect.stringMatching(/^Kelvo\/kelvo-\d+\.png$/),
+      directory: 'DOCUMENTS',
+      recursive: true,
+    });
   });
 });

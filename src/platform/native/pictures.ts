@@ -15,4 +15,15 @@ export class NativePictures implements PicturePort {
     });
     return written.uri;
   }
+
+  /** Downloaded into the phone's documents, where the file manager shows it. */
+  async saveToGallery(url: string): Promise<void> {
+    const ext = /\.(png|jpe?g|gif|webp)(?:$|[?#])/i.exec(url)?.[1].toLowerCase() ?? 'jpg';
+    await Filesystem.downloadFile({
+      url,
+      path: `Kelvo/kelvo-${Date.now()}.${ext}`,
+      directory: Directory.Documents,
+      recursive: true,
+    });
+  }
 }

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const native = vi.hoisted(() => ({
   available: true,
-  plugin: { launchMiniProgram: vi.fn() },
+  plugin: { launchMiniProgram: vi.fn(), saveImageToAlbum: vi.fn() },
   registration: null as null | ((t: { value: string }) => void),
 }));
 
@@ -46,6 +46,7 @@ import {
   createNativeOrientation,
   createNativePush,
   createNativeWeChat,
+  createNativeAlbum,
 } from './services';
 import { WeChatNotInstalled } from '../types';
 
@@ -138,5 +139,20 @@ describe('native clipboard, orientation and WeChat', () => {
         path: 'pages/index',
       });
     }
+  });
+});
+
+describe('native album', () => {
+  it.each([
+    ['without the plugin', false, true],
+    ['with the plugin', true, false],
+  ])('saves a picture %s', async (_name, available, refused) => {
+    native.available = available;
+    native.plugin.saveImageToAlbum.mockResolvedValue(undefined);
+    const saving = createNativeAlbum().save('/data/authorisation.png');
+    if (refused) await expect(saving).rejects.toThrow();
+    else await saving;
+    if (available)
+      expect(native.plugin.saveImageToAlbum).toHaveBeenCalledWith({ path: '/data/authorisation.png' });
   });
 });

@@ -2,7 +2,7 @@ import { Clipboard } from '@capacitor/clipboard';
 import { Device } from '@capacitor/device';
 import { PushNotifications } from '@capacitor/push-notifications';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
-import type { ClipboardPort, OrientationPort, PushPort, WeChatPort } from '../types';
+import type { AlbumPort, ClipboardPort, OrientationPort, PushPort, WeChatPort } from '../types';
 import { WeChatNotInstalled } from '../types';
 import { callKelvo, MISSING } from './kelvo-native';
 
@@ -63,6 +63,16 @@ export function createNativeWeChat(): WeChatPort {
     async launchMiniProgram(opts) {
       const answer = await callKelvo('launchMiniProgram', { id: opts.id, type: opts.type, path: opts.path });
       if (answer === MISSING || answer?.installed === false) throw new WeChatNotInstalled();
+    },
+  };
+}
+
+/** The album through the app's own plugin; a build without it cannot save pictures and says so. */
+export function createNativeAlbum(): AlbumPort {
+  return {
+    async save(path) {
+      const answer = await callKelvo('saveImageToAlbum', { path });
+      if (answer === MISSING) throw new Error('saving to the album is not in this build');
     },
   };
 }

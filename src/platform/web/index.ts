@@ -1,3 +1,4 @@
+import { createFileExport } from './file-export';
 import type { Platform } from '../types';
 import { WeChatNotInstalled } from '../types';
 import { browserStorage } from './browser-storage';
@@ -6,6 +7,7 @@ import { createCredentials } from './credentials';
 import { indexedDbKeyStore } from './key-store';
 import { LocalFiles } from './local-files';
 import { WebPictures } from './pictures';
+import { createPageFrames } from './page-frames';
 import { createWebHttp } from './http';
 import { createImageFiles } from './image-files';
 import { createImagePicker } from './image-picker';
@@ -16,6 +18,8 @@ import { createBiometrics } from './biometrics';
 import { createPermissions } from './permissions';
 import { createClipboard, createDialer, createOrientation, createPush } from './device-services';
 import { lazyFaceCapture, lazyScanner } from './lazy-ports';
+import { createWebWillingnessKit } from './willingness-kit';
+import { createWebAlbum } from './album';
 import { webDrawing } from './canvas';
 
 export interface WebPlatformOptions {
@@ -88,5 +92,9 @@ export function createWebPlatform(opts: WebPlatformOptions): Platform {
     faceCapture: lazyFaceCapture({ files, permissions: navigator.permissions }),
     drawing: webDrawing,
     pictures: new WebPictures(files),
+    willingnessKit: createWebWillingnessKit({ files }),
+    album: createWebAlbum(files),
+    pageFrames: createPageFrames(),
+    fileExport: createFileExport(document),
   };
 }

@@ -14,4 +14,16 @@ export class WebPictures implements PicturePort {
     const blob = await (await fetch(dataUrl)).blob();
     return this.files.add(blob, name);
   }
+
+  /** A browser keeps a picture by downloading it into the download folder. */
+  async saveToGallery(url: string): Promise<void> {
+    const response = await fetch(url);
+    const blob = await response.blob();
+    if (!response.ok || !blob.type.startsWith('image/')) throw new Error('not a picture');
+    const link = document.createElement('a');
+    link.href = URL.createObjectURL(blob);
+    link.download = `kelvo-${Date.now()}.${blob.type.slice(6).replace(/[^a-z]/g, '') || 'png'}`;
+    link.click();
+    setTimeout(() => URL.revokeObjectURL(link.href), 10000);
+  }
 }

@@ -1,0 +1,107 @@
+// Latency of a cheap operation (the version check) while a crowd signs in, beside its idle figure,
+// and the sign-in throughput. Prints figures; never fails. SIGNIN_CLIENTS and SIGNIN_SECONDS tune it.
+import { createCipheriv } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { availableParallelism, tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Worker } from 'node:worker_threads';
+import type { AddressInfo } from 'node:net';
+import { buildServer } from '../server/app';
+import { DEMO_ACCOUNT } from '../server/seed';
+import { warmPasswordPool } from '../server/password-pool';
+
+const CLIENTS = Number(process.env.SIGNIN_CLIENTS ?? 50);
+const SECONDS = Number(process.env.SIGNIN_SECONDS ?? 8);
+const KEY = '0123456789abcdef0123456789abcdef';
+
+function encrypt(text: string): string {
+  const cipher = createCipheriv('aes-256-ecb', Buffer.from(KEY, 'utf8'), null);
+  return Buffer.concat([cipher.update(text, 'utf8'), cipher.final()]).toString('base64');
+}
+
+const STORM_SOURCE = `
+const { parentPort, workerData } = require('node:worker_threads');
+const { base, body, clients } = workerData;
+let stop = false;
+let signIns = 0;
+parentPort.on('message', () => { stop = true; });
+Promise.all(Array.from({ length: clients }, async () => {
+  while (!stop) {
+    const answer = await fetch(base + '/auth/account/login', {
+      method: 'POST', headers: { 'content-type': 'application/json' }, body,
+    });
+    if ((await answer.json()).code === 200) signIns += 1;
+  }
+})).then(() => parentPort.postMessage(signIns));`;
+
+const percentile = (sorted: number[], p: number) =>
+  sorted.length === 0 ? NaN : sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+
+/** Times the cheap operation one request after the other until `until` says stop. */
+async function timeCheap(base: string, until: () => boolean): Promise<number[]> {
+  const times: number[] = [];
+  while (!until()) {
+    const started = performance.now();
+    await (await fetch(`${base}/web/version/version?os=0`)).arrayBuffer();
+    times.push(performance.now() - started);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+  return times.sort((a, b) => a - b);
+}
+
+const dir = mkdtempSync(join(tmpdir(), 'kelvo-bench-'));
+const server = await buildServer({
+  settings: {
+    dbPath: join(dir, 'kelvo.sqlite'),
+    uploadDir: join(dir, 'uploads'),
+    webDir: '',
+    passwordKey: KEY,
+    // The storm comes from one address and one account: the limits would end it at once.
+    rateLimits: false,
+  },
+  logger: false,
+});
+await server.listen({ port: 0, host: '127.0.0.1' });
+// As the server's start does.
+warmPasswordPool();
+const base = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
+const body = JSON.stringify({
+  account: DEMO_ACCOUNT.phone,
+  password: encrypt(DEMO_ACCOUNT.password),
+  loginMethod: 0,
+  loginEquip: 'KLV',
+  equipmentId: 'bench',
+});
+
+try {
+  let idleCount = 0;
+  const idle = await timeCheap(base, () => idleCount++ >= 300);
+
+  // The crowd runs on its own thread, so that its clients do not share the server's event loop.
+  const crowd = new Worker(STORM_SOURCE, { eval: true, workerData: { base, body, clients: CLIENTS } });
+  const started = performance.now();
+  let stop = false;
+  setTimeout(() => {
+    stop = true;
+    crowd.postMessage('stop');
+  }, SECONDS * 1000);
+  const storm = await timeCheap(base, () => stop);
+  const signIns = await new Promise<number>((resolve) => crowd.once('message', resolve));
+  const elapsed = (performance.now() - started) / 1000;
+
+  const fmt = (ms: number) => `${ms.toFixed(1)} ms`;
+  console.info(`cheap operation (version check), ${idle.length} idle / ${storm.length} under load`);
+  console.info(`  idle   p50 ${fmt(percentile(idle, 50))}  p99 ${fmt(percentile(idle, 99))}`);
+  console.info(
+    `  storm  p50 ${fmt(percentile(storm, 50))}  p99 ${fmt(percentile(storm, 99))}  (${CLIENTS} clients signing in)`,
+  );
+  console.info(
+    `  p99 under the storm / idle p99: ${(percentile(storm, 99) / percentile(idle, 99)).toFixed(2)}x`,
+  );
+  console.info(
+    `sign-ins: ${signIns} in ${elapsed.toFixed(1)} s = ${(signIns / elapsed).toFixed(0)}/s on ${availableParallelism()} cores`,
+  );
+} finally {
+  await server.close();
+  rmSync(dir, { recursive: true, force: true });
+}

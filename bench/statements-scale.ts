@@ -1,0 +1,112 @@
+// Answer times of the statements, analysis and order-flow operations for one merchant with many
+// payments (200,000 by default, over a year), through the stand-in's HTTP interface on a SQLite file.
+// Prints the median and the slowest of several runs per operation; nothing is asserted.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { buildServer } from '../server/app';
+import { issueToken } from '../server/auth';
+import { runAdminCommand } from '../server/admin';
+import { DEMO_ACCOUNT } from '../server/seed';
+import { formatLocal, startOfLocalDay } from '../server/local-time';
+
+const ROWS = Number(process.env.BENCH_ROWS ?? 200_000);
+const RUNS = Number(process.env.BENCH_RUNS ?? 15);
+
+const dir = mkdtempSync(join(tmpdir(), 'kelvo-bench-'));
+const server = await buildServer({ settings: { dbPath: join(dir, 'bench.sqlite'), webDir: '' } });
+try {
+  const { ctx } = server;
+  const seeded = performance.now();
+  const result = runAdminCommand(ctx, 'transactions:seed', [DEMO_ACCOUNT.phone, String(ROWS), '365']) as {
+    written: number;
+  };
+  const account = ctx.db.prepare('SELECT id FROM accounts WHERE phone = ?').get(DEMO_ACCOUNT.phone) as {
+    id: number;
+  };
+  const merchant = ctx.db
+    .prepare(
+      'SELECT COUNT(*) AS n FROM transactions t JOIN merchants m ON m.id = t.merchant_id WHERE m.account_id = ?',
+    )
+    .get(account.id) as { n: number };
+  console.info(
+    `seeded ${result.written} payments in ${((performance.now() - seeded) / 1000).toFixed(1)} s; the merchant holds ${merchant.n}`,
+  );
+  const token = issueToken(ctx.db, account.id, 3600_000);
+
+  const today = formatLocal(startOfLocalDay(Date.now())).slice(0, 10);
+  const monthStart = `${today.slice(0, 8)}01`;
+  const yearAgo = formatLocal(startOfLocalDay(Date.now()) - 364 * 86400_000).slice(0, 10);
+  const weekAgo = formatLocal(startOfLocalDay(Date.now()) - 6 * 86400_000).slice(0, 10);
+  const range = (from: string, to: string) => ({ startTime: `${from} 00:00:00`, endTime: `${to} 23:59:59` });
+  const order = ctx.db
+    .prepare("SELECT order_id FROM transactions WHERE sign_info <> '' ORDER BY txn_time DESC LIMIT 1")
+    .get() as { order_id: string };
+
+  const cases: [string, string, Record<string, string>][] = [
+    ['findRecord (today)', '/klv/reconciliation/businessAnalysis', range(today, today)],
+    ['businessAnalysis (a year)', '/klv/reconciliation/businessAnalysis', range(yearAgo, today)],
+    [
+      'findTransaction (month, page 1)',
+      '/klv/reconciliation/findTransaction',
+      { ...range(monthStart, today), txn_time: '', pageNum: '1', pageSize: '10' },
+    ],
+    [
+      'findTransaction (a year, page 30)',
+      '/klv/reconciliation/findTransaction',
+      { ...range(yearAgo, today), txn_time: '', pageNum: '30', pageSize: '10' },
+    ],
+    [
+      'findDetailed (today, page 1)',
+      '/klv/reconciliation/findDetailed',
+      { ...range(today, today), pageNum: '1', pageSize: '10' },
+    ],
+    [
+      'findDetailed (today, page 50)',
+      '/klv/reconciliation/findDetailed',
+      { ...range(today, today), pageNum: '50', pageSize: '10' },
+    ],
+    ['findOrderDetailed', `/klv/reconciliation/findOrderDetailed/${order.order_id}`, {}],
+    ['findContrast (7 days)', '/klv/reconciliation/findContrast', range(weekAgo, today)],
+    ['findContrast (a year)', '/klv/reconciliation/findContrast', range(yearAgo, today)],
+    ['findIncome (a year)', '/klv/reconciliation/findIncome', range(yearAgo, today)],
+    [
+      'merchantFlowList (month, page 1)',
+      '/klv/flow/merchantFlowList',
+      { ...range(monthStart, today), pageNum: '1', pageSize: '20', issuerCode: '', respCode: '' },
+    ],
+    [
+      'merchantFlowList (a year, WX, success)',
+      '/klv/flow/merchantFlowList',
+      { ...range(yearAgo, today), pageNum: '1', pageSize: '20', issuerCode: 'WX', respCode: '00' },
+    ],
+    [
+      'merchantFlowList (a year, page 200)',
+      '/klv/flow/merchantFlowList',
+      { ...range(yearAgo, today), pageNum: '200', pageSize: '20', issuerCode: '', respCode: '' },
+    ],
+    ['merchantOrderDetails', `/klv/flow/merchantOrderDetails/${order.order_id}`, {}],
+    ['merchantOrderEle', `/klv/flow/merchantOrderEle/${order.order_id}`, {}],
+  ];
+
+  for (const [name, url, query] of cases) {
+    const times: number[] = [];
+    // One untimed call first: it prepares the statements and warms the route.
+    await server.inject({ method: 'GET', url, query, headers: { authorization: token } });
+    for (let run = 0; run < RUNS; run += 1) {
+      const started = performance.now();
+      const response = await server.inject({ method: 'GET', url, query, headers: { authorization: token } });
+      times.push(performance.now() - started);
+      if ((response.json() as { code: number }).code !== 200) throw new Error(`${name}: ${response.body}`);
+    }
+    times.sort((a, b) => a - b);
+    const median = times[Math.floor(times.length / 2)];
+    console.info(
+      `${name.padEnd(42)} median ${median.toFixed(1).padStart(6)} ms, slowest ${times.at(-1)!.toFixed(1).padStart(6)} ms`,
+    );
+  }
+} finally {
+  await server.close();
+  rmSync(dir, { recursive: true, force: true });
+}

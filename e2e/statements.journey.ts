@@ -1,0 +1,202 @@
+import { afterEach, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
+import type { Locator, Page } from 'playwright-core';
+import { describeJourney, presetStorage, sessionFor, startJourney, type Journey } from './harness';
+import { sumTransactions } from '../server/transactions';
+import { merchantIdOfPhone } from '../server/seed/accounts';
+import { formatLocal, startOfLocalDay } from '../server/local-time';
+
+const MAIN = '13800138000';
+const screen = (path: string) => `[data-screen-path="/pages/${path}"]`;
+const HOME = screen('home/home');
+const STATEMENTS = screen('statements/statements');
+const TRANSACTION = screen('statements/transaction');
+const DAY = screen('statements/transactionDetail');
+const INFO = screen('statements/transactionInfo');
+const ANALYSIS = screen('statements/businessAnalysis');
+const FLOW = screen('runningwater/runningwater');
+const DETAILS = screen('paymentDetails/paymentDetails');
+const RECEIPT = screen('paymentDetails/electronicPurchase');
+
+async function openHome(journey: Journey): Promise<Page> {
+  const { page, server, baseUrl } = journey;
+  await presetStorage(page, { token: sessionFor(server, MAIN), privacyAccepted: true });
+  await page.goto(baseUrl + '/');
+  await page.locator(HOME).waitFor({ timeout: 15000 });
+  const close = page.locator('.home__notice-close');
+  await close.waitFor({ timeout: 10000 });
+  await close.click();
+  await close.waitFor({ state: 'hidden' });
+  return page;
+}
+
+/** Taps a wheel item of an open date picker and lets the wheel settle. */
+async function wheelTo(popup: Locator, column: number, text: string): Promise<void> {
+  await popup
+    .locator('.van-picker-column')
+    .nth(column)
+    .locator('.van-picker-column__item', { hasText: text })
+    .first()
+    .click();
+  await popup.page().waitForTimeout(400);
+}
+
+async function back(page: Page, from: string): Promise<void> {
+  await page.locator(`${from} .custom-page__back, ${from} .kv-bar__back`).first().click();
+  await page.locator(from).waitFor({ state: 'detached' });
+}
+
+describeJourney('statements, analysis and order flow', () => {
+  let journey: Journey | undefined;
+  afterEach(async () => journey?.close());
+
+  it('a merchant reads today, queries a range, opens a day and a payment, and reads the analysis', async () => {
+    journey = await startJourney({ name: 'statements' });
+    const page = await openHome(journey);
+    const { db } = journey.server.ctx;
+    const today = startOfLocalDay(Date.now());
+    const totals = sumTransactions(
+      db,
+      merchantIdOfPhone(journey.server.ctx, MAIN)!,
+      formatLocal(today),
+      formatLocal(today + 86399_000),
+    );
+
+    await page.locator(`${HOME} .home__cell`, { hasText: '对账单' }).click();
+    const total = page.locator(`${STATEMENTS} [data-test="total"]`);
+    await expect.poll(() => total.textContent()).toBe(totals.totalAmt);
+    expect(await page.locator(`${STATEMENTS} [data-test="count"]`).textContent()).toContain(
+      ` ${totals.countMoney} `,
+    );
+    await journey.shot('statements');
+    await page.locator(`${STATEMENTS} [data-test="eye"]`).click();
+    await expect.poll(() => total.textContent()).toBe('***');
+    await journey.shot('statements-hidden');
+    await page.locator(`${STATEMENTS} [data-test="eye"]`).click();
+    await expect.poll(() => total.textContent()).toBe(totals.totalAmt);
+
+    // A range from the 1st of last month to the end of this one.
+    await page.locator(STATEMENTS).getByText('交易查询').click();
+    const entries = page.locator(`${TRANSACTION} [data-test="day-entry"]`);
+    await entries.first().waitFor();
+    await page.locator(`${TRANSACTION} [data-test="range-start"]`).click();
+    const start = page.locator('[data-choice="startPicker"]');
+    await start.waitFor();
+    const now = new Date(Date.now() + 8 * 3600_000);
+    const lastMonth = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth() - 1, 1));
+    await wheelTo(start, 0, `${lastMonth.getUTCFullYear()}年`);
+    await wheelTo(start, 1, `${lastMonth.getUTCMonth() + 1}月`);
+    await wheelTo(start, 2, '1日');
+    await journey.shot('start-picker');
+    await start.getByText('确定').click();
+    const end = page.locator('[data-choice="endPicker"]');
+    await end.locator('.van-picker-column').first().waitFor();
+    await page.waitForTimeout(400);
+    await end.getByText('确定').click();
+    const firstDay = `${String(lastMonth.getUTCMonth() + 1).padStart(2, '0')}-01`;
+    // Scrolling to the end brings last month's first day in.
+    await expect
+      .poll(async () => {
+        await page
+          .locator(`${TRANSACTION} .kv-screen__body`)
+          .evaluate((el) => el.scrollTo(0, el.scrollHeight));
+        return page.locator(`${TRANSACTION} [data-test="day-entry"]`, { hasText: `${firstDay}(` }).count();
+      })
+      .toBe(1);
+    const body = page.locator(`${TRANSACTION} .kv-screen__body`);
+    await body.evaluate((el) => el.scrollTo(0, 0));
+    await journey.shot('transaction-range');
+
+    // The list keeps its place while a day is looked at.
+    await body.evaluate((el) => el.scrollTo(0, 300));
+    await entries.nth(4).click();
+    const payments = page.locator(`${DAY} [data-test="payment"]`);
+    await payments.first().waitFor();
+    expect(await page.locator(`${DAY} [data-test="day-total"]`).textContent()).toMatch(/^\d+ 笔$/);
+    await journey.shot('day');
+    await payments.first().click();
+    await expect.poll(() => page.locator(`${INFO} [data-line="交易状态"]`).textContent()).toBe('交易成功');
+    await journey.shot('transaction-info');
+    await back(page, INFO);
+    await back(page, DAY);
+    expect(await body.evaluate((el) => el.scrollTop)).toBe(300);
+    await back(page, TRANSACTION);
+
+    await page.locator(STATEMENTS).getByText('经营分析').click();
+    await page.locator(`${ANALYSIS} [data-chart="area"] canvas`).waitFor();
+    await page.locator(`${ANALYSIS} [data-chart="ring"] canvas`).waitFor();
+    expect(await page.locator(`${ANALYSIS} [data-test="period"]`).textContent()).toContain('(今日)');
+    await journey.shot('analysis-daily');
+    await page.locator(`${ANALYSIS} .analysis__tab`, { hasText: '周报' }).click();
+    await page.locator(`${ANALYSIS} [data-chart="bar"] canvas`).waitFor();
+    await expect
+      .poll(() => page.locator(`${ANALYSIS} [data-test="highest"]`).textContent())
+      .toMatch(/周.+ ￥\d+\.\d\d$/);
+    await journey.shot('analysis-weekly');
+    await page.locator(`${ANALYSIS} [data-test="period"]`).click();
+    await page.locator('[data-choice="analysisWeek"] .week-list__week--on').waitFor();
+    await journey.shot('week-picker');
+    await page.locator('[data-choice="analysisWeek"]').getByText('取消').click();
+    await page.locator(`${ANALYSIS} .analysis__tab`, { hasText: '月报' }).click();
+    const more = page.locator(`${ANALYSIS} [data-test="more"]`);
+    await expect.poll(() => more.textContent()).toContain('更多');
+    await journey.shot('analysis-monthly');
+    await more.click();
+    await expect.poll(() => more.textContent()).toContain('收起');
+  });
+
+  it('a merchant filters the order flow by 微信, opens a receipt and exports the flow as CSV', async () => {
+    journey = await startJourney({ name: 'order-flow' });
+    const page = await openHome(journey);
+    await page.locator(`${HOME} .home__cell`, { hasText: '查流水' }).click();
+    const rows = page.locator(`${FLOW} [data-test="flow-row"]`);
+    await rows.first().waitFor();
+    await journey.shot('flow');
+
+    await page.locator(`${FLOW} [data-test="filter"]`).click();
+    const panel = page.locator('[data-test="filter-panel"]');
+    await panel.getByText('微信', { exact: true }).click();
+    await journey.shot('filter');
+    await panel.getByText('确定').click();
+    await expect
+      .poll(async () => [...new Set(await page.locator(`${FLOW} .flow-row__channel`).allTextContents())])
+      .toEqual(['WX']);
+
+    await rows.first().click();
+    await expect.poll(() => page.locator(`${DETAILS} [data-line="支付通道"]`).textContent()).toBe('WX');
+    await journey.shot('payment-details');
+    await back(page, DETAILS);
+
+    // A card payment carries the card holder's signature.
+    await page.locator(`${FLOW} [data-test="filter"]`).click();
+    await panel.getByText('银行卡', { exact: true }).click();
+    await panel.getByText('交易成功', { exact: true }).click();
+    await panel.getByText('确定').click();
+    await expect
+      .poll(async () => [...new Set(await page.locator(`${FLOW} .flow-row__channel`).allTextContents())])
+      .toEqual(['CUP']);
+    await rows.first().click();
+    await page.locator(`${DETAILS} [data-test="receipt"]`).click();
+    const signature = page.locator(`${RECEIPT} [data-test="signature"]`);
+    await signature.waitFor();
+    await expect
+      .poll(() => signature.evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
+    await journey.shot('receipt');
+    await back(page, RECEIPT);
+    await back(page, DETAILS);
+
+    const download = page.waitForEvent('download');
+    await page.locator(`${FLOW} [data-test="export"]`).click();
+    const file = await download;
+    expect(file.suggestedFilename()).toMatch(/^流水_\d{4}-\d{2}-01_\d{4}-\d{2}-\d{2}_\d{6}\.csv$/);
+    const text = readFileSync((await file.path())!, 'utf8');
+    expect(text.startsWith('\uFEFF订单号,交易时间,支付通道,交易状态,金额(元),手续费(元)\r\n')).toBe(true);
+    const lines = text.trim().split('\r\n').slice(1);
+    expect(lines.length).toBeGreaterThan(0);
+    expect(lines.every((line) => line.split(',')[2] === '银行卡' && line.split(',')[3] === '交易成功')).toBe(
+      true,
+    );
+    await journey.shot('exported');
+  });
+});

@@ -1,0 +1,206 @@
+// What the statements, the business analysis and the order flow read from the transactions table.
+// Every query is for one merchant, every value a bound parameter; sums are taken in integer fen and
+// turned into yuan text only at the end, so no float drift reaches a figure.
+import type { Db } from '../db';
+import { fenToYuan } from '../local-time';
+import { SUCCESS } from '../transactions';
+
+export interface Range {
+  merchantId: number;
+  /** Stored-form times, both inclusive. */
+  start: string;
+  end: string;
+}
+
+export interface PageAsk {
+  pageNum: number;
+  pageSize: number;
+}
+
+const offsetOf = (page: PageAsk) => (page.pageNum - 1) * page.pageSize;
+
+/** The days of a range that starts at a midnight and ends at 23:59:59, or null for any other range. */
+export function wholeDays(range: Range): { from: string; to: string } | null {
+  if (!range.start.endsWith(' 00:00:00') || !range.end.endsWith(' 23:59:59')) return null;
+  return { from: range.start.slice(0, 10), to: range.end.slice(0, 10) };
+}
+
+/**
+ * What a group of successful payments sums to, read from the per-day table for whole days and from
+ * the payments themselves otherwise. `tail` is a fixed ordering clause of the caller.
+ */
+function sums(db: Db, range: Range, group: 'day' | 'card_type', tail = ''): Sum[] {
+  const days = wholeDays(range);
+  if (days) {
+    return db
+      .prepare(
+        `SELECT ${group} AS k, SUM(n) AS n, SUM(amt_fen) AS amt, SUM(fee_fen) AS fee FROM transaction_days
+          WHERE merchant_id = ? AND day BETWEEN ? AND ? GROUP BY k ${tail}`,
+      )
+      .all(range.merchantId, days.from, days.to) as Sum[];
+  }
+  const column = group === 'day' ? 'substr(txn_time, 1, 10)' : 'card_type';
+  return db
+    .prepare(
+      `SELECT ${column} AS k, COUNT(*) AS n, SUM(amt_fen) AS amt, SUM(fee_fen) AS fee FROM transactions
+        WHERE merchant_id = ? AND resp_code = ? AND txn_time BETWEEN ? AND ? GROUP BY k ${tail}`,
+    )
+    .all(range.merchantId, SUCCESS, range.start, range.end) as Sum[];
+}
+
+interface Sum {
+  k: string;
+  n: number;
+  amt: number;
+  fee: number;
+}
+
+/** One entry per day with successful takings, newest day first; the day as MM-DD. */
+export function dayEntries(db: Db, range: Range, page: PageAsk) {
+  const days = sums(db, range, 'day', 'ORDER BY k DESC');
+  const rows = days.slice(offsetOf(page), offsetOf(page) + page.pageSize);
+  return {
+    total: days.length,
+    rows: rows.map((r) => ({
+      txnTime: r.k.slice(5),
+      countMoney: r.n,
+      amt: fenToYuan(r.amt),
+      fee: fenToYuan(r.fee),
+    })),
+  };
+}
+
+/** The successful payments of a range, newest first (the day's transactions). */
+export function dayPayments(db: Db, range: Range, page: PageAsk, merchantName: string) {
+  const args = [range.merchantId, SUCCESS, range.start, range.end];
+  const total = db
+    .prepare(
+      `SELECT COUNT(*) AS n FROM transactions
+        WHERE merchant_id = ? AND resp_code = ? AND txn_time BETWEEN ? AND ?`,
+    )
+    .get(...args) as { n: number };
+  const rows = db
+    .prepare(
+      `SELECT order_id, txn_time, amt_fen FROM transactions
+        WHERE merchant_id = ? AND resp_code = ? AND txn_time BETWEEN ? AND ?
+        ORDER BY txn_time DESC, id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(...args, page.pageSize, offsetOf(page)) as { order_id: string; txn_time: string; amt_fen: number }[];
+  return {
+    total: total.n,
+    rows: rows.map((r) => ({
+      txnTime: r.txn_time,
+      payMerchantName: merchantName,
+      amt: fenToYuan(r.amt_fen),
+      orderId: r.order_id,
+    })),
+  };
+}
+
+const DAY_MS = 24 * 3600 * 1000;
+
+/** The successful takings of every day of the range, oldest first, days without takings as 0.00. */
+export function perDay(db: Db, range: Range) {
+  const byDay = new Map(sums(db, range, 'day').map((s) => [s.k, s.amt]));
+  const moneyList: { totalAmt: string; specificTime: string }[] = [];
+  const last = Date.parse(`${range.end.slice(0, 10)}T00:00:00Z`);
+  for (let at = Date.parse(`${range.start.slice(0, 10)}T00:00:00Z`); at <= last; at += DAY_MS) {
+    const day = new Date(at).toISOString().slice(0, 10);
+    moneyList.push({ totalAmt: fenToYuan(byDay.get(day) ?? 0), specificTime: day.slice(5) });
+  }
+  return { moneyList };
+}
+
+/** Successful takings of the range by card type, largest first. */
+export function byCardType(db: Db, range: Range) {
+  return sums(db, range, 'card_type', 'ORDER BY amt DESC, k').map((r) => ({
+    cardType: r.k || '其他',
+    countCard: fenToYuan(r.amt),
+  }));
+}
+
+export interface FlowFilter {
+  issuerCode: string;
+  /** '' all, '00' successful, '01' failed (any other answer code). */
+  respCode: '' | '00' | '01';
+}
+
+/** The single payments of a range with their filters, newest first. */
+export function flowPage(db: Db, range: Range, filter: FlowFilter, page: PageAsk) {
+  const where = ['merchant_id = ?', 'txn_time BETWEEN ? AND ?'];
+  const args: (string | number)[] = [range.merchantId, range.start, range.end];
+  if (filter.issuerCode) {
+    where.push('issuer_code = ?');
+    args.push(filter.issuerCode);
+  }
+  if (filter.respCode) {
+    where.push(filter.respCode === SUCCESS ? 'resp_code = ?' : 'resp_code <> ?');
+    args.push(SUCCESS);
+  }
+  const clause = where.join(' AND ');
+  const total = db.prepare(`SELECT COUNT(*) AS n FROM transactions WHERE ${clause}`).get(...args) as {
+    n: number;
+  };
+  const rows = db
+    .prepare(
+      `SELECT order_id, issuer_code, txn_time, amt_fen, fee_fen, resp_code FROM transactions
+        WHERE ${clause} ORDER BY txn_time DESC, id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(...args, page.pageSize, offsetOf(page)) as {
+    order_id: string;
+    issuer_code: string;
+    txn_time: string;
+    amt_fen: number;
+    fee_fen: number;
+    resp_code: string;
+  }[];
+  return {
+    total: total.n,
+    rows: rows.map((r) => ({
+      orderId: r.order_id,
+      issuerCode: r.issuer_code,
+      txnTime: r.txn_time,
+      amt: fenToYuan(r.amt_fen),
+      fee: fenToYuan(r.fee_fen),
+      respCode: r.resp_code,
+    })),
+  };
+}
+
+export interface StoredPayment {
+  order_id: string;
+  pay_order_id: string;
+  txn_time: string;
+  amt_fen: number;
+  fee_fen: number;
+  issuer_code: string;
+  card_type: string;
+  txn_type: string;
+  resp_code: string;
+  terminal_sn: string;
+  short_pan: string;
+  stl_type: string;
+  stl_status: string;
+  stl_time: string | null;
+  remarks: string;
+  sign_info: string;
+}
+
+/** One payment of the merchant by its order id; another merchant's order is not found. */
+export function paymentOf(db: Db, merchantId: number, orderId: string): StoredPayment | undefined {
+  return db
+    .prepare(
+      `SELECT order_id, pay_order_id, txn_time, amt_fen, fee_fen, issuer_code, card_type, txn_type, resp_code,
+              terminal_sn, short_pan, stl_type, stl_status, stl_time, remarks, sign_info
+         FROM transactions WHERE merchant_id = ? AND order_id = ?`,
+    )
+    .get(merchantId, orderId) as StoredPayment | undefined;
+}
+
+/** Whether a signature picture name belongs to a stored payment. */
+export function signatureExists(db: Db, address: string): boolean {
+  return (
+    db.prepare("SELECT 1 FROM transactions WHERE sign_info = ? AND sign_info <> '' LIMIT 1").get(address) !==
+    undefined
+  );
+}

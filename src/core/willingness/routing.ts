@@ -1,0 +1,111 @@
+import type { App } from '@/app';
+import type { ApiResult } from '@/core/request';
+import { asRecord, isRecord, text, type Rec } from '@/core/guard';
+import { HOME_PATH } from '@/core/navigation/screen-table';
+import { isWebAddress } from '@/core/server-links';
+import { resolveBase } from '@/settings';
+
+export const STATEMENT_PATH = '/pages/cardauthentication/eSignature';
+export const WILL_PAGE_PATH = '/pages/cardauthentication/will';
+export const VIDEO_WILL_PATH = '/pages/cardauthentication/NewWill';
+export const DEVICES_PATH = '/pages/mydevice/mydevice';
+export const WILL_PAGE_ROUTE = '/api/web/willLogin';
+
+/** The code with which an operation asks for a willingness verification of a terminal first. */
+export const NEEDS_WILLINGNESS = 42001;
+/** The pre-check's code for "nothing left to verify" (without data). */
+export const NOTHING_TO_VERIFY = 42002;
+
+/** A flag the server writes as a number or as its text. */
+export function flagEquals(value: unknown, wanted: 0 | 1): boolean {
+  return value === wanted || value === String(wanted);
+}
+
+/**
+ * The provider's willingness page: its keys in this order, values inserted as the order carries
+ * them, `redirectType=1` always last.
+ */
+export function willPageAddress(providerBase: string, order: Rec): string {
+  const pairs: [string, unknown][] = [
+    ['appId', order.appId],
+    ['version', order.sdkVersion],
+    ['nonce', order.nonce],
+    ['orderNo', order.serialNo],
+    ['faceId', order.faceId],
+    ['url', order.lsWillFaceUrl],
+    ['userId', order.userId],
+    ['sign', order.h5Sign],
+    ['redirectType', 1],
+  ];
+  return `${providerBase}${WILL_PAGE_ROUTE}?${pairs.map(([k, v]) => `${k}=${text(v)}`).join('&')}`;
+}
+
+/** The provider's base address as an absolute address (a relative setting is on the API's origin). */
+export function providerBase(app: Pick<App, 'settings' | 'apiBase'>): string {
+  let origin = '';
+  try {
+    origin = new URL(app.apiBase).origin;
+  } catch {
+    // an API base that is no address leaves a relative provider base as it is
+  }
+  return resolveBase(app.settings.faceProviderBase, origin);
+}
+
+function toast(app: App, msg: unknown): void {
+  const title = text(msg);
+  if (title) app.ui.toast({ title, icon: 'none' });
+  else app.ui.hideLoading();
+}
+
+/**
+ * What follows a willingness demand for an "LS" merchant, for the terminal `sn`: the statement to
+ * sign, the provider's page, the home tab, or the server's message. Expects the loading indicator
+ * shown; never leaves it up.
+ */
+export async function runWillingnessRouting(app: App, sn: string): Promise<void> {
+  const ops = app.api.merchantRegister;
+  try {
+    const pre = await ops.bindPreWillIdentify({ sn });
+    if (!pre) return;
+    if (pre.code === 500) return toast(app, pre.msg);
+    if (pre.code === NOTHING_TO_VERIFY && !isRecord(pre.data)) {
+      app.ui.hideLoading();
+      return app.nav.switchTab(HOME_PATH);
+    }
+    const data = asRecord(pre.data);
+    const statement = text(data.willIdentifyText);
+    if (statement !== '' && flagEquals(data.willIdentifyTextFlag, 1)) {
+      app.ui.hideLoading();
+      const query = `willIdentifyText=${encodeURIComponent(statement)}&sn=${encodeURIComponent(sn)}`;
+      return app.nav.push(`${STATEMENT_PATH}?${query}`);
+    }
+    if (flagEquals(data.willIdentifyTextFlag, 0)) return await openWillPage(app, sn);
+    toast(app, pre.msg);
+  } finally {
+    app.ui.hideLoading();
+  }
+}
+
+async function openWillPage(app: App, sn: string): Promise<void> {
+  const order = await app.api.merchantRegister.bindWillIdentify({ sn });
+  if (!order) return;
+  if (order.code !== 200 || !isRecord(order.data)) return toast(app, order.msg || '获取意愿核身信息失败');
+  const address = willPageAddress(providerBase(app), order.data);
+  if (!isWebAddress(address)) return toast(app, '意愿核身页面地址无效');
+  app.ui.hideLoading();
+  app.nav.push(`${WILL_PAGE_PATH}?url=${encodeURIComponent(JSON.stringify(address))}`);
+}
+
+/**
+ * A 42001 answer of a card authentication or a terminal binding: the routing for "LS", the video
+ * verification for "KDB", the server's message for anything else.
+ */
+export async function answerWillingnessDemand(app: App, answer: ApiResult, sn: string): Promise<void> {
+  const type = text(asRecord(answer.data).type);
+  if (type === 'LS') return runWillingnessRouting(app, sn);
+  if (type === 'KDB') {
+    app.ui.hideLoading();
+    return app.nav.push(`${VIDEO_WILL_PATH}?sn=${encodeURIComponent(sn)}&type=local`);
+  }
+  toast(app, answer.msg);
+}

@@ -1,0 +1,55 @@
+import { reactive } from 'vue';
+import type { MerchantRecord } from '@/core/merchant-record';
+import { accountNameProblem, cardNumberProblem, idNumberProblem, nameProblem } from '@/core/field-checks';
+
+/** The typed fields of the merchant information form that are checked as soon as they are left. */
+export type CheckedField = 'certificNm' | 'certificNo' | 'settAccNm' | 'settAccount';
+
+/** Field order on the screen: on submit the first field with a message is told. */
+const ORDER: CheckedField[] = ['certificNm', 'certificNo', 'settAccNm', 'settAccount'];
+
+/** The message under each checked field, set when the field is left and cleared as it is edited. */
+export function createFieldMessages(record: () => MerchantRecord) {
+  const messages = reactive<Record<CheckedField, string>>({
+    certificNm: '',
+    certificNo: '',
+    settAccNm: '',
+    settAccount: '',
+  });
+
+  function problem(field: CheckedField): string | null {
+    const { certificate, information } = record();
+    switch (field) {
+      case 'certificNm':
+        return nameProblem(certificate.certificNm, '证件名称');
+      case 'certificNo':
+        return idNumberProblem(certificate.certificNo);
+      case 'settAccNm':
+        return accountNameProblem(information.settAccNm, certificate.certificNm);
+      case 'settAccount':
+        return cardNumberProblem(information.settAccount);
+    }
+  }
+
+  function check(field: CheckedField): void {
+    messages[field] = problem(field) ?? '';
+  }
+
+  return {
+    messages,
+    /** The field was left. */
+    check,
+    /** The field is being edited: its old message no longer applies. */
+    clear(field: CheckedField): void {
+      messages[field] = '';
+    },
+    /** Checks every field; the first message in screen order, or null. */
+    firstProblem(): string | null {
+      ORDER.forEach(check);
+      const field = ORDER.find((name) => messages[name] !== '');
+      return field ? messages[field] : null;
+    },
+  };
+}
+
+export type FieldMessages = ReturnType<typeof createFieldMessages>;

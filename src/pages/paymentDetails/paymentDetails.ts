@@ -1,0 +1,55 @@
+import { computed, reactive } from 'vue';
+import type { App } from '@/app';
+import type { ScreenQuery } from '@/core/navigation/types';
+import { asRecord, isMissing, text } from '@/core/guard';
+import { toastAnswerMsg } from '@/core/answer-msg';
+
+export const RECEIPT_PATH = '/pages/paymentDetails/electronicPurchase';
+const MISSING = '--';
+
+/** Label and field of each line, in order; `yuan` lines put "￥" before a present value. */
+const LINES: readonly { label: string; field: string; yuan?: true; blank?: true }[] = [
+  { label: '订单号', field: 'payOrderId' },
+  { label: '商户号', field: 'merchantId' },
+  { label: '订单类型', field: 'txnType' },
+  { label: '卡类型', field: 'cardType' },
+  { label: '支付通道', field: 'issuerCode' },
+  { label: '交易状态', field: 'respCode' },
+  { label: '交易时间', field: 'txnTime' },
+  { label: '结算类型', field: 'stlType' },
+  { label: '结算状态', field: 'stlStatus' },
+  { label: '结算金额', field: 'stlAmt', yuan: true },
+  { label: '结算时间', field: 'stlTime' },
+  { label: '交易说明', field: 'remarks', blank: true },
+];
+
+/** One payment of the order flow, every line shown as the server wrote it. */
+export function createPaymentDetails(app: App, query: ScreenQuery) {
+  const state = reactive({ orderId: query.orderId ?? '', orderDetails: {} as Record<string, unknown> });
+
+  const lines = computed(() =>
+    LINES.map(({ label, field, yuan, blank }) => {
+      const value = state.orderDetails[field];
+      // An absent or null value shows "--"; the remark line simply stays empty.
+      if (value === undefined || value === null) return { label, value: blank ? '' : MISSING };
+      return { label, value: yuan ? `￥${text(value)}` : text(value) };
+    }),
+  );
+
+  return {
+    state,
+    lines,
+    amount: computed(() => (isMissing(state.orderDetails.amt) ? '' : text(state.orderDetails.amt))),
+    async onLoad(): Promise<void> {
+      const answer = await app.api.orderFlow.merchantOrderDetails(state.orderId);
+      if (!answer) return;
+      if (answer.code === 200) state.orderDetails = asRecord(answer.data);
+      else toastAnswerMsg(app, answer);
+    },
+    openReceipt(): void {
+      app.nav.push(`${RECEIPT_PATH}?orderId=${encodeURIComponent(state.orderId)}`);
+    },
+  };
+}
+
+export type PaymentDetailsScreen = ReturnType<typeof createPaymentDetails>;

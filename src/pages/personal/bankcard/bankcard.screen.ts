@@ -1,0 +1,5 @@
+import { defineScreen } from '@/core/navigation/types';
+import { createBankCardScreen } from './bankcard';
+import view from './bankcard.vue';
+
+export default defineScreen({ create: createBankCardScreen, view });

@@ -1,0 +1,105 @@
+import { reactive } from 'vue';
+import type { App } from '@/app';
+import { asList, asRecord, num, text } from '@/core/guard';
+import { toastAnswerMsg } from '@/core/answer-msg';
+
+export const RECORD_PATH = '/pages/personal/brush/brushRecord';
+
+const STATUS_NAMES: Record<number, string> = {
+  0: '未参与',
+  1: '进行中',
+  2: '已完成',
+  3: '已过期',
+  4: '申请中',
+  5: '已完成',
+};
+
+/** Cycles done of the cycles due, in percent to two decimals; 0 when it cannot be computed. */
+export function activityPercent(activeCycle: unknown, totalCycle: unknown): number {
+  const done = num(activeCycle);
+  const total = num(totalCycle);
+  if (!Number.isFinite(done) || !Number.isFinite(total) || total <= 0) return 0;
+  return Math.round((done / total) * 10000) / 100;
+}
+
+export function scheduleName(status: unknown): string {
+  return STATUS_NAMES[num(status)] ?? '';
+}
+
+/** The card-swipe cash-back activity: its progress, its rules built from the values, the application. */
+export function createBrush(app: App) {
+  const state = reactive({
+    activityStatus: '' as unknown,
+    schedule: '',
+    transactionAmount: '',
+    activiSum: '',
+    totalCycle: '',
+    tradeSum: '',
+    percent: 0,
+    userObj: {} as Record<string, unknown>,
+    applying: false,
+  });
+
+  async function readActivity(): Promise<void> {
+    const answer = await app.api.activity.activityProgress();
+    if (!answer) return;
+    if (answer.code !== 200) return toastAnswerMsg(app, answer);
+    const data = asRecord(answer.data);
+    state.activityStatus = data.activityStatus;
+    state.schedule = scheduleName(data.activityStatus);
+    state.transactionAmount = text(data.activityAmount);
+    state.activiSum = text(data.activiSum);
+    state.totalCycle = text(data.totalCycle);
+    state.tradeSum = text(data.tradeSum);
+    state.percent = activityPercent(data.activeCycle, data.totalCycle);
+  }
+
+  async function readDevice(): Promise<void> {
+    const answer = await app.api.device.findDevice();
+    if (!answer) return;
+    if (answer.code !== 200) return toastAnswerMsg(app, answer);
+    state.userObj = asRecord(asList(answer.data)[0]);
+  }
+
+  return {
+    state,
+    showRecords: () => num(state.activityStatus) !== 0 && state.activityStatus !== '',
+    canApply: () => num(state.activityStatus) === 2,
+    rules() {
+      return [
+        `1、商户冻结${state.transactionAmount}元（服务费 ) 为有效激活，商户入网之日起连续 ${state.totalCycle} 个 30 天自然日，每月T0交易金额达到${state.tradeSum}元可返还商户${state.activiSum}元。`,
+        `2、若中途某月T0 交易金额小于 ${state.tradeSum} 元则视为不达标，商户服务费不予返还。`,
+      ];
+    },
+    onLoad(): void {
+      void readActivity();
+      void readDevice();
+    },
+    openRecords(): void {
+      app.nav.push(RECORD_PATH);
+    },
+    /** "申请返现": once at a time. */
+    async apply(): Promise<void> {
+      if (state.applying) return;
+      state.applying = true;
+      try {
+        const answer = await app.api.activity.temporaryUseServiceCharge({
+          channelMerchantId: text(state.userObj.channelMerchantId),
+        });
+        if (!answer) return;
+        if (answer.code !== 200) return toastAnswerMsg(app, answer);
+        await readActivity();
+        await app.ui.modal({
+          title: '申请成功',
+          content: '我们将会在1-3个工作日返还至您的结算卡',
+          showCancel: false,
+          confirmText: '确定',
+        });
+      } finally {
+        state.applying = false;
+      }
+    },
+  };
+}
+
+export type Brush = ReturnType<typeof createBrush>;

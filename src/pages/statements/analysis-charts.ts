@@ -1,0 +1,63 @@
+// The charts of the business analysis, built from the server's lists as they come.
+import { asList, asRecord, isRecord, num, text } from '@/core/guard';
+import { dayjs } from '@/core/dates';
+
+export interface Contrast {
+  categories: string[];
+  series: { name: '收入'; data: number[] }[];
+}
+
+export interface RingSlice {
+  name: string;
+  value: number;
+}
+
+export type Tab = 0 | 1 | 2;
+
+const WEEKDAYS = ['周一', '周二', '周三', '周四', '周五', '周六', '周日'];
+
+export interface ContrastResult {
+  contrast: Contrast | null;
+  highestIncome: string;
+}
+
+/**
+ * The per-day chart of a tab from `moneyList`: the server's labels on the daily tab, weekdays (the
+ * last m of them for m days) on the weekly tab, days of the month on the monthly one. On those two
+ * the best day names the highest income; on a tie the later day wins, and 0 can win.
+ */
+export function buildContrast(data: unknown, tab: Tab, monthStart: string, subTitle: string): ContrastResult {
+  const items = asList(asRecord(data).moneyList).filter(isRecord);
+  if (items.length === 0) return { contrast: null, highestIncome: '' };
+  const m = items.length;
+  const label = (k: number, item: Record<string, unknown>) => {
+    if (tab === 0) return text(item.specificTime);
+    if (tab === 1) return WEEKDAYS[(((7 - m + k) % 7) + 7) % 7];
+    return `${dayjs(monthStart).add(k, 'day').date()}日`;
+  };
+  const categories = items.map((item, k) => label(k, item));
+  const values = items.map((item) => num(item.totalAmt, 0));
+  const contrast: Contrast = { categories, series: [{ name: '收入', data: values }] };
+  if (tab === 0) return { contrast, highestIncome: '' };
+  let best = -1;
+  let bestAmount = 0;
+  values.forEach((value, k) => {
+    if (value >= bestAmount) {
+      best = k;
+      bestAmount = value;
+    }
+  });
+  const highestIncome = best < 0 ? '' : `${subTitle}${categories[best]} ￥${text(items[best].totalAmt)}`;
+  return { contrast, highestIncome };
+}
+
+/** One slice per source, in the reverse of the server's order, of the whole-number part of its figure. */
+export function buildRing(data: unknown): RingSlice[] {
+  return asList(data)
+    .filter(isRecord)
+    .map((item) => ({
+      name: text(item.cardType),
+      value: Number(/^\s*(\d+)/.exec(text(item.countCard))?.[1] ?? 0),
+    }))
+    .reverse();
+}

@@ -1,0 +1,227 @@
+import { reactive } from 'vue';
+import type { App } from '@/app';
+import { asRecord } from '@/core/guard';
+import { dayjs, type Dayjs } from '@/core/dates';
+import { createChoice } from '@/components/choice/choice';
+import type { DateResult } from '@/components/choice/date-wheels';
+import { dayEnd, dayStart, DAY_FORMAT } from './money';
+import {
+  buildWeekList,
+  mondayOf,
+  monthSubTitle,
+  periodLabels,
+  rangeStartOf,
+  weekSubTitle,
+  type WeekList,
+} from './analysis-dates';
+import { buildContrast, buildRing, type Contrast, type RingSlice, type Tab } from './analysis-charts';
+
+export interface AnalysisState {
+  current: Tab;
+  formData: {
+    /** The reference date R. */
+    startTime: string;
+    /** The day of the last full load, with " 23:59:59". */
+    endTime: string;
+    day?: string;
+    weekStart?: string;
+    weekEnd?: string;
+    monthStart?: string;
+    monthEnd?: string;
+  };
+  day: string;
+  week: string;
+  month: string;
+  subTitle: string;
+  highestIncome: string;
+  weekChecked: string;
+  weekList: WeekList;
+  business: Record<string, unknown>;
+  contrast: Contrast | null;
+  income: RingSlice[];
+  /** The monthly bar chart is collapsed. */
+  more: boolean;
+  /** A load is running; taps wait for it. */
+  loading: boolean;
+  scrollTop: number;
+}
+
+export const DEFAULT_SUBTITLE = '近7天收入来源对比';
+export const WAIT_TEXT = '请稍等...';
+export const REFRESHED = '刷新成功';
+
+const day = (text: string) => dayjs(text.slice(0, 10));
+const format = (d: Dayjs) => d.format(DAY_FORMAT);
+
+/** The takings of a day, week or month: totals, a chart per day and the sources of income. */
+export function createBusinessAnalysis(app: App) {
+  const state: AnalysisState = reactive({
+    current: 0,
+    formData: { startTime: '', endTime: '' },
+    day: '',
+    week: '',
+    month: '',
+    subTitle: DEFAULT_SUBTITLE,
+    highestIncome: '',
+    weekChecked: '',
+    weekList: [],
+    business: {},
+    contrast: null,
+    income: [],
+    more: true,
+    loading: false,
+    scrollTop: 0.5,
+  });
+  const createTime = app.store.userInfo.createTime;
+  const pickers = {
+    day: createChoice({ refId: 'analysisDay', title: '请选择日期', pickerType: 'day', createTime }),
+    week: createChoice({ refId: 'analysisWeek', title: '请选择周期' }),
+    month: createChoice({ refId: 'analysisMonth', title: '请选择月份', pickerType: 'month', createTime }),
+  };
+
+  const reference = () => day(state.formData.startTime);
+
+  function setLabels(x: Dayjs): void {
+    Object.assign(state, periodLabels(x, dayjs()));
+  }
+
+  /** Three calls one after another under the blocking indicator; the indicator always comes down. */
+  async function load(p1: string, p2: string): Promise<void> {
+    state.loading = true;
+    app.ui.showLoading({ title: WAIT_TEXT, mask: true });
+    try {
+      const period = { startTime: dayStart(p1), endTime: dayEnd(p2) };
+      const totals = await app.api.reconciliation.businessAnalysis(period);
+      state.business = asRecord(totals?.data);
+      const window =
+        state.current === 0
+          ? { startTime: dayStart(format(reference().subtract(6, 'day'))), endTime: period.endTime }
+          : period;
+      state.contrast = null;
+      state.highestIncome = '';
+      const contrast = await app.api.reconciliation.findContrast(window);
+      const built = buildContrast(
+        contrast?.data,
+        state.current,
+        state.formData.monthStart ?? p1,
+        state.subTitle,
+      );
+      state.contrast = built.contrast;
+      state.highestIncome = built.highestIncome;
+      state.income = [];
+      const income = await app.api.reconciliation.findIncome(window);
+      state.income = buildRing(income?.data);
+    } finally {
+      pickers.day.settings.checkedTime = state.formData.startTime.slice(0, 10);
+      pickers.month.settings.checkedTime = state.formData.startTime.slice(0, 10);
+      app.ui.hideLoading();
+      state.loading = false;
+    }
+  }
+
+  function setWeek(monday: Dayjs): Promise<void> {
+    state.subTitle = weekSubTitle(monday);
+    state.formData.weekStart = format(monday);
+    state.formData.weekEnd = format(monday.add(6, 'day'));
+    return load(state.formData.weekStart, state.formData.weekEnd);
+  }
+
+  function setMonth(x: Dayjs): Promise<void> {
+    state.subTitle = monthSubTitle(x);
+    state.formData.monthStart = format(x.startOf('month'));
+    state.formData.monthEnd = format(x.endOf('month'));
+    return load(state.formData.monthStart, state.formData.monthEnd);
+  }
+
+  async function showToday(): Promise<void> {
+    state.current = 0;
+    state.subTitle = DEFAULT_SUBTITLE;
+    const today = dayjs();
+    state.weekList = buildWeekList(rangeStartOf(createTime, today), today);
+    setLabels(today);
+    const t = format(today);
+    state.formData.startTime = t;
+    state.formData.endTime = dayEnd(t);
+    state.formData.day = t;
+    await load(t, t);
+  }
+
+  pickers.day.on({
+    onConfirm: (result) => {
+      if (!('date' in result)) return;
+      const d = dayjs((result as DateResult).date);
+      setLabels(d);
+      state.formData.startTime = format(d);
+      state.formData.day = format(d);
+      void load(format(d), format(d));
+    },
+  });
+  pickers.week.on({
+    onConfirm: () => {
+      if (!state.weekChecked) return;
+      const x = day(state.weekChecked);
+      setLabels(x);
+      state.formData.startTime = state.weekChecked;
+      void setWeek(x);
+    },
+  });
+  pickers.month.on({
+    onConfirm: (result) => {
+      if (!('date' in result)) return;
+      const d = dayjs((result as DateResult).date);
+      setLabels(d);
+      state.formData.startTime = format(d.startOf('month'));
+      void setMonth(d);
+    },
+  });
+
+  return {
+    state,
+    pickers,
+    onShow(): void {
+      void showToday();
+    },
+    async onPullDownRefresh(): Promise<void> {
+      if (!state.loading) await showToday();
+      app.nav.stopPullDownRefresh();
+      app.ui.toast({ title: REFRESHED, icon: 'none' });
+    },
+    onPageScroll(event: { scrollTop: number }): void {
+      state.scrollTop = event.scrollTop;
+    },
+    async switchTab(tab: Tab): Promise<void> {
+      if (tab === state.current || state.loading) return;
+      // Leaving the daily tab takes the day of the last full load, not a day picked on it.
+      if (state.current === 0) state.formData.startTime = state.formData.endTime.slice(0, 10);
+      state.current = tab;
+      const x = reference();
+      setLabels(x);
+      if (tab === 0) {
+        state.formData.day = format(x);
+        state.subTitle = DEFAULT_SUBTITLE;
+        await load(format(x), format(x));
+      } else if (tab === 1) {
+        const monday = mondayOf(x);
+        state.weekChecked = format(monday);
+        state.subTitle = weekSubTitle(x);
+        state.formData.weekStart = format(monday);
+        state.formData.weekEnd = format(monday.add(6, 'day'));
+        await load(state.formData.weekStart, state.formData.weekEnd);
+      } else {
+        await setMonth(x);
+      }
+    },
+    openPicker(): void {
+      if (state.loading) return;
+      [pickers.day, pickers.week, pickers.month][state.current].open();
+    },
+    chooseWeek(startDay: string): void {
+      state.weekChecked = startDay;
+    },
+    toggleMore(): void {
+      state.more = !state.more;
+    },
+  };
+}
+
+export type BusinessAnalysisScreen = ReturnType<typeof createBusinessAnalysis>;

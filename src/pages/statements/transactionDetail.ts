@@ -1,0 +1,66 @@
+import { reactive } from 'vue';
+import type { App } from '@/app';
+import type { ScreenQuery } from '@/core/navigation/types';
+import { text } from '@/core/guard';
+import { createPagedList } from '@/components/paged-list/paged-list';
+import { pageFromAnswer } from '@/components/paged-list/page-answer';
+import { dayjs } from '@/core/dates';
+import { dayEnd, dayStart, DAY_FORMAT, figure } from './money';
+
+export interface DayPayment {
+  txnTime: string;
+  payMerchantName: string;
+  amt: string;
+  orderId: string;
+}
+
+export interface TransactionDetailState {
+  formData: { startTime: string; endTime: string };
+  detail: { amt: string; fee: string };
+  /** The number of the day's payments, from the first answer; '' before it. */
+  total: string;
+}
+
+export const PAGE_SIZE = 10;
+export const INFO_PATH = '/pages/statements/transactionInfo';
+
+const readPayment = (row: Record<string, unknown>): DayPayment => ({
+  txnTime: text(row.txnTime),
+  payMerchantName: text(row.payMerchantName),
+  amt: figure(row.amt, 0),
+  orderId: text(row.orderId),
+});
+
+/** Every payment of one day under the day's totals, which came with the tapped entry. */
+export function createTransactionDetail(app: App, query: ScreenQuery) {
+  const parsed = dayjs(query.txnTime ?? '');
+  const day = parsed.isValid() ? parsed.format(DAY_FORMAT) : '';
+  const state: TransactionDetailState = reactive({
+    formData: { startTime: dayStart(day), endTime: dayEnd(day) },
+    detail: { amt: query.amt ?? '', fee: query.fee ?? '' },
+    total: '',
+  });
+
+  const list = createPagedList<DayPayment>({
+    pageSize: PAGE_SIZE,
+    load: async (pageNum, pageSize) => {
+      const answer = await app.api.reconciliation.findDetailed({ ...state.formData, pageNum, pageSize });
+      const page = pageFromAnswer(app, answer, readPayment);
+      if (page && answer) state.total = figure(answer.total, page.total);
+      return page;
+    },
+  });
+
+  return {
+    state,
+    list,
+    onLoad(): void {
+      void list.start();
+    },
+    openPayment(payment: DayPayment): void {
+      app.nav.push(`${INFO_PATH}?orderId=${encodeURIComponent(payment.orderId)}`);
+    },
+  };
+}
+
+export type TransactionDetailScreen = ReturnType<typeof createTransactionDetail>;

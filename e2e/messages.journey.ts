@@ -1,23 +1,24 @@
 import { afterEach, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import {
-  closeNoticesIfAny,
-  describeJourney,
-  presetStorage,
-  sessionFor,
-  startJourney,
-  type Journey,
-} from './harness';
+import { describeJourney, presetStorage, sessionFor, startJourney, type Journey } from './harness';
 import { DEMO_ACCOUNT } from '../server/seed';
 import { userInfoOf } from '../server/accounts/records';
+import { markNoticesSeen } from './notices-seen';
 
 const screenOf = (path: string) => `[data-screen-path="${path}"]`;
 const HOME = screenOf('/pages/home/home');
 const NOTICE = screenOf('/pages/notice/Notice');
 const DETAILS = screenOf('/pages/notice/messageDetails');
 
+/** Back one screen, once the screen on top has gone (a back during a transition would be lost). */
+async function back(page: Page, from: string): Promise<void> {
+  await page.goBack();
+  await page.locator(screenOf(from)).waitFor({ state: 'detached', timeout: 15000 });
+}
+
 async function openHome(journey: Journey): Promise<Page> {
   const { page, server, baseUrl } = journey;
+  markNoticesSeen(server, DEMO_ACCOUNT.phone);
   const id = (
     server.ctx.db.prepare('SELECT id FROM accounts WHERE phone = ?').get(DEMO_ACCOUNT.phone) as { id: number }
   ).id;
@@ -28,7 +29,6 @@ async function openHome(journey: Journey): Promise<Page> {
   });
   await page.goto(baseUrl + '/');
   await page.locator(HOME).waitFor({ timeout: 15000 });
-  await closeNoticesIfAny(page);
   return page;
 }
 
@@ -53,8 +53,7 @@ describeJourney('messages and news', () => {
     await details.locator('.message-details__title', { hasText: title ?? '' }).waitFor();
     await details.locator('.message-details__content p').first().waitFor();
     await journey.shot('message-details');
-    await page.goBack();
-    await notice.waitFor();
+    await back(page, '/pages/notice/messageDetails');
     await expect.poll(() => firstDot.count()).toBe(0);
     // The list grows at its end.
     await cards.last().scrollIntoViewIfNeeded();
@@ -69,14 +68,14 @@ describeJourney('messages and news', () => {
     await details.locator('.message-details__button').click();
     const web = page.locator(screenOf('/pages/notice/webview'));
     await web.locator('iframe[src$="/h5/activity"]').waitFor();
-    await page.goBack();
-    await page.goBack();
+    await back(page, '/pages/notice/webview');
+    await back(page, '/pages/notice/messageDetails');
     await notice.locator('.notice__card', { hasText: '谨防电信网络诈骗' }).click();
     await details.locator('.message-details__button', { hasText: '查看防骗提示' }).click();
     await page.locator(`${screenOf('/pages/web/electricity')} img.anti-fraud__picture`).waitFor();
     await journey.shot('anti-fraud-notice');
-    await page.goBack();
-    await page.goBack();
+    await back(page, '/pages/web/electricity');
+    await back(page, '/pages/notice/messageDetails');
     await notice.locator('.notice__card', { hasText: '身份证即将到期提醒' }).click();
     await details.locator('.message-details__button', { hasText: '返回首页' }).click();
     await page.locator(HOME).waitFor();

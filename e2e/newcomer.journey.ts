@@ -95,6 +95,9 @@ async function tryEntry(journey: Journey, tab: string, entry: Locator, name: str
     await settle(page);
     return `${name}: ${top}`;
   }
+  // A question the screen asks as it opens (a permission, a notice) is answered first, as a merchant would.
+  await page.waitForTimeout(300);
+  await dismiss(page);
   const back = opened.locator('[aria-label="返回"]:visible').first();
   await back.waitFor({ timeout: 5000 });
   const box = await back.boundingBox();
@@ -111,6 +114,9 @@ async function tryEntry(journey: Journey, tab: string, entry: Locator, name: str
       { timeout: 10000 },
     )
     .toBeGreaterThan(0);
+  // A question the screen asks as it opens (the camera permission of card authentication) is answered
+  // first, as a merchant would.
+  if (await page.locator('.van-dialog:visible').count()) await dismiss(page);
   await back.click();
   // A screen that asks before it is left (onboarding) is left through its question.
   const question = page.locator('.van-dialog:visible', { hasText: '确认要退出吗' });
@@ -194,7 +200,16 @@ describeJourney('a new merchant finds no dead ends', () => {
       if (round > 1) await page.waitForTimeout(3100);
       await info.getByRole('button', { name: '确定' }).click();
       await bind.waitFor({ state: 'visible', timeout: 15000 });
-      if (round === 1) await journey.shot('device-binding');
+      if (round === 1) {
+        await journey.shot('device-binding');
+        // Every control of the binding form is a 44x44 target at least.
+        await bind.locator('input[name="sn"]').click();
+        const targets = bind.locator('.bind-device__icon, .bind-device__address, .van-field__clear:visible');
+        await expect.poll(() => targets.count()).toBe(4);
+        for (const box of await Promise.all((await targets.all()).map((target) => target.boundingBox())))
+          expect(box && box.width >= 44 && box.height >= 44).toBe(true);
+        await journey.shot('device-binding-targets');
+      }
       await bind.locator('[aria-label="返回"]:visible').click();
       await expect.poll(() => topPath(page), { timeout: 10000 }).toBe(INFO_PATH);
     }

@@ -1,14 +1,8 @@
 import { afterEach, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import {
-  closeNoticesIfAny,
-  describeJourney,
-  presetStorage,
-  sessionFor,
-  startJourney,
-  type Journey,
-} from './harness';
+import { describeJourney, presetStorage, sessionFor, startJourney, type Journey } from './harness';
 import { userInfoOf } from '../server/accounts/records';
+import { markNoticesSeen } from './notices-seen';
 import { DEMO_ACCOUNT } from '../server/seed';
 import { hashPassword } from '../server/auth';
 import { formatLocal } from '../server/local-time';
@@ -22,6 +16,7 @@ const SECURITY = screenOf('/pages/setting/security/security');
 
 async function signIn(journey: Journey, phone: string, password: string, goto = true): Promise<Page> {
   const { page, baseUrl } = journey;
+  markNoticesSeen(journey.server, phone);
   if (goto) {
     await presetStorage(page, { privacyAccepted: true });
     await page.goto(baseUrl + '/');
@@ -39,12 +34,17 @@ async function signIn(journey: Journey, phone: string, password: string, goto = 
 
 /** From the home tab: 我的 -> 设置. */
 async function openSettings(page: Page): Promise<Locator> {
-  await closeNoticesIfAny(page);
   await page.locator('.kv-tabbar__item', { hasText: '我的' }).click();
   await page.locator(`${PERSONAL} .personal__row`, { hasText: '设置' }).click();
   const settings = page.locator(SETTING);
   await settings.waitFor();
   return settings;
+}
+
+/** Back one screen, once the screen on top has gone (a back during a transition would be lost). */
+async function back(page: Page, from: string): Promise<void> {
+  await page.goBack();
+  await page.locator(screenOf(from)).waitFor({ state: 'detached', timeout: 15000 });
 }
 
 async function row(scope: Locator, title: string): Promise<void> {
@@ -111,6 +111,7 @@ describeJourney('settings and security', () => {
         id: number;
       }
     ).id;
+    markNoticesSeen(server, DEMO_ACCOUNT.phone);
     await presetStorage(page, {
       privacyAccepted: true,
       token: sessionFor(server, DEMO_ACCOUNT.phone),
@@ -153,12 +154,11 @@ describeJourney('settings and security', () => {
     await journey.shot('user-agreement');
     await agreement.locator('.agreement-page__copy').click();
     await page.getByText('已复制到剪贴板').waitFor();
-    await page.goBack();
-    await policy.waitFor();
+    await back(page, '/pages/web/index');
     await row(policy, 'Kelvo隐私政策');
     await page.locator(screenOf('/pages/web/index')).locator('h2', { hasText: 'Kelvo隐私政策' }).waitFor();
-    await page.goBack();
-    await page.goBack();
+    await back(page, '/pages/web/index');
+    await back(page, '/pages/setting/policy/policy');
 
     await row(settings, '个人信息清单');
     const info = page.locator(screenOf('/pages/setting/informationList'));
@@ -170,7 +170,7 @@ describeJourney('settings and security', () => {
       )
       .toMatch(/^\d{2}\*{12}\d{2}$/);
     await journey.shot('information-list');
-    await page.goBack();
+    await back(page, '/pages/setting/informationList');
 
     await row(settings, '第三方共享信息清单');
     const kits = page.locator(screenOf('/pages/setting/thirdPartyShareInformationList'));
@@ -178,7 +178,7 @@ describeJourney('settings and security', () => {
     await journey.shot('third-party-list');
     await kits.getByText('暂无链接').click();
     await page.getByText('暂无隐私政策链接').waitFor();
-    await page.goBack();
+    await back(page, '/pages/setting/thirdPartyShareInformationList');
 
     await row(settings, '关于我们');
     await page.locator(screenOf('/pages/setting/aboutus/aboutus')).getByText('检查更新').waitFor();

@@ -61,3 +61,14 @@ export function districtCode(province: string, city: string, district: string): 
   );
   return county ? county[0] : null;
 }
+
+/** The city named (a municipality by its own name), with its province; null when none is. */
+export function cityByName(name: string): ProvinceCity | null {
+  const wanted = name.trim();
+  const city = wanted === '' ? undefined : cities.find(([, n]) => n === wanted);
+  if (!city) return null;
+  const province = provinces.find(([code]) => prefixOf(code, 2) === prefixOf(city[0], 2));
+  return province
+    ? { provCode: province[0], provName: province[1], cityCode: city[0], cityName: city[1] }
+    : null;
+}

@@ -6,23 +6,7 @@ import { schemaMessage } from './operations';
 // Operations whose screens are still to come. The list only shrinks: serving one fails the test
 // below until its name is taken off.
 // prettier-ignore
-const NOT_YET_SERVED: readonly OperationName[] = [
-  'account.logoPage',
-  'account.modifyAbbreviation',
-  'account.modifyLSAbbreviation',
-  'device.lsBindingTerminal',
-  'home.apiModelProperty',
-  'home.applySubmit',
-  'home.convertkdb',
-  'home.findBanner',
-  'home.getMessage',
-  'home.uopHeadImg',
-  'merchantRegister.getH5Signing',
-  'merchantRegister.getIndustry',
-  'merchantRegister.merchantMccList',
-  'merchantRegister.merchantMccListByIndCls',
-  'merchantRegister.queryH5Signing',
-];
+const NOT_YET_SERVED: readonly OperationName[] = [];
 
 let t: TestServer;
 beforeAll(async () => {

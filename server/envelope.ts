@@ -28,3 +28,10 @@ export function failWithStatus(reply: FastifyReply, status: number, msg: string)
 }
 
 export const SESSION_ENDED = 10401;
+
+/** A refusal that any handler or helper may throw; the server answers it as a failure with its text. */
+export class Refusal extends Error {}
+
+export function isRefusal(error: unknown): error is Refusal {
+  return error instanceof Refusal;
+}

@@ -12,7 +12,8 @@ describe('server process', () => {
       const dir = mkdtempSync(join(tmpdir(), 'kelvo-main-'));
       try {
         const db = join(dir, 'kelvo.sqlite');
-        const child = spawn(join('node_modules', '.bin', 'tsx'), ['server/main.ts'], {
+        // One process, no launcher in between to relay the signal.
+        const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
           env: {
             ...process.env,
             KELVO_PORT: '0',
@@ -23,6 +24,7 @@ describe('server process', () => {
           stdio: ['ignore', 'pipe', 'pipe'],
         });
         let output = '';
+        child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
         const exited = new Promise<number | null>((resolve) => child.on('exit', resolve));
         await new Promise<void>((resolve) =>
           child.stdout.on('data', (chunk: Buffer) => {
@@ -31,7 +33,7 @@ describe('server process', () => {
           }),
         );
         child.kill(signal);
-        expect(await exited).toBe(0);
+        expect({ exit: await exited, output }).toMatchObject({ exit: 0 });
         // Closed cleanly: the write-ahead log was checkpointed into the store and removed.
         expect(existsSync(`${db}-wal`)).toBe(false);
         const store = new Database(db, { readonly: true });

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { closeSync, fsyncSync, mkdirSync, openSync, rmSync, unlinkSync, writeSync } from 'node:fs';
 import { join } from 'node:path';
 import type { ServerContext } from './context';
-import { Refusal } from './merchant-register/freeze';
+import { Refusal } from './envelope';
 
 export interface ImageKind {
   mime: string;

@@ -1,17 +1,9 @@
 // While an application is under review its record is frozen: the review decides on exactly what was
 // submitted, and nothing the phone sends in the meantime changes it.
 import type { Db } from '../db';
+import { Refusal } from '../envelope';
 
 export const FROZEN_MSG = '资料审核中，审核结束前不能修改';
-
-/** A refusal that any handler may throw; the server answers it as a failure with its text. */
-export class Refusal extends Error {
-  readonly refusal = true;
-}
-
-export function isRefusal(error: unknown): error is Refusal {
-  return error instanceof Refusal;
-}
 
 export function isUnderReview(db: Db, merchantId: number): boolean {
   const row = db.prepare('SELECT merchant_status AS status FROM merchants WHERE id = ?').get(merchantId) as

@@ -6,6 +6,7 @@ import { convertNames, isProvinceCity } from '../area-names';
 import { coordinate, distanceKm } from '../geo';
 import { formatLocal } from '../local-time';
 import { originOf } from '../origin';
+import { ADMIN_MESSAGE_FIELDS, adminMessageOf, bannerList } from '../home-content';
 import { bodyOf, queryOf, textOf } from '../fields';
 import { serve } from '../operations';
 import { Scalar, OptionalFields, PageQuery } from '../schemas';
@@ -67,27 +68,7 @@ export const homeRoutes: RouteModule = (app, ctx) => {
     ctx,
     'home.findBannerNew',
     { querystring: OptionalFields({ merchantType: Scalar(20) }) },
-    withSession(db, (request) => {
-      const rows = db
-        .prepare(
-          `SELECT id, image_url AS imageUrl, route_type AS routeType, route_address AS routeAddress,
-                  mini_program_original_id AS miniProgramOriginalId,
-                  android_download_link AS androidDownloadLink, ios_download_link AS iosDownloadLink, remark
-             FROM banners WHERE active = 1 ORDER BY position`,
-        )
-        .all() as Record<string, unknown>[];
-      // Pages we serve ourselves are linked absolutely, on the address the phone reached us on.
-      const origin = originOf(request, ctx);
-      const absolute = (link: string) => (link.startsWith('/') ? origin + link : link);
-      return ok(
-        rows.map((row) => ({
-          ...row,
-          img: row.imageUrl,
-          routeAddress: row.routeType === 2 ? absolute(String(row.routeAddress)) : row.routeAddress,
-          androidDownloadLink: row.androidDownloadLink ? absolute(String(row.androidDownloadLink)) : '',
-        })),
-      );
-    }),
+    withSession(db, (request) => ok(bannerList(ctx, request))),
   );
 
   serve(
@@ -113,9 +94,7 @@ export const homeRoutes: RouteModule = (app, ctx) => {
     withSession(db, (_request, session) => {
       const rows = db
         .prepare(
-          `SELECT m.id, m.img, m.title, m.content, m.jump_button AS jumpButton, m.jump_button_img AS jumpButtonImg,
-                  m.jump_button_text AS jumpButtonText, m.jump_button_url AS jumpButtonUrl,
-                  m.jump_button_url_type AS jumpButtonUrlType, m.created_at AS createTime
+          `SELECT ${ADMIN_MESSAGE_FIELDS}
              FROM admin_messages m
             WHERE (m.account_id IS NULL OR m.account_id = ?)
               AND NOT EXISTS (SELECT 1 FROM admin_message_deliveries d
@@ -128,7 +107,7 @@ export const homeRoutes: RouteModule = (app, ctx) => {
       );
       const now = formatLocal(ctx.now());
       db.transaction(() => rows.forEach((row) => deliver.run(row.id, session.accountId, now)))();
-      return ok(rows.map((row) => ({ ...row, jumpButton: row.jumpButton === 1 })));
+      return ok(rows.map(adminMessageOf));
     }),
   );
 

@@ -17,6 +17,9 @@ import { cardExpiryRoutes } from './card-expiry';
 import { selfServiceRoutes } from './self-service';
 import { supplementRoutes } from './supplements';
 import { registerPhoneRoutes } from './register-phone';
+import { profileRoutes } from './profile';
+import { homeExtraRoutes } from './home-extras';
+import { registrationLookupRoutes } from './registration-lookups';
 
 /** Every operation group the stand-in server answers. Add a module here to serve a new group. */
 // One module a line, so that parallel additions merge cleanly.
@@ -39,4 +42,7 @@ export const routeModules: RouteModule[] = [
   selfServiceRoutes,
   supplementRoutes,
   registerPhoneRoutes,
+  profileRoutes,
+  homeExtraRoutes,
+  registrationLookupRoutes,
 ];

@@ -6,6 +6,8 @@ import { fileURLToPath, URL } from 'node:url';
 import { readFileSync } from 'node:fs';
 import { vantIconFont } from './build/vant-icon-font.ts';
 import { buildSummary } from './build/build-summary.ts';
+import { precompress } from './build/precompress.ts';
+import { preloadScreens } from './build/preload-screens.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -23,6 +25,9 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     buildSummary(),
+    // Every start opens the start screen, and most then the sign-in screen (a small chunk).
+    preloadScreens(['/src/pages/startUp/startUp.screen.ts', '/src/pages/login/login.screen.ts']),
+    precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { target: 'es2020', chunkSizeWarningLimit: 600, manifest: true },

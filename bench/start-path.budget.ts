@@ -1,4 +1,6 @@
 import { expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { closure, gzipBytes, readManifest, startPathKeys } from './bundle-size';
 
 // Exact bytes, so this may be a test: the start and sign-in screens must stay light.
@@ -12,4 +14,15 @@ it('keeps the start path within 120 KB gzip JavaScript and 30 KB gzip CSS', () =
   );
   expect(jsBytes).toBeLessThanOrEqual(120 * 1024);
   expect(cssBytes).toBeLessThanOrEqual(30 * 1024);
+});
+
+it('loads DOMPurify with the first server HTML only, not with the start path or the home tab', () => {
+  const manifest = readManifest();
+  const home = Object.keys(manifest).filter((key) => /src\/pages\/home\/home\.screen\.ts$/.test(key));
+  expect(home).toHaveLength(1);
+  const { js } = closure(manifest, [...startPathKeys(manifest), ...home]);
+  const holdsPurifier = (file: string) => readFileSync(join('dist', file), 'utf8').includes('DOMPurify');
+  // The build does hold it, for the screens that show server HTML.
+  expect(Object.values(manifest).some((entry) => holdsPurifier(entry.file))).toBe(true);
+  for (const file of js) expect(holdsPurifier(file), file).toBe(false);
 });

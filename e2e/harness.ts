@@ -9,6 +9,7 @@ import { join, resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { buildServer, type KelvoServer } from '../server/app';
 import { issueToken } from '../server/auth';
+import { setStartPages } from '../server/admin/start-pages';
 
 export const PHONE = { width: 390, height: 844 };
 const SHOTS_DIR = resolve('e2e/screenshots');
@@ -50,6 +51,11 @@ export interface JourneyOptions {
   askNotifications?: boolean;
   /** The web build the server serves: `dist` (the app, default) or `dist-fixtures` (the component fixtures). */
   webDir?: string;
+  /**
+   * Keep the seeded start images, which every opening of the app then shows for their time first
+   * (default: none, so the start screen moves on at once).
+   */
+  startImages?: boolean;
 }
 
 const ANDROID_UA =
@@ -68,6 +74,7 @@ export async function startJourney(options: JourneyOptions): Promise<Journey> {
       webDir: resolve(options.webDir ?? 'dist'),
     },
   });
+  if (!options.startImages) setStartPages(server.ctx, { urls: [], timeMs: 0 });
   await server.listen({ port: 0, host: '127.0.0.1' });
   const baseUrl = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
 

@@ -7,7 +7,7 @@ describeJourney('launch', () => {
   afterEach(async () => journey?.close());
 
   it('shows the start images for their time, then the sign-in screen without a token', async () => {
-    journey = await startJourney({ name: 'launch-signed-out', askNotifications: true });
+    journey = await startJourney({ name: 'launch-signed-out', askNotifications: true, startImages: true });
     const { page, baseUrl } = journey;
     await page.goto(baseUrl + '/');
     // The web build shows the privacy consent itself on Android, once.

@@ -143,7 +143,7 @@ describeJourney('messages and news', () => {
     await journey.shot('save-picture');
     const download = page.waitForEvent('download');
     await dialog.locator('.van-dialog__confirm', { hasText: '保存' }).click();
-    expect((await download).suggestedFilename()).toMatch(/^kelvo-\d+\.png$/);
+    expect((await download).suggestedFilename()).toMatch(/^kelvo-\d+\.webp$/);
     await page.getByText('保存成功,请在相册或文件管理查看').waitFor();
   });
 

@@ -2,7 +2,14 @@
 // device binding and the face check of its terminal's channel, and is let in once the review ends.
 import { afterEach, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { describeJourney, openedOrNotYet, presetStorage, startJourney, type Journey } from './harness';
+import {
+  closeNoticesIfAny,
+  describeJourney,
+  openedOrNotYet,
+  presetStorage,
+  startJourney,
+  type Journey,
+} from './harness';
 import { drawSignature, upload } from './pictures';
 import { hashPassword } from '../server/auth';
 import { runAdminCommand } from '../server/admin';
@@ -56,11 +63,6 @@ async function signIn(journey: Journey, phone: string): Promise<void> {
   await form.locator('.agreement__box').click();
   await form.locator('.login__submit').click();
   await page.locator(HOME).waitFor({ timeout: 15000 });
-}
-
-async function closeNotices(page: Page): Promise<void> {
-  const close = page.locator('.home__notice-close');
-  if (await close.isVisible().catch(() => false)) await close.click();
 }
 
 async function tapCell(page: Page, name: string): Promise<void> {
@@ -132,7 +134,7 @@ async function waitForReview(journey: Journey, merchantId: number, phone: string
   await page.locator(HOME).waitFor({ timeout: 15000 });
   expect(await page.evaluate(() => localStorage.getItem('kelvo:clock'))).toBe('5000');
   expect(merchantStatus(server, merchantId)).toBe(1);
-  await closeNotices(page);
+  await closeNoticesIfAny(page);
   await tapCell(page, '对账单');
   await journey.shot('processing');
   await page.waitForTimeout(5500);
@@ -157,7 +159,7 @@ describeJourney('onboarding', () => {
     const phone = '13955550001';
     const merchantId = registerMerchant(server, phone);
     await signIn(journey, phone);
-    await closeNotices(page);
+    await closeNoticesIfAny(page);
     await journey.shot('home');
     await tapCell(page, '对账单');
     const reminder = page.locator(screen('/components/merchantStatus/merchantStatus'));
@@ -189,7 +191,7 @@ describeJourney('onboarding', () => {
     const phone = '13955550002';
     const merchantId = registerMerchant(server, phone);
     await signIn(journey, phone);
-    await closeNotices(page);
+    await closeNoticesIfAny(page);
     await tapCell(page, '对账单');
     await page.locator(screen('/components/merchantStatus/merchantStatus')).getByText('去认证').click();
 

@@ -163,7 +163,7 @@ describeJourney('supplements and self-service', () => {
     await feedback.locator('.image-grid__add').click();
     const chooser = page.waitForEvent('filechooser');
     await page.locator('.van-action-sheet__item', { hasText: '从相册选择' }).click();
-    await (await chooser).setFiles([DEMO('news-1.png'), DEMO('news-2.png')]);
+    await (await chooser).setFiles([DEMO('news-1.webp'), DEMO('news-2.webp')]);
     await expect.poll(() => feedback.locator('.image-grid__thumb').count(), { timeout: 15000 }).toBe(2);
     await expect.poll(() => feedback.locator('.image-grid__bar').count(), { timeout: 15000 }).toBe(0);
     await journey.shot('feedback');

@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../test/server-helpers';
 
@@ -109,6 +110,49 @@ describe('web build on the same origin', () => {
     expect((await get('/no/such/op')).json()).toMatchObject({ code: 404 });
     expect((await get('/missing.js', 'text/html')).statusCode).toBe(404);
     expect((await t.call('GET', '/system/start/page2')).body.code).toBe(200);
+  });
+
+  it("sends the build's compressed copies to browsers that accept them", async () => {
+    const web = makeWeb();
+    const script = 'export const answer = 42;\n'.repeat(100);
+    const page = `<!doctype html><title>Kelvo</title>${'<p>收款</p>'.repeat(100)}`;
+    writeFileSync(join(web, 'assets', 'index-abc123.js'), script);
+    writeFileSync(join(web, 'index.html'), page);
+    for (const [file, text] of [
+      ['assets/index-abc123.js', script],
+      ['index.html', page],
+    ]) {
+      writeFileSync(join(web, `${file}.br`), brotliCompressSync(text));
+      writeFileSync(join(web, `${file}.gz`), gzipSync(text));
+    }
+    t = await startTestServer({ settings: { webDir: web } });
+    const get = (url: string, encoding: string, accept = '*/*') =>
+      t!.server.inject({ method: 'GET', url, headers: { accept, 'accept-encoding': encoding } });
+
+    const decoded = (res: Awaited<ReturnType<typeof get>>) => {
+      const encoding = res.headers['content-encoding'];
+      if (encoding === 'br') return brotliDecompressSync(res.rawPayload).toString();
+      if (encoding === 'gzip') return gunzipSync(res.rawPayload).toString();
+      return res.body;
+    };
+    for (const [encoding, expected] of [
+      ['gzip, deflate, br', 'br'],
+      ['gzip', 'gzip'],
+      ['identity', undefined],
+    ] as const) {
+      const chunk = await get('/assets/index-abc123.js', encoding);
+      expect(chunk.headers['content-encoding'], encoding).toBe(expected);
+      expect(chunk.headers['content-type']).toMatch(/javascript/);
+      expect(chunk.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      expect(decoded(chunk)).toBe(script);
+    }
+    // The page itself, at / and as a reloaded screen address, compressed but checked on each use.
+    for (const url of ['/', '/pages/home/home']) {
+      const index = await get(url, 'br', 'text/html');
+      expect(index.headers['content-encoding']).toBe('br');
+      expect(index.headers['cache-control']).toBe('no-cache');
+      expect(decoded(index)).toBe(page);
+    }
   });
 
   it('answers the API alone when the build is missing', async () => {

@@ -80,6 +80,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<KelvoServ
       root: webDir,
       prefix: '/',
       wildcard: false,
+      // The build writes .br and .gz copies of its text files; they go to browsers that accept them.
+      preCompressed: true,
       cacheControl: false,
       setHeaders: (res, path) => {
         // Built chunks carry a content hash in their names; everything else is checked on each use.

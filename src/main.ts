@@ -7,6 +7,7 @@ import { installVersionUpdate } from './core/update';
 import { runPrivacyConsent } from './core/privacy-consent';
 import { createPlatform, isNativeShell } from './platform';
 import { createBrowserBack } from './platform/web/browser-back';
+import { HOME_PATH, LOGIN_PATH } from './core/navigation/screen-table';
 
 async function start(): Promise<void> {
   const settings = loadSettings();
@@ -41,6 +42,8 @@ async function start(): Promise<void> {
 
   void runLaunchSequence(app);
   void stack.start(app);
+  // While the start screen asks for its images, fetch the screen it most likely opens after them.
+  stack.preload(storage.get('token') ? HOME_PATH : LOGIN_PATH);
 }
 
 start().catch((error: unknown) => {

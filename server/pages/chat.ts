@@ -50,7 +50,7 @@ export const CHAT_SCRIPT = `(function () {
   var greeting = say('您好，这里是Kelvo在线客服，请问有什么可以帮您？', false);
   var guide = say('收款终端使用指南（长按图片可保存）：', false);
   var picture = document.createElement('img');
-  picture.src = '/static/demo/notice-activity.png';
+  picture.src = '/static/demo/notice-activity.webp';
   picture.alt = '使用指南';
   picture.style.cssText = 'display:block;width:100%;margin-top:8px;border-radius:6px';
   guide.querySelector('p').appendChild(picture);

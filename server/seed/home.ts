@@ -173,12 +173,12 @@ export function seedHomeContent(ctx: ServerContext): void {
     `INSERT INTO banners (position, image_url, route_type, route_address, mini_program_original_id,
         android_download_link, ios_download_link, remark) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  banner.run(1, '/static/demo/banner-safety.png', 1, '/pages/web/electricity', '', '', '', '');
-  banner.run(2, '/static/demo/banner-activity.png', 2, '/h5/activity', '', '', '', '');
-  banner.run(3, '/static/demo/banner-mini.png', 3, 'pages/index/index', 'gh_3a5c7d9e1f20', '', '', '');
+  banner.run(1, '/static/demo/banner-safety.webp', 1, '/pages/web/electricity', '', '', '', '');
+  banner.run(2, '/static/demo/banner-activity.webp', 2, '/h5/activity', '', '', '', '');
+  banner.run(3, '/static/demo/banner-mini.webp', 3, 'pages/index/index', 'gh_3a5c7d9e1f20', '', '', '');
   banner.run(
     4,
-    '/static/demo/banner-download.png',
+    '/static/demo/banner-download.webp',
     4,
     '',
     '',
@@ -190,9 +190,9 @@ export function seedHomeContent(ctx: ServerContext): void {
   const entry = db.prepare(
     'INSERT INTO mini_program_entries (position, flag, xcx_name, xcx_icon_path, gh_id, path) VALUES (?, ?, ?, ?, ?, ?)',
   );
-  entry.run(1, 1, '收银助手', '/static/demo/xcx-cashier.png', 'gh_1b2c3d4e5f60', 'pages/cashier/index');
-  entry.run(2, 0, '积分商城', '/static/demo/xcx-mall.png', 'gh_7a8b9c0d1e2f', 'pages/mall/index');
-  entry.run(3, 1, '商户学堂', '/static/demo/xcx-school.png', 'gh_0f1e2d3c4b5a', 'pages/school/index');
+  entry.run(1, 1, '收银助手', '/static/demo/xcx-cashier.webp', 'gh_1b2c3d4e5f60', 'pages/cashier/index');
+  entry.run(2, 0, '积分商城', '/static/demo/xcx-mall.webp', 'gh_7a8b9c0d1e2f', 'pages/mall/index');
+  entry.run(3, 1, '商户学堂', '/static/demo/xcx-school.webp', 'gh_0f1e2d3c4b5a', 'pages/school/index');
 
   const news = db.prepare(
     'INSERT INTO hot_news (title, issue_time, thumb_url, body, mid, sn, chksm) VALUES (?, ?, ?, ?, ?, ?, ?)',
@@ -211,7 +211,7 @@ export function seedHomeContent(ctx: ServerContext): void {
     news.run(
       title,
       formatLocal(today - (i * 3 + 1) * DAY_MS + 9 * 3600 * 1000).slice(0, 10),
-      `/static/demo/news-${(i % 3) + 1}.png`,
+      `/static/demo/news-${(i % 3) + 1}.webp`,
       body,
       String(2247483647 + i),
       `a1b2c3d4e5f6${String(i).padStart(4, '0')}`,
@@ -229,13 +229,13 @@ export function seedHomeContent(ctx: ServerContext): void {
     '<p>系统升级通知</p>',
     '<p>为提升服务质量，系统将于本周日 <b>00:00-04:00</b> 升级维护，期间刷卡收款不受影响。</p><p>如有疑问请联系客服。</p>',
     1,
-    '/static/demo/notice-button.png',
+    '/static/demo/notice-button.webp',
     '查看资讯',
     '/pages/hotNews/hotNews',
     '0',
     created,
   );
-  message.run('/static/demo/notice-activity.png', '', '', 0, '', '', '', '0', created);
+  message.run('/static/demo/notice-activity.webp', '', '', 0, '', '', '', '0', created);
 
   db.prepare('INSERT INTO page_colors (system, setting_value) VALUES (?, ?)').run('KLV', '0');
 

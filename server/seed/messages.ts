@@ -44,7 +44,7 @@ export function seedMessages(ctx: ServerContext): void {
         '<p>为提升服务质量，系统将于本周日 <b>00:00-04:00</b> 升级维护。</p><p>维护期间刷卡收款不受影响，交易查询可能短暂延迟。</p>',
       button: {
         text: '查看热门资讯',
-        img: '/static/demo/notice-button.png',
+        img: '/static/demo/notice-button.webp',
         url: '/pages/hotNews/hotNews',
         urlType: '0',
       },
@@ -56,7 +56,7 @@ export function seedMessages(ctx: ServerContext): void {
       title: '刷卡满额返现活动开启',
       summary: '当月刷卡满 5 万元即可获得服务费返现。',
       img: '/static/messages/activity.svg',
-      button: { text: '了解活动', img: '/static/demo/notice-button.png', url: '/h5/activity', urlType: '1' },
+      button: { text: '了解活动', img: '/static/demo/notice-button.webp', url: '/h5/activity', urlType: '1' },
       createdAt: at(26),
     },
     {

@@ -1,7 +1,8 @@
 import DOMPurify from 'dompurify';
+import { isWeb, WEB_LINK_ATTRIBUTE } from './sanitised-links';
 
-/** Attribute that marks a link the app opens in its own web view. */
-export const WEB_LINK_ATTRIBUTE = 'data-web-link';
+// The link helpers live beside, free of DOMPurify; exported here too for the screens that import them.
+export { openTappedLink, tappedWebLink, WEB_LINK_ATTRIBUTE } from './sanitised-links';
 
 // Inline style that formats text is kept; anything that could move a box out of the text's flow
 // (position, z-index, negative margins, transforms, sizes) to overlay the app is dropped.
@@ -34,8 +35,6 @@ function keptStyle(style: CSSStyleDeclaration): string {
   }
   return kept.join('; ');
 }
-
-const isWeb = (href: string) => /^https?:\/\//i.test(href.trim());
 
 let hooked = false;
 
@@ -79,25 +78,4 @@ export function safeHtml(html: unknown): string {
     FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select'],
     ADD_ATTR: [WEB_LINK_ATTRIBUTE],
   });
-}
-
-interface LinkTarget {
-  closest?: (selector: string) => { getAttribute(name: string): string | null } | null;
-}
-
-/**
- * The web address of the sanitised link a tap landed on, or '' when it landed on none. For the
- * views' click handler on sanitised content: the screen opens the address in the app's web view.
- */
-export function tappedWebLink(target: unknown): string {
-  const link = (target as LinkTarget | null)?.closest?.(`[${WEB_LINK_ATTRIBUTE}]`);
-  const href = link?.getAttribute(WEB_LINK_ATTRIBUTE) ?? '';
-  return isWeb(href) ? href : '';
-}
-
-/** Opens the sanitised web link a tap landed on in the app's web view; whether there was one. */
-export function openTappedLink(nav: { jump(target: string, mode: 'web'): void }, target: unknown): boolean {
-  const address = tappedWebLink(target);
-  if (address !== '') nav.jump(address, 'web');
-  return address !== '';
 }

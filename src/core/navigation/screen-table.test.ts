@@ -1,8 +1,9 @@
-import { existsSync, readdirSync } from 'node:fs';
+import { readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { join, relative, sep } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { SCREENS, TAB_BAR, screenConfig, type ScreenTarget } from './screen-table';
+import { NAV_IMAGES } from '@/components/page-stack/images';
 
 const SRC = fileURLToPath(new URL('../../', import.meta.url));
 
@@ -46,9 +47,8 @@ describe('screen table', () => {
     ]);
     for (const tab of TAB_BAR) {
       expect(screenConfig(tab.path)?.tab).toBe(true);
-      for (const icon of [tab.icon, tab.selectedIcon]) {
-        expect(existsSync(join(SRC, 'static/image', icon)), icon).toBe(true);
-      }
+      // The names are the table's; the pictures behind them are the page stack's (WebP files).
+      for (const icon of [tab.icon, tab.selectedIcon]) expect(NAV_IMAGES[icon], icon).toMatch(/\.webp($|\?)/);
     }
     expect(SCREENS.filter((screen) => screen.tab).map((screen) => screen.path)).toEqual(
       TAB_BAR.map((t) => t.path),

@@ -212,6 +212,24 @@ describe('lifecycle', () => {
     expect(t.paths()).toEqual([LOGIN, REGISTER, POLICY]);
   });
 
+  it('fetches a screen module ahead without opening it; a failing fetch is left to the opening', async () => {
+    const load = vi.fn(async () => ({
+      default: defineScreen({ create: () => ({}), view: { name: 'login' } }),
+    }));
+    const failing = vi.fn(() => Promise.reject(new Error('offline')));
+    const stack = createScreenStack({
+      loaders: { [moduleKey(LOGIN)]: load, [moduleKey(HOME)]: failing },
+      runtime: { quit: vi.fn(), onBackKey: () => undefined },
+    });
+    stack.preload(`${LOGIN}?from=start`);
+    stack.preload(HOME);
+    stack.preload('/pages/none/none');
+    await Promise.resolve();
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(failing).toHaveBeenCalledTimes(1);
+    expect(stack.depth()).toBe(0);
+  });
+
   it('reports a screen that fails to load or a hook that throws, and the stack goes on', async () => {
     const t = setup();
     const loaders = { [moduleKey(LOGIN)]: () => Promise.reject(new Error('chunk failed')) };

@@ -108,6 +108,12 @@ export class ScreenStack implements Navigator {
     return this.reLaunch(path);
   }
 
+  /** Fetches a screen's module ahead of opening it; a failure is left to the opening to report. */
+  preload(path: string): void {
+    const loader = this.deps.loaders[moduleKey(path.split('?')[0])];
+    if (loader) void loader().catch(() => undefined);
+  }
+
   get top(): ScreenEntry | undefined {
     const { screens } = this.state;
     return screens[screens.length - 1];

@@ -1,9 +1,9 @@
 import { isRecord, type Rec } from '@/core/guard';
-import statementsIcon from '@/static/image/home/statements.png?no-inline';
-import runningwaterIcon from '@/static/image/home/runningwater.png?no-inline';
-import aliIcon from '@/static/image/home/ali.png?no-inline';
-import cardIcon from '@/static/image/home/cardauthentication.png?no-inline';
-import deviceIcon from '@/static/image/home/Mydevice.png?no-inline';
+import statementsIcon from '@/static/image/home/statements.webp?no-inline';
+import runningwaterIcon from '@/static/image/home/runningwater.webp?no-inline';
+import aliIcon from '@/static/image/home/ali.webp?no-inline';
+import cardIcon from '@/static/image/home/cardauthentication.webp?no-inline';
+import deviceIcon from '@/static/image/home/Mydevice.webp?no-inline';
 
 /** 1: a screen of the app; 2: a WeChat mini-program. */
 export type JumpType = 1 | 2;

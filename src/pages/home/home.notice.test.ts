@@ -18,7 +18,8 @@ describe('administrator messages', () => {
     });
     const home = createHome(t.app);
     home.onShow();
-    await flush(30);
+    // The sanitiser is fetched with the first messages.
+    await vi.waitFor(() => expect(home.state.msgList).toHaveLength(1));
     const [message] = home.state.msgList;
     expect(message.titleHtml).toBe('<b>标题</b>');
     expect(message.contentHtml).toBe('<p>正文<img src="x"></p>');

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush, makeTestApp } from '../../../test/app';
 import { ACCOUNT, SIGNED_IN, scriptHome } from '../../../test/home-script';
-import { createHome, todayBounds } from './home';
+import { createHome, LOWER_PART_WAIT_MS, todayBounds } from './home';
 import { FIXED_ENTRIES } from './grid';
+import { loadSafeHtml } from '@/core/safe-html-lazy';
 
 beforeEach(() => vi.useFakeTimers({ now: new Date(2026, 2, 5, 10, 0, 0) }));
 afterEach(() => vi.useRealTimers());
@@ -391,6 +392,8 @@ describe('notice popup', () => {
   ];
 
   it('opens on every show that brings messages, and clears the list 300 ms after closing', async () => {
+    // The sanitiser loads with the first messages; loaded once, it is there at once.
+    await loadSafeHtml();
     const { home, server } = await setup({ show: false });
     server.on('GET', '/system/userMessage/userMessageListByMobile', { code: 200, data: MESSAGES });
     home.onShow();
@@ -494,5 +497,52 @@ describe('trading address', () => {
   it('a merchant with a city or not onboarded is not located', async () => {
     const { server } = await setup({ account: { ...ACCOUNT, merchantStatus: 1, cityName: '' } });
     expect(server.calls('/merchant/address/queryAddressBy')).toHaveLength(0);
+  });
+});
+
+describe('the part below the grid', () => {
+  /** Holds back every answer for `path` until released. */
+  function holdAnswers(platform: Awaited<ReturnType<typeof setup>>['platform'], path: string) {
+    const held: (() => void)[] = [];
+    const answer = platform.httpHandler;
+    platform.httpHandler = (req) =>
+      req.url.includes(path)
+        ? (new Promise((resolve) => held.push(() => resolve(answer(req)))) as never)
+        : answer(req);
+    return () => held.splice(0).forEach((release) => release());
+  }
+
+  it('is drawn once the grid, failure notice and banner answers are in', async () => {
+    const { home, platform } = await setup({ show: false });
+    const release = holdAnswers(platform, '/merchant/app/merchantBanner/list');
+    home.onShow();
+    await flush(30);
+    expect(home.state.headList.length).toBeGreaterThan(FIXED_ENTRIES.length);
+    expect(home.state.lowerReady).toBe(false);
+    release();
+    await flush(30);
+    expect(home.state.lowerReady).toBe(true);
+  });
+
+  it('is drawn after a while when an answer does not come', async () => {
+    const { home, platform } = await setup({ show: false });
+    holdAnswers(platform, '/app/home/failMessage');
+    home.onShow();
+    await flush(30);
+    expect(home.state.lowerReady).toBe(false);
+    vi.advanceTimersByTime(LOWER_PART_WAIT_MS);
+    expect(home.state.lowerReady).toBe(true);
+  });
+
+  it.each([
+    ['/merchant/jsqBusiness/checkJsqInlet', { code: 500, msg: '系统繁忙' }],
+    ['/klv/account/info', { code: 500, msg: '系统繁忙' }],
+    ['/merchant/app/merchantBanner/list', { code: 500, msg: '系统繁忙' }],
+  ])('does not wait once %s has failed', async (path, failure) => {
+    const { home, server } = await setup({ show: false });
+    server.on('GET', path, failure).on('POST', path, failure);
+    home.onShow();
+    await flush(30);
+    expect(home.state.lowerReady).toBe(true);
   });
 });

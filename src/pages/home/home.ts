@@ -5,13 +5,14 @@ import { asList, asRecord, isMissing, isRecord, text, type Rec } from '@/core/gu
 import { creditPending, merchantStage } from '@/core/merchant-stage';
 import { createProcessingThrottle } from '@/core/processing-throttle';
 import { isWebAddress, openServerPath } from '@/core/server-links';
-import { openTappedLink, safeHtml } from '@/core/safe-html';
+import { openTappedLink } from '@/core/sanitised-links';
+import { loadSafeHtml, type SafeHtml } from '@/core/safe-html-lazy';
 import { toastAnswerMsg } from '@/core/answer-msg';
 import { createTradingAddress } from '@/components/trading-address/trading-address';
 import { needsLocating } from '@/components/trading-address/address';
 import { createDownloadPopup } from '@/components/download-popup/download-popup';
-import eyeIcon from '@/static/image/home/eye.png?no-inline';
-import hideIcon from '@/static/image/home/hide.png?no-inline';
+import eyeIcon from '@/static/image/home/eye.webp?no-inline';
+import hideIcon from '@/static/image/home/hide.webp?no-inline';
 import { FIXED_ENTRIES, gridCells, miniProgramEntries, type GridEntry } from './grid';
 import { bannerImage, bannerRoute } from './banner';
 import { launchMiniProgram } from './mini-program';
@@ -53,11 +54,18 @@ export interface HomeState {
   /** What the download popup of a type-4 banner offers. */
   appUrl: string;
   appName: string;
+  /**
+   * Whether the part below the entry grid (failure notice, banners, news) is drawn: only once the
+   * first answers that decide what stands above it are in, so nothing there is pushed down later.
+   */
+  lowerReady: boolean;
 }
 
 export const PROCESSING_TEXT = '提交处理中，请等待...';
 export const NOTICE_CLEAR_MS = 300;
 export const REFRESH_TOAST_MS = 1500;
+/** The longest the part below the grid waits for slow first answers before it is drawn anyway. */
+export const LOWER_PART_WAIT_MS = 3000;
 
 const REMINDER = '/components/merchantStatus/merchantStatus?app=app';
 const CARD_AUTH = '/pages/cardauthentication/cardauthentication';
@@ -68,7 +76,7 @@ export function todayBounds(now: Date): { startTime: string; endTime: string } {
   return { startTime: `${day} 00:00:00`, endTime: `${day} 23:59:59` };
 }
 
-function noticeMessage(raw: Rec): NoticeMessage {
+function noticeMessage(raw: Rec, safeHtml: SafeHtml): NoticeMessage {
   return {
     ...raw,
     img: text(raw.img),
@@ -106,6 +114,7 @@ export function createHome(app: App) {
     noticeRound: 0,
     appUrl: '',
     appName: '',
+    lowerReady: false,
   });
 
   const address = createTradingAddress(app, () => void getAccount());
@@ -131,6 +140,18 @@ export function createHome(app: App) {
   const throttle = createProcessingThrottle(app, () => geiInfo());
   let noticeClearing: ReturnType<typeof setTimeout> | null = null;
   let refreshing: ReturnType<typeof setTimeout> | null = null;
+  // The first answers that change what stands above the banners and news.
+  const awaitedAbove = new Set(['grid', 'failure', 'banners']);
+  let lowerWait: ReturnType<typeof setTimeout> | null = null;
+  function showLower(): void {
+    awaitedAbove.clear();
+    state.lowerReady = true;
+    if (lowerWait !== null) clearTimeout(lowerWait);
+    lowerWait = null;
+  }
+  function settled(part: string): void {
+    if (awaitedAbove.delete(part) && awaitedAbove.size === 0) showLower();
+  }
 
   const cells = computed(() => gridCells(state.headList));
   const figures = computed(() => ({
@@ -155,15 +176,26 @@ export function createHome(app: App) {
   const userInfo = () => app.store.userInfo;
 
   async function getGridJsqInlet(): Promise<void> {
-    state.headList = [...FIXED_ENTRIES];
-    const answer = await app.api.home.getCheckJsqInlet();
-    if (answer?.code !== 200) return;
-    state.headList = [...FIXED_ENTRIES, ...miniProgramEntries(asList(answer.data))];
+    // The grid changes once, with the answer: cells that moved from row to row would shift the page.
+    let entries = [...FIXED_ENTRIES];
+    try {
+      const answer = await app.api.home.getCheckJsqInlet();
+      if (answer?.code === 200) entries = [...FIXED_ENTRIES, ...miniProgramEntries(asList(answer.data))];
+    } finally {
+      state.headList = entries;
+      settled('grid');
+    }
   }
 
   async function getAccount(): Promise<void> {
     sent('account');
-    const answer = await app.api.home.account();
+    let answer: ApiResult | null = null;
+    try {
+      answer = await app.api.home.account();
+    } finally {
+      // Without an account there is no failure notice to wait for.
+      if (answer?.code !== 200 || !isRecord(answer.data)) settled('failure');
+    }
     if (answer?.code !== 200 || !isRecord(answer.data)) return;
     const record = answer.data;
     app.store.toLogin(record);
@@ -178,9 +210,13 @@ export function createHome(app: App) {
 
   async function getFail(): Promise<void> {
     sent('fail');
-    const answer = await app.api.home.failMessage({ merchantId: text(userInfo().merchantId) });
-    if (answer === null) return;
-    state.failureMessage = answer.code === 200 ? text(asRecord(answer.data).failMsg) : '';
+    try {
+      const answer = await app.api.home.failMessage({ merchantId: text(userInfo().merchantId) });
+      if (answer === null) return;
+      state.failureMessage = answer.code === 200 ? text(asRecord(answer.data).failMsg) : '';
+    } finally {
+      settled('failure');
+    }
   }
 
   async function getAdminMessage(): Promise<void> {
@@ -189,9 +225,16 @@ export function createHome(app: App) {
     const messages = asList(answer.data).filter(isRecord);
     state.notReadMessNum = messages.length;
     if (messages.length === 0) return;
+    let safeHtml: SafeHtml;
+    try {
+      safeHtml = await loadSafeHtml();
+    } catch {
+      // Without the sanitiser the messages stay unshown rather than shown unchecked.
+      return;
+    }
     if (noticeClearing !== null) clearTimeout(noticeClearing);
     noticeClearing = null;
-    state.msgList = messages.map(noticeMessage);
+    state.msgList = messages.map((message) => noticeMessage(message, safeHtml));
     state.currIndex = 0;
     state.noticeRound += 1;
     state.noticeOpen = true;
@@ -234,14 +277,16 @@ export function createHome(app: App) {
     try {
       answer = await app.api.home.findBannerNew();
     } catch {
+      settled('banners');
       return;
     }
-    if (answer?.code !== 200) return;
+    if (answer?.code !== 200) return settled('banners');
     once('hot', getHot);
     once('trade', homeTrade);
     once('account', getAccount);
     const list = asList(answer.data).filter(isRecord);
     if (list.length > 0) state.bannerList = list;
+    settled('banners');
   }
 
   function handleModals(): void {
@@ -371,6 +416,7 @@ export function createHome(app: App) {
       });
     },
     onShow() {
+      if (!state.lowerReady && lowerWait === null) lowerWait = setTimeout(showLower, LOWER_PART_WAIT_MS);
       void app.util.versionUpdate(undefined, userInfo().phoneNumber);
       void getGridJsqInlet();
       geiInfo();
@@ -397,6 +443,7 @@ export function createHome(app: App) {
       downloadPopup.destroy();
       if (noticeClearing !== null) clearTimeout(noticeClearing);
       if (refreshing !== null) clearTimeout(refreshing);
+      if (lowerWait !== null) clearTimeout(lowerWait);
     },
   };
 }

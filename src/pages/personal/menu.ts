@@ -1,15 +1,15 @@
-import authIcon from '@/static/image/personal/auth.png?no-inline';
-import authTwoIcon from '@/static/image/personal/authTwo.png?no-inline';
-import businessIcon from '@/static/image/personal/business.png?no-inline';
-import bankIcon from '@/static/image/personal/bank.png?no-inline';
-import creditcardIcon from '@/static/image/personal/creditcard.png?no-inline';
-import quotaIcon from '@/static/image/personal/updateMagneticStripeCardQuota.png?no-inline';
+import authIcon from '@/static/image/personal/auth.webp?no-inline';
+import authTwoIcon from '@/static/image/personal/authTwo.webp?no-inline';
+import businessIcon from '@/static/image/personal/business.webp?no-inline';
+import bankIcon from '@/static/image/personal/bank.webp?no-inline';
+import creditcardIcon from '@/static/image/personal/creditcard.webp?no-inline';
+import quotaIcon from '@/static/image/personal/updateMagneticStripeCardQuota.webp?no-inline';
 import ticketIcon from '@/static/image/coupon/ticket.png?no-inline';
-import brushIcon from '@/static/image/personal/brush.png?no-inline';
-import settingIcon from '@/static/image/personal/setting.png?no-inline';
-import customerIcon from '@/static/image/personal/customer.png?no-inline';
-import feedbackIcon from '@/static/image/personal/feedback.png?no-inline';
-import feeIcon from '@/static/image/personal/fee.png?no-inline';
+import brushIcon from '@/static/image/personal/brush.webp?no-inline';
+import settingIcon from '@/static/image/personal/setting.webp?no-inline';
+import customerIcon from '@/static/image/personal/customer.webp?no-inline';
+import feedbackIcon from '@/static/image/personal/feedback.webp?no-inline';
+import feeIcon from '@/static/image/personal/fee.webp?no-inline';
 import type { ScreenTarget } from '@/core/navigation/screen-table';
 
 /** A gated action of the personal tab, or a screen that opens without checks. */

@@ -9,7 +9,7 @@ import { createTradingAddress } from '@/components/trading-address/trading-addre
 import { needsLocating } from '@/components/trading-address/address';
 import { createAuthorize } from '@/components/authorize/authorize';
 import { createDialogPhone } from '@/components/dialog-phone/dialog-phone';
-import defaultAvatar from '@/static/image/default-avatar.png?no-inline';
+import defaultAvatar from '@/static/image/default-avatar.webp?no-inline';
 import type { MenuItem } from './menu';
 import type { ScreenTarget } from '@/core/navigation/screen-table';
 

@@ -14,11 +14,10 @@ import { createImagePicker } from './image-picker';
 import { createNetwork } from './network';
 import { createWebRuntime } from './runtime';
 import { createLocation } from './location';
-import { createScanner } from './scanner';
 import { createBiometrics } from './biometrics';
 import { createPermissions } from './permissions';
 import { createClipboard, createDialer, createOrientation, createPush } from './device-services';
-import { createWebFaceCapture } from './face-capture';
+import { lazyFaceCapture, lazyScanner } from './lazy-ports';
 import { createWebWillingnessKit } from './willingness-kit';
 import { createWebAlbum } from './album';
 import { webDrawing } from './canvas';
@@ -73,7 +72,7 @@ export function createWebPlatform(opts: WebPlatformOptions): Platform {
     imagePicker: createImagePicker(files),
     imageFiles: createImageFiles(files),
     location: createLocation(navigator.geolocation),
-    scanner: createScanner(),
+    scanner: lazyScanner(),
     biometrics: createBiometrics({
       credentials: navigator.credentials,
       platformAvailable: publicKey?.isUserVerifyingPlatformAuthenticatorAvailable?.bind(publicKey),
@@ -90,7 +89,7 @@ export function createWebPlatform(opts: WebPlatformOptions): Platform {
       },
     },
     orientation: createOrientation(screen.orientation),
-    faceCapture: createWebFaceCapture({ files, permissions: navigator.permissions }),
+    faceCapture: lazyFaceCapture({ files, permissions: navigator.permissions }),
     drawing: webDrawing,
     pictures: new WebPictures(files),
     willingnessKit: createWebWillingnessKit({ files }),

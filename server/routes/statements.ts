@@ -4,7 +4,7 @@ import { withMerchant } from '../auth';
 import { fail, ok, page } from '../envelope';
 import { normaliseTime } from '../local-time';
 import { fenToYuan } from '../local-time';
-import { serve } from '../operations';
+import { serve, type OperationRequest } from '../operations';
 import {
   byCardType,
   dayEntries,
@@ -16,6 +16,7 @@ import {
   type FlowFilter,
   type PageAsk,
   type Range,
+  type StoredPayment,
 } from '../statements/queries';
 import { SIGNATURE_PREFIX, signatureSvg } from '../statements/signature';
 import type { Db } from '../db';
@@ -87,6 +88,13 @@ function flowFilterOf(query: Static<typeof Flow>): FlowFilter | Refusal {
 export const statementRoutes: RouteModule = (app, ctx) => {
   const { db } = ctx;
 
+  /** A handler of one payment named by the path: only the session's own merchant's, else "not found". */
+  const withPayment = (answer: (row: StoredPayment, merchantId: number) => unknown) =>
+    withMerchant(db, (request: OperationRequest, merchantId) => {
+      const row = paymentOf(db, merchantId, request.params.id ?? '');
+      return row ? answer(row, merchantId) : fail(NOT_FOUND);
+    });
+
   serve(
     app,
     ctx,
@@ -122,9 +130,7 @@ export const statementRoutes: RouteModule = (app, ctx) => {
     ctx,
     'reconciliation.findOrderDetailed',
     {},
-    withMerchant(db, (request, merchantId) => {
-      const row = paymentOf(db, merchantId, request.params.id ?? '');
-      if (!row) return fail(NOT_FOUND);
+    withPayment((row, merchantId) => {
       const success = row.resp_code === '00';
       return ok({
         amt: fenToYuan(row.amt_fen),
@@ -188,9 +194,7 @@ export const statementRoutes: RouteModule = (app, ctx) => {
     ctx,
     'orderFlow.merchantOrderDetails',
     {},
-    withMerchant(db, (request, merchantId) => {
-      const row = paymentOf(db, merchantId, request.params.id ?? '');
-      if (!row) return fail(NOT_FOUND);
+    withPayment((row, merchantId) => {
       const success = row.resp_code === '00';
       return ok({
         amt: fenToYuan(row.amt_fen),
@@ -215,9 +219,7 @@ export const statementRoutes: RouteModule = (app, ctx) => {
     ctx,
     'orderFlow.merchantOrderEle',
     {},
-    withMerchant(db, (request, merchantId) => {
-      const row = paymentOf(db, merchantId, request.params.id ?? '');
-      if (!row) return fail(NOT_FOUND);
+    withPayment((row, merchantId) => {
       return ok({
         unionPayMerchantName: merchantName(db, merchantId),
         unionPayMerchantId: merchantNumber(merchantId),

@@ -27,6 +27,11 @@ if (!chromePath) {
   process.exit(1);
 }
 const rounds = Math.max(1, Number(process.env.LH_ROUNDS ?? 5));
+// LH_TARGETS=sign-in,home tab measures only those (the empty page always); LH_DETAIL=1 prints each
+// run's requests with their observed times and its long tasks, to see what stands on the way to the
+// LCP; LH_DIST=<folder> measures another build of the app beside the empty page.
+const only = process.env.LH_TARGETS?.split(',').map((name) => name.trim());
+const detail = process.env.LH_DETAIL === '1';
 const dir = mkdtempSync(join(tmpdir(), 'kelvo-lh-'));
 
 /** The yardstick: one Vue component, built by Vite with the app's base, target and compressed copies. */
@@ -71,15 +76,20 @@ interface Figures {
   shifted: string[];
   /** Bytes over the wire: everything, scripts, pictures. */
   wire: { all: number; scripts: number; images: number };
+  /** Each request: observed start and end (ms after the navigation), bytes, address. */
+  requests: string[];
+  /** Long tasks and the main thread's work by kind, as Lighthouse simulates them on a slow phone. */
+  tasks: string[];
 }
 
 const emptyDir = join(dir, 'empty');
 await buildEmptyPage(emptyDir);
 const empty = await serve('empty', emptyDir);
 // Without start images the start screen routes on at once: the sign-in screen or the home tab.
-const app = await serve('app', resolve('dist'));
+const webDir = resolve(process.env.LH_DIST ?? 'dist');
+const app = await serve('app', webDir);
 setStartPages(app.server.ctx, { urls: [], timeMs: 0 });
-const withImages = await serve('start', resolve('dist'));
+const withImages = await serve('start', webDir);
 
 const accountId = (
   app.server.ctx.db.prepare('SELECT id FROM accounts WHERE phone = ?').get(DEMO_ACCOUNT.phone) as {
@@ -96,7 +106,7 @@ const targets: Target[] = [
   { name: 'sign-in', url: app.url, storage: { privacyAccepted: true } },
   { name: 'home tab', url: app.url, storage: signedIn },
   { name: 'start images', url: withImages.url, storage: { privacyAccepted: true } },
-];
+].filter((target) => target.name === 'empty page' || !only || only.includes(target.name));
 
 const chrome = await chromeLauncher.launch({
   chromePath,
@@ -200,6 +210,23 @@ async function measure(target: Target): Promise<Figures> {
       return `${node?.selector ?? '?'} ${node?.snippet ?? ''} (${Number(item.score ?? 0).toFixed(3)})`;
     }),
     wire: wireBytes(detailItems(audits['network-requests'])),
+    requests: detailItems(audits['network-requests']).map(
+      (r) =>
+        `${Number(r.networkRequestTime ?? 0).toFixed(0)}..${Number(r.networkEndTime ?? 0).toFixed(0)} ms ${(
+          Number(r.transferSize ?? 0) / 1024
+        ).toFixed(
+          1,
+        )} KB ${String(r.resourceType ?? '')} ${String(r.url ?? '').replace(/^https?:\/\/[^/]+/, '')}`,
+    ),
+    tasks: [
+      ...detailItems(audits['long-tasks']).map(
+        (t) =>
+          `long task at ${Number(t.startTime ?? 0).toFixed(0)} ms: ${Number(t.duration ?? 0).toFixed(0)} ms ${String(t.url ?? '').replace(/^https?:\/\/[^/]+/, '')}`,
+      ),
+      ...detailItems(audits['mainthread-work-breakdown']).map(
+        (t) => `main thread: ${String(t.groupLabel ?? t.group)} ${Number(t.duration ?? 0).toFixed(0)} ms`,
+      ),
+    ],
   };
 }
 
@@ -263,6 +290,7 @@ try {
       );
       if (figures.lcpElement) console.info(`  LCP element: ${figures.lcpElement.slice(0, 160)}`);
       for (const moved of figures.shifted) console.info(`  moved: ${moved}`);
+      if (detail) for (const line of [...figures.requests, ...figures.tasks]) console.info(`  ${line}`);
     }
   }
   const emptyLcp = median((results.get('empty page') ?? []).flatMap((f) => (f.lcp === null ? [] : [f.lcp])));
@@ -287,8 +315,9 @@ try {
     );
   }
   // What the sign-in screen loads and never runs, by V8's block coverage of one more opening.
-  const unused = await unusedOnOpening(targets[1]);
-  console.info('\nsign-in: JavaScript loaded and not run (uncompressed bytes)');
+  const signIn = targets.find((target) => target.name === 'sign-in');
+  const unused = signIn ? await unusedOnOpening(signIn) : [];
+  if (signIn) console.info('\nsign-in: JavaScript loaded and not run (uncompressed bytes)');
   for (const { file, unusedBytes, totalBytes } of unused)
     console.info(
       `  ${file}: ${(unusedBytes / 1024).toFixed(1)} KB of ${(totalBytes / 1024).toFixed(1)} KB (${Math.round((100 * unusedBytes) / totalBytes)}%)`,

@@ -57,6 +57,20 @@ describeJourney('performance', () => {
     // Late answers and image decodes would shift within this time.
     await page.waitForTimeout(1500);
     await journey.shot('home-settled');
+    // The first banner loads alone; the carousel's others follow once it is in, all shown by now.
+    const banners = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLImageElement>('.home__banner')].map((img) => ({
+        loaded: img.complete && img.naturalWidth > 0,
+        at: performance.getEntriesByName(img.currentSrc)[0]?.startTime ?? -1,
+      })),
+    );
+    expect(banners.every((banner) => banner.loaded)).toBe(true);
+    const firstLoaded = await page.evaluate(() => {
+      const first = document.querySelector<HTMLImageElement>('.home__banner');
+      const entry = performance.getEntriesByName(first?.currentSrc ?? '')[0] as PerformanceResourceTiming;
+      return entry.responseEnd;
+    });
+    for (const later of banners.slice(1)) expect(later.at).toBeGreaterThanOrEqual(firstLoaded);
 
     const shifts = await page.evaluate(() => (window as unknown as { shifts: Shift[] }).shifts);
     expect(shifts).toEqual([]);

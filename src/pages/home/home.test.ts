@@ -42,22 +42,19 @@ describe('on load', () => {
 });
 
 describe('on show', () => {
-  it('starts the grid, account, messages, colour and banner requests at once, then news, figures and the failure notice, each once', async () => {
+  it('starts the grid, account, failure notice, messages, colour and banner requests at once, then news and figures, each once', async () => {
     const { server, home } = await setup();
     const sent = paths(server.received);
-    expect(sent.slice(0, 5)).toEqual([
+    expect(sent.slice(0, 6)).toEqual([
       '/merchant/jsqBusiness/checkJsqInlet',
       '/klv/account/info',
+      '/app/home/failMessage',
       '/system/userMessage/userMessageListByMobile',
       '/web/setting/system-home-page-color',
       '/merchant/app/merchantBanner/list',
     ]);
-    expect(sent.slice(5)).toEqual(
-      expect.arrayContaining([
-        '/app/home/hot-message',
-        '/klv/reconciliation/businessAnalysis',
-        '/app/home/failMessage',
-      ]),
+    expect(sent.slice(6)).toEqual(
+      expect.arrayContaining(['/app/home/hot-message', '/klv/reconciliation/businessAnalysis']),
     );
     expect(new Set(sent).size).toBe(sent.length);
     expect(sent).toHaveLength(8);
@@ -84,6 +81,20 @@ describe('on show', () => {
     ]);
     expect(home.state.hotList).toHaveLength(1);
     expect(home.address.state.setAddress).toBe('上海市黄浦区南京东路100号');
+  });
+
+  it.each([
+    ['no merchant is stored yet', { userInfo: { phoneNumber: '13800138000' } }, ['7']],
+    [
+      'the account names another merchant',
+      { userInfo: { phoneNumber: '13800138000', merchantId: 3 } },
+      ['3', '7'],
+    ],
+  ])('asks for the failure notice again after the account answer when %s', async (_, stored, asked) => {
+    const { server, home } = await setup({ stored });
+    const askedFor = server.calls('/app/home/failMessage').map((call) => call.query.get('merchantId'));
+    expect(askedFor).toEqual(asked);
+    expect(home.state.lowerReady).toBe(true);
   });
 
   it("sends today's bounds without leading zeros", async () => {

@@ -199,7 +199,8 @@ export function createHome(app: App) {
     if (answer?.code !== 200 || !isRecord(answer.data)) return;
     const record = answer.data;
     app.store.toLogin(record);
-    once('fail', getFail);
+    // Asked already for this merchant at show; asked again only when the account names another one.
+    if (failAskedFor !== text(userInfo().merchantId)) void getFail();
     state.merchantStatus = record.merchantStatus;
     state.creditStatus = record.creditStatus;
     if (needsLocating(record)) {
@@ -208,10 +209,13 @@ export function createHome(app: App) {
     address.showAccount(record);
   }
 
+  // The merchant whose failure notice was last asked for in this round; null before the first ask.
+  let failAskedFor: string | null = null;
   async function getFail(): Promise<void> {
-    sent('fail');
+    const merchantId = text(userInfo().merchantId);
+    failAskedFor = merchantId;
     try {
-      const answer = await app.api.home.failMessage({ merchantId: text(userInfo().merchantId) });
+      const answer = await app.api.home.failMessage({ merchantId });
       if (answer === null) return;
       state.failureMessage = answer.code === 200 ? text(asRecord(answer.data).failMsg) : '';
     } finally {
@@ -267,7 +271,11 @@ export function createHome(app: App) {
 
   function geiInfo(): void {
     round = new Set();
+    failAskedFor = null;
     void getAccount();
+    // The stored merchant id is the account's own (only a merchant onboarded since sign-in has none yet):
+    // asking beside the account saves the banners and news a round trip of waiting.
+    if (text(userInfo().merchantId) !== '') void getFail();
     void getAdminMessage();
     void pageColorTs();
   }

@@ -8,6 +8,7 @@ import { vantIconFont } from './build/vant-icon-font.ts';
 import { buildSummary } from './build/build-summary.ts';
 import { precompress } from './build/precompress.ts';
 import { preloadScreens } from './build/preload-screens.ts';
+import { firstScreens } from './build/first-screens.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -30,6 +31,11 @@ export default defineConfig({
     precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { target: 'es2020', chunkSizeWarningLimit: 600, manifest: true },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 600,
+    manifest: true,
+    rollupOptions: { output: { codeSplitting: { groups: [firstScreens] } } },
+  },
   server: { proxy: {} },
 });

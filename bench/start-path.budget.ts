@@ -16,6 +16,15 @@ it('keeps the start path within 120 KB gzip JavaScript and 30 KB gzip CSS', () =
   expect(cssBytes).toBeLessThanOrEqual(30 * 1024);
 });
 
+// Each file is a request before the first screen draws; the start and sign-in screens come as one chunk.
+it('brings the start path in at most four script files and three style sheets', () => {
+  const manifest = readManifest();
+  const { js, css } = closure(manifest, startPathKeys(manifest));
+  console.info(`start path files: ${[...js, ...css].join(', ')}`);
+  expect(js.size).toBeLessThanOrEqual(4);
+  expect(css.size).toBeLessThanOrEqual(3);
+});
+
 it('loads DOMPurify with the first server HTML only, not with the start path or the home tab', () => {
   const manifest = readManifest();
   const home = Object.keys(manifest).filter((key) => /src\/pages\/home\/home\.screen\.ts$/.test(key));

@@ -347,7 +347,11 @@ export class FakePlatform implements Platform {
       this.savedPictures.push({ dataUrl, name });
       return `/drawn/${name}`;
     },
+    prefetch: (url: string) => {
+      this.prefetchedPictures.push(url);
+    },
   };
+  prefetchedPictures: string[] = [];
 
   /** 'capture': the web's clip recording; 'provider': the phone component; 'missing': neither in the build. */
   willKit: 'capture' | 'provider' | 'missing' = 'capture';

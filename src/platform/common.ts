@@ -18,6 +18,17 @@ export class Cancelled extends Error {
 
 export { isWebAddress } from '@/core/web-address';
 
+/**
+ * Starts loading a picture ahead of the <img> that will show it; the web view's image cache hands the
+ * same download to that element. Both builds draw in a web view, so one way serves both.
+ */
+export function prefetchPicture(url: string): void {
+  if (typeof Image === 'undefined') return;
+  const picture = new Image();
+  picture.fetchPriority = 'high';
+  picture.src = url;
+}
+
 /** "1.2.3" -> 10203: a numeric code that grows with the version name. */
 export function versionCode(name: string): number {
   const [major = 0, minor = 0, patch = 0] = name.split('.').map((part) => parseInt(part, 10) || 0);

@@ -381,6 +381,8 @@ export interface PicturePort {
   save(dataUrl: string, name: string): Promise<string>;
   /** Downloads a picture (an http or https address) to where the merchant finds it: the album or files. */
   saveToGallery?(url: string): Promise<void>;
+  /** Starts loading a picture the screen is about to show, so that its download overlaps the drawing. */
+  prefetch(url: string): void;
 }
 
 /**

@@ -43,7 +43,7 @@ describe('on load', () => {
 
 describe('on show', () => {
   it('starts the grid, account, failure notice, messages, colour and banner requests at once, then news and figures, each once', async () => {
-    const { server, home } = await setup();
+    const { server, home, platform } = await setup();
     const sent = paths(server.received);
     expect(sent.slice(0, 6)).toEqual([
       '/merchant/jsqBusiness/checkJsqInlet',
@@ -79,6 +79,8 @@ describe('on show', () => {
       'https://img.test/b1.png',
       'https://img.test/b2.png',
     ]);
+    // Only the first banner's picture is fetched ahead of the drawing.
+    expect(platform.prefetchedPictures).toEqual(['https://img.test/b1.png']);
     expect(home.state.hotList).toHaveLength(1);
     expect(home.address.state.setAddress).toBe('上海市黄浦区南京东路100号');
   });
@@ -111,7 +113,7 @@ describe('on show', () => {
   });
 
   it('keeps the five fixed entries and the banners it had when those answers fail', async () => {
-    const { server, home } = await setup();
+    const { server, home, platform } = await setup();
     server
       .on('GET', '/merchant/jsqBusiness/checkJsqInlet', { code: 500, msg: 'x' })
       .on('GET', '/merchant/app/merchantBanner/list', { code: 200, data: [] });
@@ -119,6 +121,8 @@ describe('on show', () => {
     await flush(30);
     expect(home.state.headList).toHaveLength(5);
     expect(home.state.bannerList).toHaveLength(2);
+    // The empty answer fetched no picture ahead.
+    expect(platform.prefetchedPictures).toEqual(['https://img.test/b1.png']);
   });
 
   it('lets the account answer that arrives last decide the status', async () => {

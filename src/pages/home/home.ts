@@ -293,6 +293,9 @@ export function createHome(app: App) {
     once('trade', homeTrade);
     once('account', getAccount);
     const list = asList(answer.data).filter(isRecord);
+    // The first banner is the largest picture of the tab: its download need not wait for the drawing.
+    const first = list.length > 0 ? bannerImage(list[0]) : '';
+    if (isWebAddress(first) || first.startsWith('/')) app.platform.pictures?.prefetch(first);
     if (list.length > 0) state.bannerList = list;
     settled('banners');
   }

@@ -1,8 +1,13 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import type { PicturePort } from '../types';
+import { prefetchPicture } from '../common';
 
 /** Drawn pictures are written to the app's cache folder; the upload sends the file from there. */
 export class NativePictures implements PicturePort {
+  prefetch(url: string): void {
+    prefetchPicture(url);
+  }
+
   async save(dataUrl: string, name: string): Promise<string> {
     const match = /^data:image\/[a-z+]+;base64,(.*)$/s.exec(dataUrl);
     if (!match) throw new Error('not a picture');

@@ -1,4 +1,5 @@
 import type { PicturePort } from '../types';
+import { prefetchPicture } from '../common';
 
 /** Where the web build keeps Blobs under local paths (the web file store). */
 export interface BlobStore {
@@ -8,6 +9,10 @@ export interface BlobStore {
 /** Drawn pictures become Blobs in the web file store, under a local path the upload can send. */
 export class WebPictures implements PicturePort {
   constructor(private readonly files: BlobStore) {}
+
+  prefetch(url: string): void {
+    prefetchPicture(url);
+  }
 
   async save(dataUrl: string, name: string): Promise<string> {
     if (!dataUrl.startsWith('data:image/')) throw new Error('not a picture');

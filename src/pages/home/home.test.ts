@@ -92,7 +92,7 @@ describe('on show', () => {
       { userInfo: { phoneNumber: '13800138000', merchantId: 3 } },
       ['3', '7'],
     ],
-  ])('asks for the failure notice again after the account answer when %s', async (_, stored, asked) => {
+  ])('asks for the failure notice (again) after the account answer when %s', async (_, stored, asked) => {
     const { server, home } = await setup({ stored });
     const askedFor = server.calls('/app/home/failMessage').map((call) => call.query.get('merchantId'));
     expect(askedFor).toEqual(asked);
@@ -121,7 +121,7 @@ describe('on show', () => {
     await flush(30);
     expect(home.state.headList).toHaveLength(5);
     expect(home.state.bannerList).toHaveLength(2);
-    // The empty answer fetched no picture ahead.
+    // The second, empty banner answer fetched nothing ahead; the first show's did.
     expect(platform.prefetchedPictures).toEqual(['https://img.test/b1.png']);
   });
 

@@ -200,7 +200,7 @@ export function createHome(app: App) {
     const record = answer.data;
     app.store.toLogin(record);
     // Asked already for this merchant at show; asked again only when the account names another one.
-    if (failAskedFor !== text(userInfo().merchantId)) void getFail();
+    once(failKey(), getFail);
     state.merchantStatus = record.merchantStatus;
     state.creditStatus = record.creditStatus;
     if (needsLocating(record)) {
@@ -209,11 +209,11 @@ export function createHome(app: App) {
     address.showAccount(record);
   }
 
-  // The merchant whose failure notice was last asked for in this round; null before the first ask.
-  let failAskedFor: string | null = null;
+  // The failure notice is the stored merchant's: one ask per merchant and round.
+  const failKey = () => `fail:${text(userInfo().merchantId)}`;
   async function getFail(): Promise<void> {
     const merchantId = text(userInfo().merchantId);
-    failAskedFor = merchantId;
+    sent(failKey());
     try {
       const answer = await app.api.home.failMessage({ merchantId });
       if (answer === null) return;
@@ -271,7 +271,6 @@ export function createHome(app: App) {
 
   function geiInfo(): void {
     round = new Set();
-    failAskedFor = null;
     void getAccount();
     // The stored merchant id is the account's own (only a merchant onboarded since sign-in has none yet):
     // asking beside the account saves the banners and news a round trip of waiting.

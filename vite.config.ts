@@ -7,7 +7,6 @@ import { readFileSync } from 'node:fs';
 import { vantIconFont } from './build/vant-icon-font.ts';
 import { buildSummary } from './build/build-summary.ts';
 import { precompress } from './build/precompress.ts';
-import { preloadScreens } from './build/preload-screens.ts';
 import { firstScreens } from './build/first-screens.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -26,8 +25,6 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     buildSummary(),
-    // Every start opens the start screen, and most then the sign-in screen (a small chunk).
-    preloadScreens(['/src/pages/startUp/startUp.screen.ts', '/src/pages/login/login.screen.ts']),
     precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

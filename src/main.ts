@@ -7,7 +7,7 @@ import { installVersionUpdate } from './core/update';
 import { runPrivacyConsent } from './core/privacy-consent';
 import { createPlatform, isNativeShell } from './platform';
 import { createBrowserBack } from './platform/web/browser-back';
-import { HOME_PATH, LOGIN_PATH } from './core/navigation/screen-table';
+import { HOME_PATH } from './core/navigation/screen-table';
 
 async function start(): Promise<void> {
   const settings = loadSettings();
@@ -42,8 +42,9 @@ async function start(): Promise<void> {
 
   void runLaunchSequence(app);
   void stack.start(app);
-  // While the start screen asks for its images, fetch the screen it most likely opens after them.
-  stack.preload(storage.get('token') ? HOME_PATH : LOGIN_PATH);
+  // While the start screen asks for its images, fetch the home tab it opens after them with a token
+  // (the sign-in screen came with the entry).
+  if (storage.get('token')) stack.preload(HOME_PATH);
 }
 
 start().catch((error: unknown) => {

@@ -69,7 +69,10 @@ async function dismiss(page: Page): Promise<void> {
  */
 async function tryEntry(journey: Journey, tab: string, entry: Locator, name: string): Promise<string> {
   const { page } = journey;
-  const told = page.locator('.van-toast:visible, .van-dialog:visible, .van-popup:visible');
+  // A loading indicator says nothing yet: the screen or message it stands for is still to come.
+  const told = page.locator(
+    '.van-toast:visible:not(.van-toast--loading), .van-dialog:visible, .van-popup:visible:not(.van-toast--loading)',
+  );
   await entry.click();
   await expect
     .poll(async () => (await topPath(page)) !== tab || (await told.count()) > 0, { timeout: 10000 })

@@ -8,6 +8,7 @@ import { runPrivacyConsent } from './core/privacy-consent';
 import { createPlatform, isNativeShell } from './platform';
 import { createBrowserBack } from './platform/web/browser-back';
 import { HOME_PATH } from './core/navigation/screen-table';
+import { readPlace } from './core/navigation/place';
 
 async function start(): Promise<void> {
   const settings = loadSettings();
@@ -31,6 +32,9 @@ async function start(): Promise<void> {
   }
 
   installVersionUpdate();
+  // A reload, or a start after the system ended the app in the background, returns to the kept
+  // screens; the launch sequence is for fresh starts. Without a session there is nothing to return to.
+  const kept = storage.get('token') ? readPlace(await platform.place?.read().catch(() => null)) : null;
   const { app, stack } = mountApp({
     settings,
     platform,
@@ -40,6 +44,10 @@ async function start(): Promise<void> {
     origin: window.location.origin,
   });
 
+  if (kept && (await stack.restore(app, kept))) {
+    void platform.splash.hide().catch(() => undefined);
+    return;
+  }
   void runLaunchSequence(app);
   void stack.start(app);
   // While the start screen asks for its images, fetch the home tab it opens after them with a token

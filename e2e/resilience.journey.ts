@@ -1,5 +1,5 @@
 import { afterEach, expect, it } from 'vitest';
-import { describeJourney, startJourney, type Journey } from './harness';
+import { describeJourney, presetStorage, startJourney, type Journey } from './harness';
 import { backFrom, closeNotices, openAs } from './steps';
 
 const MAIN = '13800138000';
@@ -60,5 +60,41 @@ describeJourney('a resilient app', () => {
     await page.locator(`${HOME} .home__cell`, { hasText: '对账单' }).click();
     await expect.poll(() => page.locator(`${STATEMENTS} [data-test="total"]`).textContent()).toMatch(/\d/);
     expect(await page.getByText('请连接网络').count()).toBe(0);
+  });
+
+  it('the service worker serves the shell offline: a reload opens the kept screen', async () => {
+    journey = await startJourney({ name: 'resilience-shell' });
+    const page = await openAs(journey, MAIN);
+    await closeNotices(page);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await journey.context.setOffline(true);
+    await page.reload();
+    await page.locator(`${HOME} .home__cell`, { hasText: '对账单' }).waitFor({ timeout: 15000 });
+    await page.getByRole('status').filter({ hasText: '网络已断开' }).waitFor();
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    await journey.shot('offline-reload');
+  });
+
+  it('a cold load on a slow line shows the loading mark until the app draws', async () => {
+    journey = await startJourney({ name: 'resilience-slow-line' });
+    const { page, baseUrl } = journey;
+    await presetStorage(page, { privacyAccepted: true });
+    const cdp = await journey.context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    // A slow mobile line: 300 ms round trips, 150 KB/s down.
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 300,
+      downloadThroughput: 150 * 1024,
+      uploadThroughput: 50 * 1024,
+    });
+    await page.goto(baseUrl + '/', { waitUntil: 'commit' });
+    const mark = page.getByRole('progressbar', { name: '加载中' });
+    await mark.waitFor({ timeout: 5000 });
+    await journey.shot('loading-mark');
+    await mark.waitFor({ state: 'detached', timeout: 30000 });
+    await page.locator(screen('login/login')).waitFor({ timeout: 15000 });
   });
 });

@@ -97,6 +97,6 @@ export function createWebPlatform(opts: WebPlatformOptions): Platform {
     album: createWebAlbum(files),
     pageFrames: createPageFrames(),
     fileExport: createFileExport(document),
-    place: createWebPlace(browserStorage('sessionStorage'), window.history),
+    place: createWebPlace(browserStorage('sessionStorage'), window.history, window.location),
   };
 }

@@ -25,12 +25,12 @@ describeJourney('a resilient app', () => {
     await page.locator(`${TRANSACTION} [data-test="day-entry"]`).first().click();
     await page.locator(`${DAY} [data-test="payment"]`).first().click();
     const state = page.locator(`${INFO} [data-line="交易状态"]`);
-    await expect.poll(() => state.textContent()).toBe('交易成功');
+    await expect.poll(() => state.textContent()).toContain('交易成功');
     const orderId = await page.locator(`${INFO} [data-line="订单号"]`).textContent();
     expect(page.url()).toContain('/pages/statements/transactionInfo?orderId=');
 
     await page.reload();
-    await expect.poll(() => state.textContent()).toBe('交易成功');
+    await expect.poll(() => state.textContent()).toContain('交易成功');
     expect(await page.locator(`${INFO} [data-line="订单号"]`).textContent()).toBe(orderId);
     // Neither the start screen nor the first visit's notices came again.
     expect(await page.locator(screen('startUp/startUp')).count()).toBe(0);

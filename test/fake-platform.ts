@@ -10,6 +10,8 @@ import type {
   PermissionKind,
   Platform,
   SystemInfo,
+  PictureFile,
+  ReceiptPictureLayout,
   StatementPictureLayout,
   TextFile,
   UploadRequest,
@@ -276,9 +278,13 @@ export class FakePlatform implements Platform {
   };
 
   exported: TextFile[] = [];
+  sharedPictures: PictureFile[] = [];
   fileExport = {
     saveText: async (file: TextFile) => {
       this.exported.push(file);
+    },
+    sharePicture: async (file: PictureFile) => {
+      this.sharedPictures.push(file);
     },
   };
   clipboard = {
@@ -311,6 +317,11 @@ export class FakePlatform implements Platform {
       if (this.composeFails) throw new Error('cannot draw');
       this.composedStatements.push(structuredClone(layout));
       return 'data:image/png;base64,c3RhdGVtZW50';
+    },
+    composeReceipt: async (layout: ReceiptPictureLayout) => {
+      if (this.composeFails) throw new Error('cannot draw');
+      this.composedReceipts.push(structuredClone(layout));
+      return 'data:image/png;base64,cmVjZWlwdA==';
     },
   };
 
@@ -361,6 +372,7 @@ export class FakePlatform implements Platform {
   willStarts: WillVerifyParams[] = [];
   private willListener: WillVerifyListener | null = null;
   composedStatements: StatementPictureLayout[] = [];
+  composedReceipts: ReceiptPictureLayout[] = [];
   composeFails = false;
 
   /** The web build records a clip; the phone builds run (or lack) the provider's component. */

@@ -235,9 +235,17 @@ export interface TextFile {
   mimeType: string;
 }
 
+/** A picture the app drew, as a PNG data: URL. */
+export interface PictureFile {
+  name: string;
+  dataUrl: string;
+}
+
 /** Hands a file to the user: a download in the browser, the system share sheet on phones. */
 export interface FileExportPort {
   saveText(file: TextFile): Promise<void>;
+  /** The same for a drawn picture. Rejects when it cannot. */
+  sharePicture(file: PictureFile): Promise<void>;
 }
 
 /**
@@ -263,6 +271,8 @@ export interface DrawingPort {
   uprightTouches(container: HTMLElement, surface: () => HTMLElement | null | undefined): () => void;
   /** The whole statement and the signature drawn into one PNG, as a data: URL. Rejects when it cannot. */
   composeStatement(layout: StatementPictureLayout): Promise<string>;
+  /** A sales receipt drawn into one PNG, as a data: URL. Rejects when it cannot. */
+  composeReceipt(layout: ReceiptPictureLayout): Promise<string>;
 }
 
 export interface Platform {
@@ -449,6 +459,18 @@ export interface StatementPictureLayout {
   declaration: string;
   /** The drawn signature as a data: URL. */
   signature: string;
+}
+
+/** A sales receipt as the receipt screen shows it, for the picture that is shared. */
+export interface ReceiptPictureLayout {
+  title: string;
+  /** Each line: the Chinese label, the English one under it, the value on the right. */
+  lines: { label: string; sub: string; value: string }[];
+  signatureTitle: string;
+  signatureSub: string;
+  /** The card holder's signature picture address, or '' when there is none. */
+  signature: string;
+  footer: string[];
 }
 
 /** The phone's photo album. */

@@ -6,7 +6,8 @@ import {
   END_BEFORE_START_AGAIN,
   OPEN_END_AFTER_MS,
 } from './runningwater';
-import { csvField, flowCsv } from './flow-csv';
+import { flowCsv } from './flow-csv';
+import { csvField } from '@/components/csv-export/csv';
 import { EXPORT_MAX_ROWS, TOO_MANY } from './flow-export';
 
 const FLOW = '/klv/flow/merchantFlowList';

@@ -61,6 +61,19 @@ export interface StorageKeys {
   timestamp: number;
   /** The privacy consent was accepted on this device (web build only; phones keep it natively). */
   privacyAccepted: boolean;
+  /** Unsent form drafts by form name (core/drafts.ts); removed at sign-out. */
+  drafts: Record<string, KeptRecord>;
+  /** The last figures each screen read, by screen (core/last-figures.ts); removed at sign-out. */
+  lastFigures: Record<string, KeptRecord>;
+}
+
+/** One kept draft or figure record: its schema version, the account it belongs to and its time. */
+export interface KeptRecord {
+  v: number;
+  owner: string;
+  /** Milliseconds since the epoch. */
+  at: number;
+  data: unknown;
 }
 
 /** Bank tile colour cache: `BANK_` followed by a bank code. */

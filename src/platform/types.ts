@@ -83,6 +83,45 @@ export interface HttpPort {
 export interface NetworkPort {
   /** The network type ("wifi", "4g", "unknown", ...) or "none". Rejects when the probe fails. */
   getType(): Promise<string>;
+  /** Calls the handler each time the network comes back; the returned function stops listening. */
+  onReturn?(handler: () => void): () => void;
+}
+
+/** One event of a Server-Sent Events stream. */
+export interface StreamEvent {
+  id?: string;
+  event?: string;
+  data: string;
+}
+
+export interface EventStreamRequest {
+  url: string;
+  headers: Record<string, string>;
+  signal: AbortSignal;
+  onOpen(): void;
+  onEvent(event: StreamEvent): void;
+}
+
+/** How a stream request ended: the stream closed, or the answer was not a stream (an envelope). */
+export type EventStreamEnd = { streamed: true } | { streamed: false; status: number; body: unknown };
+
+/** A streaming request (Server-Sent Events) with headers, which the browser's EventSource cannot send. */
+export interface EventStreamPort {
+  /** Resolves when the stream ends or was aborted; rejects with a TransportError when the network fails. */
+  open(request: EventStreamRequest): Promise<EventStreamEnd>;
+}
+
+/** Spoken announcements. */
+export interface SpeechPort {
+  /** Speaks the text in Mandarin and resolves when it has been said (or could not be). */
+  speak(text: string, opts: { rate: number }): Promise<void>;
+}
+
+/** A notification shown by the system while the app is not in front. */
+export interface LocalNotificationPort {
+  /** Whether the app is out of sight (another app in front, the screen off, the tab hidden). */
+  inBackground(): Promise<boolean>;
+  show(notification: { id: number; title: string; body: string }): Promise<void>;
 }
 
 export interface SplashPort {
@@ -280,6 +319,9 @@ export interface Platform {
   credentials: CredentialPort;
   http: HttpPort;
   network: NetworkPort;
+  eventStream: EventStreamPort;
+  speech: SpeechPort;
+  localNotifications: LocalNotificationPort;
   splash: SplashPort;
   privacy: PrivacyPort;
   appSettings: AppSettingsPort;

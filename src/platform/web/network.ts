@@ -13,8 +13,12 @@ export function networkType(online: boolean, connection: ConnectionInfo | undefi
   return connection?.effectiveType ?? type ?? 'unknown';
 }
 
-export function createNetwork(nav: Navigator = navigator): NetworkPort {
+export function createNetwork(nav: Navigator = navigator, events?: EventTarget): NetworkPort {
   return {
+    onReturn(handler) {
+      events?.addEventListener('online', handler);
+      return () => events?.removeEventListener('online', handler);
+    },
     async getType() {
       const connection = (nav as Navigator & { connection?: ConnectionInfo }).connection;
       return networkType(nav.onLine, connection);

@@ -188,21 +188,18 @@ export class FakePlatform implements Platform {
     },
   };
 
-  private networkReturnHandlers = new Set<() => void>();
+  private networkListeners = new Set<(online: boolean) => void>();
+
   network = {
     getType: async () => {
       if (this.networkFails) throw new Error('probe failed');
       return this.networkType;
     },
-    onReturn: (handler: () => void) => {
-      this.networkReturnHandlers.add(handler);
-      return () => this.networkReturnHandlers.delete(handler);
+    onChange: (handler: (online: boolean) => void) => {
+      this.networkListeners.add(handler);
+      return () => void this.networkListeners.delete(handler);
     },
   };
-  /** The network comes back. */
-  networkReturns(): void {
-    for (const handler of [...this.networkReturnHandlers]) handler();
-  }
 
   /** Every stream request so far; a test opens, feeds, ends or refuses each. */
   streams: FakeStream[] = [];
@@ -230,6 +227,12 @@ export class FakePlatform implements Platform {
       this.notifications.push(notice);
     },
   };
+
+  /** The network goes or comes back, and the platform says so. */
+  announceNetwork(online: boolean): void {
+    this.networkType = online ? 'wifi' : 'none';
+    for (const listener of this.networkListeners) listener(online);
+  }
 
   splash = {
     hide: async () => {

@@ -83,8 +83,8 @@ export interface HttpPort {
 export interface NetworkPort {
   /** The network type ("wifi", "4g", "unknown", ...) or "none". Rejects when the probe fails. */
   getType(): Promise<string>;
-  /** Calls the handler each time the network comes back; the returned function stops listening. */
-  onReturn?(handler: () => void): () => void;
+  /** Reports each change between online and offline as it happens; returns the stop. */
+  onChange?(handler: (online: boolean) => void): () => void;
 }
 
 /** One event of a Server-Sent Events stream. */
@@ -122,6 +122,18 @@ export interface LocalNotificationPort {
   /** Whether the app is out of sight (another app in front, the screen off, the tab hidden). */
   inBackground(): Promise<boolean>;
   show(notification: { id: number; title: string; body: string }): Promise<void>;
+}
+
+/**
+ * Where the app was (the screen stack), kept so that a reload (web) or the system ending the app in
+ * the background (phones) returns to it. A fresh start finds nothing.
+ */
+export interface PlacePort {
+  /** The place to return to, as it was written, or null for a fresh start. */
+  read(): Promise<unknown>;
+  write(place: unknown): void;
+  /** Shows the top screen's address in the browser's address bar; phones have none. */
+  showAddress?(address: string): void;
 }
 
 export interface SplashPort {
@@ -346,6 +358,8 @@ export interface Platform {
   album: AlbumPort;
   /** Absent where the app cannot reach the pages it shows. */
   pageFrames?: PageFramePort;
+  /** Absent where the place cannot be kept (test fixtures). */
+  place?: PlacePort;
 }
 
 /** Liveness actions a face capture can ask for. */

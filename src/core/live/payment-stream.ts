@@ -81,7 +81,7 @@ export class PaymentStream {
   start(): void {
     if (this.active) return;
     this.active = true;
-    this.stopListening = this.deps.network.onReturn?.(() => this.reconnectNow()) ?? null;
+    this.stopListening = this.deps.network.onChange?.((online) => online && this.reconnectNow()) ?? null;
     this.loop = this.run();
   }
 

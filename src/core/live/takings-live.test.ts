@@ -84,12 +84,12 @@ describe('live takings', () => {
     expect(tries()).toBe(3);
     lastStream().fail();
     await flush();
-    t.platform.networkReturns();
+    t.platform.announceNetwork(true);
     await flush();
     expect(tries()).toBe(4);
     // A stream that seems open when the network returns is most likely dead: it is replaced.
     lastStream().open();
-    t.platform.networkReturns();
+    t.platform.announceNetwork(true);
     await flush();
     expect(t.platform.streams[3].ended).toBe(true);
     expect(tries()).toBe(5);

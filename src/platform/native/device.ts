@@ -22,13 +22,9 @@ export function createNativeNetwork(): NetworkPort {
       const status = await Network.getStatus();
       return status.connected ? status.connectionType : 'none';
     },
-    onReturn(handler) {
-      let wasConnected = true;
-      const listener = Network.addListener('networkStatusChange', (status) => {
-        if (status.connected && !wasConnected) handler();
-        wasConnected = status.connected;
-      });
-      return () => void listener.then((l) => l.remove());
+    onChange(handler) {
+      const listening = Network.addListener('networkStatusChange', (status) => handler(status.connected));
+      return () => void listening.then((listener) => listener.remove()).catch(() => undefined);
     },
   };
 }

@@ -15,6 +15,7 @@ import { createNetwork } from './network';
 import { createEventStream } from './event-stream';
 import { createWebSpeech } from './speech';
 import { createWebNotifications } from './notifications';
+import { createWebPlace } from './place';
 import { createWebRuntime } from './runtime';
 import { createLocation } from './location';
 import { createBiometrics } from './biometrics';
@@ -108,5 +109,6 @@ export function createWebPlatform(opts: WebPlatformOptions): Platform {
     album: createWebAlbum(files),
     pageFrames: createPageFrames(),
     fileExport: createFileExport(document),
+    place: createWebPlace(browserStorage('sessionStorage'), window.history, window.location),
   };
 }

@@ -4,7 +4,7 @@ import type { ScreenQuery } from '@/core/navigation/types';
 import { text } from '@/core/guard';
 import { createMerchantRecord, facePassed } from '@/core/merchant-record';
 import { createTimerBag } from '@/core/timers';
-import { addressFromJson } from './web-address';
+import { addressFromJson } from '@/core/web-address';
 import { SUBMITTED_PATH } from './submit';
 
 export const BAD_PAGE_TEXT = '认证页面地址无效，请返回重试';

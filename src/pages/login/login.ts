@@ -165,7 +165,7 @@ export function createLogin(app: App, query: ScreenQuery = {}) {
     if (!isMissing(state.loginPswForm.uuid)) record.uuid = state.loginPswForm.uuid;
     Object.assign(record, form);
     record.equipmentId = await deviceToken();
-    record.password = !isMissing(psw) ? psw : app.util.encrypt(text(form.password));
+    record.password = !isMissing(psw) ? psw : await app.util.encrypt(text(form.password));
     return record;
   }
 

@@ -7,7 +7,8 @@ import { fail, ok } from '../envelope';
 import { serve } from '../operations';
 import { OptionalFields, Scalar } from '../schemas';
 import { isWeakPassword } from '../accounts/rules';
-import { LOCK_AFTER_FAILURES, LOCK_MS, newPassword } from './account';
+import { newPassword } from './account';
+import { beginCheck, failureCount, isLocked } from '../accounts/sign-in';
 
 const Cipher = Scalar(400);
 
@@ -31,36 +32,46 @@ export const accountSecurityRoutes: RouteModule = (app, ctx) => {
       const current = decryptPassword(body.originalPassword, ctx.settings.passwordKey);
       if (current === null) return fail('密码格式有误，请重新输入');
       const account = db
-        .prepare(
-          `SELECT phone, password_hash AS hash, failed_logins AS failures, last_failed_at AS lastFailedAt
-             FROM accounts WHERE id = ?`,
-        )
-        .get(session.accountId) as
-        { phone: string; hash: string; failures: number; lastFailedAt: number } | undefined;
+        .prepare('SELECT phone, password_hash AS hash FROM accounts WHERE id = ?')
+        .get(session.accountId) as { phone: string; hash: string } | undefined;
       if (!account) return fail('账户不存在');
-      const now = ctx.now();
-      // Guessing the current password here counts as guessing it at sign-in: the same lock holds.
-      if (account.failures >= LOCK_AFTER_FAILURES && now - account.lastFailedAt < LOCK_MS)
-        return fail('密码错误次数过多，请15分钟后再试');
-      if (!(await verifyPasswordAsync(current, account.hash))) {
-        db.prepare(
-          'UPDATE accounts SET failed_logins = failed_logins + 1, last_failed_at = ? WHERE id = ?',
-        ).run(now, session.accountId);
-        return fail('当前密码错误');
+      // Guessing the current password here counts as guessing it at sign-in: the same count and lock
+      // hold, and a guess counts from the moment it is checked.
+      const count = failureCount(db, session.accountId, null);
+      if (isLocked(db, count, ctx.now())) return fail('密码错误次数过多，请15分钟后再试');
+      const end = beginCheck(db, count);
+      let right = false;
+      try {
+        right = await verifyPasswordAsync(current, account.hash);
+      } finally {
+        end(right, ctx.now());
       }
+      if (!right) return fail('当前密码错误');
       const chosen = newPassword(ctx, body);
       if ('msg' in chosen) return fail(chosen.msg);
       const passwordHash = await hashPasswordAsync(chosen.password);
-      db.transaction(() => {
-        db.prepare(
-          'UPDATE accounts SET password_hash = ?, weak_password = ?, failed_logins = 0, last_failed_at = 0 WHERE id = ?',
-        ).run(passwordHash, Number(isWeakPassword(chosen.password, account.phone)), session.accountId);
+      const changed = db.transaction(() => {
+        // Only over the password that was checked: a change or recovery that finished meanwhile wins.
+        const updated = db
+          .prepare(
+            `UPDATE accounts SET password_hash = ?, weak_password = ?, failed_logins = 0, last_failed_at = 0
+              WHERE id = ? AND password_hash = ?`,
+          )
+          .run(
+            passwordHash,
+            Number(isWeakPassword(chosen.password, account.phone)),
+            session.accountId,
+            account.hash,
+          );
+        if (updated.changes === 0) return false;
         // Whoever signed in with the old password elsewhere is signed out.
         db.prepare('DELETE FROM sessions WHERE account_id = ? AND token != ?').run(
           session.accountId,
           session.token,
         );
+        return true;
       })();
+      if (!changed) return fail('密码已修改，请重新登录');
       return ok(null, { msg: '修改成功' });
     }),
   );

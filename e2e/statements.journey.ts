@@ -1,7 +1,8 @@
 import { afterEach, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
-import { describeJourney, presetStorage, sessionFor, startJourney, type Journey } from './harness';
+import { describeJourney, startJourney, type Journey } from './harness';
+import { backFrom, closeNotices, openAs } from './steps';
 import { sumTransactions } from '../server/transactions';
 import { merchantIdOfPhone } from '../server/seed/accounts';
 import { formatLocal, startOfLocalDay } from '../server/local-time';
@@ -19,14 +20,8 @@ const DETAILS = screen('paymentDetails/paymentDetails');
 const RECEIPT = screen('paymentDetails/electronicPurchase');
 
 async function openHome(journey: Journey): Promise<Page> {
-  const { page, server, baseUrl } = journey;
-  await presetStorage(page, { token: sessionFor(server, MAIN), privacyAccepted: true });
-  await page.goto(baseUrl + '/');
-  await page.locator(HOME).waitFor({ timeout: 15000 });
-  const close = page.locator('.home__notice-close');
-  await close.waitFor({ timeout: 10000 });
-  await close.click();
-  await close.waitFor({ state: 'hidden' });
+  const page = await openAs(journey, MAIN);
+  await closeNotices(page);
   return page;
 }
 
@@ -41,10 +36,7 @@ async function wheelTo(popup: Locator, column: number, text: string): Promise<vo
   await popup.page().waitForTimeout(400);
 }
 
-async function back(page: Page, from: string): Promise<void> {
-  await page.locator(`${from} .custom-page__back, ${from} .kv-bar__back`).first().click();
-  await page.locator(from).waitFor({ state: 'detached' });
-}
+const back = backFrom;
 
 describeJourney('statements, analysis and order flow', () => {
   let journey: Journey | undefined;
@@ -115,11 +107,32 @@ describeJourney('statements, analysis and order flow', () => {
     expect(await page.locator(`${DAY} [data-test="day-total"]`).textContent()).toMatch(/^\d+ 笔$/);
     await journey.shot('day');
     await payments.first().click();
-    await expect.poll(() => page.locator(`${INFO} [data-line="交易状态"]`).textContent()).toBe('交易成功');
+    await expect
+      .poll(async () => (await page.locator(`${INFO} [data-line="交易状态"]`).textContent())?.trim())
+      .toBe('交易成功 · 00');
     await journey.shot('transaction-info');
     await back(page, INFO);
     await back(page, DAY);
     expect(await body.evaluate((el) => el.scrollTop)).toBe(300);
+
+    // 上月 at once, and its day list as a spreadsheet with real dates.
+    await page.locator(`${TRANSACTION} [data-quick="lastMonth"]`).click();
+    await expect
+      .poll(() => page.locator(`${TRANSACTION} [data-quick="lastMonth"]`).getAttribute('aria-pressed'))
+      .toBe('true');
+    await entries.first().waitFor();
+    const dayFile = page.waitForEvent('download');
+    await page.locator(`${TRANSACTION} [data-test="export-days"]`).click();
+    const days = await dayFile;
+    expect(days.suggestedFilename()).toMatch(/^对账单_\d{4}-\d{2}-01_\d{4}-\d{2}-\d{2}_\d{6}\.csv$/);
+    const dayLines = readFileSync((await days.path())!, 'utf8')
+      .trimEnd()
+      .split('\r\n');
+    expect(dayLines[0]).toBe('\uFEFF日期,收款笔数,收款金额(元),手续费(元)');
+    expect(dayLines.slice(1).every((line) => /^\d{4}-\d{2}-\d{2},\d+,\d+\.\d\d,\d+\.\d\d$/.test(line))).toBe(
+      true,
+    );
+    await journey.shot('transaction-quick-range');
     await back(page, TRANSACTION);
 
     await page.locator(STATEMENTS).getByText('经营分析').click();
@@ -160,10 +173,12 @@ describeJourney('statements, analysis and order flow', () => {
     await panel.getByText('确定').click();
     await expect
       .poll(async () => [...new Set(await page.locator(`${FLOW} .flow-row__channel`).allTextContents())])
-      .toEqual(['WX']);
+      .toEqual(['微信 · WX']);
 
     await rows.first().click();
-    await expect.poll(() => page.locator(`${DETAILS} [data-line="支付通道"]`).textContent()).toBe('WX');
+    await expect
+      .poll(async () => (await page.locator(`${DETAILS} [data-line="支付通道"]`).textContent())?.trim())
+      .toBe('微信 · WX');
     await journey.shot('payment-details');
     await back(page, DETAILS);
 
@@ -174,7 +189,7 @@ describeJourney('statements, analysis and order flow', () => {
     await panel.getByText('确定').click();
     await expect
       .poll(async () => [...new Set(await page.locator(`${FLOW} .flow-row__channel`).allTextContents())])
-      .toEqual(['CUP']);
+      .toEqual(['银行卡 · CUP']);
     await rows.first().click();
     await page.locator(`${DETAILS} [data-test="receipt"]`).click();
     const signature = page.locator(`${RECEIPT} [data-test="signature"]`);
@@ -183,6 +198,13 @@ describeJourney('statements, analysis and order flow', () => {
       .poll(() => signature.evaluate((img: HTMLImageElement) => img.naturalWidth))
       .toBeGreaterThan(0);
     await journey.shot('receipt');
+    // The receipt as a picture: the web build downloads it.
+    const picture = page.waitForEvent('download');
+    await page.locator(`${RECEIPT} [data-test="share-receipt"]`).click();
+    const png = await picture;
+    expect(png.suggestedFilename()).toMatch(/^签购单_KLV\d+\.png$/);
+    expect([...readFileSync((await png.path())!).subarray(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
+    await png.saveAs('e2e/screenshots/order-flow/shared-receipt.png');
     await back(page, RECEIPT);
     await back(page, DETAILS);
 

@@ -12,6 +12,8 @@ import { selfServiceCommands } from './admin/self-service';
 import { supplementCommands } from './admin/supplements';
 import { statementCommands } from './admin/statements';
 import { uploadCommands } from './admin/uploads';
+import { paymentCommands } from './admin/payments';
+import { operationCommands } from './admin/operations';
 
 export { AdminError, type AdminCommand };
 
@@ -29,6 +31,8 @@ export const adminCommands: Record<string, AdminCommand> = {
   ...supplementCommands,
   ...statementCommands,
   ...uploadCommands,
+  ...paymentCommands,
+  ...operationCommands,
 };
 
 export function runAdminCommand(ctx: ServerContext, name: string, args: string[]): unknown {

@@ -6,6 +6,7 @@ import { openDb, type Db } from './db';
 import { loadServerSettings, type ServerSettings } from './settings';
 import type { ServerContext } from './context';
 import { routeModules } from './routes';
+import { registerLiveEvents } from './live/events-route';
 import { seed } from './seed';
 import { fail, failWithStatus, isRefusal } from './envelope';
 import { useClock } from './auth';
@@ -71,7 +72,12 @@ export async function buildServer(options: BuildOptions = {}): Promise<KelvoServ
 
   await registerSecurityHeaders(app, ctx);
   await registerRateLimits(app, ctx);
-  for (const register of routeModules) await register(app, ctx);
+  for (const [file, register] of Object.entries(routeModules)) {
+    ctx.registering = file;
+    await register(app, ctx);
+  }
+  ctx.registering = undefined;
+  await registerLiveEvents(app, ctx);
 
   const webDir = settings.webDir ? resolve(settings.webDir) : '';
   const servesWeb = webDir !== '' && existsSync(join(webDir, 'index.html'));

@@ -77,7 +77,8 @@ export function serve<Q extends TSchema = TUnknown, B extends TSchema = TUnknown
   const [method, url] = [...routes][0].split(' ') as [OperationRequest['method'], string];
   const open = new Set(list.map(isOpenBeforeSignIn));
   if (open.size !== 1) throw new Error(`operations served together differ in needing a session: ${list}`);
-  for (const name of list) ctx.served.set(name, schemas);
+  const served = { ...schemas, module: ctx.registering ?? '', session: !open.has(true) };
+  for (const name of list) ctx.served.set(name, served);
 
   app.route({
     method: method as 'GET' | 'POST' | 'PUT' | 'DELETE',

@@ -10,6 +10,8 @@ import type {
   PermissionKind,
   Platform,
   SystemInfo,
+  PictureFile,
+  ReceiptPictureLayout,
   StatementPictureLayout,
   TextFile,
   UploadRequest,
@@ -152,12 +154,24 @@ export class FakePlatform implements Platform {
     },
   };
 
+  private networkListeners = new Set<(online: boolean) => void>();
+
   network = {
     getType: async () => {
       if (this.networkFails) throw new Error('probe failed');
       return this.networkType;
     },
+    onChange: (handler: (online: boolean) => void) => {
+      this.networkListeners.add(handler);
+      return () => void this.networkListeners.delete(handler);
+    },
   };
+
+  /** The network goes or comes back, and the platform says so. */
+  announceNetwork(online: boolean): void {
+    this.networkType = online ? 'wifi' : 'none';
+    for (const listener of this.networkListeners) listener(online);
+  }
 
   splash = {
     hide: async () => {
@@ -276,9 +290,13 @@ export class FakePlatform implements Platform {
   };
 
   exported: TextFile[] = [];
+  sharedPictures: PictureFile[] = [];
   fileExport = {
     saveText: async (file: TextFile) => {
       this.exported.push(file);
+    },
+    sharePicture: async (file: PictureFile) => {
+      this.sharedPictures.push(file);
     },
   };
   clipboard = {
@@ -311,6 +329,11 @@ export class FakePlatform implements Platform {
       if (this.composeFails) throw new Error('cannot draw');
       this.composedStatements.push(structuredClone(layout));
       return 'data:image/png;base64,c3RhdGVtZW50';
+    },
+    composeReceipt: async (layout: ReceiptPictureLayout) => {
+      if (this.composeFails) throw new Error('cannot draw');
+      this.composedReceipts.push(structuredClone(layout));
+      return 'data:image/png;base64,cmVjZWlwdA==';
     },
   };
 
@@ -361,6 +384,7 @@ export class FakePlatform implements Platform {
   willStarts: WillVerifyParams[] = [];
   private willListener: WillVerifyListener | null = null;
   composedStatements: StatementPictureLayout[] = [];
+  composedReceipts: ReceiptPictureLayout[] = [];
   composeFails = false;
 
   /** The web build records a clip; the phone builds run (or lack) the provider's component. */

@@ -3,6 +3,7 @@
 // every other device shares the account's count, which asks for the picture code and then locks.
 import type { Db } from '../db';
 import { issueToken } from '../auth';
+import { markSignedIn, recordFailedSignIn } from './store';
 
 /** Failed sign-ins after which the picture code is asked for. */
 export const CAPTCHA_AFTER_FAILURES = 3;
@@ -81,10 +82,7 @@ export function beginCheck(db: Db, count: FailureCount): (right: boolean, now: n
     if (left > 0) map.set(key, left);
     else map.delete(key);
     if (right) return;
-    if (count.equipmentId === null)
-      db.prepare(
-        'UPDATE accounts SET failed_logins = failed_logins + 1, last_failed_at = ? WHERE id = ?',
-      ).run(now, count.accountId);
+    if (count.equipmentId === null) recordFailedSignIn(db, count.accountId, now);
     else
       db.prepare(
         `UPDATE sign_in_devices SET failed_logins = failed_logins + 1, last_failed_at = ?
@@ -166,24 +164,18 @@ function openNow(db: Db, request: SessionRequest): Opened {
   if (!account) return { msg: '该手机号未注册' };
   if (request.checkedHash !== null && account.hash !== request.checkedHash)
     return { msg: '密码已修改，请使用新密码登录' };
-  db.prepare(
-    `UPDATE accounts SET equipment_id = ?, login_equip = ?, weak_password = COALESCE(?, weak_password)
-      WHERE id = ?`,
-  ).run(
-    request.equipmentId,
-    request.loginEquip,
-    request.weak === null ? null : Number(request.weak),
-    request.accountId,
-  );
   // A right password ends the strangers' count only when it was judged by it; a known device's
   // success clears its own count and leaves the picture code in place for everyone else.
-  if (request.checkedHash !== null) {
-    const known = request.equipmentId !== '' && isKnownDevice(db, request.accountId, request.equipmentId);
-    if (!known)
-      db.prepare('UPDATE accounts SET failed_logins = 0, last_failed_at = 0 WHERE id = ?').run(
-        request.accountId,
-      );
-  }
+  const judgedByAccount =
+    request.checkedHash !== null &&
+    !(request.equipmentId !== '' && isKnownDevice(db, request.accountId, request.equipmentId));
+  markSignedIn(
+    db,
+    request.accountId,
+    { equipmentId: request.equipmentId, loginEquip: request.loginEquip },
+    request.weak,
+    judgedByAccount,
+  );
   if (request.equipmentId !== '')
     db.prepare(
       `INSERT INTO sign_in_devices (account_id, equipment_id) VALUES (?, ?)

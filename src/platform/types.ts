@@ -83,6 +83,20 @@ export interface HttpPort {
 export interface NetworkPort {
   /** The network type ("wifi", "4g", "unknown", ...) or "none". Rejects when the probe fails. */
   getType(): Promise<string>;
+  /** Reports each change between online and offline as it happens; returns the stop. */
+  onChange?(handler: (online: boolean) => void): () => void;
+}
+
+/**
+ * Where the app was (the screen stack), kept so that a reload (web) or the system ending the app in
+ * the background (phones) returns to it. A fresh start finds nothing.
+ */
+export interface PlacePort {
+  /** The place to return to, as it was written, or null for a fresh start. */
+  read(): Promise<unknown>;
+  write(place: unknown): void;
+  /** Shows the top screen's address in the browser's address bar; phones have none. */
+  showAddress?(address: string): void;
 }
 
 export interface SplashPort {
@@ -235,9 +249,17 @@ export interface TextFile {
   mimeType: string;
 }
 
+/** A picture the app drew, as a PNG data: URL. */
+export interface PictureFile {
+  name: string;
+  dataUrl: string;
+}
+
 /** Hands a file to the user: a download in the browser, the system share sheet on phones. */
 export interface FileExportPort {
   saveText(file: TextFile): Promise<void>;
+  /** The same for a drawn picture. Rejects when it cannot. */
+  sharePicture(file: PictureFile): Promise<void>;
 }
 
 /**
@@ -263,6 +285,8 @@ export interface DrawingPort {
   uprightTouches(container: HTMLElement, surface: () => HTMLElement | null | undefined): () => void;
   /** The whole statement and the signature drawn into one PNG, as a data: URL. Rejects when it cannot. */
   composeStatement(layout: StatementPictureLayout): Promise<string>;
+  /** A sales receipt drawn into one PNG, as a data: URL. Rejects when it cannot. */
+  composeReceipt(layout: ReceiptPictureLayout): Promise<string>;
 }
 
 export interface Platform {
@@ -294,6 +318,8 @@ export interface Platform {
   album: AlbumPort;
   /** Absent where the app cannot reach the pages it shows. */
   pageFrames?: PageFramePort;
+  /** Absent where the place cannot be kept (test fixtures). */
+  place?: PlacePort;
 }
 
 /** Liveness actions a face capture can ask for. */
@@ -449,6 +475,18 @@ export interface StatementPictureLayout {
   declaration: string;
   /** The drawn signature as a data: URL. */
   signature: string;
+}
+
+/** A sales receipt as the receipt screen shows it, for the picture that is shared. */
+export interface ReceiptPictureLayout {
+  title: string;
+  /** Each line: the Chinese label, the English one under it, the value on the right. */
+  lines: { label: string; sub: string; value: string }[];
+  signatureTitle: string;
+  signatureSub: string;
+  /** The card holder's signature picture address, or '' when there is none. */
+  signature: string;
+  footer: string[];
 }
 
 /** The phone's photo album. */

@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { makeTestApp } from '../../../test/app';
 import { createPaymentDetails } from './paymentDetails';
-import { createElectronicPurchase } from './electronicPurchase';
+import {
+  ACKNOWLEDGEMENT,
+  createElectronicPurchase,
+  NOTHING_TO_SHARE,
+  SHARE_FAILED,
+  SHARED,
+} from './electronicPurchase';
 
 const DETAILS = '/klv/flow/merchantOrderDetails/KLV1';
 const RECEIPT = '/klv/flow/merchantOrderEle/KLV1';
@@ -37,9 +43,14 @@ describe('payment details', () => {
       '结算时间=2026-12-06 10:00:00',
       '交易说明=',
     ]);
-    t.server.on('GET', DETAILS, { code: 200, data: { stlAmt: '87.47' } });
+    t.server.on('GET', DETAILS, { code: 200, data: { stlAmt: '87.47', issuerCode: 'WX', respCode: 'Q9' } });
     await s.onLoad();
     expect(s.lines.value[9].value).toBe('￥87.47');
+    // Words with the code beside them; a code without a name is shown as it came.
+    expect(s.lines.value.slice(4, 6)).toEqual([
+      { label: '支付通道', value: '微信', code: 'WX' },
+      { label: '交易状态', value: 'Q9', code: '' },
+    ]);
     s.openReceipt();
     expect(t.nav.last).toEqual({
       op: 'push',
@@ -71,7 +82,7 @@ describe('electronic sales receipt', () => {
     });
     const s = createElectronicPurchase(t.app, { orderId: 'KLV1' });
     await s.onLoad();
-    expect(s.pairs.value[0]).toEqual({ zh: '商户名称', en: 'MERCRCHANT NAME', value: '便民小店' });
+    expect(s.pairs.value[0]).toEqual({ zh: '商户名称', en: 'MERCRCHANT NAME', value: '便民小店', code: '' });
     expect(s.pairs.value[7].value).toBe('￥88.00');
     expect(s.signature.value).toBe(shown);
   });
@@ -83,5 +94,33 @@ describe('electronic sales receipt', () => {
     await s.onLoad();
     expect(t.ui.toasts).toEqual([]);
     expect(s.pairs.value.every((p) => p.value === '' || p.value === '￥')).toBe(true);
+    await s.share();
+    expect(t.ui.lastToast).toBe(NOTHING_TO_SHARE);
+    expect(t.platform.sharedPictures).toEqual([]);
+  });
+
+  it('draws the receipt as shown (codes in words) and shares the picture; a failed drawing says so', async () => {
+    const t = await makeTestApp();
+    t.server.on('GET', RECEIPT, {
+      code: 200,
+      data: { issuerCode: 'CUP', respCode: '00', amt: '88.00', signInfo: '/static/signature/a.svg' },
+    });
+    const s = createElectronicPurchase(t.app, { orderId: 'KLV1' });
+    await s.onLoad();
+    expect(s.pairs.value[3]).toMatchObject({ value: '银行卡', code: 'CUP' });
+    await s.share();
+    const [layout] = t.platform.composedReceipts;
+    expect(layout.lines.map((l) => l.value)).toContain('交易成功 · 00');
+    expect(layout.signature).toBe('https://api.test/static/signature/a.svg');
+    expect(layout.footer).toEqual(ACKNOWLEDGEMENT);
+    expect(t.platform.sharedPictures).toEqual([
+      { name: '签购单_KLV1.png', dataUrl: 'data:image/png;base64,cmVjZWlwdA==' },
+    ]);
+    expect(t.ui.lastToast).toBe(SHARED);
+    t.platform.composeFails = true;
+    await s.share();
+    expect(t.ui.lastToast).toBe(SHARE_FAILED);
+    expect(t.ui.loading).toBeNull();
+    expect(s.state.sharing).toBe(false);
   });
 });

@@ -3,18 +3,25 @@ import type { App } from '@/app';
 import type { ScreenQuery } from '@/core/navigation/types';
 import { asRecord, isMissing, text } from '@/core/guard';
 import { toastAnswerMsg } from '@/core/answer-msg';
+import { channelLabel, codedValue, stateLabel } from '@/core/payment-codes';
 
 export const RECEIPT_PATH = '/pages/paymentDetails/electronicPurchase';
 const MISSING = '--';
 
 /** Label and field of each line, in order; `yuan` lines put "￥" before a present value. */
-const LINES: readonly { label: string; field: string; yuan?: true; blank?: true }[] = [
+const LINES: readonly {
+  label: string;
+  field: string;
+  yuan?: true;
+  blank?: true;
+  coded?: typeof channelLabel;
+}[] = [
   { label: '订单号', field: 'payOrderId' },
   { label: '商户号', field: 'merchantId' },
   { label: '订单类型', field: 'txnType' },
   { label: '卡类型', field: 'cardType' },
-  { label: '支付通道', field: 'issuerCode' },
-  { label: '交易状态', field: 'respCode' },
+  { label: '支付通道', field: 'issuerCode', coded: channelLabel },
+  { label: '交易状态', field: 'respCode', coded: stateLabel },
   { label: '交易时间', field: 'txnTime' },
   { label: '结算类型', field: 'stlType' },
   { label: '结算状态', field: 'stlStatus' },
@@ -23,15 +30,16 @@ const LINES: readonly { label: string; field: string; yuan?: true; blank?: true 
   { label: '交易说明', field: 'remarks', blank: true },
 ];
 
-/** One payment of the order flow, every line shown as the server wrote it. */
+/** One payment of the order flow: its channel and state in words, every other line as the server wrote it. */
 export function createPaymentDetails(app: App, query: ScreenQuery) {
   const state = reactive({ orderId: query.orderId ?? '', orderDetails: {} as Record<string, unknown> });
 
   const lines = computed(() =>
-    LINES.map(({ label, field, yuan, blank }) => {
+    LINES.map(({ label, field, yuan, blank, coded }) => {
       const value = state.orderDetails[field];
       // An absent or null value shows "--"; the remark line simply stays empty.
       if (value === undefined || value === null) return { label, value: blank ? '' : MISSING };
+      if (coded) return { label, ...codedValue(coded(text(value))) };
       return { label, value: yuan ? `￥${text(value)}` : text(value) };
     }),
   );

@@ -1,7 +1,8 @@
 // The order flow as a CSV file that spreadsheet programs open with the Chinese intact.
 import { text } from '@/core/guard';
-import { channelName, stateName } from '@/pages/statements/codes';
-import { figure } from '@/pages/statements/money';
+import { channelName, stateName } from '@/core/payment-codes';
+import { figure } from '@/core/money';
+import { csvText } from '@/components/csv-export/csv';
 
 export interface FlowRow {
   orderId: string;
@@ -21,7 +22,7 @@ export const readFlowRow = (row: Record<string, unknown>): FlowRow => ({
   respCode: text(row.respCode),
 });
 
-/** Channel names of the order flow's filter, before the general table. */
+/** The channels and states the order flow's filter offers, with the filter's own names. */
 export const FLOW_CHANNELS: readonly { name: string; code: string }[] = [
   { name: '微信', code: 'WX' },
   { name: '支付宝', code: 'ZFB01' },
@@ -36,28 +37,17 @@ export const FLOW_STATES: readonly { name: string; code: string }[] = [
 ];
 
 const HEADER = ['订单号', '交易时间', '支付通道', '交易状态', '金额(元)', '手续费(元)'];
-const BOM = '\uFEFF';
-const NUMBER = /^-?\d+(\.\d+)?$/;
-
-const nameOf = (list: readonly { name: string; code: string }[], code: string) =>
-  list.find((item) => item.code === code)?.name;
-
-/**
- * One field: quoted when it holds a separator, a quote or a line break; text that a spreadsheet
- * would run as a formula (=, +, -, @ first) gets a leading apostrophe, figures stay figures.
- */
-export function csvField(value: string): string {
-  let field = value;
-  if (/^[=+\-@\t\r]/.test(field) && !NUMBER.test(field)) field = `'${field}`;
-  return /[",\r\n]/.test(field) ? `"${field.replace(/"/g, '""')}"` : field;
-}
 
 export function flowCsv(rows: readonly FlowRow[]): string {
-  const lines = [HEADER.join(',')];
-  for (const row of rows) {
-    const channel = nameOf(FLOW_CHANNELS, row.issuerCode) ?? (channelName(row.issuerCode) || row.issuerCode);
-    const state = nameOf(FLOW_STATES, row.respCode) ?? (stateName(row.respCode) || row.respCode);
-    lines.push([row.orderId, row.txnTime, channel, state, row.amt, row.fee].map(csvField).join(','));
-  }
-  return BOM + lines.join('\r\n') + '\r\n';
+  return csvText(
+    HEADER,
+    rows.map((row) => [
+      row.orderId,
+      row.txnTime,
+      channelName(row.issuerCode) || row.issuerCode,
+      stateName(row.respCode) || row.respCode,
+      row.amt,
+      row.fee,
+    ]),
+  );
 }

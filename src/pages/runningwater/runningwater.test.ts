@@ -6,8 +6,9 @@ import {
   END_BEFORE_START_AGAIN,
   OPEN_END_AFTER_MS,
 } from './runningwater';
-import { csvField, flowCsv } from './flow-csv';
-import { EXPORT_MAX_ROWS, TOO_MANY } from './flow-export';
+import { flowCsv } from './flow-csv';
+import { csvField } from '@/components/csv-export/csv';
+import { EXPORT_MAX_ROWS, TOO_MANY } from '@/components/csv-export/paged-export';
 
 const FLOW = '/klv/flow/merchantFlowList';
 const row = (n: number) => ({

@@ -179,6 +179,41 @@ describe('transaction query', () => {
     expect(t.ui.lastToast).toBe('查询失败');
     expect(s.list.rows.value).toHaveLength(1);
   });
+
+  it('a quick range loads its days at once; the month-end range across a year exports with real dates', async () => {
+    vi.setSystemTime(new Date(2027, 0, 2, 9, 0));
+    const { t, s } = await setup();
+    expect(s.activeQuick.value).toBeNull();
+    t.server.on(
+      'GET',
+      DAYS,
+      page([
+        { txnTime: '01-02', countMoney: 2, amt: '20.00', fee: '0.12' },
+        { txnTime: '12-31', countMoney: 1, amt: '=1+1', fee: '0.06' },
+      ]),
+    );
+    s.pickQuick('last7');
+    await flush();
+    const q = t.server.calls(DAYS).at(-1)!.query;
+    expect([q.get('startTime'), q.get('endTime'), q.get('pageSize')]).toEqual([
+      '2026-12-27 00:00:00',
+      '2027-01-02 23:59:59',
+      '10',
+    ]);
+    expect(s.state.formData).toMatchObject({ startTime: '2026-12-27', endTime: '2027-01-02' });
+    expect(s.activeQuick.value).toBe('last7');
+
+    await s.dayExport.run();
+    const [file] = t.platform.exported;
+    expect(file.name).toBe('对账单_2026-12-27_2027-01-02_090000.csv');
+    expect(file.text.split('\r\n')).toEqual([
+      '\uFEFF日期,收款笔数,收款金额(元),手续费(元)',
+      '2027-01-02,2,20.00,0.12',
+      "2026-12-31,1,'=1+1,0.06",
+      '',
+    ]);
+    expect(t.server.calls(DAYS).at(-1)!.query.get('pageSize')).toBe('100');
+  });
 });
 
 describe('the real date of a day entry', () => {

@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { computed, reactive, ref } from 'vue';
 import type { App } from '@/app';
 import { text } from '@/core/guard';
 import { createTimerBag } from '@/core/timers';
@@ -7,8 +7,11 @@ import { createChoice } from '@/components/choice/choice';
 import type { DateResult } from '@/components/choice/date-wheels';
 import { createPagedList } from '@/components/paged-list/paged-list';
 import { pageFromAnswer } from '@/components/paged-list/page-answer';
-import { dayEnd, dayStart, DAY_FORMAT, figure } from './money';
+import { dayEnd, dayStart, DAY_FORMAT, figure } from '@/core/money';
 import { entryDate } from './entry-date';
+import { quickRange, quickRangeOf, type QuickRangeKey } from '@/components/quick-range/quick-ranges';
+import { createPagedExport } from '@/components/csv-export/paged-export';
+import { csvText } from '@/components/csv-export/csv';
 
 export interface DayEntry {
   txnTime: string;
@@ -30,6 +33,9 @@ export const PAGE_SIZE = 10;
 export const END_BEFORE_START = '结束时间不能早于开始时间';
 export const OPEN_END_AFTER_MS = 100;
 export const DETAIL_PATH = '/pages/statements/transactionDetail';
+
+export const NO_DAYS = '所选时间内暂无收款';
+const DAY_HEADER = ['日期', '收款笔数', '收款金额(元)', '手续费(元)'];
 
 const readEntry = (row: Record<string, unknown>): DayEntry => ({
   txnTime: text(row.txnTime),
@@ -53,22 +59,45 @@ export function createTransaction(app: App) {
   });
   // The range the list was loaded for. A start picked without a confirmed end leaves the list, and
   // every further page of it, on this range, so that rows of two ranges never mix.
-  let listed = { start: state.formData.startTime, end: state.formData.endTime };
+  const listed = ref({ start: state.formData.startTime, end: state.formData.endTime });
   const timers = createTimerBag();
 
+  const fetchDays = async (range: { start: string; end: string }, pageNum: number, pageSize: number) => {
+    const answer = await app.api.reconciliation.findTransaction({
+      startTime: dayStart(range.start),
+      endTime: dayEnd(range.end),
+      txn_time: state.formData.txn_time,
+      pageNum,
+      pageSize,
+    });
+    return pageFromAnswer(app, answer, readEntry);
+  };
   const list = createPagedList<DayEntry>({
     pageSize: PAGE_SIZE,
-    load: async (pageNum, pageSize) => {
-      const answer = await app.api.reconciliation.findTransaction({
-        startTime: dayStart(listed.start),
-        endTime: dayEnd(listed.end),
-        txn_time: state.formData.txn_time,
-        pageNum,
-        pageSize,
-      });
-      return pageFromAnswer(app, answer, readEntry);
-    },
+    load: (pageNum, pageSize) => fetchDays(listed.value, pageNum, pageSize),
   });
+  // The day list as a spreadsheet: the listed range, each day with its real date.
+  const dayExport = createPagedExport(app, {
+    query: () => ({ ...listed.value }),
+    fetchPage: (range, pageNum, pageSize) => fetchDays(range, pageNum, pageSize),
+    fileName: (range) => `对账单_${range.start}_${range.end}_${dayjs().format('HHmmss')}.csv`,
+    csv: (rows, range) =>
+      csvText(
+        DAY_HEADER,
+        rows.map((r) => [
+          entryDate(r.txnTime, range.start, range.end, state.year),
+          r.countMoney,
+          r.amt,
+          r.fee,
+        ]),
+      ),
+    nothing: NO_DAYS,
+  });
+
+  function loadRange(start: string, end: string): void {
+    listed.value = { start, end };
+    void list.reload(PAGE_SIZE);
+  }
 
   const createTime = app.store.userInfo.createTime;
   const pickers = {
@@ -98,8 +127,7 @@ export function createTransaction(app: App) {
       app.ui.toast({ title: END_BEFORE_START, icon: 'none' });
       return;
     }
-    listed = { start: state.formData.startTime, end: state.formData.endTime };
-    void list.reload(PAGE_SIZE);
+    loadRange(state.formData.startTime, state.formData.endTime);
   }
 
   for (const side of ['start', 'end'] as const) {
@@ -116,6 +144,18 @@ export function createTransaction(app: App) {
     state,
     list,
     pickers,
+    dayExport,
+    /** The quick range the list shows, if its days are one. */
+    activeQuick: computed(() => quickRangeOf(listed.value)),
+    pickQuick(key: QuickRangeKey): void {
+      const range = quickRange(key);
+      state.formData.startTime = range.start;
+      state.formData.endTime = range.end;
+      state.year = Number(range.end.slice(0, 4));
+      // The pickers open on the new dates, not on the wheel positions of an earlier pick.
+      state.timeCheckedVal = { start: null, end: null };
+      loadRange(range.start, range.end);
+    },
     onLoad(): void {
       void list.start();
     },
@@ -129,7 +169,7 @@ export function createTransaction(app: App) {
       open(state.formData.startTime ? 'end' : 'start');
     },
     openDay(entry: DayEntry): void {
-      const day = entryDate(entry.txnTime, listed.start, listed.end, state.year);
+      const day = entryDate(entry.txnTime, listed.value.start, listed.value.end, state.year);
       const query = [
         `txnTime=${day}`,
         `amt=${encodeURIComponent(entry.amt)}`,

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { flush, makeTestApp } from '../../../test/app';
 import { createTransactionDetail } from './transactionDetail';
 import { createTransactionInfo } from './transactionInfo';
-import { channelName, stateName } from './codes';
+import { channelLabel, channelName, labelText, stateLabel, stateName } from '@/core/payment-codes';
 
 const DETAILED = '/klv/reconciliation/findDetailed';
 const ORDER = '/klv/reconciliation/findOrderDetailed/KLV1';
@@ -44,18 +44,22 @@ describe("day's transactions", () => {
 
 describe('transaction details', () => {
   it.each([
-    ['00', 'CUP', '交易成功', '银行卡'],
-    ['99', 'XX', '', ''],
-  ])('shows respCode %s and issuerCode %s as "%s" and "%s"', async (respCode, issuerCode, state, channel) => {
-    const t = await makeTestApp();
-    t.server.on('GET', ORDER, { code: 200, data: { respCode, issuerCode, amt: '12.00', fee: '0.07' } });
-    const s = createTransactionInfo(t.app, { orderId: 'KLV1' });
-    await s.onLoad();
-    expect(t.ui.loadingShown).toBe(1);
-    expect(t.ui.loading).toBeNull();
-    expect(s.lines.value.first[0]).toEqual({ label: '交易状态', value: state });
-    expect(s.lines.value.second[1]).toEqual({ label: '支付通道', value: channel });
-  });
+    ['00', 'CUP', { value: '交易成功', code: '00' }, { value: '银行卡', code: 'CUP' }],
+    ['99', 'XX', { value: '99', code: '' }, { value: 'XX', code: '' }],
+    [undefined, 7, { value: '', code: '' }, { value: '', code: '' }],
+  ])(
+    'shows respCode %s and issuerCode %s in words beside the code',
+    async (respCode, issuerCode, state, channel) => {
+      const t = await makeTestApp();
+      t.server.on('GET', ORDER, { code: 200, data: { respCode, issuerCode, amt: '12.00', fee: '0.07' } });
+      const s = createTransactionInfo(t.app, { orderId: 'KLV1' });
+      await s.onLoad();
+      expect(t.ui.loadingShown).toBe(1);
+      expect(t.ui.loading).toBeNull();
+      expect(s.lines.value.first[0]).toEqual({ label: '交易状态', ...state });
+      expect(s.lines.value.second[1]).toEqual({ label: '支付通道', ...channel });
+    },
+  );
 
   it('takes whatever data comes, and an answer without data leaves every value empty', async () => {
     const t = await makeTestApp();
@@ -91,5 +95,11 @@ describe('transaction details', () => {
     ]);
     expect([undefined, null, 0, 'toString', 'wx'].map(stateName)).toEqual(['', '', '', '', '']);
     expect(channelName('constructor')).toBe('');
+    expect(stateName('01')).toBe('交易失败');
+    expect([channelLabel('WX'), stateLabel('ZZ'), channelLabel(null)].map(labelText)).toEqual([
+      '微信 · WX',
+      'ZZ',
+      '',
+    ]);
   });
 });

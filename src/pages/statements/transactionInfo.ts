@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue';
 import type { App } from '@/app';
 import type { ScreenQuery } from '@/core/navigation/types';
 import { asRecord, text } from '@/core/guard';
-import { channelName, stateName } from './codes';
+import { channelLabel, codedValue, stateLabel } from '@/core/payment-codes';
 
 export const LOADING_TEXT = '加载中...';
 
@@ -15,12 +15,12 @@ export function createTransactionInfo(app: App, query: ScreenQuery) {
     return {
       amt: text(d.amt),
       first: [
-        { label: '交易状态', value: stateName(d.respCode) },
+        { label: '交易状态', ...codedValue(stateLabel(d.respCode)) },
         { label: '实收金额', value: text(d.payAmount) },
       ],
       second: [
         { label: '交易时间', value: text(d.txnTime) },
-        { label: '支付通道', value: channelName(d.issuerCode) },
+        { label: '支付通道', ...codedValue(channelLabel(d.issuerCode)) },
         { label: '商户名称', value: text(d.payMerchantName) },
         { label: '订单号', value: text(d.orderId) },
         { label: '手续费', value: text(d.fee) },

@@ -23,4 +23,17 @@ describe('native file export', () => {
     });
     expect(Share.share).toHaveBeenCalledWith({ title: 'a.csv', files: ['file:///cache/exports/a.csv'] });
   });
+
+  it('writes a drawn picture as bytes (base64, no text encoding) and shares it; refuses anything else', async () => {
+    const port = createNativeFileExport();
+    await port.sharePicture({ name: 'r.png', dataUrl: 'data:image/png;base64,iVBOR' });
+    expect(Filesystem.writeFile).toHaveBeenLastCalledWith({
+      path: 'exports/r.png',
+      data: 'iVBOR',
+      directory: 'CACHE',
+      recursive: true,
+    });
+    expect(Share.share).toHaveBeenLastCalledWith({ title: 'r.png', files: ['file:///cache/exports/a.csv'] });
+    await expect(port.sharePicture({ name: 'x.png', dataUrl: 'javascript:1' })).rejects.toThrow();
+  });
 });

@@ -15,5 +15,17 @@ export function createNativeFileExport(): FileExportPort {
       });
       await Share.share({ title: name, files: [uri] });
     },
+    async sharePicture({ name, dataUrl }) {
+      const comma = dataUrl.indexOf(',');
+      if (!dataUrl.startsWith('data:image/') || comma < 0) throw new Error('not a picture');
+      // Without an encoding the plugin takes the data as base64 and writes the bytes.
+      const { uri } = await Filesystem.writeFile({
+        path: `exports/${name}`,
+        data: dataUrl.slice(comma + 1),
+        directory: Directory.Cache,
+        recursive: true,
+      });
+      await Share.share({ title: name, files: [uri] });
+    },
   };
 }

@@ -1,6 +1,6 @@
 // Drawing-surface helpers for the signature pad and the bank tile. The phones run the same web view,
 // so these serve both builds.
-import type { DrawingPort, StatementPictureLayout } from '../types';
+import type { DrawingPort, ReceiptPictureLayout, StatementPictureLayout } from '../types';
 
 function loadImage(src: string): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
@@ -220,6 +220,99 @@ async function composeStatementPicture(layout: StatementPictureLayout): Promise<
   return canvas.toDataURL('image/png');
 }
 
+const RECEIPT_WIDTH = 750;
+const RECEIPT_MARGIN = 48;
+const RECEIPT_TEXT = 28;
+const RECEIPT_SMALL = 17;
+const RECEIPT_SIGNATURE = 180;
+
+/**
+ * The sales receipt as the screen lays it out: heading, one line per label pair with the value on
+ * the right (wrapped when long), then the signature and the closing lines. A signature that cannot
+ * be loaded leaves its box empty rather than failing the whole picture.
+ */
+async function composeReceiptPicture(layout: ReceiptPictureLayout): Promise<string> {
+  const signature = layout.signature ? await loadImage(layout.signature).catch(() => null) : null;
+  const canvas = document.createElement('canvas');
+  const ctx = canvas.getContext('2d');
+  if (!ctx) throw new Error('no drawing surface');
+  const inner = RECEIPT_WIDTH - RECEIPT_MARGIN * 2;
+  const valueWidth = inner * 0.58;
+  const font = (size: number, bold = false) => `${bold ? 'bold ' : ''}${size}px sans-serif`;
+  ctx.font = font(RECEIPT_TEXT);
+  const measure = (t: string) => ctx.measureText(t).width;
+  const rows = layout.lines.map((line) => ({ ...line, values: wrapText(measure, line.value, valueWidth) }));
+  const rowHeight = (values: string[]) =>
+    Math.max(RECEIPT_TEXT * LINE + RECEIPT_SMALL * LINE, values.length * RECEIPT_TEXT * LINE) + 16;
+  ctx.font = font(RECEIPT_SMALL);
+  const footer = layout.footer.flatMap((f) => wrapText(measure, f, inner));
+  const height =
+    RECEIPT_MARGIN * 2 +
+    RECEIPT_TEXT * 1.4 * LINE +
+    rows.reduce((n, r) => n + rowHeight(r.values), 0) +
+    RECEIPT_TEXT * LINE * 2 +
+    RECEIPT_SIGNATURE +
+    footer.length * RECEIPT_SMALL * LINE +
+    RECEIPT_MARGIN;
+  canvas.width = RECEIPT_WIDTH;
+  canvas.height = Math.ceil(height);
+
+  ctx.fillStyle = '#ffffff';
+  ctx.fillRect(0, 0, canvas.width, canvas.height);
+  ctx.textBaseline = 'top';
+  let y = RECEIPT_MARGIN;
+  ctx.fillStyle = '#222222';
+  ctx.font = font(RECEIPT_TEXT * 1.4, true);
+  ctx.textAlign = 'center';
+  ctx.fillText(layout.title, RECEIPT_WIDTH / 2, y, inner);
+  y += RECEIPT_TEXT * 1.4 * LINE + RECEIPT_MARGIN / 2;
+  for (const row of rows) {
+    ctx.textAlign = 'left';
+    ctx.fillStyle = '#666666';
+    ctx.font = font(RECEIPT_TEXT);
+    ctx.fillText(row.label, RECEIPT_MARGIN, y);
+    ctx.fillStyle = '#aaaaaa';
+    ctx.font = font(RECEIPT_SMALL);
+    ctx.fillText(row.sub, RECEIPT_MARGIN, y + RECEIPT_TEXT * LINE);
+    ctx.textAlign = 'right';
+    ctx.fillStyle = '#222222';
+    ctx.font = font(RECEIPT_TEXT);
+    row.values.forEach((v, i) =>
+      ctx.fillText(v, RECEIPT_WIDTH - RECEIPT_MARGIN, y + i * RECEIPT_TEXT * LINE),
+    );
+    y += rowHeight(row.values);
+    ctx.strokeStyle = '#eeeeee';
+    ctx.setLineDash([6, 6]);
+    ctx.beginPath();
+    ctx.moveTo(RECEIPT_MARGIN, y - 8);
+    ctx.lineTo(RECEIPT_WIDTH - RECEIPT_MARGIN, y - 8);
+    ctx.stroke();
+  }
+  ctx.textAlign = 'left';
+  ctx.fillStyle = '#333333';
+  ctx.font = font(RECEIPT_TEXT);
+  y += 8;
+  ctx.fillText(layout.signatureTitle, RECEIPT_MARGIN, y);
+  ctx.fillStyle = '#aaaaaa';
+  ctx.font = font(RECEIPT_SMALL);
+  ctx.fillText(layout.signatureSub, RECEIPT_MARGIN, y + RECEIPT_TEXT * LINE);
+  y += RECEIPT_TEXT * LINE * 2;
+  if (signature) {
+    const w = Math.min(
+      inner,
+      (signature.naturalWidth / signature.naturalHeight) * RECEIPT_SIGNATURE || inner,
+    );
+    ctx.drawImage(signature, (RECEIPT_WIDTH - w) / 2, y, w, RECEIPT_SIGNATURE);
+  }
+  y += RECEIPT_SIGNATURE;
+  ctx.fillStyle = '#666666';
+  for (const line of footer) {
+    ctx.fillText(line, RECEIPT_MARGIN, y);
+    y += RECEIPT_SMALL * LINE;
+  }
+  return canvas.toDataURL('image/png');
+}
+
 export const webDrawing: DrawingPort = {
   pixelRatio: () => Math.max(1, window.devicePixelRatio || 1),
   readLogoPixels,
@@ -227,4 +320,5 @@ export const webDrawing: DrawingPort = {
   rotatedCounterClockwise,
   uprightTouches,
   composeStatement: composeStatementPicture,
+  composeReceipt: composeReceiptPicture,
 };

@@ -32,4 +32,15 @@ describe('web file export', () => {
     expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:kelvo/1');
     vi.useRealTimers();
   });
+
+  it('downloads a drawn picture under its name and refuses an address that is not a picture', async () => {
+    const clicked: string[] = [];
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      clicked.push(this.download);
+    });
+    const port = createFileExport(document);
+    await port.sharePicture({ name: '签购单.png', dataUrl: 'data:image/png;base64,iVBOR' });
+    await expect(port.sharePicture({ name: 'x.png', dataUrl: 'https://x.test/a.png' })).rejects.toThrow();
+    expect(clicked).toEqual(['签购单.png']);
+  });
 });

@@ -61,6 +61,8 @@ export interface StorageKeys {
   timestamp: number;
   /** The privacy consent was accepted on this device (web build only; phones keep it natively). */
   privacyAccepted: boolean;
+  /** 设置's "收款语音播报" switch of this device; absent counts as on. Read by core/live. */
+  voiceAnnouncement: boolean;
   /** Unsent form drafts by form name (core/drafts.ts); removed at sign-out. */
   drafts: Record<string, KeptRecord>;
   /** The last figures each screen read, by screen (core/last-figures.ts); removed at sign-out. */

@@ -17,7 +17,7 @@ import bankCard from '@/static/image/card.png';
 import signature from '@/static/image/signature.png';
 import { validityProblem } from '@/core/field-checks';
 import { keepDraft, pickFields, putFields, type DraftData } from '@/core/drafts';
-import { takePress } from './press-guard';
+import { takePress } from '@/core/press-guard';
 import { createFieldMessages, type CheckedField } from './field-messages';
 
 export const BIND_DEVICE_PATH = '/pages/authentication/bindThedevice';

@@ -45,7 +45,7 @@ describe('password sign-in', () => {
     fillPassword(t.screen);
     await t.screen.submit();
     await flush();
-    const encrypted = t.app.util.encrypt('abcd1234');
+    const encrypted = await t.app.util.encrypt('abcd1234');
     expect(sent(t, LOGIN)).toEqual([
       {
         loginEquip: 'KLV',

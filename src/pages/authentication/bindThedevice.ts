@@ -32,7 +32,6 @@ const SCREEN_REGISTER_FIELDS = [
 
 export function createBindThedevice(app: App, query: ScreenQuery) {
   const ops = app.api.merchantRegister;
-  const place = app.api.home;
 
   const state = reactive({
     certificate: {} as Rec,

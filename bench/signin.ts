@@ -1,12 +1,9 @@
 // Latency of a cheap operation (the version check) while a crowd signs in, beside its idle figure,
 // and the sign-in throughput. Prints figures; never fails. SIGNIN_CLIENTS and SIGNIN_SECONDS tune it.
 import { createCipheriv } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { availableParallelism, tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
-import type { AddressInfo } from 'node:net';
-import { buildServer } from '../server/app';
+import { fmt, percentile, startBenchServer, timeCheap } from './cheap-request';
 import { DEMO_ACCOUNT } from '../server/seed';
 import { warmPasswordPool } from '../server/password-pool';
 
@@ -34,37 +31,10 @@ Promise.all(Array.from({ length: clients }, async () => {
   }
 })).then(() => parentPort.postMessage(signIns));`;
 
-const percentile = (sorted: number[], p: number) =>
-  sorted.length === 0 ? NaN : sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-
-/** Times the cheap operation one request after the other until `until` says stop. */
-async function timeCheap(base: string, until: () => boolean): Promise<number[]> {
-  const times: number[] = [];
-  while (!until()) {
-    const started = performance.now();
-    await (await fetch(`${base}/web/version/version?os=0`)).arrayBuffer();
-    times.push(performance.now() - started);
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-  return times.sort((a, b) => a - b);
-}
-
-const dir = mkdtempSync(join(tmpdir(), 'kelvo-bench-'));
-const server = await buildServer({
-  settings: {
-    dbPath: join(dir, 'kelvo.sqlite'),
-    uploadDir: join(dir, 'uploads'),
-    webDir: '',
-    passwordKey: KEY,
-    // The storm comes from one address and one account: the limits would end it at once.
-    rateLimits: false,
-  },
-  logger: false,
-});
-await server.listen({ port: 0, host: '127.0.0.1' });
+const bench = await startBenchServer({ passwordKey: KEY });
+const { base } = bench;
 // As the server's start does.
 warmPasswordPool();
-const base = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
 const body = JSON.stringify({
   account: DEMO_ACCOUNT.phone,
   password: encrypt(DEMO_ACCOUNT.password),
@@ -89,7 +59,6 @@ try {
   const signIns = await new Promise<number>((resolve) => crowd.once('message', resolve));
   const elapsed = (performance.now() - started) / 1000;
 
-  const fmt = (ms: number) => `${ms.toFixed(1)} ms`;
   console.info(`cheap operation (version check), ${idle.length} idle / ${storm.length} under load`);
   console.info(`  idle   p50 ${fmt(percentile(idle, 50))}  p99 ${fmt(percentile(idle, 99))}`);
   console.info(
@@ -102,6 +71,5 @@ try {
     `sign-ins: ${signIns} in ${elapsed.toFixed(1)} s = ${(signIns / elapsed).toFixed(0)}/s on ${availableParallelism()} cores`,
   );
 } finally {
-  await server.close();
-  rmSync(dir, { recursive: true, force: true });
+  await bench.close();
 }

@@ -12,6 +12,7 @@ import { selfServiceCommands } from './admin/self-service';
 import { supplementCommands } from './admin/supplements';
 import { statementCommands } from './admin/statements';
 import { uploadCommands } from './admin/uploads';
+import { paymentCommands } from './admin/payments';
 
 export { AdminError, type AdminCommand };
 
@@ -29,6 +30,7 @@ export const adminCommands: Record<string, AdminCommand> = {
   ...supplementCommands,
   ...statementCommands,
   ...uploadCommands,
+  ...paymentCommands,
 };
 
 export function runAdminCommand(ctx: ServerContext, name: string, args: string[]): unknown {

@@ -6,6 +6,7 @@ import { openDb, type Db } from './db';
 import { loadServerSettings, type ServerSettings } from './settings';
 import type { ServerContext } from './context';
 import { routeModules } from './routes';
+import { registerLiveEvents } from './live/events-route';
 import { seed } from './seed';
 import { fail, failWithStatus, isRefusal } from './envelope';
 import { useClock } from './auth';
@@ -72,6 +73,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<KelvoServ
   await registerSecurityHeaders(app, ctx);
   await registerRateLimits(app, ctx);
   for (const register of routeModules) await register(app, ctx);
+  await registerLiveEvents(app, ctx);
 
   const webDir = settings.webDir ? resolve(settings.webDir) : '';
   const servesWeb = webDir !== '' && existsSync(join(webDir, 'index.html'));

@@ -52,3 +52,11 @@ export function fenToYuan(fen: number): string {
   const abs = Math.abs(Math.round(fen));
   return `${sign}${Math.floor(abs / 100)}.${pad(abs % 100)}`;
 }
+
+/** The moment of a stored-form time 'YYYY-MM-DD HH:mm:ss' (China time); NaN when it is not one. */
+export function parseLocal(text: string): number {
+  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(text);
+  if (!m) return NaN;
+  const [, y, mo, d, h, mi, s] = m.map(Number);
+  return Date.UTC(y, mo - 1, d, h, mi, s) - OFFSET_MS;
+}

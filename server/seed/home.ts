@@ -68,7 +68,7 @@ function random(seed: number): () => number {
   };
 }
 
-const CHANNELS = [
+export const CHANNELS = [
   { issuer: 'CUP', weight: 45, feeRate: 0.006, cards: ['借记卡', '贷记卡'] },
   { issuer: 'WX', weight: 25, feeRate: 0.0038, cards: ['零钱'] },
   { issuer: 'ZFB01', weight: 18, feeRate: 0.0038, cards: ['余额'] },

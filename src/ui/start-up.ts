@@ -31,7 +31,7 @@ export async function showConsentDialog(dialog: ConsentDialog, agreementsBase: s
 }
 
 function showNotice(text: string): void {
-  document.body.innerHTML = `<div style="position:fixed;inset:0;display:flex;align-items:center;justify-content:center;color:#999;font-size:15px;background:#fff">${text}</div>`;
+  document.body.innerHTML = `<div style="position:fixed;inset:0;display:flex;align-items:center;justify-content:center;color:#6b6b6b;font-size:0.9375rem;background:#fff">${text}</div>`;
 }
 
 /** The web cannot close itself: after "quit" only a reload leaves this state. */

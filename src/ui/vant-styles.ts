@@ -1,6 +1,7 @@
 // The styles of the Vant parts the UI port draws, without Vant's icon font (28 KB gzip of CSS that the
 // start path cannot afford); the toast's two icons are small pictures instead.
 import 'vant/es/style/base.css';
+import './theme.css';
 import 'vant/es/badge/index.css';
 import 'vant/es/loading/index.css';
 import 'vant/es/overlay/index.css';

@@ -33,7 +33,7 @@ export function openFaceOverlay(doc: Document): FaceOverlay {
   root.className = 'face-capture';
   root.style.cssText =
     'position:fixed;inset:0;z-index:2147483000;display:flex;flex-direction:column;align-items:center;' +
-    'justify-content:center;background:#fff;color:#333;font-size:16px';
+    'justify-content:center;background:#fff;color:var(--k-text);font-size:var(--k-font-lg)';
 
   const frame = doc.createElement('div');
   frame.style.cssText =
@@ -53,14 +53,14 @@ export function openFaceOverlay(doc: Document): FaceOverlay {
   const prompt = doc.createElement('p');
   prompt.className = 'face-capture__prompt';
   prompt.setAttribute('aria-live', 'polite');
-  prompt.style.cssText = 'margin:28px 24px 0;min-height:24px;text-align:center;font-size:18px';
+  prompt.style.cssText = 'margin:28px 24px 0;min-height:1.5rem;text-align:center;font-size:var(--k-font-2xl)';
 
   const cancel = doc.createElement('button');
   cancel.type = 'button';
   cancel.textContent = FACE_CANCEL;
   cancel.style.cssText =
     'position:absolute;bottom:calc(40px + env(safe-area-inset-bottom));left:50%;transform:translateX(-50%);' +
-    'padding:10px 48px;border:1px solid #ddd;border-radius:20px;background:#fff;color:#333;font-size:16px';
+    'padding:10px 48px;border:1px solid #ddd;border-radius:20px;background:#fff;color:var(--k-text);font-size:var(--k-font-lg)';
 
   root.append(frame, prompt, cancel);
   doc.body.appendChild(root);

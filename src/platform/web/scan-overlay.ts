@@ -17,7 +17,7 @@ export function openScanOverlay(doc: Document, withVideo: boolean): ScanOverlay 
   root.setAttribute('aria-label', '扫码');
   root.style.cssText =
     'position:fixed;inset:0;z-index:2147483000;display:flex;flex-direction:column;align-items:center;' +
-    `justify-content:center;background:${withVideo ? '#000' : 'transparent'};color:#fff;font-size:14px`;
+    `justify-content:center;background:${withVideo ? '#000' : 'transparent'};color:#fff;font-size:var(--k-font-md)`;
 
   let video: HTMLVideoElement | null = null;
   if (withVideo) {
@@ -40,7 +40,7 @@ export function openScanOverlay(doc: Document, withVideo: boolean): ScanOverlay 
   cancel.textContent = SCAN_CANCEL;
   cancel.style.cssText =
     'position:absolute;bottom:calc(32px + env(safe-area-inset-bottom));left:50%;transform:translateX(-50%);' +
-    'padding:10px 40px;border:0;border-radius:20px;background:rgba(255,255,255,.9);color:#333;font-size:16px';
+    'padding:10px 40px;border:0;border-radius:20px;background:rgba(255,255,255,.9);color:var(--k-text);font-size:var(--k-font-lg)';
   root.append(frame, hint, cancel);
   doc.body.appendChild(root);
 

@@ -503,7 +503,7 @@ describe('trading address', () => {
     expect(home.address.state).toMatchObject({
       setAddress: '请定位',
       addressOpen: true,
-      detaisAddress: '广西壮族自治区南宁市青秀区',
+      detaisAddress: '广西壮族自治区南宁市青秀区民族大道100号',
     });
     home.onHide();
     expect(home.address.state.addressOpen).toBe(false);

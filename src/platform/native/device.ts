@@ -22,6 +22,10 @@ export function createNativeNetwork(): NetworkPort {
       const status = await Network.getStatus();
       return status.connected ? status.connectionType : 'none';
     },
+    onChange(handler) {
+      const listening = Network.addListener('networkStatusChange', (status) => handler(status.connected));
+      return () => void listening.then((listener) => listener.remove()).catch(() => undefined);
+    },
   };
 }
 

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../test/server-helpers';
 import { runAdminCommand } from '../admin';
 import { DEMO_ACCOUNT } from '../seed';
-import { isExpired } from './card-expiry';
+import { isExpired } from './licence';
 
 let t: TestServer;
 beforeAll(async () => {

@@ -1,17 +1,26 @@
+// The licence group: identity-card renewal and its page, the card's validity, and the business licence.
 import type { RouteModule } from '../context';
-import { withMerchant } from '../auth';
+import { withSession, withMerchant } from '../auth';
+import { ok } from '../envelope';
+import { serve } from '../operations';
+import { OptionalFields, Scalar, AnyRecord } from '../schemas';
+import { readRecord } from '../merchant-register/records';
+import { formatLocal } from '../local-time';
 import { bodyOf, queryOf, textOf } from '../fields';
 import { originOf } from '../origin';
-import { serve } from '../operations';
-import { AnyRecord, OptionalFields, Scalar } from '../schemas';
-import { merchantDetails } from '../self-service/details';
 import { changeAllowed, renewalInfo, submitRenewal } from '../self-service/id-card';
 import { idCardPageLink, idCardPageRoutes } from '../self-service/id-card-page';
-import { requestReplacement, resyncCard, settlementCard } from '../self-service/bank-card';
-import { bindCard, faceCheck } from '../self-service/payment';
 import { licenceRecord, readLicence, submitLicence } from '../self-service/licence';
+import { URL_FIELD } from '../self-service/fields';
 
-const URL_FIELD = Scalar(1000);
+/** True for a "YYYY-MM-DD" (or YYYYMMDD) end date before today; "长期" and unknown dates never expire. */
+export function isExpired(end: unknown, today: string): boolean {
+  if (typeof end !== 'string') return false;
+  const digits = end.replace(/-/g, '');
+  if (!/^\d{8}$/.test(digits)) return false;
+  return digits < today.replace(/-/g, '').slice(0, 8);
+}
+
 const IdCardBody = OptionalFields({
   certificNm: Scalar(60),
   certificNo: Scalar(30),
@@ -22,17 +31,7 @@ const IdCardBody = OptionalFields({
   crpEffEndDt: Scalar(20),
   merchantId: Scalar(20),
 });
-const ReplacementBody = OptionalFields({
-  type: Scalar(4),
-  lankNo: Scalar(20),
-  settAccount: Scalar(30),
-  settBankNm: Scalar(60),
-  bankAboveImg: URL_FIELD,
-  bankSubName: Scalar(100),
-  bankCardProvince: Scalar(30),
-  bankCardCity: Scalar(30),
-});
-const BindBody = OptionalFields({ bankCardUrl: URL_FIELD, cardNo: Scalar(30), mobile: Scalar(20) });
+
 const LicenceBody = OptionalFields({
   businessLicenseImg: URL_FIELD,
   signImg: URL_FIELD,
@@ -53,21 +52,24 @@ const LicenceBody = OptionalFields({
   legalIdcardValidDate: Scalar(60),
 });
 
-/**
- * What an onboarded merchant changes or looks up about itself: details, identity-card renewal,
- * settlement card, payment account, business licence. Every answer is the session's own merchant's.
- */
-export const selfServiceRoutes: RouteModule = async (app, ctx) => {
+export const licenceRoutes: RouteModule = async (app, ctx) => {
   const { db } = ctx;
-  await idCardPageRoutes(app, ctx);
 
+  // The merchant is the session's own, whatever identifier the query names.
   serve(
     app,
     ctx,
-    'home.getMerchantDetails',
-    {},
-    withMerchant(db, (request, merchantId) => merchantDetails(ctx, merchantId, originOf(request, ctx))),
+    'licence.findCardExpiredFlag',
+    { querystring: OptionalFields({ merchantId: Scalar(40) }) },
+    withSession(db, (_request, session) => {
+      if (session.merchantId === null) return ok({ expiredFlag: 0 });
+      const record = readRecord(db, session.merchantId, ctx.now());
+      const end = record.certificate.crpEffEndDt;
+      return ok({ expiredFlag: isExpired(end, formatLocal(ctx.now())) ? 1 : 0 });
+    }),
   );
+
+  await idCardPageRoutes(app, ctx);
 
   serve(
     app,
@@ -103,52 +105,6 @@ export const selfServiceRoutes: RouteModule = async (app, ctx) => {
     { querystring: OptionalFields({ merchantId: Scalar(20) }) },
     withMerchant(db, (request, merchantId, session) =>
       idCardPageLink(ctx, merchantId, session.accountId, originOf(request, ctx)),
-    ),
-  );
-
-  serve(
-    app,
-    ctx,
-    'bankInfo.getBnakInfo',
-    {},
-    withMerchant(db, (request, merchantId) => settlementCard(ctx, merchantId, originOf(request, ctx))),
-  );
-
-  serve(
-    app,
-    ctx,
-    'bankInfo.resetAccount',
-    {},
-    withMerchant(db, (_r, merchantId) => resyncCard(ctx, merchantId)),
-  );
-
-  serve(
-    app,
-    ctx,
-    'merchantRegister.replacePhoneOrbankCard',
-    { body: ReplacementBody },
-    withMerchant(db, (request, merchantId, session) =>
-      requestReplacement(ctx, merchantId, session.accountId, bodyOf(request)),
-    ),
-  );
-
-  serve(
-    app,
-    ctx,
-    'home.upload',
-    { querystring: OptionalFields({ url: URL_FIELD }) },
-    withMerchant(db, (request, merchantId, session) =>
-      faceCheck(ctx, merchantId, session.accountId, textOf(queryOf(request).url)),
-    ),
-  );
-
-  serve(
-    app,
-    ctx,
-    'home.bindBank',
-    { body: BindBody },
-    withMerchant(db, (request, merchantId, session) =>
-      bindCard(ctx, merchantId, session.accountId, bodyOf(request)),
     ),
   );
 

@@ -1,4 +1,4 @@
-// The message centre: the list of one type page by page, and one message in full.
+// The message group: the list of one type page by page, and one message in full.
 import type { RouteModule } from '../context';
 import { withSession } from '../auth';
 import { fail, ok } from '../envelope';

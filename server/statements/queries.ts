@@ -142,13 +142,19 @@ function flowWhere(range: Range, filter: FlowFilter) {
     where.push(filter.respCode === SUCCESS ? 'resp_code = ?' : 'resp_code <> ?');
     args.push(SUCCESS);
   }
-  if (filter.minFen !== undefined) {
-    where.push('amt_fen >= ?');
+  if (filter.minFen !== undefined && filter.minFen === filter.maxFen) {
+    // One amount: the amount index then gives its payments in time order.
+    where.push('amt_fen = ?');
     args.push(filter.minFen);
-  }
-  if (filter.maxFen !== undefined) {
-    where.push('amt_fen <= ?');
-    args.push(filter.maxFen);
+  } else {
+    if (filter.minFen !== undefined) {
+      where.push('amt_fen >= ?');
+      args.push(filter.minFen);
+    }
+    if (filter.maxFen !== undefined) {
+      where.push('amt_fen <= ?');
+      args.push(filter.maxFen);
+    }
   }
   if (filter.orderNo) {
     // Letters and digits only (the route's check), so no LIKE wildcard can come in with it.

@@ -1,6 +1,6 @@
 import { dayjs } from '@/core/dates';
-import { dayEnd, dayStart, DAY_FORMAT } from '@/pages/statements/money';
-import { channelName, stateName } from '@/pages/statements/codes';
+import { dayEnd, dayStart, DAY_FORMAT } from '@/core/money';
+import { channelName, stateName } from '@/core/payment-codes';
 import { quickRangeOf, rangeText, type DayRange } from '@/components/quick-range/quick-ranges';
 import { searchText, type SearchParams } from './flow-search';
 

@@ -22,7 +22,7 @@ import { chipsOf, withoutChip, type ChipKey } from './flow-filter';
 import { FLOW_CHANNELS } from './flow-csv';
 import { flowCsv } from './flow-csv';
 import { csvField } from '@/components/csv-export/csv';
-import { EXPORT_MAX_ROWS, TOO_MANY } from './flow-export';
+import { EXPORT_MAX_ROWS, TOO_MANY } from '@/components/csv-export/paged-export';
 
 const FLOW = '/klv/flow/merchantFlowList';
 const TOTAL = '/klv/flow/merchantFlowTotal';

@@ -7,7 +7,7 @@ import type { DateResult } from '@/components/choice/date-wheels';
 import { createPagedList } from '@/components/paged-list/paged-list';
 import { pageFromAnswer } from '@/components/paged-list/page-answer';
 import { quickRange, quickRangeOf, type QuickRangeKey } from '@/components/quick-range/quick-ranges';
-import { dayEnd, dayStart, figure } from '@/pages/statements/money';
+import { dayEnd, dayStart, figure } from '@/core/money';
 import { FLOW_CHANNELS, FLOW_STATES, readFlowRow, type FlowRow } from './flow-csv';
 import {
   chipsOf,

@@ -1,7 +1,7 @@
 // Each figure of the business analysis beside the period before it: the change and its percent.
 import { dayjs } from '@/core/dates';
 import { num } from '@/core/guard';
-import { DAY_FORMAT } from './money';
+import { DAY_FORMAT } from '@/core/money';
 
 export interface Period {
   /** YYYY-MM-DD, both inclusive. */

@@ -13,7 +13,8 @@ import type {
   SplashPort,
   SystemInfo,
 } from '../types';
-import { errorText, isWebAddress, versionCode } from '../common';
+import { isWebAddress } from '@/core/web-address';
+import { errorText, versionCode } from '../common';
 import { callKelvo, MISSING } from './kelvo-native';
 
 export function createNativeNetwork(): NetworkPort {

@@ -10,7 +10,7 @@ import {
   currentPasswordRules,
   newPasswordRules,
   type RuleTable,
-} from '@/pages/login/rules';
+} from '@/core/sign-in-rules';
 
 type Field = 'originalPassword' | 'password' | 'confirmPassword';
 

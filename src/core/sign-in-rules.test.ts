@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { makeTestApp } from '../../../test/app';
+import { makeTestApp } from '../../test/app';
 import {
   checkField,
   confirmPasswordRules,
@@ -8,7 +8,7 @@ import {
   signInPasswordRules,
   verifyCodeRules,
   type Rule,
-} from './rules';
+} from '@/core/sign-in-rules';
 
 const t = await makeTestApp();
 

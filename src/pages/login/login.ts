@@ -276,6 +276,8 @@ export function createLogin(app: App, query: ScreenQuery = {}) {
     },
     onReady(): void {
       void setUpBiometricEntry().catch(() => app.ui.hideLoading());
+      // Drawn: the home tab that a sign-in opens comes while the merchant types.
+      app.nav.preload(HOME_PATH);
     },
     onUnload(): void {
       sms.dispose();

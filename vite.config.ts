@@ -51,5 +51,4 @@ export default defineConfig({
       },
     },
   },
-  server: { proxy: {} },
 });

@@ -5,6 +5,7 @@ import { asRecord, isMissing } from '@/core/guard';
 import eyeIcon from '@/static/image/home/eye.webp?no-inline';
 import hideIcon from '@/static/image/home/hide.webp?no-inline';
 import type { RequestRound } from './round';
+import type { TodayFigures } from './stored-figures';
 
 /** Today's takings and payments at the top of the tab, each maskable. */
 export interface FiguresState {
@@ -27,7 +28,12 @@ export function todayBounds(now: Date): { startTime: string; endTime: string } {
   return { startTime: `${day} 00:00:00`, endTime: `${day} 23:59:59` };
 }
 
-export function createFigures(app: App, state: FiguresState, round: RequestRound) {
+export function createFigures(
+  app: App,
+  state: FiguresState,
+  round: RequestRound,
+  stored?: { keep(data: TodayFigures): void },
+) {
   const figures = computed(() => ({
     money: state.moneyHidden ? '***' : isMissing(state.totalAmt) ? 0 : state.totalAmt,
     strokes: state.strokesHidden ? '***' : isMissing(state.countMoney) ? 0 : state.countMoney,
@@ -44,6 +50,7 @@ export function createFigures(app: App, state: FiguresState, round: RequestRound
     const data = asRecord(answer.data);
     state.totalAmt = data.totalAmt;
     state.countMoney = data.countMoney;
+    stored?.keep({ totalAmt: data.totalAmt, countMoney: data.countMoney });
   }
 
   return {

@@ -2,6 +2,8 @@ import { computed, reactive } from 'vue';
 import type { App } from '@/app';
 import { asRecord } from '@/core/guard';
 import { dayEnd, dayStart, figure, today } from '@/core/money';
+import { isRecord } from '@/core/guard';
+import { lastFigures } from '@/core/last-figures';
 
 export interface StatementsState {
   toDayRecord: Record<string, unknown>;
@@ -26,12 +28,24 @@ export function createStatements(app: App) {
     moneyHidden: false,
   });
 
+  // Today's sums as last read, for the same day only: another day's would be wrong figures.
+  const stored = lastFigures<{ day: string; record: Record<string, unknown> }>(app, 'statements', {
+    isData: (value): value is { day: string; record: Record<string, unknown> } =>
+      isRecord(value) && value.day === state.startTime && isRecord(value.record),
+    apply: (data) => {
+      state.toDayRecord = data.record;
+    },
+    reload: () => void loadToday(),
+  });
+
   async function loadToday(): Promise<void> {
     const answer = await app.api.reconciliation.findRecord({
       startTime: state.startTime,
       endTime: state.endTime,
     });
-    if (answer?.code === 200) state.toDayRecord = asRecord(answer.data);
+    if (answer?.code !== 200) return;
+    state.toDayRecord = asRecord(answer.data);
+    stored.keep({ day: state.startTime, record: state.toDayRecord });
   }
 
   const shown = (value: unknown, fallback: string | number) =>
@@ -45,9 +59,14 @@ export function createStatements(app: App) {
   return {
     state,
     figures,
+    storedFigures: stored.state,
     onLoad(): void {
       state.moneyHidden = app.storage.get('moneyHidden') === true;
+      stored.show();
       void loadToday();
+    },
+    onUnload(): void {
+      stored.stop();
     },
     async onPullDownRefresh(): Promise<void> {
       try {

@@ -81,6 +81,8 @@ export function openAgreement(app: App, typeId: number, title: string): void {
   app.nav.push(`${AGREEMENT_PATH}${typeId}&title=${encodeURIComponent(title)}`);
 }
 
+export const PICTURE_CODE_REASON = '为保障账户安全，请输入图形验证码';
+
 /**
  * The sign-in screen: password or SMS-code sign-in, the picture code the server may ask for, and
  * fingerprint or face sign-in that re-sends the password stored at the last sign-in.
@@ -214,7 +216,10 @@ export function createLogin(app: App, query: ScreenQuery = {}) {
       pictureRefused(app, picture);
       return false;
     }
-    return !isMissing(state.loginPswForm.code);
+    if (!isMissing(state.loginPswForm.code)) return true;
+    // The field appeared without the merchant asking for it: say why, or the tap seems to do nothing.
+    toast(PICTURE_CODE_REASON);
+    return false;
   }
 
   /** `submitLogin`: signs in with a form record and, for biometric sign-in, the stored password. */

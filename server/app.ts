@@ -72,7 +72,11 @@ export async function buildServer(options: BuildOptions = {}): Promise<KelvoServ
 
   await registerSecurityHeaders(app, ctx);
   await registerRateLimits(app, ctx);
-  for (const register of routeModules) await register(app, ctx);
+  for (const [file, register] of Object.entries(routeModules)) {
+    ctx.registering = file;
+    await register(app, ctx);
+  }
+  ctx.registering = undefined;
   await registerLiveEvents(app, ctx);
 
   const webDir = settings.webDir ? resolve(settings.webDir) : '';

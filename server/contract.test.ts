@@ -2,6 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { allOperations, type OperationName } from '../src/core/api/contract';
 import { startTestServer, type TestServer } from '../test/server-helpers';
 import { schemaMessage } from './operations';
+import { operationIndex } from './admin/operations';
+import { routeModules } from './routes';
 
 // Operations of the contract the stand-in does not answer yet. Every one is served now; a new
 // operation added to the contract without its handler must be listed here, and serving it fails the
@@ -30,6 +32,19 @@ describe('operation contract on the server', () => {
 
   it('registers each served operation at the method and path of the contract', () => {
     for (const name of t.ctx.served.keys()) expect(t.server.hasRoute(routeOf(name)), name).toBe(true);
+  });
+
+  it('names route modules by their files, which the operation index shows for each operation', async () => {
+    for (const [file, register] of Object.entries(routeModules)) {
+      const module = (await import(`../${file}`)) as Record<string, unknown>;
+      expect(Object.values(module), file).toContain(register);
+    }
+    const lines = operationIndex(t.ctx.served).split('\n');
+    expect(lines).toHaveLength(allOperations().length);
+    expect(lines.find((line) => line.startsWith('home.homeDisplay '))).toMatch(
+      /^home\.homeDisplay +GET \/klv\/reconciliation\/businessAnalysis +session: yes +server\/routes\/reconciliation\.ts +answer schema: (yes|no)$/,
+    );
+    expect(lines.find((line) => line.startsWith('account.getAgreement '))).toMatch(/ session: no /);
   });
 });
 

@@ -7,6 +7,7 @@ import type { Static, TSchema, TUnknown } from 'typebox';
 import { contractOf, type OperationName } from '../src/core/api/contract';
 import type { ServerContext } from './context';
 import { fail } from './envelope';
+import { needsSession } from './auth';
 
 export interface OperationSchemas<Q extends TSchema, B extends TSchema> {
   querystring?: Q;
@@ -72,7 +73,8 @@ export function serve<Q extends TSchema = TUnknown, B extends TSchema = TUnknown
   );
   if (routes.size !== 1) throw new Error(`operations served together differ in method or path: ${list}`);
   const [method, url] = [...routes][0].split(' ') as [OperationRequest['method'], string];
-  for (const name of list) ctx.served.set(name, schemas);
+  const served = { ...schemas, module: ctx.registering ?? '', session: needsSession(handler) };
+  for (const name of list) ctx.served.set(name, served);
 
   app.route({
     method: method as 'GET' | 'POST' | 'PUT' | 'DELETE',

@@ -154,12 +154,24 @@ export class FakePlatform implements Platform {
     },
   };
 
+  private networkListeners = new Set<(online: boolean) => void>();
+
   network = {
     getType: async () => {
       if (this.networkFails) throw new Error('probe failed');
       return this.networkType;
     },
+    onChange: (handler: (online: boolean) => void) => {
+      this.networkListeners.add(handler);
+      return () => void this.networkListeners.delete(handler);
+    },
   };
+
+  /** The network goes or comes back, and the platform says so. */
+  announceNetwork(online: boolean): void {
+    this.networkType = online ? 'wifi' : 'none';
+    for (const listener of this.networkListeners) listener(online);
+  }
 
   splash = {
     hide: async () => {

@@ -1,33 +1,64 @@
-// Account operations: SMS and picture codes, registration, sign-in, password recovery, the
-// weak-password question, biometric switches per device, and sign-out.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+// The account group: the start images, the version check, SMS and picture codes, registration, sign-in,
+// password recovery and change, the weak-password question, biometric switches per device, the
+// session's refresh and sign-out, cancelling the account, the merchant's names and the agreements
+// (also as pages of their own, with the customer-service chat page the app shows in its web view).
+import { unlinkSync } from 'node:fs';
+import { join } from 'node:path';
 import type { RouteModule, ServerContext } from '../context';
-import type { Db } from '../db';
 import {
   decryptPassword,
   hashPasswordAsync,
+  verifyPasswordAsync,
+  withSession,
   issueToken,
   revokeToken,
   sessionOf,
   spendPasswordCheck,
-  verifyPasswordAsync,
-  withSession,
   type Session,
+  withMerchant,
+  withOptionalSession,
 } from '../auth';
 import { fail, ok } from '../envelope';
-import { fieldsOf, type Fields } from '../fields';
-import { BAD_PHONE, PHONE_TAKEN, isMobile, isWeakPassword, passwordProblem } from '../accounts/rules';
-import { consumeSmsCode, issueSmsCode } from '../accounts/sms';
-import { consumeCaptcha, issueCaptcha } from '../accounts/captcha';
-import { accountByPhone, userInfoOf, type SignInRow } from '../accounts/records';
-import { formatLocal } from '../local-time';
 import { serve } from '../operations';
 import { OptionalFields, Scalar } from '../schemas';
+import { isWeakPassword, BAD_PHONE, PHONE_TAKEN, isMobile, passwordProblem } from '../accounts/rules';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Db } from '../db';
+import { fieldsOf, type Fields } from '../fields';
+import { consumeSmsCode, issueSmsCode } from '../accounts/sms';
+import { consumeCaptcha, issueCaptcha } from '../accounts/captcha';
+import { accountByPhone, userInfoOf, type SignInRow, accountRecord } from '../accounts/records';
+import { formatLocal } from '../local-time';
+import {
+  biometricSwitches,
+  createAccount,
+  hasWeakPassword,
+  markSignedIn,
+  passwordStateOf,
+  recordFailedSignIn,
+  removeAccount,
+  replacePassword,
+  setBiometricSwitch,
+  startPages,
+  type BiometricColumn,
+} from '../accounts/store';
+import { agreementByPage, agreementByTypeId, agreementHtml, agreementPage } from '../agreements';
+import { CHAT_PAGE, CHAT_SCRIPT } from '../pages/chat';
+import { originOf } from '../origin';
+import { contractWaiting } from '../onboarding/review';
+import { openTicket } from '../onboarding/tickets';
+import { Type } from 'typebox';
+import { getVersionRecord } from '../admin/versions';
+import { MERCHANT_NAME, lengthRefusal, rename, SHORT_NAME } from '../accounts/merchant-names';
+
+const Cipher = Scalar(400);
 
 /** Failed sign-ins of an account after which the picture code is asked for. */
 export const CAPTCHA_AFTER_FAILURES = 3;
+
 /** Failed sign-ins after which the account is locked for LOCK_MS. */
 export const LOCK_AFTER_FAILURES = 10;
+
 export const LOCK_MS = 15 * 60 * 1000;
 
 const BAD_CIPHER = '密码格式有误，请重新输入';
@@ -46,6 +77,7 @@ const SignInBody = OptionalFields({
   equipmentId: Scalar(1000),
   loginEquip: Scalar(100),
 });
+
 const OwnershipBody = OptionalFields({
   phoneNumber: Scalar(20, BAD_PHONE),
   password: Scalar(1000, BAD_CIPHER),
@@ -54,11 +86,13 @@ const OwnershipBody = OptionalFields({
   uuid: Scalar(200),
   code: Scalar(20),
 });
+
 const DeviceFields = OptionalFields({
   account: Scalar(20, BAD_PHONE),
   equipmentId: Scalar(1000),
   loginEquip: Scalar(100),
 });
+
 const SwitchBody = OptionalFields({
   equipmentId: Scalar(1000),
   loginEquip: Scalar(100),
@@ -80,13 +114,6 @@ function shortText(value: unknown, max = 200): string {
  */
 function forSignedOut<R>(db: Db, handler: (request: FastifyRequest, session: Session | null) => R) {
   return async (request: FastifyRequest) => handler(request, sessionOf(db, request));
-}
-
-function recordFailure(db: Db, account: SignInRow, now: number): void {
-  db.prepare('UPDATE accounts SET failed_logins = failed_logins + 1, last_failed_at = ? WHERE id = ?').run(
-    now,
-    account.id,
-  );
 }
 
 function isLocked(account: SignInRow | undefined, now: number): boolean {
@@ -131,7 +158,7 @@ function signInRoutes(app: FastifyInstance, ctx: ServerContext): void {
         if (problem) return fail(problem);
       }
       // Counted before the check, which takes a while: parallel guesses cannot slip past the lock.
-      if (account) recordFailure(db, account, now);
+      if (account) recordFailedSignIn(db, account.id, now);
       if (!(await verifyPasswordAsync(password, account?.passwordHash)) || !account) {
         return fail('账号或密码错误');
       }
@@ -140,14 +167,11 @@ function signInRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
     // One transaction, one write to disk: sign-ins in a crowd keep the event loop free.
     const token = db.transaction(() => {
-      db.prepare(
-        `UPDATE accounts SET failed_logins = 0, last_failed_at = 0, equipment_id = ?, login_equip = ?,
-                weak_password = COALESCE(?, weak_password) WHERE id = ?`,
-      ).run(
-        shortText(body.equipmentId),
-        shortText(body.loginEquip, 20),
-        weak === null ? null : Number(weak),
+      markSignedIn(
+        db,
         account.id,
+        { equipmentId: shortText(body.equipmentId), loginEquip: shortText(body.loginEquip, 20) },
+        weak,
       );
       return issueToken(db, account.id, ctx.settings.tokenTtlMs, now);
     })();
@@ -172,10 +196,7 @@ function signInRoutes(app: FastifyInstance, ctx: ServerContext): void {
     'account.needModify',
     {},
     withSession(db, (_request, session) => {
-      const row = db
-        .prepare('SELECT weak_password AS weak FROM accounts WHERE id = ?')
-        .get(session.accountId) as { weak: number } | undefined;
-      return ok(row?.weak === 1);
+      return ok(hasWeakPassword(db, session.accountId) === true);
     }),
   );
 
@@ -256,21 +277,12 @@ function passwordRoutes(app: FastifyInstance, ctx: ServerContext): void {
     if ('msg' in proved) return fail(proved.msg);
     const passwordHash = await hashPasswordAsync(proved.password);
     try {
-      db.transaction(() => {
-        const created = db
-          .prepare(
-            'INSERT INTO accounts (phone, password_hash, created_at, weak_password) VALUES (?, ?, ?, ?)',
-          )
-          .run(
-            proved.phone,
-            passwordHash,
-            formatLocal(now),
-            Number(isWeakPassword(proved.password, proved.phone)),
-          );
-        db.prepare('INSERT INTO merchants (account_id, merchant_status) VALUES (?, 0)').run(
-          created.lastInsertRowid,
-        );
-      })();
+      createAccount(db, {
+        phone: proved.phone,
+        passwordHash,
+        createdAt: formatLocal(now),
+        weak: isWeakPassword(proved.password, proved.phone),
+      });
     } catch (error) {
       if (String(error).includes('UNIQUE')) return fail(PHONE_TAKEN);
       throw error;
@@ -283,18 +295,13 @@ function passwordRoutes(app: FastifyInstance, ctx: ServerContext): void {
     if ('msg' in proved) return fail(proved.msg);
     const account = proved.account as SignInRow;
     const passwordHash = await hashPasswordAsync(proved.password);
-    db.transaction(() => {
-      db.prepare(
-        'UPDATE accounts SET password_hash = ?, weak_password = ?, failed_logins = 0, last_failed_at = 0 WHERE id = ?',
-      ).run(passwordHash, Number(isWeakPassword(proved.password, proved.phone)), account.id);
-      // A new password ends every session that the old one opened.
-      db.prepare('DELETE FROM sessions WHERE account_id = ?').run(account.id);
-    })();
+    // A new password ends every session that the old one opened.
+    replacePassword(db, account.id, passwordHash, isWeakPassword(proved.password, proved.phone), null);
     return ok(null, { msg: '修改成功' });
   });
 }
 
-const OPTIONS: Record<string, 'fingerprint_login' | 'face_login'> = {
+const OPTIONS: Record<string, BiometricColumn> = {
   FINGERPRINT: 'fingerprint_login',
   FACE: 'face_login',
 };
@@ -315,14 +322,9 @@ function biometricRoutes(app: FastifyInstance, ctx: ServerContext): void {
         if (!isMobile(body.account)) return fail(BAD_PHONE);
         accountId = accountByPhone(db, body.account)?.id;
       }
-      const row = db
-        .prepare(
-          `SELECT fingerprint_login AS fingerprintLogin, face_login AS faceLogin FROM biometric_switches
-            WHERE account_id = ? AND equipment_id = ? AND login_equip = ?`,
-        )
-        .get(accountId ?? -1, shortText(body.equipmentId), shortText(body.loginEquip, 20)) as
-        { fingerprintLogin: number; faceLogin: number } | undefined;
-      return ok(row ?? { fingerprintLogin: 0, faceLogin: 0 });
+      return ok(
+        biometricSwitches(db, accountId ?? -1, shortText(body.equipmentId), shortText(body.loginEquip, 20)),
+      );
     }),
   );
 
@@ -342,18 +344,212 @@ function biometricRoutes(app: FastifyInstance, ctx: ServerContext): void {
       const equipmentId = shortText(body.equipmentId);
       if (equipmentId === '') return fail('设备标识不能为空');
       const loginEquip = shortText(body.loginEquip, 20);
-      db.prepare(
-        `INSERT INTO biometric_switches (account_id, equipment_id, login_equip, ${column}) VALUES (?, ?, ?, ?)
-         ON CONFLICT (account_id, equipment_id, login_equip) DO UPDATE SET ${column} = excluded.${column}`,
-      ).run(session.accountId, equipmentId, loginEquip, status);
+      setBiometricSwitch(db, session.accountId, { equipmentId, loginEquip }, column, status);
       return ok(null);
     }),
   );
 }
 
-export const accountRoutes: RouteModule = (app, ctx) => {
+export const accountRoutes: RouteModule = async (app, ctx) => {
+  const { db } = ctx;
+
+  serve(
+    app,
+    ctx,
+    'account.modifyPassword',
+    {
+      body: OptionalFields({
+        loginEquip: Scalar(20),
+        originalPassword: Cipher,
+        password: Cipher,
+        confirmPassword: Cipher,
+      }),
+    },
+    withSession(db, async (request, session) => {
+      const body = (request.body ?? {}) as Record<string, unknown>;
+      const current = decryptPassword(body.originalPassword, ctx.settings.passwordKey);
+      if (current === null) return fail('密码格式有误，请重新输入');
+      const account = passwordStateOf(db, session.accountId);
+      if (!account) return fail('账户不存在');
+      const now = ctx.now();
+      // Guessing the current password here counts as guessing it at sign-in: the same lock holds.
+      if (account.failures >= LOCK_AFTER_FAILURES && now - account.lastFailedAt < LOCK_MS)
+        return fail('密码错误次数过多，请15分钟后再试');
+      if (!(await verifyPasswordAsync(current, account.hash))) {
+        recordFailedSignIn(db, session.accountId, now);
+        return fail('当前密码错误');
+      }
+      const chosen = newPassword(ctx, body);
+      if ('msg' in chosen) return fail(chosen.msg);
+      const passwordHash = await hashPasswordAsync(chosen.password);
+      // Whoever signed in with the old password elsewhere is signed out.
+      const weak = isWeakPassword(chosen.password, account.phone);
+      replacePassword(db, session.accountId, passwordHash, weak, session.token);
+      return ok(null, { msg: '修改成功' });
+    }),
+  );
+
+  serve(
+    app,
+    ctx,
+    'account.unsubscribe',
+    {},
+    withSession(db, (_request, session) => {
+      const files = removeAccount(db, session.accountId);
+      if (files === null) return fail('账户不存在');
+      // Files go once their records are gone: a failed removal leaves an orphan file, never a record
+      // that points at nothing.
+      for (const name of files) {
+        try {
+          unlinkSync(join(ctx.settings.uploadDir, name));
+        } catch {
+          // already gone
+        }
+      }
+      return ok(null, { msg: '注销成功' });
+    }),
+  );
+
   signInRoutes(app, ctx);
+
   codeRoutes(app, ctx);
+
   passwordRoutes(app, ctx);
+
   biometricRoutes(app, ctx);
+
+  // Asked by signed-out phones too (the sign-in and registration links): no session needed.
+  serve(
+    app,
+    ctx,
+    'account.getAgreement',
+    { querystring: OptionalFields({ typeId: Scalar(20) }) },
+    (request) => {
+      const agreement = agreementByTypeId(Number(request.query.typeId));
+      if (!agreement) return fail('协议不存在');
+      return ok({ typeId: agreement.typeId, title: agreement.title, content: agreementHtml(agreement) });
+    },
+  );
+
+  app.get('/agreements/:page', (request, reply) => {
+    const agreement = agreementByPage((request.params as { page: string }).page);
+    reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache');
+    if (!agreement) {
+      reply.code(404);
+      return '<!doctype html><meta charset="utf-8"><title>页面不存在</title><p>该协议不存在。</p>';
+    }
+    return agreementPage(agreement);
+  });
+
+  app.get('/provider/chat', (_request, reply) => reply.type('text/html; charset=utf-8').send(CHAT_PAGE));
+
+  app.get('/provider/chat.js', (_request, reply) =>
+    reply.type('text/javascript; charset=utf-8').send(CHAT_SCRIPT),
+  );
+
+  serve(
+    app,
+    ctx,
+    ['account.account', 'home.account', 'merchantRegister.account'],
+    {},
+    withSession(db, (_request, session) => {
+      const record = accountRecord(db, session.accountId);
+      return record ? ok(record) : fail('账户不存在');
+    }),
+  );
+
+  serve(
+    app,
+    ctx,
+    'account.signStatusQuery',
+    {},
+    withMerchant(db, (request, merchantId) => {
+      if (!contractWaiting(ctx, merchantId)) return ok({ signH5: '' });
+      const ticket = openTicket(ctx, 'contract', merchantId);
+      return ok({ signH5: `${originOf(request, ctx)}/provider/contract?ticket=${ticket}` });
+    }),
+  );
+
+  // The new token replaces the old one, which ends at once: a copy of it left elsewhere is useless.
+  serve(
+    app,
+    ctx,
+    'account.logoPage',
+    {},
+    withSession(db, (_request, session) => {
+      const token = db.transaction(() => {
+        revokeToken(db, session.token);
+        return issueToken(db, session.accountId, ctx.settings.tokenTtlMs, ctx.now());
+      })();
+      return ok({ token, expiresIn: Math.floor(ctx.settings.tokenTtlMs / 1000) });
+    }),
+  );
+
+  serve(
+    app,
+    ctx,
+    'account.modifyAbbreviation',
+    {
+      body: OptionalFields({ mercShortName: Scalar(100, lengthRefusal(SHORT_NAME)), merchantId: Scalar(40) }),
+    },
+    withMerchant(db, (request, merchantId) =>
+      rename(ctx, merchantId, SHORT_NAME, bodyOf(request).mercShortName),
+    ),
+  );
+
+  serve(
+    app,
+    ctx,
+    'account.modifyLSAbbreviation',
+    { body: OptionalFields({ merName: Scalar(200, lengthRefusal(MERCHANT_NAME)), merchantId: Scalar(40) }) },
+    withMerchant(db, (request, merchantId) =>
+      rename(ctx, merchantId, MERCHANT_NAME, bodyOf(request).merName),
+    ),
+  );
+
+  serve(
+    app,
+    ctx,
+    'account.checkRegisterPhone',
+    { querystring: OptionalFields({ phoneNumber: Scalar(20) }) },
+    (request) => {
+      const phone = request.query.phoneNumber;
+      if (!isMobile(phone)) return fail(BAD_PHONE);
+      const registered = accountByPhone(ctx.db, phone) !== undefined;
+      return ok({ registered }, { msg: registered ? PHONE_TAKEN : '可以注册' });
+    },
+  );
+
+  serve(
+    app,
+    ctx,
+    'account.getPageImage',
+    { querystring: OptionalFields({ system: Scalar(20) }) },
+    withOptionalSession(ctx.db, () => {
+      const rows = startPages(ctx.db);
+      if (rows.length === 0) return ok(null);
+      return ok({ link: rows.map((r) => r.url), time: rows[0].time_ms });
+    }),
+  );
+
+  serve(
+    app,
+    ctx,
+    'account.version',
+    // Any other os value (or none) is Android.
+    { querystring: Type.Object({ os: Type.Optional(Type.String({ maxLength: 10 })) }) },
+    (request) => {
+      const record = getVersionRecord(ctx, request.query.os === '1' ? 1 : 0);
+      if (!record) return ok(null);
+      return ok({
+        interaction: record.interaction,
+        versionNum: record.versionNum,
+        address: record.address,
+        remarks: record.remarks,
+        updateLevel: record.updateLevel,
+        versionControl: record.versionControl === '' ? null : record.versionControl,
+        bounceTimesToDay: record.bounceTimesToDay,
+      });
+    },
+  );
 };

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
-import { openTappedLink, safeHtml, tappedWebLink } from './safe-html';
+import { safeHtml } from './safe-html';
+import { openTappedLink, tappedWebLink } from './sanitised-links';
 
 declare global {
   // Set by markup that managed to run.

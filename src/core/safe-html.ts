@@ -1,9 +1,6 @@
 import DOMPurify from 'dompurify';
 import { isWeb, WEB_LINK_ATTRIBUTE } from './sanitised-links';
 
-// The link helpers live beside, free of DOMPurify; exported here too for the screens that import them.
-export { openTappedLink, tappedWebLink, WEB_LINK_ATTRIBUTE } from './sanitised-links';
-
 // Inline style that formats text is kept; anything that could move a box out of the text's flow
 // (position, z-index, negative margins, transforms, sizes) to overlay the app is dropped.
 const KEPT_STYLES = new Set([

@@ -83,6 +83,20 @@ export interface HttpPort {
 export interface NetworkPort {
   /** The network type ("wifi", "4g", "unknown", ...) or "none". Rejects when the probe fails. */
   getType(): Promise<string>;
+  /** Reports each change between online and offline as it happens; returns the stop. */
+  onChange?(handler: (online: boolean) => void): () => void;
+}
+
+/**
+ * Where the app was (the screen stack), kept so that a reload (web) or the system ending the app in
+ * the background (phones) returns to it. A fresh start finds nothing.
+ */
+export interface PlacePort {
+  /** The place to return to, as it was written, or null for a fresh start. */
+  read(): Promise<unknown>;
+  write(place: unknown): void;
+  /** Shows the top screen's address in the browser's address bar; phones have none. */
+  showAddress?(address: string): void;
 }
 
 export interface SplashPort {
@@ -310,6 +324,8 @@ export interface Platform {
   album: AlbumPort;
   /** Absent where the app cannot reach the pages it shows. */
   pageFrames?: PageFramePort;
+  /** Absent where the place cannot be kept (test fixtures). */
+  place?: PlacePort;
 }
 
 /** Liveness actions a face capture can ask for. */

@@ -5,8 +5,8 @@ import type { ScreenQuery } from '@/core/navigation/types';
 import { asRecord, isMissing, num, text, type Rec } from '@/core/guard';
 import { HOME_PATH } from '@/core/navigation/screen-table';
 import { createSelectAddress } from '@/components/select-address/select-address';
-import { addressDetailsFrom } from './address-details';
-import { takePress } from './press-guard';
+import { addressDetailsFrom } from '@/core/address-details';
+import { takePress } from '@/core/press-guard';
 import { recordBody } from './record';
 import { submitApplication } from './submit';
 

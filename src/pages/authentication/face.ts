@@ -3,7 +3,7 @@ import type { App } from '@/app';
 import type { ScreenQuery } from '@/core/navigation/types';
 import { applicationSubmitted, createMerchantRecord, facePassed } from '@/core/merchant-record';
 import { createTimerBag } from '@/core/timers';
-import { addressFromJson } from './web-address';
+import { addressFromJson } from '@/core/web-address';
 import { SUBMITTED_PATH, submitApplication } from './submit';
 
 export const BAD_PAGE_TEXT = '认证页面地址无效，请返回重试';

@@ -5,7 +5,7 @@ import { FACE_CODE, FaceCaptureMissing, LIVENESS_ACTIONS } from '@/platform/type
 import { asRecord, text } from '@/core/guard';
 import { postImage, uploadAnswer } from '@/core/upload';
 import { submitApplication } from './submit';
-import { takePress } from './press-guard';
+import { takePress } from '@/core/press-guard';
 
 export const COMPRESS_SIZE = 150;
 export const NEXT_GUARD_MS = 3000;

@@ -16,7 +16,7 @@ import idHold from '@/static/image/Idcardinhand.png';
 import bankCard from '@/static/image/card.png';
 import signature from '@/static/image/signature.png';
 import { validityProblem } from '@/core/field-checks';
-import { takePress } from './press-guard';
+import { takePress } from '@/core/press-guard';
 import { createFieldMessages, type CheckedField } from './field-messages';
 
 export const BIND_DEVICE_PATH = '/pages/authentication/bindThedevice';

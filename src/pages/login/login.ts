@@ -16,7 +16,7 @@ import {
   signInPasswordRules,
   verifyCodeRules,
   type RuleTable,
-} from './rules';
+} from '@/core/sign-in-rules';
 
 export type LoginFormName = 'loginPswForm' | 'loginCodeForm';
 

@@ -16,7 +16,7 @@ import {
   phoneRules,
   verifyCodeRules,
   type RuleTable,
-} from './rules';
+} from '@/core/sign-in-rules';
 
 export type Purpose = 'register' | 'forgot' | 'edit';
 type CheckedField = 'phoneNumber' | 'verifyCode' | 'password' | 'confirmPassword';

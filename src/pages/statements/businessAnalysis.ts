@@ -5,7 +5,7 @@ import { figuresOutcome } from '@/core/figures-read';
 import { dayjs, type Dayjs } from '@/core/dates';
 import { createChoice } from '@/components/choice/choice';
 import type { DateResult } from '@/components/choice/date-wheels';
-import { dayEnd, dayStart, DAY_FORMAT } from './money';
+import { dayEnd, dayStart, DAY_FORMAT } from '@/core/money';
 import {
   buildWeekList,
   mondayOf,

@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue';
 import type { App } from '@/app';
 import { asRecord } from '@/core/guard';
 import { figuresOutcome, sentFigure, type FiguresStatus } from '@/core/figures-read';
-import { dayEnd, dayStart, today } from './money';
+import { dayEnd, dayStart, today } from '@/core/money';
 
 export interface StatementsState {
   toDayRecord: Record<string, unknown>;

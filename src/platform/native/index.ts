@@ -25,6 +25,7 @@ import {
 } from './services';
 import { createNativeFaceCapture } from './face-capture';
 import { createNativeWillingnessKit } from './willingness-kit';
+import { createNativePlace } from './place';
 import { webDrawing } from '../web/canvas';
 
 export interface NativePlatformOptions {
@@ -67,5 +68,6 @@ export async function createNativePlatform(opts: NativePlatformOptions = {}): Pr
     // The phones show pages in the same web view frames as the browser build.
     pageFrames: createPageFrames(),
     fileExport: createNativeFileExport(),
+    place: createNativePlace(),
   };
 }

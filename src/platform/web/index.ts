@@ -12,6 +12,7 @@ import { createWebHttp } from './http';
 import { createImageFiles } from './image-files';
 import { createImagePicker } from './image-picker';
 import { createNetwork } from './network';
+import { createWebPlace } from './place';
 import { createWebRuntime } from './runtime';
 import { createLocation } from './location';
 import { createBiometrics } from './biometrics';
@@ -45,7 +46,7 @@ export function createWebPlatform(opts: WebPlatformOptions): Platform {
     keyValue: createKeyValue(storage),
     credentials: createCredentials({ storage, subtle, keyStore: idb ? indexedDbKeyStore(idb) : undefined }),
     http: createWebHttp(files),
-    network: createNetwork(navigator),
+    network: createNetwork(navigator, window),
     splash: { hide: async () => undefined },
     // The web has no platform consent service to tell.
     privacy: { agree: async () => true },
@@ -107,5 +108,6 @@ export function createWebPlatform(opts: WebPlatformOptions): Platform {
     album: createWebAlbum(files),
     pageFrames: createPageFrames(),
     fileExport: createFileExport(document),
+    place: createWebPlace(browserStorage('sessionStorage'), window.history, window.location),
   };
 }

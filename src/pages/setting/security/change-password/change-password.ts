@@ -11,7 +11,7 @@ import {
   newPasswordRules,
   type Rule,
   type RuleTable,
-} from '@/pages/login/rules';
+} from '@/core/sign-in-rules';
 
 type Field = 'originalPassword' | 'password' | 'confirmPassword';
 

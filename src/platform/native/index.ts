@@ -27,6 +27,8 @@ import { createNativeFaceCapture } from './face-capture';
 import { createNativeWillingnessKit } from './willingness-kit';
 import { createNativePlace } from './place';
 import { webDrawing } from '../web/canvas';
+import { createEventStream } from '../web/event-stream';
+import { createNativeNotifications, createNativeSpeech } from './announcements';
 
 export interface NativePlatformOptions {
   /** Called by runtime.quit() where the system does not let an app end itself (iOS). */
@@ -43,6 +45,10 @@ export async function createNativePlatform(opts: NativePlatformOptions = {}): Pr
     credentials: createNativeCredentials(),
     http: createNativeHttp(),
     network: createNativeNetwork(),
+    // The phones' web view streams fetch answers as the browser does.
+    eventStream: createEventStream(),
+    speech: createNativeSpeech(),
+    localNotifications: createNativeNotifications(),
     splash: createNativeSplash(),
     privacy: createNativePrivacy(),
     appSettings: createNativeAppSettings(),

@@ -12,6 +12,9 @@ import { createWebHttp } from './http';
 import { createImageFiles } from './image-files';
 import { createImagePicker } from './image-picker';
 import { createNetwork } from './network';
+import { createEventStream } from './event-stream';
+import { createWebSpeech } from './speech';
+import { createWebNotifications } from './notifications';
 import { createWebPlace } from './place';
 import { createWebRuntime } from './runtime';
 import { createLocation } from './location';
@@ -47,6 +50,15 @@ export function createWebPlatform(opts: WebPlatformOptions): Platform {
     credentials: createCredentials({ storage, subtle, keyStore: idb ? indexedDbKeyStore(idb) : undefined }),
     http: createWebHttp(files),
     network: createNetwork(navigator, window),
+    eventStream: createEventStream(),
+    speech: createWebSpeech({
+      synth: typeof speechSynthesis === 'undefined' ? undefined : speechSynthesis,
+      utterance: (text) => new SpeechSynthesisUtterance(text),
+    }),
+    localNotifications: createWebNotifications({
+      hidden: () => document.visibilityState === 'hidden',
+      notification: typeof Notification === 'undefined' ? undefined : Notification,
+    }),
     splash: { hide: async () => undefined },
     // The web has no platform consent service to tell.
     privacy: { agree: async () => true },

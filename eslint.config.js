@@ -35,12 +35,14 @@ export default tseslint.config(
   {
     // Only the platform layer may touch browser and native globals.
     files: ['src/**/*.ts', 'src/**/*.vue'],
-    // src/ui/vant-ui.ts and start-up.ts are the UI port's own adapter: they mount widgets on the page.
+    // src/ui/vant-ui.ts, vant-overlays.ts and start-up.ts are the UI port's own adapter: they mount
+    // widgets on the page.
     ignores: [
       'src/platform/**',
       'src/main.ts',
       'src/bootstrap.ts',
       'src/ui/vant-ui.ts',
+      'src/ui/vant-overlays.ts',
       'src/ui/start-up.ts',
       'src/**/*.test.ts',
     ],

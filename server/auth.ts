@@ -110,29 +110,19 @@ export function sessionOf(db: Db, request: FastifyRequest, now = clockOf(db)): S
   return row ?? null;
 }
 
-// Handlers that answer 10401 without a session, for the operation index.
-const SESSION_HANDLERS = new WeakSet<object>();
-
-/** Whether a handler was made by withSession (or withMerchant): it runs only with a valid session. */
-export function needsSession(handler: unknown): boolean {
-  return typeof handler === 'function' && SESSION_HANDLERS.has(handler);
-}
-
 /**
- * Wraps a handler of an operation that needs the stored token (AuthMode 1): without a valid session
- * the answer is code 10401 and the handler does not run.
+ * Wraps a handler that works on the session (the server's session gate has let the request in
+ * already; a session ended meanwhile still gets 10401 and the handler does not run).
  */
 export function withSession<R, Req extends FastifyRequest = FastifyRequest>(
   db: Db,
   handler: (request: Req, session: Session, reply: FastifyReply) => R | Promise<R>,
 ) {
-  const guarded = async (request: Req, reply: FastifyReply) => {
+  return async (request: Req, reply: FastifyReply) => {
     const session = sessionOf(db, request);
     if (!session) return fail('登录已过期，请重新登录', SESSION_ENDED);
     return handler(request, session, reply);
   };
-  SESSION_HANDLERS.add(guarded);
-  return guarded;
 }
 
 /**

@@ -10,17 +10,30 @@ export function recordFailedSignIn(db: Db, accountId: number, now: number): void
   );
 }
 
-/** Clears the failures and remembers the device; `weak` null keeps the stored password strength. */
+/**
+ * Remembers the device, and clears the account's failures when `clearFailures`; `weak` null keeps the
+ * stored password strength.
+ */
 export function markSignedIn(
   db: Db,
   accountId: number,
   device: { equipmentId: string; loginEquip: string },
   weak: boolean | null,
+  clearFailures: boolean,
 ): void {
   db.prepare(
-    `UPDATE accounts SET failed_logins = 0, last_failed_at = 0, equipment_id = ?, login_equip = ?,
-            weak_password = COALESCE(?, weak_password) WHERE id = ?`,
-  ).run(device.equipmentId, device.loginEquip, weak === null ? null : Number(weak), accountId);
+    `UPDATE accounts SET equipment_id = ?, login_equip = ?, weak_password = COALESCE(?, weak_password),
+            failed_logins = CASE WHEN ? THEN 0 ELSE failed_logins END,
+            last_failed_at = CASE WHEN ? THEN 0 ELSE last_failed_at END
+      WHERE id = ?`,
+  ).run(
+    device.equipmentId,
+    device.loginEquip,
+    weak === null ? null : Number(weak),
+    Number(clearFailures),
+    Number(clearFailures),
+    accountId,
+  );
 }
 
 /** Whether the password last used is weak; undefined for an unknown account. */
@@ -47,7 +60,8 @@ export function createAccount(
 
 /**
  * Stores a new password and ends the sessions the old one opened: all of them, or all but `keepToken`
- * (the session that made the change).
+ * (the session that made the change). With `overHash`, only while that is still the stored hash;
+ * whether the password was replaced.
  */
 export function replacePassword(
   db: Db,
@@ -55,13 +69,19 @@ export function replacePassword(
   passwordHash: string,
   weak: boolean,
   keepToken: string | null,
-): void {
-  db.transaction(() => {
-    db.prepare(
-      'UPDATE accounts SET password_hash = ?, weak_password = ?, failed_logins = 0, last_failed_at = 0 WHERE id = ?',
-    ).run(passwordHash, Number(weak), accountId);
+  overHash?: string,
+): boolean {
+  return db.transaction(() => {
+    const updated = db
+      .prepare(
+        `UPDATE accounts SET password_hash = ?, weak_password = ?, failed_logins = 0, last_failed_at = 0
+          WHERE id = ? AND password_hash = COALESCE(?, password_hash)`,
+      )
+      .run(passwordHash, Number(weak), accountId, overHash ?? null);
+    if (updated.changes === 0) return false;
     if (keepToken === null) db.prepare('DELETE FROM sessions WHERE account_id = ?').run(accountId);
     else db.prepare('DELETE FROM sessions WHERE account_id = ? AND token != ?').run(accountId, keepToken);
+    return true;
   })();
 }
 

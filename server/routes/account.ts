@@ -29,13 +29,12 @@ import { consumeSmsCode, issueSmsCode } from '../accounts/sms';
 import { consumeCaptcha, issueCaptcha } from '../accounts/captcha';
 import { accountByPhone, userInfoOf, type SignInRow, accountRecord } from '../accounts/records';
 import { formatLocal } from '../local-time';
+import { beginCheck, failureCount, isLocked, needsPictureCode, openSession } from '../accounts/sign-in';
 import {
   biometricSwitches,
   createAccount,
   hasWeakPassword,
-  markSignedIn,
   passwordStateOf,
-  recordFailedSignIn,
   removeAccount,
   replacePassword,
   setBiometricSwitch,
@@ -53,13 +52,7 @@ import { MERCHANT_NAME, lengthRefusal, rename, SHORT_NAME } from '../accounts/me
 
 const Cipher = Scalar(400);
 
-/** Failed sign-ins of an account after which the picture code is asked for. */
-export const CAPTCHA_AFTER_FAILURES = 3;
-
-/** Failed sign-ins after which the account is locked for LOCK_MS. */
-export const LOCK_AFTER_FAILURES = 10;
-
-export const LOCK_MS = 15 * 60 * 1000;
+export { CAPTCHA_AFTER_FAILURES, LOCK_AFTER_FAILURES, LOCK_MS } from '../accounts/sign-in';
 
 const BAD_CIPHER = '密码格式有误，请重新输入';
 
@@ -116,10 +109,6 @@ function forSignedOut<R>(db: Db, handler: (request: FastifyRequest, session: Ses
   return async (request: FastifyRequest) => handler(request, sessionOf(db, request));
 }
 
-function isLocked(account: SignInRow | undefined, now: number): boolean {
-  return !!account && account.failures >= LOCK_AFTER_FAILURES && now - account.lastFailedAt < LOCK_MS;
-}
-
 /** Decrypts and checks the new password and its confirmation; the text of the refusal, or the password. */
 export function newPassword(ctx: ServerContext, body: Body): { password: string } | { msg: string } {
   const password = decryptPassword(body.password, ctx.settings.passwordKey);
@@ -140,9 +129,12 @@ function signInRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const phone = body.account;
     if (!isMobile(phone)) return fail(BAD_PHONE);
     const account = accountByPhone(db, phone);
-    if (isLocked(account, now)) return fail('登录失败次数过多，请15分钟后再试');
+    const equipmentId = shortText(body.equipmentId);
+    const count = account ? failureCount(db, account.id, equipmentId) : null;
+    if (count && isLocked(db, count, now)) return fail('登录失败次数过多，请15分钟后再试');
 
     let weak: boolean | null = null;
+    let checkedHash: string | null = null;
     if (Number(body.loginMethod) === 1) {
       if (typeof body.verifyCode !== 'string' || !/^\d{6}$/.test(body.verifyCode))
         return fail('请输入6位数的验证码');
@@ -153,29 +145,33 @@ function signInRoutes(app: FastifyInstance, ctx: ServerContext): void {
     } else {
       const password = decryptPassword(body.password, ctx.settings.passwordKey);
       if (password === null) return fail(BAD_CIPHER);
-      if (account && account.failures >= CAPTCHA_AFTER_FAILURES) {
+      if (count && needsPictureCode(count)) {
         const problem = consumeCaptcha(db, body.uuid, body.code, now);
         if (problem) return fail(problem);
       }
-      // Counted before the check, which takes a while: parallel guesses cannot slip past the lock.
-      if (account) recordFailedSignIn(db, account.id, now);
-      if (!(await verifyPasswordAsync(password, account?.passwordHash)) || !account) {
-        return fail('账号或密码错误');
+      const end = count ? beginCheck(db, count) : null;
+      let right = false;
+      try {
+        right = await verifyPasswordAsync(password, account?.passwordHash);
+      } finally {
+        end?.(right, ctx.now());
       }
+      if (!right || !account) return fail('账号或密码错误');
       weak = isWeakPassword(password, phone);
+      checkedHash = account.passwordHash;
     }
 
-    // One transaction, one write to disk: sign-ins in a crowd keep the event loop free.
-    const token = db.transaction(() => {
-      markSignedIn(
-        db,
-        account.id,
-        { equipmentId: shortText(body.equipmentId), loginEquip: shortText(body.loginEquip, 20) },
-        weak,
-      );
-      return issueToken(db, account.id, ctx.settings.tokenTtlMs, now);
-    })();
-    return ok({ ...userInfoOf(db, account.id), token }, { msg: '登录成功' });
+    const opened = await openSession(db, {
+      accountId: account.id,
+      checkedHash,
+      equipmentId,
+      loginEquip: shortText(body.loginEquip, 20),
+      weak,
+      ttlMs: ctx.settings.tokenTtlMs,
+      now,
+    });
+    if ('msg' in opened) return fail(opened.msg);
+    return ok({ ...userInfoOf(db, account.id), token: opened.token }, { msg: '登录成功' });
   });
 
   serve(
@@ -184,9 +180,10 @@ function signInRoutes(app: FastifyInstance, ctx: ServerContext): void {
     'account.getIsValidation',
     { querystring: DeviceFields },
     forSignedOut(db, (request) => {
-      const phone = bodyOf(request).account;
-      const account = isMobile(phone) ? accountByPhone(db, phone) : undefined;
-      return ok({ validation: account && account.failures >= CAPTCHA_AFTER_FAILURES ? 1 : 0 });
+      const body = bodyOf(request);
+      const account = isMobile(body.account) ? accountByPhone(db, body.account) : undefined;
+      const count = account ? failureCount(db, account.id, shortText(body.equipmentId)) : null;
+      return ok({ validation: count && needsPictureCode(count) ? 1 : 0 });
     }),
   );
 
@@ -371,20 +368,26 @@ export const accountRoutes: RouteModule = async (app, ctx) => {
       if (current === null) return fail('密码格式有误，请重新输入');
       const account = passwordStateOf(db, session.accountId);
       if (!account) return fail('账户不存在');
-      const now = ctx.now();
-      // Guessing the current password here counts as guessing it at sign-in: the same lock holds.
-      if (account.failures >= LOCK_AFTER_FAILURES && now - account.lastFailedAt < LOCK_MS)
-        return fail('密码错误次数过多，请15分钟后再试');
-      if (!(await verifyPasswordAsync(current, account.hash))) {
-        recordFailedSignIn(db, session.accountId, now);
-        return fail('当前密码错误');
+      // Guessing the current password here counts as guessing it at sign-in: the same count and lock
+      // hold, and a guess counts from the moment it is checked.
+      const count = failureCount(db, session.accountId, null);
+      if (isLocked(db, count, ctx.now())) return fail('密码错误次数过多，请15分钟后再试');
+      const end = beginCheck(db, count);
+      let right = false;
+      try {
+        right = await verifyPasswordAsync(current, account.hash);
+      } finally {
+        end(right, ctx.now());
       }
+      if (!right) return fail('当前密码错误');
       const chosen = newPassword(ctx, body);
       if ('msg' in chosen) return fail(chosen.msg);
       const passwordHash = await hashPasswordAsync(chosen.password);
-      // Whoever signed in with the old password elsewhere is signed out.
+      // Whoever signed in with the old password elsewhere is signed out; a change or recovery that
+      // finished meanwhile wins over this one.
       const weak = isWeakPassword(chosen.password, account.phone);
-      replacePassword(db, session.accountId, passwordHash, weak, session.token);
+      if (!replacePassword(db, session.accountId, passwordHash, weak, session.token, account.hash))
+        return fail('密码已修改，请重新登录');
       return ok(null, { msg: '修改成功' });
     }),
   );

@@ -1,7 +1,7 @@
 // Payments as they come, for the whole signed-in run: the home tab draws them, the phone says them
 // (the 设置 switch "收款语音播报"), and out of sight a local notification tells them.
 import type { App } from '@/app';
-import { channelName } from '@/pages/statements/codes';
+import { channelName } from '@/core/payment-codes';
 import { createAnnouncer, type Announcer } from './announcer';
 import { announcementText } from './money-words';
 import { EVENTS_PATH, PaymentStream, type LivePayment } from './payment-stream';

@@ -18,11 +18,9 @@ import { createWebNotifications } from './notifications';
 import { createWebPlace } from './place';
 import { createWebRuntime } from './runtime';
 import { createLocation } from './location';
-import { createBiometrics } from './biometrics';
 import { createPermissions } from './permissions';
 import { createClipboard, createDialer, createOrientation, createPush } from './device-services';
-import { lazyFaceCapture, lazyScanner } from './lazy-ports';
-import { createWebWillingnessKit } from './willingness-kit';
+import { lazyBiometrics, lazyFaceCapture, lazyScanner, lazyWillingnessKit } from './lazy-ports';
 import { createWebAlbum } from './album';
 import { webDrawing } from './canvas';
 
@@ -97,7 +95,7 @@ export function createWebPlatform(opts: WebPlatformOptions): Platform {
     imageFiles: createImageFiles(files),
     location: createLocation(navigator.geolocation),
     scanner: lazyScanner(),
-    biometrics: createBiometrics({
+    biometrics: lazyBiometrics({
       credentials: navigator.credentials,
       platformAvailable: publicKey?.isUserVerifyingPlatformAuthenticatorAvailable?.bind(publicKey),
       storage,
@@ -116,7 +114,7 @@ export function createWebPlatform(opts: WebPlatformOptions): Platform {
     faceCapture: lazyFaceCapture({ files, permissions: navigator.permissions }),
     drawing: webDrawing,
     pictures: new WebPictures(files),
-    willingnessKit: createWebWillingnessKit({ files }),
+    willingnessKit: lazyWillingnessKit({ files }),
     album: createWebAlbum(files),
     pageFrames: createPageFrames(),
     fileExport: createFileExport(document),

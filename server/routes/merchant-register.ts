@@ -1,6 +1,7 @@
 // The merchant-register group: the registration record and its lookups (regions, banks, branches,
 // categories), recognition of pictures, the review and the channel's steps (fees, contract, face,
 // willingness), terminal reporting, and the provider's pages those steps open in the web view.
+import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from '../context';
 import { storeFaceUrl } from '../onboarding/face';
 import { isOnboarded } from '../supplements/state';
@@ -41,7 +42,10 @@ import {
 import {
   holdCard,
   kdbOrder,
+  CLIP_LIMIT_BYTES,
+  CLIP_TOO_LARGE,
   orderForTerminal,
+  orderRefusal,
   ownTerminalNeedingWill,
   pageConfirmed,
   preCheck,
@@ -584,21 +588,40 @@ export const merchantRegisterRoutes: RouteModule = async (app, ctx) => {
   // The provider's side, which has no session: the order number and its nonce are the key.
   await app.register(async (scope) => {
     await scope.register(multipart, {
-      limits: { fileSize: ctx.settings.uploadLimitBytes, files: 1, fields: 4, fieldSize: 1024, parts: 6 },
+      limits: { fileSize: CLIP_LIMIT_BYTES, files: 1, fields: 4, fieldSize: 1024, parts: 6 },
     });
-    scope.post('/provider/will/verify', async (request) => {
+    const clipOrder = (request: FastifyRequest) => {
       const query = queryOf(request);
-      let clip: Buffer | null = null;
-      try {
-        for await (const part of request.parts()) {
-          if (part.type === 'file' && part.fieldname === 'file') clip = await part.toBuffer();
+      return { orderNo: textOf(query.orderNo), nonce: textOf(query.nonce) };
+    };
+    scope.post(
+      '/provider/will/verify',
+      {
+        // The order and its nonce are checked, and an outsized clip refused, before any of it is read.
+        preHandler: async (request, reply) => {
+          const { orderNo, nonce } = clipOrder(request);
+          const refusal = orderRefusal(ctx, orderNo, nonce, ['video', 'kdb']);
+          if (refusal) return reply.send(refusal);
+          if (Number(request.headers['content-length'] ?? 0) > CLIP_LIMIT_BYTES + 64 * 1024)
+            return reply.send(failWithStatus(reply, 413, CLIP_TOO_LARGE));
+        },
+      },
+      async (request, reply) => {
+        let clip: Buffer | null = null;
+        try {
+          for await (const part of request.parts()) {
+            if (part.type === 'file' && part.fieldname === 'file') clip = await part.toBuffer();
+          }
+        } catch (error) {
+          if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE')
+            return failWithStatus(reply, 413, CLIP_TOO_LARGE);
+          return fail('录制内容上传失败，请重试');
         }
-      } catch {
-        return fail('录制内容上传失败，请重试');
-      }
-      if (!clip || !isVideoClip(clip)) return fail('未收到有效的录制视频，请重试');
-      return providerCheck(ctx, textOf(query.orderNo), textOf(query.nonce), ['video', 'kdb']);
-    });
+        if (!clip || !isVideoClip(clip)) return fail('未收到有效的录制视频，请重试');
+        const { orderNo, nonce } = clipOrder(request);
+        return providerCheck(ctx, orderNo, nonce, ['video', 'kdb']);
+      },
+    );
   });
 
   app.get('/provider/api/web/willLogin', (request, reply) => {

@@ -46,7 +46,9 @@ const strangerSignIn: Subject = (request, ctx) => {
 /** The file endpoint and the provider's clip upload, outside the operation table. */
 const FILE_UPLOAD = 'POST /file/upload';
 const PROVIDER_CLIP = 'POST /provider/will/verify';
-type RawRoute = typeof FILE_UPLOAD | typeof PROVIDER_CLIP;
+const ID_CARD_PAGE = 'POST /h5/id-card/submit';
+const RAW_ROUTES = [FILE_UPLOAD, PROVIDER_CLIP, ID_CARD_PAGE] as const;
+type RawRoute = (typeof RAW_ROUTES)[number];
 
 /** Limits by operation. SMS codes are also held to one a minute and 20 a day per phone. */
 export const RATE_LIMITS: [OperationName | RawRoute, Limit[]][] = [
@@ -82,10 +84,14 @@ export const RATE_LIMITS: [OperationName | RawRoute, Limit[]][] = [
   ],
   // A clip a merchant records takes a few tries at most.
   [PROVIDER_CLIP, [{ max: 20, windowMs: 10 * MINUTE, subject: address }]],
+  // Three pictures a submission, each stored and read.
+  [ID_CARD_PAGE, [{ max: 10, windowMs: 10 * MINUTE, subject: address }]],
 ];
 
+const isRawRoute = (name: string): name is RawRoute => (RAW_ROUTES as readonly string[]).includes(name);
+
 const routeOf = (name: OperationName | RawRoute) => {
-  if (name === FILE_UPLOAD || name === PROVIDER_CLIP) return name;
+  if (isRawRoute(name)) return name;
   const contract = contractOf(name);
   return `${contract.method} ${contract.path}`;
 };

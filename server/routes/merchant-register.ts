@@ -9,6 +9,7 @@ import { isPageOrder } from '../willingness/willingness';
 import { withMerchant, withSession } from '../auth';
 import { fail, failWithStatus, ok } from '../envelope';
 import { readRecord, saveRecord, isFlatSection, updateRecord } from '../merchant-register/records';
+import { recordProblem } from '../merchant-register/record-limits';
 import { regionTree, convertAdcode, branchesOf } from '../merchant-register/regions';
 import { bankByNo, drawBankLogo, findBanks } from '../merchant-register/banks';
 import { recognise } from '../merchant-register/recognition';
@@ -17,7 +18,7 @@ import { Type } from 'typebox';
 import { serve } from '../operations';
 import { Scalar, OptionalFields, AnyRecord } from '../schemas';
 import { ownUpload } from '../uploads';
-import { assertEditable } from '../merchant-register/freeze';
+import { assertEditable, FROZEN_MSG, isUnderReview } from '../merchant-register/freeze';
 import { originOf } from '../origin';
 import { feeData, resetAccess, merchantTerminals, unbindTerminals } from '../onboarding/terminals';
 import { cardProblem } from '../onboarding/record-checks';
@@ -34,7 +35,10 @@ import { reportAgain } from '../supplements/report';
 import multipart from '@fastify/multipart';
 import {
   addCard,
+  cardCount,
   cardProblem as creditCardProblem,
+  MAX_CARDS,
+  TOO_MANY_CARDS,
   creditBankOf,
   hasCard,
   requestQuota,
@@ -125,6 +129,8 @@ export const merchantRegisterRoutes: RouteModule = async (app, ctx) => {
       if (!isFlatSection(certificate) || !isFlatSection(information) || !isFlatSection(register)) {
         return fail('资料格式有误，请重新提交');
       }
+      const problem = recordProblem({ certificate, information, register });
+      if (problem) return fail(problem);
       saveRecord(db, merchantId, { certificate, information, register }, ctx.now());
       return ok(null, { msg: '保存成功' });
     }),
@@ -256,6 +262,7 @@ export const merchantRegisterRoutes: RouteModule = async (app, ctx) => {
     'merchantRegister.getfaceRecognitionren',
     {},
     withMerchant(db, (request, merchantId) => {
+      assertEditable(db, merchantId);
       const ticket = openTicket(ctx, 'face', merchantId);
       return ok({ h5Url: `${originOf(request, ctx)}/provider/face?ticket=${ticket}` });
     }),
@@ -298,6 +305,8 @@ export const merchantRegisterRoutes: RouteModule = async (app, ctx) => {
     const state = readTicket(ctx, 'face', ticket);
     if (!state) return sendPage(reply, expired('face'), 404);
     if (state.done) return sendPage(reply, messagePage('人脸认证', '人脸认证已完成，请返回App继续'));
+    // Under review the face is not taken again, as its other checks refuse it.
+    if (isUnderReview(db, state.merchantId)) return sendPage(reply, messagePage('人脸认证', FROZEN_MSG), 409);
     return sendPage(reply, facePage(ticket as string));
   });
 
@@ -503,6 +512,7 @@ export const merchantRegisterRoutes: RouteModule = async (app, ctx) => {
       const problem = creditCardProblem(cardNo, phone);
       if (problem) return fail(problem);
       if (hasCard(ctx, merchantId, cardNo)) return fail('该信用卡已认证，无需重复认证');
+      if (cardCount(ctx, merchantId) >= MAX_CARDS) return fail(TOO_MANY_CARDS);
       const sn = ownTerminalNeedingWill(ctx, merchantId);
       if (sn) {
         holdCard(ctx, merchantId, cardNo, creditBankOf(cardNo) ?? '', phone, sn);

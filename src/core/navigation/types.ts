@@ -30,8 +30,6 @@ export function defineScreen<L extends ScreenHooks>(module: ScreenModule<L>): Sc
   return module;
 }
 
-export type JumpMode = 'navigate' | 'redirect' | 'reLaunch' | 'switch' | 'navigateBack' | 'web';
-
 export interface Navigator {
   /** Moves between screens; an unknown mode pushes like "navigate". */
   jump(target: ScreenTarget | number, mode?: string, animation?: string, duration?: number): void;
@@ -51,4 +49,6 @@ export interface Navigator {
   currentPath(): string;
   /** Whether a path (with or without query) names a screen of the table. */
   isKnownPath(path: string): boolean;
+  /** Fetches a screen's code ahead of opening it; nothing is shown or reported. */
+  preload(path: string): void;
 }

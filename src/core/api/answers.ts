@@ -66,7 +66,7 @@ export const ProvinceCity = Type.Object({
   cityName: Type.String(),
 });
 
-/** The answer of `home.homeDisplay`, `reconciliation.businessAnalysis`, `reconciliation.findRecord`. */
+/** The totals of a period: `home.homeDisplay`, `reconciliation.businessAnalysis`, `reconciliation.findRecord`, `orderFlow.merchantFlowTotal`. */
 export const PeriodTotals = Type.Object({
   totalAmt: Type.String(),
   countMoney: Type.Number(),
@@ -700,6 +700,7 @@ export const ANSWERS = {
       respCode: Type.String(),
     }),
   ),
+  'orderFlow.merchantFlowTotal': PeriodTotals,
   'orderFlow.merchantOrderDetails': Type.Object({
     amt: Type.String(),
     payOrderId: Type.String(),

@@ -79,6 +79,10 @@ export function createStatements(app: App) {
     onUnload(): void {
       stored.stop();
     },
+    onReady(): void {
+      // The analysis with its charts is the heaviest screen: its code comes while this one is read.
+      app.nav.preload(ANALYSIS_PATH);
+    },
     async onPullDownRefresh(): Promise<void> {
       let read = false;
       try {

@@ -40,6 +40,15 @@ const sent = (t: TestApp, path: string) =>
   t.server.calls(path).map((c) => c.body ?? Object.fromEntries(c.query));
 
 describe('password sign-in', () => {
+  it('fetches the home tab once drawn, before any sign-in, and opens nothing', async () => {
+    const t = await open();
+    expect(t.nav.preloaded).toEqual([]);
+    t.screen.onReady();
+    await flush();
+    expect(t.nav.preloaded).toEqual(['/pages/home/home']);
+    expect(t.nav.calls).toEqual([]);
+  });
+
   it('sends the record the server expects, stores the session and goes home', async () => {
     const t = await open();
     fillPassword(t.screen);

@@ -27,6 +27,12 @@ describeJourney('launch', () => {
     // Two images of 2 s each.
     expect(Date.now() - started).toBeGreaterThan(3500);
     await journey.shot('sign-in');
+
+    // A reload starts the app again: the browser's question was put once and is not put again.
+    await page.reload();
+    await expect.poll(() => images.count(), { timeout: 15000 }).toBe(2);
+    await page.locator('[data-screen-path="/pages/login/login"]').waitFor({ timeout: 15000 });
+    expect(await page.getByText('通知权限请求').count()).toBe(0);
   });
 
   it('goes to the home tab with a stored token', async () => {

@@ -137,7 +137,7 @@ async function waitForReview(journey: Journey, merchantId: number, phone: string
   await closeNoticesIfAny(page);
   await tapCell(page, '对账单');
   await journey.shot('processing');
-  await page.waitForTimeout(5500);
+  await page.clock.runFor(5500);
   expect(await page.evaluate(() => localStorage.getItem('kelvo:clock'))).toBe('0');
 
   runAdminCommand(server.ctx, 'review:approve', [phone]);
@@ -154,7 +154,12 @@ describeJourney('onboarding', () => {
   afterEach(async () => journey?.close());
 
   it('LS: merchant information, device binding, face capture, submission and review', async () => {
-    journey = await startJourney({ name: 'onboarding-ls', fakeCamera: true, geolocation: PEOPLES_SQUARE });
+    journey = await startJourney({
+      name: 'onboarding-ls',
+      fakeCamera: true,
+      geolocation: PEOPLES_SQUARE,
+      clock: true,
+    });
     const { page, server } = journey;
     const phone = '13955550001';
     const merchantId = registerMerchant(server, phone);
@@ -186,7 +191,12 @@ describeJourney('onboarding', () => {
   });
 
   it('KLV: the provider face page, and the app moves on to the submission by itself', async () => {
-    journey = await startJourney({ name: 'onboarding-klv', fakeCamera: true, geolocation: PEOPLES_SQUARE });
+    journey = await startJourney({
+      name: 'onboarding-klv',
+      fakeCamera: true,
+      geolocation: PEOPLES_SQUARE,
+      clock: true,
+    });
     const { page, server } = journey;
     const phone = '13955550002';
     const merchantId = registerMerchant(server, phone);

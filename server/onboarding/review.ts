@@ -1,5 +1,6 @@
 // Submitted applications and their review. The review ends by itself after the configured delay
 // (approved), or earlier by an admin command (approved, or rejected with a reason).
+import { MARKUP } from '../merchant-register/record-limits';
 import type { ServerContext } from '../context';
 import { fail, ok, type Envelope } from '../envelope';
 import { readRecord, updateRecord, type MerchantRecord } from '../merchant-register/records';
@@ -85,6 +86,11 @@ export function approve(ctx: ServerContext, merchantId: number): void {
     .prepare('SELECT t.channel FROM applications a JOIN terminals t ON t.sn = a.sn WHERE a.merchant_id = ?')
     .get(merchantId) as { channel: string } | undefined;
   const fields = merchantFields(record, terminal?.channel ?? 'LS');
+  // A record stored before names and addresses were checked never reaches the account with markup.
+  if (MARKUP.test(fields.name) || MARKUP.test(fields.address)) {
+    reject(ctx, merchantId, '姓名或地址含有不支持的字符，请修改后重新提交');
+    return;
+  }
   ctx.db.transaction(() => {
     ctx.db
       .prepare(

@@ -122,6 +122,8 @@ describe('password sign-in', () => {
     expect(t.screen.state.voildCodeUrl).toBe('data:image/gif;base64,R0lGOD');
     expect(t.server.calls(LOGIN)).toHaveLength(0);
     expect(t.ui.loading).toBeNull();
+    // The merchant is told why the field came.
+    expect(t.ui.lastToast).toBe('为保障账户安全，请输入图形验证码');
 
     t.screen.setPswField('code', 'AB12');
     await t.screen.submit();

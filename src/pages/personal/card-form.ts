@@ -1,6 +1,6 @@
 // What the two card forms share: the form record, the bank chooser of their configuration, the
 // card photo behind the camera gate, and the two checks told under their rows.
-import { reactive } from 'vue';
+import { reactive, watch } from 'vue';
 import type { App } from '@/app';
 import { isMissing } from '@/core/guard';
 import { createBankChooser } from '@/components/bank-chooser/bank-chooser';
@@ -29,6 +29,14 @@ export function createCardForm<F extends Record<string, unknown>>(app: App, opti
   const gate = createCameraGate();
   const chooser = createBankChooser(app, { form: () => form, screen: options.screen });
   let picking = false;
+  // A message told on "确定" goes once its field is filled: typed, recognised or picked.
+  watch(
+    () => [form.cardNo, form.settBankNm],
+    () => {
+      if (!isMissing(form.cardNo)) errors.cardNo = '';
+      if (!isMissing(form.settBankNm)) errors.settBankNm = '';
+    },
+  );
   const fields = Object.keys(options.form);
   const draft = keepDraft(app, options.draft, {
     snapshot: () => pickFields(form, fields),

@@ -147,10 +147,17 @@ export function pendingReviews(ctx: ServerContext): PendingReview[] {
   }));
 }
 
-/** Approves every review whose time has come; runs before each request, so reads see the outcome. */
+/**
+ * Approves every review whose time has come and whose contract is signed (an account is never
+ * opened on an unsigned contract; a later signature lets it through at the next request). Runs
+ * before each request, so reads see the outcome.
+ */
 export function settleDueReviews(ctx: ServerContext): void {
   const due = ctx.db
-    .prepare('SELECT merchant_id AS merchantId FROM applications WHERE decided_at IS NULL AND due_at <= ?')
+    .prepare(
+      `SELECT merchant_id AS merchantId FROM applications
+        WHERE decided_at IS NULL AND due_at <= ? AND contract_signed_at IS NOT NULL`,
+    )
     .all(ctx.now()) as { merchantId: number }[];
   for (const { merchantId } of due) approve(ctx, merchantId);
 }

@@ -7,6 +7,7 @@ import type { TimerBag } from '@/core/timers';
 import { isWebAddress } from '@/core/web-address';
 import type { LowerPart } from './lower-part';
 import type { RequestRound } from './round';
+import { jumpButtonShown } from '@/core/jump-button';
 
 export const NOTICE_CLEAR_MS = 300;
 
@@ -51,7 +52,7 @@ function noticeMessage(raw: Rec, safeHtml: SafeHtml): NoticeMessage {
     titleHtml: safeHtml(raw.title),
     contentHtml: safeHtml(raw.content),
     hasContent: !isMissing(raw.content),
-    jumpButton: Boolean(raw.jumpButton),
+    jumpButton: jumpButtonShown(raw.jumpButton),
     jumpButtonImg: text(raw.jumpButtonImg),
     jumpButtonText: text(raw.jumpButtonText),
     jumpButtonUrl: text(raw.jumpButtonUrl),

@@ -1,3 +1,4 @@
+import { isAppPathLink, jumpButtonShown } from '@/core/jump-button';
 import type { App } from '@/app';
 import { asList, asRecord, isMissing, isRecord, text, type Rec } from '@/core/guard';
 import { loadSafeHtml, type SafeHtml } from '@/core/safe-html-lazy';
@@ -119,7 +120,7 @@ export function createNotices(
     btnUrl(url: unknown, type: unknown): void {
       const link = text(url);
       if (link === '') return;
-      if (type === '0' || type === 0) openServerPath(app, link);
+      if (isAppPathLink(type)) openServerPath(app, link);
       else if (isWebAddress(link))
         app.nav.jump(`/pages/notice/webview?url=${encodeURIComponent(JSON.stringify(link))}`);
       closeNotice();

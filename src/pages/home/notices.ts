@@ -8,7 +8,6 @@ import type { TimerBag } from '@/core/timers';
 import { isWebAddress } from '@/core/web-address';
 import type { LowerPart } from './lower-part';
 import type { RequestRound } from './round';
-import { jumpButtonShown } from '@/core/jump-button';
 
 export const NOTICE_CLEAR_MS = 300;
 

@@ -20,8 +20,8 @@ describeJourney('launch', () => {
     await page.getByText('通知权限请求').waitFor();
     await journey.shot('notification-request');
     await page.getByRole('button', { name: '稍后再说' }).click();
-    await journey.shot('start-image');
     const started = Date.now();
+    await journey.shot('start-image');
     await page.locator('[data-screen-path="/pages/login/login"]').waitFor({ timeout: 15000 });
     // Two images of 2 s each.
     expect(Date.now() - started).toBeGreaterThan(2500);

@@ -58,6 +58,8 @@ describe('palette contrast', () => {
     ['--k-danger', TEXT],
     ['--k-success', TEXT],
     ['--k-tile-default', TEXT],
+    ['--k-used-fill', TEXT],
+    ['--k-brand-text', TEXT],
     ['--k-brand-deep', LARGE],
   ];
   it.each(onFill)('white on %s reaches %d:1', (fill, min) => {

@@ -48,6 +48,8 @@ function addHooks(): void {
       if (style === '') element.removeAttribute('style');
       else element.setAttribute('style', style);
     }
+    // A picture the message does not describe is decoration to a screen reader, not a file name.
+    if (element.tagName === 'IMG' && !element.hasAttribute('alt')) element.setAttribute('alt', '');
     if (element.tagName !== 'A') {
       element.removeAttribute?.(WEB_LINK_ATTRIBUTE);
     } else {

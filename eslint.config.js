@@ -35,13 +35,14 @@ export default tseslint.config(
   {
     // Only the platform layer may touch browser and native globals.
     files: ['src/**/*.ts', 'src/**/*.vue'],
-    // src/ui/vant-ui.ts, start-up.ts and assistive.ts are the UI port's own adapter: they mount widgets
-    // on the page and look after its popups for screen readers.
+    // src/ui/vant-ui.ts, vant-overlays.ts, start-up.ts and assistive.ts are the UI port's own adapter:
+    // they mount widgets on the page and look after its popups for screen readers.
     ignores: [
       'src/platform/**',
       'src/main.ts',
       'src/bootstrap.ts',
       'src/ui/vant-ui.ts',
+      'src/ui/vant-overlays.ts',
       'src/ui/start-up.ts',
       'src/ui/assistive.ts',
       'src/**/*.test.ts',

@@ -8,6 +8,7 @@ import { vantIconFont } from './build/vant-icon-font.ts';
 import { buildSummary } from './build/build-summary.ts';
 import { precompress } from './build/precompress.ts';
 import { firstScreens } from './build/first-screens.ts';
+import { webApp } from './build/web-app.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -25,6 +26,7 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     buildSummary(),
+    webApp(),
     precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

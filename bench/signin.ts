@@ -1,5 +1,6 @@
 // Latency of a cheap operation (the version check) while a crowd signs in, beside its idle figure,
-// and the sign-in throughput. Prints figures; never fails. SIGNIN_CLIENTS and SIGNIN_SECONDS tune it.
+// and the sign-in throughput, and whether that p99 stays within 3x idle. Prints figures and ends by
+// itself; never fails. SIGNIN_CLIENTS and SIGNIN_SECONDS tune it.
 import { createCipheriv } from 'node:crypto';
 import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
@@ -58,14 +59,20 @@ try {
   const storm = await timeCheap(base, () => stop);
   const signIns = await new Promise<number>((resolve) => crowd.once('message', resolve));
   const elapsed = (performance.now() - started) / 1000;
+  // Its message listener would keep the bench running for ever.
+  await crowd.terminate();
 
   console.info(`cheap operation (version check), ${idle.length} idle / ${storm.length} under load`);
   console.info(`  idle   p50 ${fmt(percentile(idle, 50))}  p99 ${fmt(percentile(idle, 99))}`);
   console.info(
     `  storm  p50 ${fmt(percentile(storm, 50))}  p99 ${fmt(percentile(storm, 99))}  (${CLIENTS} clients signing in)`,
   );
+  const ratio = percentile(storm, 99) / percentile(idle, 99);
+  console.info(`  p99 under the storm / idle p99: ${ratio.toFixed(2)}x`);
   console.info(
-    `  p99 under the storm / idle p99: ${(percentile(storm, 99) / percentile(idle, 99)).toFixed(2)}x`,
+    ratio <= 3
+      ? `  within 3x idle: yes (${CLIENTS} clients)`
+      : `  within 3x idle: NO, ${ratio.toFixed(2)}x (${CLIENTS} clients)`,
   );
   console.info(
     `sign-ins: ${signIns} in ${elapsed.toFixed(1)} s = ${(signIns / elapsed).toFixed(0)}/s on ${availableParallelism()} cores`,

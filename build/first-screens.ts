@@ -7,7 +7,8 @@ import type { CodeSplittingGroup } from 'rolldown';
 
 const FIRST_SCREENS = [
   /\/src\/pages\/startUp\//,
-  /\/src\/pages\/login\/(login\.(screen\.ts|ts|vue)|AgreementLine\.vue|input-value\.ts)/,
+  /\/src\/pages\/login\/(login\.(screen\.ts|ts|vue)|AgreementLine\.vue)/,
+  /\/src\/components\/input-value\/input-value\.ts$/,
   /\/src\/core\/(field-checks|authenticate|web-address)\.ts$/,
   /\/node_modules\/vant\/es\/(swipe|swipe-item)\//,
 ];

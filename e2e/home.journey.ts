@@ -9,6 +9,8 @@ const HOME = '[data-screen-path="/pages/home/home"]';
 const PERSONAL = '[data-screen-path="/pages/personal/personal"]';
 // 南宁市青秀区民族大道, one of the reverse geocoder's places.
 const NANNING = { latitude: 22.817, longitude: 108.3665 };
+// 深圳市福田区福中三路市民中心: a street whose name holds a "市".
+const SHENZHEN_CIVIC_CENTRE = { latitude: 22.5431, longitude: 114.0579 };
 
 /** The administrator messages pop up on the first show; close them. */
 async function closeNotices(page: Page): Promise<void> {
@@ -105,6 +107,23 @@ describeJourney('home and personal tabs', () => {
       )
       .get() as { city_name: string };
     expect(stored.city_name).toBe('南宁市');
+  });
+
+  it('a located street with a "市" in its name is offered and stored whole', async () => {
+    journey = await startJourney({ name: 'home-address-whole', geolocation: SHENZHEN_CIVIC_CENTRE });
+    const page = await openAs(journey, '13800138003');
+    const confirm = page.locator('.trading-address__confirm');
+    await confirm.waitFor({ timeout: 15000 });
+    await expect.poll(() => confirm.textContent()).toContain('广东省深圳市福田区福中三路市民中心');
+    await journey.shot('confirm-address-whole');
+    await confirm.locator('.van-dialog__confirm').click();
+    await page.getByText('定位更新成功').waitFor({ timeout: 10000 });
+    const stored = journey.server.ctx.db
+      .prepare(
+        "SELECT m.address, m.city_name FROM merchants m JOIN accounts a ON a.id = m.account_id WHERE a.phone = '13800138003'",
+      )
+      .get() as { address: string; city_name: string };
+    expect(stored).toEqual({ address: '广东省深圳市福田区福中三路市民中心', city_name: '深圳市' });
   });
 
   it("the personal tab's gated entries follow the merchant's state", async () => {

@@ -1,7 +1,8 @@
 import { afterEach, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
-import { describeJourney, presetStorage, sessionFor, startJourney, type Journey } from './harness';
+import { describeJourney, startJourney, type Journey } from './harness';
+import { backFrom, closeNotices, openAs } from './steps';
 import { sumTransactions } from '../server/transactions';
 import { merchantIdOfPhone } from '../server/seed/accounts';
 import { formatLocal, startOfLocalDay } from '../server/local-time';
@@ -19,14 +20,8 @@ const DETAILS = screen('paymentDetails/paymentDetails');
 const RECEIPT = screen('paymentDetails/electronicPurchase');
 
 async function openHome(journey: Journey): Promise<Page> {
-  const { page, server, baseUrl } = journey;
-  await presetStorage(page, { token: sessionFor(server, MAIN), privacyAccepted: true });
-  await page.goto(baseUrl + '/');
-  await page.locator(HOME).waitFor({ timeout: 15000 });
-  const close = page.locator('.home__notice-close');
-  await close.waitFor({ timeout: 10000 });
-  await close.click();
-  await close.waitFor({ state: 'hidden' });
+  const page = await openAs(journey, MAIN);
+  await closeNotices(page);
   return page;
 }
 
@@ -41,10 +36,7 @@ async function wheelTo(popup: Locator, column: number, text: string): Promise<vo
   await popup.page().waitForTimeout(400);
 }
 
-async function back(page: Page, from: string): Promise<void> {
-  await page.locator(`${from} .custom-page__back, ${from} .kv-bar__back`).first().click();
-  await page.locator(from).waitFor({ state: 'detached' });
-}
+const back = backFrom;
 
 describeJourney('statements, analysis and order flow', () => {
   let journey: Journey | undefined;

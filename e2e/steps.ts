@@ -12,3 +12,17 @@ export async function openAs(journey: Journey, phone: string): Promise<Page> {
   await page.locator(HOME).waitFor({ timeout: 15000 });
   return page;
 }
+
+/** Closes the first visit's notices, which come with the home tab's first answers. */
+export async function closeNotices(page: Page): Promise<void> {
+  const close = page.locator('.home__notice-close');
+  await close.waitFor({ timeout: 10000 });
+  await close.click();
+  await close.waitFor({ state: 'hidden' });
+}
+
+/** Taps the back arrow of the screen `from` (a screen selector) and waits until it is gone. */
+export async function backFrom(page: Page, from: string): Promise<void> {
+  await page.locator(`${from} .custom-page__back, ${from} .kv-bar__back`).first().click();
+  await page.locator(from).waitFor({ state: 'detached' });
+}

@@ -16,7 +16,7 @@ if (!name || name === 'help' || name === '--help') {
   try {
     // The same store the server would make: a fresh one gets the demo data first.
     seed(ctx);
-    const result = runAdminCommand(ctx, name, args);
+    const result = await runAdminCommand(ctx, name, args);
     console.info(typeof result === 'string' ? result : JSON.stringify(result, null, 2));
   } catch (error) {
     if (!(error instanceof AdminError)) throw error;

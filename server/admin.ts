@@ -13,6 +13,7 @@ import { supplementCommands } from './admin/supplements';
 import { statementCommands } from './admin/statements';
 import { uploadCommands } from './admin/uploads';
 import { paymentCommands } from './admin/payments';
+import { operationCommands } from './admin/operations';
 
 export { AdminError, type AdminCommand };
 
@@ -31,6 +32,7 @@ export const adminCommands: Record<string, AdminCommand> = {
   ...statementCommands,
   ...uploadCommands,
   ...paymentCommands,
+  ...operationCommands,
 };
 
 export function runAdminCommand(ctx: ServerContext, name: string, args: string[]): unknown {

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../test/server-helpers';
 
 let t: TestServer | undefined;
@@ -37,6 +37,27 @@ describe('unknown operations', () => {
     expect(status).toBe(500);
     expect(body).toEqual({ code: 500, msg: '服务器繁忙，请稍后重试', data: null });
     expect(lines.join('')).toContain('disk on fire');
+    expect(lines.join('')).toMatch(/"stack":"Error: disk on fire\\n\s+at /);
+  });
+
+  it('logs a fault with its stack also with request logging off', async () => {
+    t = await startTestServer({ logger: false });
+    t.server.get('/test/boom', () => {
+      throw new Error('disk on fire');
+    });
+    const written: string[] = [];
+    const spy = vi.spyOn(process.stderr, 'write').mockImplementation((chunk) => {
+      written.push(String(chunk));
+      return true;
+    });
+    try {
+      expect((await t.call('GET', '/test/boom?token=abc')).status).toBe(500);
+    } finally {
+      spy.mockRestore();
+    }
+    const line = JSON.parse(written.join('')) as Record<string, string>;
+    expect(line).toMatchObject({ level: 'error', method: 'GET', url: '/test/boom?token=[redacted]' });
+    expect(line.stack).toMatch(/^Error: disk on fire\n\s+at /);
   });
 });
 
@@ -50,14 +71,24 @@ describe('logging', () => {
     });
     const token = t.signInAs();
     await t.call('GET', '/system/start/page2?psw=hunter2&system=KLV', { token });
+    for (const url of [
+      '/files/k3y0fan0ther.png',
+      '/static/signature/s1gnature.svg',
+      '/provider/api/web/willLogin?orderNo=WO1&nonce=n0nce5ecret&url=x',
+      `/system/start/page2?token=${token}`,
+    ])
+      await t.server.inject({ method: 'GET', url });
     await t.call('POST', '/test/echo', {
       token,
       body: { password: 'Pa55word!', psw: 'Pa55word!', phone: '13800138000' },
     });
     const log = lines.join('');
     expect(log).toContain('/system/start/page2?psw=[redacted]&system=KLV');
+    expect(log).toContain('/files/[redacted]');
+    expect(log).toContain('/provider/api/web/willLogin?orderNo=WO1&nonce=[redacted]&url=x');
     expect(log).toContain('13800138000');
-    for (const secret of [token, 'hunter2', 'Pa55word!']) expect(log).not.toContain(secret);
+    for (const secret of [token, 'hunter2', 'Pa55word!', 'k3y0fan0ther', 's1gnature', 'n0nce5ecret'])
+      expect(log).not.toContain(secret);
   });
 
   it('keeps the provider page tickets out of the log: whoever holds one completes that step', async () => {

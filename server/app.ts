@@ -10,7 +10,7 @@ import { registerLiveEvents } from './live/events-route';
 import { seed } from './seed';
 import { fail, failWithStatus, isRefusal } from './envelope';
 import { useClock } from './auth';
-import { loggerOptions, type LogStream } from './logging';
+import { logFault, loggerOptions, type LogStream } from './logging';
 import { registerSecurityHeaders } from './security/headers';
 import { registerRateLimits } from './security/rate-limits';
 import { removeUnreferencedUploads } from './uploads';
@@ -62,7 +62,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<KelvoServ
   app.setErrorHandler((error: { statusCode?: number }, request, reply) => {
     if (isRefusal(error)) return reply.code(200).send(fail(error.message));
     const status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
-    if (status >= 500) request.log.error({ err: error }, 'operation failed');
+    if (status >= 500) logFault(Boolean(logger), request, error);
     return failWithStatus(
       reply,
       status,
@@ -72,7 +72,11 @@ export async function buildServer(options: BuildOptions = {}): Promise<KelvoServ
 
   await registerSecurityHeaders(app, ctx);
   await registerRateLimits(app, ctx);
-  for (const register of routeModules) await register(app, ctx);
+  for (const [file, register] of Object.entries(routeModules)) {
+    ctx.registering = file;
+    await register(app, ctx);
+  }
+  ctx.registering = undefined;
   await registerLiveEvents(app, ctx);
 
   const webDir = settings.webDir ? resolve(settings.webDir) : '';

@@ -111,8 +111,8 @@ export function sessionOf(db: Db, request: FastifyRequest, now = clockOf(db)): S
 }
 
 /**
- * Wraps a handler of an operation that needs the stored token (AuthMode 1): without a valid session
- * the answer is code 10401 and the handler does not run.
+ * Wraps a handler that works on the session (the server's session gate has let the request in
+ * already; a session ended meanwhile still gets 10401 and the handler does not run).
  */
 export function withSession<R, Req extends FastifyRequest = FastifyRequest>(
   db: Db,

@@ -10,7 +10,19 @@ export interface ServerContext {
   /** Current time in milliseconds; tests may move it. */
   now: () => number;
   /** Operations registered so far by name, with their declared schemas (see operations.ts). */
-  served: Map<OperationName, { querystring?: unknown; body?: unknown }>;
+  served: Map<OperationName, ServedOperation>;
+  /** The route module registering right now (its file), recorded with each operation it serves. */
+  registering?: string;
+}
+
+/** What the server knows about one operation it serves. */
+export interface ServedOperation {
+  querystring?: unknown;
+  body?: unknown;
+  /** The route module serving it, e.g. "server/routes/account.ts". */
+  module: string;
+  /** Its handler answers 10401 without a valid session. */
+  session: boolean;
 }
 
 /** One group of operations: registers its routes on the server. */

@@ -2,6 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { allOperations, type OperationName } from '../src/core/api/contract';
 import { startTestServer, type TestServer } from '../test/server-helpers';
 import { schemaMessage } from './operations';
+import { OPEN_BEFORE_SIGN_IN, isOpenBeforeSignIn } from './security/session-gate';
+import { operationIndex } from './admin/operations';
+import { routeModules } from './routes';
 
 // Operations of the contract the stand-in does not answer yet. Every one is served now; a new
 // operation added to the contract without its handler must be listed here, and serving it fails the
@@ -30,6 +33,55 @@ describe('operation contract on the server', () => {
 
   it('registers each served operation at the method and path of the contract', () => {
     for (const name of t.ctx.served.keys()) expect(t.server.hasRoute(routeOf(name)), name).toBe(true);
+  });
+
+  it('names route modules by their files, which the operation index shows for each operation', async () => {
+    for (const [file, register] of Object.entries(routeModules)) {
+      const module = (await import(`../${file}`)) as Record<string, unknown>;
+      expect(Object.values(module), file).toContain(register);
+    }
+    const lines = operationIndex(t.ctx.served).split('\n');
+    expect(lines).toHaveLength(allOperations().length);
+    expect(lines.find((line) => line.startsWith('home.homeDisplay '))).toMatch(
+      /^home\.homeDisplay +GET \/klv\/reconciliation\/businessAnalysis +session: yes +server\/routes\/reconciliation\.ts +answer schema: (yes|no)$/,
+    );
+    expect(lines.find((line) => line.startsWith('account.getAgreement '))).toMatch(/ session: no /);
+  });
+});
+
+describe('sessions', () => {
+  it('answers 10401 before reading the input of every operation but those open before sign-in', async () => {
+    for (const { name } of allOperations()) {
+      const { method, url } = routeOf(name);
+      const path = url.replace(':id', 'T1');
+      for (const authorization of [undefined, 'unknown-token']) {
+        const answer = await t.server.inject({
+          method: method as 'GET',
+          // Input that breaks any schema: the session comes first.
+          url: `${path}?pageNum=x&${'q'.repeat(3000)}=1`,
+          ...(method === 'GET' ? {} : { payload: '[1]', headers: { 'content-type': 'application/json' } }),
+          ...(authorization ? { headers: { authorization, 'content-type': 'application/json' } } : {}),
+        });
+        const code = answer.json().code;
+        // An open one may still end a session whose token is no longer valid.
+        if (isOpenBeforeSignIn(name)) {
+          if (!authorization) expect(code, `${name} without a session`).not.toBe(10401);
+        } else
+          expect({ name, status: answer.statusCode, body: answer.json() }).toEqual({
+            name,
+            status: 200,
+            body: { code: 10401, msg: '登录已过期，请重新登录', data: null },
+          });
+      }
+    }
+  });
+
+  it('lists only operations of the contract as open, each with its reason', () => {
+    const names = new Set(allOperations().map((op) => op.name));
+    for (const [name, reason] of Object.entries(OPEN_BEFORE_SIGN_IN)) {
+      expect(names.has(name as OperationName), name).toBe(true);
+      expect(reason, name).toMatch(/\w{3}/);
+    }
   });
 });
 
@@ -60,6 +112,7 @@ function violating(name: OperationName): { method: string; url: string; payload?
 
 describe('schema failures', () => {
   it('answers every served operation that breaks its schema with the failure envelope in Chinese', async () => {
+    const token = t.signInAs();
     const checked: string[] = [];
     for (const name of t.ctx.served.keys()) {
       const bad = violating(name);
@@ -68,7 +121,7 @@ describe('schema failures', () => {
         method: bad.method as 'GET',
         url: bad.url,
         payload: bad.payload,
-        headers: bad.payload ? { 'content-type': 'application/json' } : {},
+        headers: { authorization: token, ...(bad.payload ? { 'content-type': 'application/json' } : {}) },
       });
       expect(answer.statusCode, name).toBe(200);
       const body = answer.json();

@@ -37,6 +37,52 @@ describe('openDb', () => {
   });
 });
 
+describe('lasting ids', () => {
+  it('keeps every row and reference over the rebuild, and never gives a removed id out again', () => {
+    const path = join(tempDir(), 'kelvo.sqlite');
+    const old = openDb(path, { until: '140_merchant_extras.sql' });
+    const add = (db: ReturnType<typeof openDb>, phone: string) => {
+      const id = Number(
+        db
+          .prepare(
+            "INSERT INTO accounts (phone, password_hash, created_at, equipment_id) VALUES (?, 'h', 'now', ?)",
+          )
+          .run(phone, `dev-${phone}`).lastInsertRowid,
+      );
+      db.prepare("INSERT INTO merchants (account_id, merchant_name) VALUES (?, 'shop')").run(id);
+      db.prepare('INSERT INTO sessions (token, account_id, expires_at) VALUES (?, ?, 9)').run(
+        `t${phone}`,
+        id,
+      );
+      return id;
+    };
+    add(old, '1');
+    const last = add(old, '2');
+    const before = old
+      .prepare(
+        'SELECT a.*, m.id AS mid, m.merchant_name FROM accounts a JOIN merchants m ON m.account_id = a.id',
+      )
+      .all();
+    old.close();
+
+    const db = openDb(path);
+    expect(
+      db
+        .prepare(
+          'SELECT a.*, m.id AS mid, m.merchant_name FROM accounts a JOIN merchants m ON m.account_id = a.id',
+        )
+        .all(),
+    ).toEqual(before);
+    expect(count(db, 'sessions')).toBe(2);
+    // The device each account last used is known.
+    expect(count(db, 'sign_in_devices')).toBe(2);
+    db.prepare('DELETE FROM accounts WHERE id = ?').run(last);
+    expect(count(db, 'sessions')).toBe(1);
+    expect(add(db, '3')).toBeGreaterThan(last);
+    db.close();
+  });
+});
+
 describe('seed', () => {
   it('fills an empty store once and leaves a used one as it is', async () => {
     const dir = tempDir();

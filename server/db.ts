@@ -9,16 +9,16 @@ const MIGRATIONS_DIR = join(dirname(fileURLToPath(import.meta.url)), 'db', 'migr
 
 /**
  * Opens the SQLite store and applies every migration not yet applied, in file-name order.
- * Migrations are plain SQL files named `NNN_topic.sql`; each runs once, in a transaction.
+ * Migrations are plain SQL files named `NNN_topic.sql`; each runs once, in a transaction. `until`
+ * stops after the named one (tests of a migration over older data).
  */
-export function openDb(path: string): Db {
+export function openDb(path: string, { until }: { until?: string } = {}): Db {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path);
   db.pragma('journal_mode = WAL');
   // Payment data: a committed write survives a power cut, not only a crash of the process. FULL costs
   // about 0.4 ms per transaction here (see docs/stand-in-server.md).
   db.pragma('synchronous = FULL');
-  db.pragma('foreign_keys = ON');
   db.exec('CREATE TABLE IF NOT EXISTS migrations (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)');
   const applied = new Set(
     db
@@ -29,16 +29,22 @@ export function openDb(path: string): Db {
   const files = readdirSync(MIGRATIONS_DIR)
     .filter((f) => f.endsWith('.sql'))
     .sort();
+  // Foreign keys are off while migrations run, so that a table can be rebuilt without its rows'
+  // dependants going with the old copy; each migration must leave every reference whole.
+  db.pragma('foreign_keys = OFF');
   for (const file of files) {
-    if (applied.has(file)) continue;
+    if (applied.has(file) || (until !== undefined && file > until)) continue;
     const sql = readFileSync(join(MIGRATIONS_DIR, file), 'utf8');
     db.transaction(() => {
       db.exec(sql);
+      const broken = db.pragma('foreign_key_check') as unknown[];
+      if (broken.length > 0) throw new Error(`migration ${file} leaves ${broken.length} broken references`);
       db.prepare('INSERT INTO migrations (name, applied_at) VALUES (?, ?)').run(
         file,
         new Date().toISOString(),
       );
     })();
   }
+  db.pragma('foreign_keys = ON');
   return db;
 }

@@ -1,11 +1,18 @@
 import type { FastifyServerOptions } from 'fastify';
 
-/** Query or field names whose values never reach the log (a page ticket opens the step it was made for). */
-const SECRET_NAME = /pass|psw|pwd|token|ticket|secret|authorization/i;
+/**
+ * Query or field names whose values never reach the log: a page ticket or an order's nonce opens the
+ * step it was made for, a sign proves it, a known device's id eases its sign-in.
+ */
+const SECRET_NAME = /pass|psw|pwd|token|ticket|secret|authorization|nonce|sign$|verifycode|equipmentid/i;
 const CENSOR = '[redacted]';
 
-/** The request address with the values of secret-looking query keys replaced. */
-export function redactUrl(url: string): string {
+// Stored files are fetched by their unguessable names: the name is the key.
+const KEYED_PATH = /^(\/files\/|\/static\/signature\/)[^/?]+/;
+
+/** The request address with file keys and the values of secret-looking query keys replaced. */
+export function redactUrl(address: string): string {
+  const url = address.replace(KEYED_PATH, `$1${CENSOR}`);
   const mark = url.indexOf('?');
   if (mark < 0) return url;
   const query = url
@@ -35,7 +42,18 @@ export interface LogStream {
  * and anything a handler logs loses its Authorization, password and token fields.
  */
 export function loggerOptions(stream?: LogStream): FastifyServerOptions['logger'] {
-  const secretFields = ['authorization', 'password', 'psw', 'token', 'ticket', 'oldPassword', 'newPassword'];
+  const secretFields = [
+    'authorization',
+    'password',
+    'psw',
+    'token',
+    'ticket',
+    'nonce',
+    'oldPassword',
+    'newPassword',
+    'originalPassword',
+    'confirmPassword',
+  ];
   return {
     level: 'info',
     ...(stream ? { stream } : {}),
@@ -57,4 +75,23 @@ export function loggerOptions(stream?: LogStream): FastifyServerOptions['logger'
       }),
     },
   };
+}
+
+/**
+ * Logs a fault (an answer of 5xx) with its stack: through the request log when there is one, else on
+ * stderr, so that turning request logging off never hides a fault.
+ */
+export function logFault(
+  logged: boolean,
+  request: { log: { error: (object: object, message: string) => void }; method: string; url: string },
+  error: unknown,
+): void {
+  if (logged) {
+    request.log.error({ err: error }, 'operation failed');
+    return;
+  }
+  const stack = error instanceof Error ? (error.stack ?? error.message) : String(error);
+  process.stderr.write(
+    `${JSON.stringify({ time: new Date().toISOString(), level: 'error', method: request.method, url: redactUrl(request.url), msg: 'operation failed', stack })}\n`,
+  );
 }

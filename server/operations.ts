@@ -1,12 +1,15 @@
 // Registers the stand-in's handlers by operation name: method and path come from the app's own
-// operation contract, so the server answers exactly where the app sends. Query and body are declared
-// as JSON schemas (TypeBox); a request that fails them gets the failure envelope naming the field.
+// operation contract, so the server answers exactly where the app sends. Every operation but those
+// open before sign-in (security/session-gate.ts) answers 10401 without a session before anything else.
+// Query and body are declared as JSON schemas (TypeBox); a request that fails them gets the failure
+// envelope naming the field.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { FastifySchemaValidationError } from 'fastify/types/schema';
 import type { Static, TSchema, TUnknown } from 'typebox';
 import { contractOf, type OperationName } from '../src/core/api/contract';
 import type { ServerContext } from './context';
 import { fail } from './envelope';
+import { isOpenBeforeSignIn, sessionGate } from './security/session-gate';
 
 export interface OperationSchemas<Q extends TSchema, B extends TSchema> {
   querystring?: Q;
@@ -72,7 +75,10 @@ export function serve<Q extends TSchema = TUnknown, B extends TSchema = TUnknown
   );
   if (routes.size !== 1) throw new Error(`operations served together differ in method or path: ${list}`);
   const [method, url] = [...routes][0].split(' ') as [OperationRequest['method'], string];
-  for (const name of list) ctx.served.set(name, schemas);
+  const open = new Set(list.map(isOpenBeforeSignIn));
+  if (open.size !== 1) throw new Error(`operations served together differ in needing a session: ${list}`);
+  const served = { ...schemas, module: ctx.registering ?? '', session: !open.has(true) };
+  for (const name of list) ctx.served.set(name, served);
 
   app.route({
     method: method as 'GET' | 'POST' | 'PUT' | 'DELETE',
@@ -83,6 +89,7 @@ export function serve<Q extends TSchema = TUnknown, B extends TSchema = TUnknown
       ...(schemas.body ? { body: schemas.body } : {}),
     },
     attachValidation: true,
+    ...(open.has(true) ? {} : { onRequest: sessionGate(ctx) }),
     handler: (request, reply) => {
       const failed = request.validationError as { validation?: FastifySchemaValidationError[] } | undefined;
       if (failed) {

@@ -8,7 +8,6 @@ import { RequestClient, type ApiRequest } from '@/core/request';
 import type { Navigator } from '@/core/navigation/types';
 import { createApi, type Api } from '@/core/api';
 import type { Util } from '@/core/util/types';
-import { dayjs } from '@/core/dates';
 import { createUtil } from '@/core/util';
 
 /** Everything a screen receives: settings, platform ports, UI port, session, API and navigation. */
@@ -24,8 +23,6 @@ export interface App {
   nav: Navigator;
   /** Absolute API base address (also the base of uploads and served files). */
   apiBase: string;
-  /** The date library, zh-cn (weeks start on Monday). */
-  dayjs: typeof dayjs;
   /** The shared operations object (`$util`). */
   util: Util;
 }
@@ -64,7 +61,6 @@ export function buildApp(deps: AppDeps, storage: AppStorage): App {
     api: createApi(apiRequest),
     nav: deps.nav,
     apiBase,
-    dayjs,
     util: undefined as unknown as Util,
   };
   app.util = createUtil(app);

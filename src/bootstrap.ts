@@ -47,9 +47,12 @@ export function mountApp(options: MountOptions): MountedApp {
     history: options.history,
     orientation: platform.orientation,
     ui,
+    place: platform.place,
+    // Asked only once screens open, after the App below exists.
+    offline: () => !app.client.online,
   });
   const app = buildApp({ settings, platform, ui, nav: stack, origin: options.origin }, storage);
-  const vueApp = createApp(App, { stack });
+  const vueApp = createApp(App, { stack, connectivity: app.client.connectivity });
   installGlobalComponents(vueApp);
   vueApp.mount(options.selector ?? '#app');
   return { app, stack };

@@ -1,6 +1,7 @@
 import { loadSettings } from './settings';
 import { mountApp, openStorage } from './bootstrap';
 import { createVantUi } from './ui/vant-ui';
+import type { UiPort } from './ui/types';
 import { showConsentDialog, showEndedState, showStartFailure } from './ui/start-up';
 import { runLaunchSequence } from './core/launch';
 import { installVersionUpdate } from './core/update';
@@ -8,6 +9,7 @@ import { runPrivacyConsent } from './core/privacy-consent';
 import { createPlatform, isNativeShell } from './platform';
 import { createBrowserBack } from './platform/web/browser-back';
 import { HOME_PATH } from './core/navigation/screen-table';
+import { readPlace } from './core/navigation/place';
 
 async function start(): Promise<void> {
   const settings = loadSettings();
@@ -31,6 +33,9 @@ async function start(): Promise<void> {
   }
 
   installVersionUpdate();
+  // A reload, or a start after the system ended the app in the background, returns to the kept
+  // screens; the launch sequence is for fresh starts. Without a session there is nothing to return to.
+  const kept = storage.get('token') ? readPlace(await platform.place?.read().catch(() => null)) : null;
   const { app, stack } = mountApp({
     settings,
     platform,
@@ -40,11 +45,32 @@ async function start(): Promise<void> {
     origin: window.location.origin,
   });
 
+  if (!isNative) void offerWebApp(ui);
+  if (kept && (await stack.restore(app, kept))) {
+    void platform.splash.hide().catch(() => undefined);
+    return;
+  }
   void runLaunchSequence(app);
   void stack.start(app);
   // While the start screen asks for its images, fetch the home tab it opens after them with a token
   // (the sign-in screen came with the entry).
   if (storage.get('token')) stack.preload(HOME_PATH);
+}
+
+/** The web build's service worker (its own chunk, after the first screen); phones never register one. */
+async function offerWebApp(ui: UiPort): Promise<void> {
+  const { registerAppWorker } = await import('./platform/web/service-worker');
+  registerAppWorker({
+    askToUpdate: () =>
+      ui
+        .modal({
+          title: '发现新版本',
+          content: '新版本已准备好，刷新后即可使用。',
+          confirmText: '刷新',
+          cancelText: '稍后',
+        })
+        .then(({ confirm }) => confirm),
+  });
 }
 
 start().catch((error: unknown) => {

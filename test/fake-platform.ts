@@ -1,4 +1,7 @@
 import type {
+  EventStreamEnd,
+  EventStreamRequest,
+  StreamEvent,
   BiometricKind,
   FaceCaptureOptions,
   FaceCaptureResult,
@@ -35,6 +38,37 @@ export interface DownloadOpts {
   destDir?: string;
 }
 export type DownloadHandler = (url: string, opts: DownloadOpts) => Promise<string>;
+
+/** One stream request of the fake event stream port. */
+export class FakeStream {
+  ended = false;
+  constructor(
+    readonly request: EventStreamRequest,
+    private readonly resolve: (end: EventStreamEnd) => void,
+    private readonly reject: (error: Error) => void,
+  ) {}
+  open(): this {
+    this.request.onOpen();
+    return this;
+  }
+  send(event: StreamEvent): this {
+    if (!this.ended) this.request.onEvent(event);
+    return this;
+  }
+  end(): void {
+    if (this.ended) return;
+    this.ended = true;
+    this.resolve({ streamed: true });
+  }
+  refuse(body: unknown, status = 200): void {
+    this.ended = true;
+    this.resolve({ streamed: false, status, body });
+  }
+  fail(): void {
+    this.ended = true;
+    this.reject(new TransportError('network failure'));
+  }
+}
 
 /** In-memory stand-ins for every platform port, with knobs a test can turn. */
 export class FakePlatform implements Platform {
@@ -154,12 +188,51 @@ export class FakePlatform implements Platform {
     },
   };
 
+  private networkListeners = new Set<(online: boolean) => void>();
+
   network = {
     getType: async () => {
       if (this.networkFails) throw new Error('probe failed');
       return this.networkType;
     },
+    onChange: (handler: (online: boolean) => void) => {
+      this.networkListeners.add(handler);
+      return () => void this.networkListeners.delete(handler);
+    },
   };
+
+  /** Every stream request so far; a test opens, feeds, ends or refuses each. */
+  streams: FakeStream[] = [];
+  eventStream = {
+    open: (request: EventStreamRequest) =>
+      new Promise<EventStreamEnd>((resolve, reject) => {
+        const stream = new FakeStream(request, resolve, reject);
+        request.signal.addEventListener('abort', () => stream.end());
+        this.streams.push(stream);
+      }),
+  };
+
+  spoken: { text: string; rate: number }[] = [];
+  speech = {
+    speak: async (text: string, opts: { rate: number }) => {
+      this.spoken.push({ text, rate: opts.rate });
+    },
+  };
+
+  inBackground = false;
+  notifications: { id: number; title: string; body: string }[] = [];
+  localNotifications = {
+    inBackground: async () => this.inBackground,
+    show: async (notice: { id: number; title: string; body: string }) => {
+      this.notifications.push(notice);
+    },
+  };
+
+  /** The network goes or comes back, and the platform says so. */
+  announceNetwork(online: boolean): void {
+    this.networkType = online ? 'wifi' : 'none';
+    for (const listener of this.networkListeners) listener(online);
+  }
 
   splash = {
     hide: async () => {

@@ -22,6 +22,12 @@ export const accountCommands: Record<string, AdminCommand> = {
         .prepare('UPDATE accounts SET failed_logins = 0, last_failed_at = 0 WHERE phone = ?')
         .run(phone).changes;
       if (changed === 0) throw new AdminError(`No account with the phone number ${phone}`);
+      ctx.db
+        .prepare(
+          `UPDATE sign_in_devices SET failed_logins = 0, last_failed_at = 0
+            WHERE account_id = (SELECT id FROM accounts WHERE phone = ?)`,
+        )
+        .run(phone);
       return { unlocked: phone };
     },
   },

@@ -5,7 +5,7 @@ export interface AdminCommand {
   /** Arguments as shown in the help, e.g. "<timeMs> <url>...". */
   args: string;
   summary: string;
-  /** Returns what the command line prints (as JSON unless it is text). */
+  /** Returns what the command line prints (as JSON unless it is text), or a promise of it. */
   run(ctx: ServerContext, args: string[]): unknown;
 }
 

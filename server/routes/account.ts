@@ -1,34 +1,58 @@
-// Account operations: SMS and picture codes, registration, sign-in, password recovery, the
-// weak-password question, biometric switches per device, and sign-out.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+// The account group: the start images, the version check, SMS and picture codes, registration, sign-in,
+// password recovery and change, the weak-password question, biometric switches per device, the
+// session's refresh and sign-out, cancelling the account, the merchant's names and the agreements
+// (also as pages of their own, with the customer-service chat page the app shows in its web view).
+import { unlinkSync } from 'node:fs';
+import { join } from 'node:path';
 import type { RouteModule, ServerContext } from '../context';
-import type { Db } from '../db';
 import {
   decryptPassword,
   hashPasswordAsync,
+  verifyPasswordAsync,
+  withSession,
   issueToken,
   revokeToken,
   sessionOf,
   spendPasswordCheck,
-  verifyPasswordAsync,
-  withSession,
   type Session,
+  withMerchant,
+  withOptionalSession,
 } from '../auth';
 import { fail, ok } from '../envelope';
-import { fieldsOf, type Fields } from '../fields';
-import { BAD_PHONE, PHONE_TAKEN, isMobile, isWeakPassword, passwordProblem } from '../accounts/rules';
-import { consumeSmsCode, issueSmsCode } from '../accounts/sms';
-import { consumeCaptcha, issueCaptcha } from '../accounts/captcha';
-import { accountByPhone, userInfoOf, type SignInRow } from '../accounts/records';
-import { formatLocal } from '../local-time';
 import { serve } from '../operations';
 import { OptionalFields, Scalar } from '../schemas';
+import { isWeakPassword, BAD_PHONE, PHONE_TAKEN, isMobile, passwordProblem } from '../accounts/rules';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Db } from '../db';
+import { fieldsOf, type Fields } from '../fields';
+import { consumeSmsCode, issueSmsCode } from '../accounts/sms';
+import { consumeCaptcha, issueCaptcha } from '../accounts/captcha';
+import { accountByPhone, userInfoOf, type SignInRow, accountRecord } from '../accounts/records';
+import { formatLocal } from '../local-time';
+import { beginCheck, failureCount, isLocked, needsPictureCode, openSession } from '../accounts/sign-in';
+import {
+  biometricSwitches,
+  createAccount,
+  hasWeakPassword,
+  passwordStateOf,
+  removeAccount,
+  replacePassword,
+  setBiometricSwitch,
+  startPages,
+  type BiometricColumn,
+} from '../accounts/store';
+import { agreementByPage, agreementByTypeId, agreementHtml, agreementPage } from '../agreements';
+import { CHAT_PAGE, CHAT_SCRIPT } from '../pages/chat';
+import { originOf } from '../origin';
+import { contractWaiting } from '../onboarding/review';
+import { openTicket } from '../onboarding/tickets';
+import { Type } from 'typebox';
+import { getVersionRecord } from '../admin/versions';
+import { MERCHANT_NAME, lengthRefusal, rename, SHORT_NAME } from '../accounts/merchant-names';
 
-/** Failed sign-ins of an account after which the picture code is asked for. */
-export const CAPTCHA_AFTER_FAILURES = 3;
-/** Failed sign-ins after which the account is locked for LOCK_MS. */
-export const LOCK_AFTER_FAILURES = 10;
-export const LOCK_MS = 15 * 60 * 1000;
+const Cipher = Scalar(400);
+
+export { CAPTCHA_AFTER_FAILURES, LOCK_AFTER_FAILURES, LOCK_MS } from '../accounts/sign-in';
 
 const BAD_CIPHER = '密码格式有误，请重新输入';
 
@@ -46,6 +70,7 @@ const SignInBody = OptionalFields({
   equipmentId: Scalar(1000),
   loginEquip: Scalar(100),
 });
+
 const OwnershipBody = OptionalFields({
   phoneNumber: Scalar(20, BAD_PHONE),
   password: Scalar(1000, BAD_CIPHER),
@@ -54,11 +79,13 @@ const OwnershipBody = OptionalFields({
   uuid: Scalar(200),
   code: Scalar(20),
 });
+
 const DeviceFields = OptionalFields({
   account: Scalar(20, BAD_PHONE),
   equipmentId: Scalar(1000),
   loginEquip: Scalar(100),
 });
+
 const SwitchBody = OptionalFields({
   equipmentId: Scalar(1000),
   loginEquip: Scalar(100),
@@ -82,17 +109,6 @@ function forSignedOut<R>(db: Db, handler: (request: FastifyRequest, session: Ses
   return async (request: FastifyRequest) => handler(request, sessionOf(db, request));
 }
 
-function recordFailure(db: Db, account: SignInRow, now: number): void {
-  db.prepare('UPDATE accounts SET failed_logins = failed_logins + 1, last_failed_at = ? WHERE id = ?').run(
-    now,
-    account.id,
-  );
-}
-
-function isLocked(account: SignInRow | undefined, now: number): boolean {
-  return !!account && account.failures >= LOCK_AFTER_FAILURES && now - account.lastFailedAt < LOCK_MS;
-}
-
 /** Decrypts and checks the new password and its confirmation; the text of the refusal, or the password. */
 export function newPassword(ctx: ServerContext, body: Body): { password: string } | { msg: string } {
   const password = decryptPassword(body.password, ctx.settings.passwordKey);
@@ -113,9 +129,12 @@ function signInRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const phone = body.account;
     if (!isMobile(phone)) return fail(BAD_PHONE);
     const account = accountByPhone(db, phone);
-    if (isLocked(account, now)) return fail('登录失败次数过多，请15分钟后再试');
+    const equipmentId = shortText(body.equipmentId);
+    const count = account ? failureCount(db, account.id, equipmentId) : null;
+    if (count && isLocked(db, count, now)) return fail('登录失败次数过多，请15分钟后再试');
 
     let weak: boolean | null = null;
+    let checkedHash: string | null = null;
     if (Number(body.loginMethod) === 1) {
       if (typeof body.verifyCode !== 'string' || !/^\d{6}$/.test(body.verifyCode))
         return fail('请输入6位数的验证码');
@@ -126,32 +145,33 @@ function signInRoutes(app: FastifyInstance, ctx: ServerContext): void {
     } else {
       const password = decryptPassword(body.password, ctx.settings.passwordKey);
       if (password === null) return fail(BAD_CIPHER);
-      if (account && account.failures >= CAPTCHA_AFTER_FAILURES) {
+      if (count && needsPictureCode(count)) {
         const problem = consumeCaptcha(db, body.uuid, body.code, now);
         if (problem) return fail(problem);
       }
-      // Counted before the check, which takes a while: parallel guesses cannot slip past the lock.
-      if (account) recordFailure(db, account, now);
-      if (!(await verifyPasswordAsync(password, account?.passwordHash)) || !account) {
-        return fail('账号或密码错误');
+      const end = count ? beginCheck(db, count) : null;
+      let right = false;
+      try {
+        right = await verifyPasswordAsync(password, account?.passwordHash);
+      } finally {
+        end?.(right, ctx.now());
       }
+      if (!right || !account) return fail('账号或密码错误');
       weak = isWeakPassword(password, phone);
+      checkedHash = account.passwordHash;
     }
 
-    // One transaction, one write to disk: sign-ins in a crowd keep the event loop free.
-    const token = db.transaction(() => {
-      db.prepare(
-        `UPDATE accounts SET failed_logins = 0, last_failed_at = 0, equipment_id = ?, login_equip = ?,
-                weak_password = COALESCE(?, weak_password) WHERE id = ?`,
-      ).run(
-        shortText(body.equipmentId),
-        shortText(body.loginEquip, 20),
-        weak === null ? null : Number(weak),
-        account.id,
-      );
-      return issueToken(db, account.id, ctx.settings.tokenTtlMs, now);
-    })();
-    return ok({ ...userInfoOf(db, account.id), token }, { msg: '登录成功' });
+    const opened = await openSession(db, {
+      accountId: account.id,
+      checkedHash,
+      equipmentId,
+      loginEquip: shortText(body.loginEquip, 20),
+      weak,
+      ttlMs: ctx.settings.tokenTtlMs,
+      now,
+    });
+    if ('msg' in opened) return fail(opened.msg);
+    return ok({ ...userInfoOf(db, account.id), token: opened.token }, { msg: '登录成功' });
   });
 
   serve(
@@ -160,9 +180,10 @@ function signInRoutes(app: FastifyInstance, ctx: ServerContext): void {
     'account.getIsValidation',
     { querystring: DeviceFields },
     forSignedOut(db, (request) => {
-      const phone = bodyOf(request).account;
-      const account = isMobile(phone) ? accountByPhone(db, phone) : undefined;
-      return ok({ validation: account && account.failures >= CAPTCHA_AFTER_FAILURES ? 1 : 0 });
+      const body = bodyOf(request);
+      const account = isMobile(body.account) ? accountByPhone(db, body.account) : undefined;
+      const count = account ? failureCount(db, account.id, shortText(body.equipmentId)) : null;
+      return ok({ validation: count && needsPictureCode(count) ? 1 : 0 });
     }),
   );
 
@@ -172,10 +193,7 @@ function signInRoutes(app: FastifyInstance, ctx: ServerContext): void {
     'account.needModify',
     {},
     withSession(db, (_request, session) => {
-      const row = db
-        .prepare('SELECT weak_password AS weak FROM accounts WHERE id = ?')
-        .get(session.accountId) as { weak: number } | undefined;
-      return ok(row?.weak === 1);
+      return ok(hasWeakPassword(db, session.accountId) === true);
     }),
   );
 
@@ -256,21 +274,12 @@ function passwordRoutes(app: FastifyInstance, ctx: ServerContext): void {
     if ('msg' in proved) return fail(proved.msg);
     const passwordHash = await hashPasswordAsync(proved.password);
     try {
-      db.transaction(() => {
-        const created = db
-          .prepare(
-            'INSERT INTO accounts (phone, password_hash, created_at, weak_password) VALUES (?, ?, ?, ?)',
-          )
-          .run(
-            proved.phone,
-            passwordHash,
-            formatLocal(now),
-            Number(isWeakPassword(proved.password, proved.phone)),
-          );
-        db.prepare('INSERT INTO merchants (account_id, merchant_status) VALUES (?, 0)').run(
-          created.lastInsertRowid,
-        );
-      })();
+      createAccount(db, {
+        phone: proved.phone,
+        passwordHash,
+        createdAt: formatLocal(now),
+        weak: isWeakPassword(proved.password, proved.phone),
+      });
     } catch (error) {
       if (String(error).includes('UNIQUE')) return fail(PHONE_TAKEN);
       throw error;
@@ -283,18 +292,13 @@ function passwordRoutes(app: FastifyInstance, ctx: ServerContext): void {
     if ('msg' in proved) return fail(proved.msg);
     const account = proved.account as SignInRow;
     const passwordHash = await hashPasswordAsync(proved.password);
-    db.transaction(() => {
-      db.prepare(
-        'UPDATE accounts SET password_hash = ?, weak_password = ?, failed_logins = 0, last_failed_at = 0 WHERE id = ?',
-      ).run(passwordHash, Number(isWeakPassword(proved.password, proved.phone)), account.id);
-      // A new password ends every session that the old one opened.
-      db.prepare('DELETE FROM sessions WHERE account_id = ?').run(account.id);
-    })();
+    // A new password ends every session that the old one opened.
+    replacePassword(db, account.id, passwordHash, isWeakPassword(proved.password, proved.phone), null);
     return ok(null, { msg: '修改成功' });
   });
 }
 
-const OPTIONS: Record<string, 'fingerprint_login' | 'face_login'> = {
+const OPTIONS: Record<string, BiometricColumn> = {
   FINGERPRINT: 'fingerprint_login',
   FACE: 'face_login',
 };
@@ -315,14 +319,9 @@ function biometricRoutes(app: FastifyInstance, ctx: ServerContext): void {
         if (!isMobile(body.account)) return fail(BAD_PHONE);
         accountId = accountByPhone(db, body.account)?.id;
       }
-      const row = db
-        .prepare(
-          `SELECT fingerprint_login AS fingerprintLogin, face_login AS faceLogin FROM biometric_switches
-            WHERE account_id = ? AND equipment_id = ? AND login_equip = ?`,
-        )
-        .get(accountId ?? -1, shortText(body.equipmentId), shortText(body.loginEquip, 20)) as
-        { fingerprintLogin: number; faceLogin: number } | undefined;
-      return ok(row ?? { fingerprintLogin: 0, faceLogin: 0 });
+      return ok(
+        biometricSwitches(db, accountId ?? -1, shortText(body.equipmentId), shortText(body.loginEquip, 20)),
+      );
     }),
   );
 
@@ -342,18 +341,218 @@ function biometricRoutes(app: FastifyInstance, ctx: ServerContext): void {
       const equipmentId = shortText(body.equipmentId);
       if (equipmentId === '') return fail('设备标识不能为空');
       const loginEquip = shortText(body.loginEquip, 20);
-      db.prepare(
-        `INSERT INTO biometric_switches (account_id, equipment_id, login_equip, ${column}) VALUES (?, ?, ?, ?)
-         ON CONFLICT (account_id, equipment_id, login_equip) DO UPDATE SET ${column} = excluded.${column}`,
-      ).run(session.accountId, equipmentId, loginEquip, status);
+      setBiometricSwitch(db, session.accountId, { equipmentId, loginEquip }, column, status);
       return ok(null);
     }),
   );
 }
 
-export const accountRoutes: RouteModule = (app, ctx) => {
+export const accountRoutes: RouteModule = async (app, ctx) => {
+  const { db } = ctx;
+
+  serve(
+    app,
+    ctx,
+    'account.modifyPassword',
+    {
+      body: OptionalFields({
+        loginEquip: Scalar(20),
+        originalPassword: Cipher,
+        password: Cipher,
+        confirmPassword: Cipher,
+      }),
+    },
+    withSession(db, async (request, session) => {
+      const body = (request.body ?? {}) as Record<string, unknown>;
+      const current = decryptPassword(body.originalPassword, ctx.settings.passwordKey);
+      if (current === null) return fail('密码格式有误，请重新输入');
+      const account = passwordStateOf(db, session.accountId);
+      if (!account) return fail('账户不存在');
+      // Guessing the current password here counts as guessing it at sign-in: the same count and lock
+      // hold, and a guess counts from the moment it is checked.
+      const count = failureCount(db, session.accountId, null);
+      if (isLocked(db, count, ctx.now())) return fail('密码错误次数过多，请15分钟后再试');
+      const end = beginCheck(db, count);
+      let right = false;
+      try {
+        right = await verifyPasswordAsync(current, account.hash);
+      } finally {
+        end(right, ctx.now());
+      }
+      if (!right) return fail('当前密码错误');
+      const chosen = newPassword(ctx, body);
+      if ('msg' in chosen) return fail(chosen.msg);
+      const passwordHash = await hashPasswordAsync(chosen.password);
+      // Whoever signed in with the old password elsewhere is signed out; a change or recovery that
+      // finished meanwhile wins over this one.
+      const weak = isWeakPassword(chosen.password, account.phone);
+      if (!replacePassword(db, session.accountId, passwordHash, weak, session.token, account.hash))
+        return fail('密码已修改，请重新登录');
+      return ok(null, { msg: '修改成功' });
+    }),
+  );
+
+  serve(
+    app,
+    ctx,
+    'account.unsubscribe',
+    {},
+    withSession(db, (_request, session) => {
+      const files = removeAccount(db, session.accountId);
+      if (files === null) return fail('账户不存在');
+      // Files go once their records are gone: a failed removal leaves an orphan file, never a record
+      // that points at nothing.
+      for (const name of files) {
+        try {
+          unlinkSync(join(ctx.settings.uploadDir, name));
+        } catch {
+          // already gone
+        }
+      }
+      return ok(null, { msg: '注销成功' });
+    }),
+  );
+
   signInRoutes(app, ctx);
+
   codeRoutes(app, ctx);
+
   passwordRoutes(app, ctx);
+
   biometricRoutes(app, ctx);
+
+  // Asked by signed-out phones too (the sign-in and registration links): no session needed.
+  serve(
+    app,
+    ctx,
+    'account.getAgreement',
+    { querystring: OptionalFields({ typeId: Scalar(20) }) },
+    (request) => {
+      const agreement = agreementByTypeId(Number(request.query.typeId));
+      if (!agreement) return fail('协议不存在');
+      return ok({ typeId: agreement.typeId, title: agreement.title, content: agreementHtml(agreement) });
+    },
+  );
+
+  app.get('/agreements/:page', (request, reply) => {
+    const agreement = agreementByPage((request.params as { page: string }).page);
+    reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache');
+    if (!agreement) {
+      reply.code(404);
+      return '<!doctype html><meta charset="utf-8"><title>页面不存在</title><p>该协议不存在。</p>';
+    }
+    return agreementPage(agreement);
+  });
+
+  app.get('/provider/chat', (_request, reply) => reply.type('text/html; charset=utf-8').send(CHAT_PAGE));
+
+  app.get('/provider/chat.js', (_request, reply) =>
+    reply.type('text/javascript; charset=utf-8').send(CHAT_SCRIPT),
+  );
+
+  serve(
+    app,
+    ctx,
+    ['account.account', 'home.account', 'merchantRegister.account'],
+    {},
+    withSession(db, (_request, session) => {
+      const record = accountRecord(db, session.accountId);
+      return record ? ok(record) : fail('账户不存在');
+    }),
+  );
+
+  serve(
+    app,
+    ctx,
+    'account.signStatusQuery',
+    {},
+    withMerchant(db, (request, merchantId) => {
+      if (!contractWaiting(ctx, merchantId)) return ok({ signH5: '' });
+      const ticket = openTicket(ctx, 'contract', merchantId);
+      return ok({ signH5: `${originOf(request, ctx)}/provider/contract?ticket=${ticket}` });
+    }),
+  );
+
+  // The new token replaces the old one, which ends at once: a copy of it left elsewhere is useless.
+  serve(
+    app,
+    ctx,
+    'account.logoPage',
+    {},
+    withSession(db, (_request, session) => {
+      const token = db.transaction(() => {
+        revokeToken(db, session.token);
+        return issueToken(db, session.accountId, ctx.settings.tokenTtlMs, ctx.now());
+      })();
+      return ok({ token, expiresIn: Math.floor(ctx.settings.tokenTtlMs / 1000) });
+    }),
+  );
+
+  serve(
+    app,
+    ctx,
+    'account.modifyAbbreviation',
+    {
+      body: OptionalFields({ mercShortName: Scalar(100, lengthRefusal(SHORT_NAME)), merchantId: Scalar(40) }),
+    },
+    withMerchant(db, (request, merchantId) =>
+      rename(ctx, merchantId, SHORT_NAME, bodyOf(request).mercShortName),
+    ),
+  );
+
+  serve(
+    app,
+    ctx,
+    'account.modifyLSAbbreviation',
+    { body: OptionalFields({ merName: Scalar(200, lengthRefusal(MERCHANT_NAME)), merchantId: Scalar(40) }) },
+    withMerchant(db, (request, merchantId) =>
+      rename(ctx, merchantId, MERCHANT_NAME, bodyOf(request).merName),
+    ),
+  );
+
+  serve(
+    app,
+    ctx,
+    'account.checkRegisterPhone',
+    { querystring: OptionalFields({ phoneNumber: Scalar(20) }) },
+    (request) => {
+      const phone = request.query.phoneNumber;
+      if (!isMobile(phone)) return fail(BAD_PHONE);
+      const registered = accountByPhone(ctx.db, phone) !== undefined;
+      return ok({ registered }, { msg: registered ? PHONE_TAKEN : '可以注册' });
+    },
+  );
+
+  serve(
+    app,
+    ctx,
+    'account.getPageImage',
+    { querystring: OptionalFields({ system: Scalar(20) }) },
+    withOptionalSession(ctx.db, () => {
+      const rows = startPages(ctx.db);
+      if (rows.length === 0) return ok(null);
+      return ok({ link: rows.map((r) => r.url), time: rows[0].time_ms });
+    }),
+  );
+
+  serve(
+    app,
+    ctx,
+    'account.version',
+    // Any other os value (or none) is Android.
+    { querystring: Type.Object({ os: Type.Optional(Type.String({ maxLength: 10 })) }) },
+    (request) => {
+      const record = getVersionRecord(ctx, request.query.os === '1' ? 1 : 0);
+      if (!record) return ok(null);
+      return ok({
+        interaction: record.interaction,
+        versionNum: record.versionNum,
+        address: record.address,
+        remarks: record.remarks,
+        updateLevel: record.updateLevel,
+        versionControl: record.versionControl === '' ? null : record.versionControl,
+        bounceTimesToDay: record.bounceTimesToDay,
+      });
+    },
+  );
 };

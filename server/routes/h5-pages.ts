@@ -1,5 +1,6 @@
 import type { RouteModule } from '../context';
 import { escapeHtml } from '../html';
+import { newsArticle } from '../home/store';
 
 // Web pages the home tab links to (news articles, the activity banner, the advertised app's package),
 // served by the stand-in so that the demo needs no outside site.
@@ -25,10 +26,7 @@ const PACKAGE = Buffer.alloc(256 * 1024, 'kelvo-demo-package');
 export const h5PageRoutes: RouteModule = (app, ctx) => {
   app.get('/h5/article', (request, reply) => {
     const id = Number((request.query as Record<string, unknown>).id);
-    const row = Number.isInteger(id)
-      ? (ctx.db.prepare('SELECT title, issue_time, body FROM hot_news WHERE id = ?').get(id) as
-          { title: string; issue_time: string; body: string } | undefined)
-      : undefined;
+    const row = Number.isInteger(id) ? newsArticle(ctx.db, id) : undefined;
     reply.type('text/html; charset=utf-8');
     if (!row) {
       reply.code(404);

@@ -1,15 +1,43 @@
-import type { RouteModule, ServerContext } from '../context';
+// The home group: what the two tabs show (entries, banners, notices and messages, news, colours, the
+// merchant's details and supplement state), the trading address and its city codes, the avatar, coupons
+// and the payment account's card and application.
+import type { RouteModule } from '../context';
 import { withMerchant, withSession } from '../auth';
 import { fail, ok, page } from '../envelope';
-import { accountRecord } from '../accounts/records';
-import { convertNames, isProvinceCity } from '../area-names';
-import { coordinate, distanceKm } from '../geo';
+import { cityByName, convertNames, isProvinceCity } from '../area-names';
+import { queryOf, textOf, bodyOf } from '../fields';
+import { adminMessageOf, bannerList } from '../home-content';
+import {
+  adminMessages,
+  channelStateOf,
+  deliverNewMessages,
+  failMessageOf,
+  miniProgramEntries,
+  newsPage,
+  pageColorOf,
+  setAvatar,
+  setTradingAddress,
+} from '../home/store';
+import { serve } from '../operations';
+import { OptionalFields, Scalar, PageQuery } from '../schemas';
+import { bindCard, faceCheck } from '../self-service/payment';
+import { coordinate } from '../geo';
 import { formatLocal } from '../local-time';
 import { originOf } from '../origin';
-import { ADMIN_MESSAGE_FIELDS, adminMessageOf, bannerList } from '../home-content';
-import { bodyOf, queryOf, textOf } from '../fields';
-import { serve } from '../operations';
-import { Scalar, OptionalFields, PageQuery } from '../schemas';
+import { ownUpload } from '../uploads';
+import { positionOf } from '../onboarding/places';
+import { merchantDetails } from '../self-service/details';
+import { couponPage, isCouponTab } from '../supplements/coupons';
+import { NO_MERCHANT_INFO } from '../supplements/refusals';
+import { URL_FIELD } from '../self-service/fields';
+import { nearestPlace } from '../home/nearest-place';
+import { applyPaymentAccount } from '../self-service/payment-account';
+import { supplementState } from '../supplements/state';
+
+const NO_MERCHANT = '商户不存在';
+
+/** States of the supplementary information: 0 none asked, 1 to be sent, 2 under review, 3 approved. */
+const SUPPLEMENT_STATES = ['无需补录', '待补录', '审核中', '审核通过'];
 
 /** The page asked for, or null for a page number no list reaches (1e400 reads as Infinity). */
 function pageArgs(query: Record<string, unknown>): { pageNum: number; pageSize: number } | null {
@@ -19,9 +47,9 @@ function pageArgs(query: Record<string, unknown>): { pageNum: number; pageSize: 
 }
 
 const MAX_ADDRESS = 200;
-const NO_MERCHANT = '商户不存在';
 
 const REGION_REFUSAL = '省市信息有误';
+
 const AddressBody = OptionalFields({
   provCode: Scalar(20, REGION_REFUSAL),
   provName: Scalar(100, REGION_REFUSAL),
@@ -32,19 +60,75 @@ const AddressBody = OptionalFields({
   lat: Scalar(40),
 });
 
-/** The home operations group: the account record and what the two tabs show. */
-export const homeRoutes: RouteModule = (app, ctx) => {
+function articleUrl(origin: string, row: { id: number; mid: string; sn: string; chksm: string }): string {
+  const q = (v: string) => encodeURIComponent(v);
+  return `${origin}/h5/article?id=${row.id}&mid=${q(row.mid)}&idx=1&sn=${q(row.sn)}&chksm=${q(row.chksm)}`;
+}
+
+const BindBody = OptionalFields({ bankCardUrl: URL_FIELD, cardNo: Scalar(30), mobile: Scalar(20) });
+
+function pageOf(query: Record<string, unknown>): { pageNum: number; pageSize: number } | null {
+  const pageNum = Number(textOf(query.pageNum) || 1);
+  const pageSize = Number(textOf(query.pageSize) || 10);
+  if (!Number.isInteger(pageNum) || pageNum < 1 || pageNum > 100000) return null;
+  if (!Number.isInteger(pageSize) || pageSize < 1 || pageSize > 50) return null;
+  return { pageNum, pageSize };
+}
+
+export const homeRoutes: RouteModule = async (app, ctx) => {
   const { db } = ctx;
 
   serve(
     app,
     ctx,
-    ['account.account', 'home.account', 'merchantRegister.account'],
+    'home.findBanner',
+    { querystring: OptionalFields({ equipment: Scalar(20) }) },
+    withSession(db, (request) => ok(bannerList(ctx, request))),
+  );
+
+  // Every administrator message of the account, whether it has popped up yet or not.
+  serve(
+    app,
+    ctx,
+    'home.getMessage',
     {},
     withSession(db, (_request, session) => {
-      const record = accountRecord(db, session.accountId);
-      return record ? ok(record) : fail('账户不存在');
+      return ok(adminMessages(db, session.accountId).map(adminMessageOf));
     }),
+  );
+
+  serve(
+    app,
+    ctx,
+    'home.apiModelProperty',
+    {},
+    withMerchant(
+      db,
+      (_request, merchantId) => {
+        const state = supplementState(ctx, merchantId);
+        return ok({ ...state, statusName: SUPPLEMENT_STATES[state.status] });
+      },
+      NO_MERCHANT,
+    ),
+  );
+
+  serve(
+    app,
+    ctx,
+    'home.convertkdb',
+    { querystring: OptionalFields({ city: Scalar(100) }) },
+    withSession(db, (request) => {
+      const found = cityByName(textOf(queryOf(request).city));
+      return found ? ok(found) : fail('未找到对应的城市');
+    }),
+  );
+
+  serve(
+    app,
+    ctx,
+    'home.applySubmit',
+    {},
+    withMerchant(db, (_request, merchantId) => applyPaymentAccount(ctx, merchantId), NO_MERCHANT),
   );
 
   serve(
@@ -53,13 +137,7 @@ export const homeRoutes: RouteModule = (app, ctx) => {
     'home.getCheckJsqInlet',
     { querystring: OptionalFields({ equipment: Scalar(20) }) },
     withSession(db, () => {
-      const rows = db
-        .prepare(
-          `SELECT id, flag, xcx_name AS xcxName, xcx_icon_path AS xcxIconPath, gh_id AS ghId, path
-             FROM mini_program_entries ORDER BY position`,
-        )
-        .all();
-      return ok(rows);
+      return ok(miniProgramEntries(db));
     }),
   );
 
@@ -79,9 +157,7 @@ export const homeRoutes: RouteModule = (app, ctx) => {
     withSession(db, (_request, session) => {
       const { merchantId } = session;
       if (merchantId === null) return ok({ failMsg: '' });
-      const row = db.prepare('SELECT err_mess FROM merchants WHERE id = ?').get(merchantId) as
-        { err_mess: string } | undefined;
-      return ok({ failMsg: row?.err_mess ?? '' });
+      return ok({ failMsg: failMessageOf(db, merchantId) });
     }),
   );
 
@@ -92,21 +168,7 @@ export const homeRoutes: RouteModule = (app, ctx) => {
     'home.getNewMessage',
     { querystring: OptionalFields({ equipmentEnum: Scalar(20), mobile: Scalar(20) }) },
     withSession(db, (_request, session) => {
-      const rows = db
-        .prepare(
-          `SELECT ${ADMIN_MESSAGE_FIELDS}
-             FROM admin_messages m
-            WHERE (m.account_id IS NULL OR m.account_id = ?)
-              AND NOT EXISTS (SELECT 1 FROM admin_message_deliveries d
-                               WHERE d.message_id = m.id AND d.account_id = ?)
-            ORDER BY m.created_at, m.id`,
-        )
-        .all(session.accountId, session.accountId) as { id: number; jumpButton: number }[];
-      const deliver = db.prepare(
-        'INSERT OR IGNORE INTO admin_message_deliveries (message_id, account_id, delivered_at) VALUES (?, ?, ?)',
-      );
-      const now = formatLocal(ctx.now());
-      db.transaction(() => rows.forEach((row) => deliver.run(row.id, session.accountId, now)))();
+      const rows = deliverNewMessages(db, session.accountId, formatLocal(ctx.now()));
       return ok(rows.map(adminMessageOf));
     }),
   );
@@ -118,9 +180,7 @@ export const homeRoutes: RouteModule = (app, ctx) => {
     { querystring: OptionalFields({ system: Scalar(20) }) },
     withSession(db, (request) => {
       const system = String(queryOf(request).system ?? 'KLV');
-      const row = db.prepare('SELECT setting_value FROM page_colors WHERE system = ?').get(system) as
-        { setting_value: string } | undefined;
-      return ok({ system, settingValue: row?.setting_value ?? '0' });
+      return ok({ system, settingValue: pageColorOf(db, system) });
     }),
   );
 
@@ -133,21 +193,7 @@ export const homeRoutes: RouteModule = (app, ctx) => {
       const args = pageArgs(queryOf(request));
       if (!args) return fail('页码有误');
       const { pageNum, pageSize } = args;
-      const total = (db.prepare('SELECT COUNT(*) AS n FROM hot_news').get() as { n: number }).n;
-      const rows = db
-        .prepare(
-          `SELECT id, title, issue_time AS issueTime, thumb_url AS thumbUrl, mid, sn, chksm
-             FROM hot_news ORDER BY issue_time DESC, id DESC LIMIT ? OFFSET ?`,
-        )
-        .all(pageSize, (pageNum - 1) * pageSize) as {
-        id: number;
-        title: string;
-        issueTime: string;
-        thumbUrl: string;
-        mid: string;
-        sn: string;
-        chksm: string;
-      }[];
+      const { rows, total } = newsPage(db, pageNum, pageSize);
       return page(
         rows.map((row) => ({
           id: row.id,
@@ -212,19 +258,7 @@ export const homeRoutes: RouteModule = (app, ctx) => {
         const lng = coordinate(body.lng, 180);
         const lat = coordinate(body.lat, 90);
         if (lng === null || lat === null) return fail('经纬度有误');
-        db.prepare(
-          `UPDATE merchants SET address = ?, prov_name = ?, city_name = ?, trade_prov_code = ?, trade_city_code = ?,
-                trade_lng = ?, trade_lat = ? WHERE id = ?`,
-        ).run(
-          address,
-          region.provName,
-          region.cityName,
-          region.provCode,
-          region.cityCode,
-          lng,
-          lat,
-          merchantId,
-        );
+        setTradingAddress(db, merchantId, { address, ...region, lng, lat });
         return ok(null, { msg: '定位更新成功' });
       },
       NO_MERCHANT,
@@ -240,36 +274,84 @@ export const homeRoutes: RouteModule = (app, ctx) => {
     withMerchant(
       db,
       (_request, merchantId) => {
-        const row = db
-          .prepare('SELECT channel, merchant_status, supplement_due FROM merchants WHERE id = ?')
-          .get(merchantId) as { channel: string; merchant_status: number; supplement_due: number };
+        const row = channelStateOf(db, merchantId);
         return ok({ success: row.merchant_status === 2 && row.supplement_due === 1, type: row.channel });
       },
       NO_MERCHANT,
     ),
   );
+
+  serve(
+    app,
+    ctx,
+    'home.getWsLocationAddress',
+    { querystring: OptionalFields({ address: Scalar(1000) }) },
+    withSession(db, (request) => {
+      const address = textOf(queryOf(request).address);
+      if (address === '' || address.length > MAX_ADDRESS) return fail('请填写地址');
+      const position = positionOf(ctx, address);
+      return position ? ok(position) : fail('未能解析该地址');
+    }),
+  );
+
+  // The avatar is one of the account's own uploads, kept at the address we serve it from.
+  serve(
+    app,
+    ctx,
+    'home.uopHeadImg',
+    { querystring: OptionalFields({ imgUrl: Scalar(1000) }) },
+    withSession(db, (request, session) => {
+      const upload = ownUpload(ctx, session.accountId, textOf(queryOf(request).imgUrl));
+      if (!upload) return fail('请重新上传头像');
+      const avatar = `${originOf(request, ctx)}/files/${upload.name}`;
+      setAvatar(db, session.accountId, avatar);
+      return ok({ avatar }, { msg: '头像修改成功' });
+    }),
+  );
+
+  serve(
+    app,
+    ctx,
+    'home.getMerchantDetails',
+    {},
+    withMerchant(db, (request, merchantId) => merchantDetails(ctx, merchantId, originOf(request, ctx))),
+  );
+
+  serve(
+    app,
+    ctx,
+    'home.upload',
+    { querystring: OptionalFields({ url: URL_FIELD }) },
+    withMerchant(db, (request, merchantId, session) =>
+      faceCheck(ctx, merchantId, session.accountId, textOf(queryOf(request).url)),
+    ),
+  );
+
+  serve(
+    app,
+    ctx,
+    'home.bindBank',
+    { body: BindBody },
+    withMerchant(db, (request, merchantId, session) =>
+      bindCard(ctx, merchantId, session.accountId, bodyOf(request)),
+    ),
+  );
+
+  serve(
+    app,
+    ctx,
+    'home.getProductCouponsList',
+    { querystring: PageQuery, body: OptionalFields({ status: Scalar(2, '代金券状态有误') }) },
+    withMerchant(
+      db,
+      (request, merchantId) => {
+        const page = pageOf(queryOf(request));
+        if (!page) return fail('分页参数有误');
+        const tab = textOf(bodyOf(request).status);
+        if (!isCouponTab(tab)) return fail('代金券状态有误');
+        return ok(couponPage(ctx, merchantId, tab, page.pageNum, page.pageSize));
+      },
+      NO_MERCHANT_INFO,
+    ),
+  );
 };
-
-function articleUrl(origin: string, row: { id: number; mid: string; sn: string; chksm: string }): string {
-  const q = (v: string) => encodeURIComponent(v);
-  return `${origin}/h5/article?id=${row.id}&mid=${q(row.mid)}&idx=1&sn=${q(row.sn)}&chksm=${q(row.chksm)}`;
-}
-
-function nearestPlace(ctx: ServerContext, lat: number, lng: number) {
-  const places = ctx.db.prepare('SELECT address, adcode, lng, lat FROM places').all() as {
-    address: string;
-    adcode: string;
-    lng: number;
-    lat: number;
-  }[];
-  let best: (typeof places)[number] | undefined;
-  let bestKm = Infinity;
-  for (const place of places) {
-    const km = distanceKm(lat, lng, place.lat, place.lng);
-    if (km < bestKm) {
-      best = place;
-      bestKm = km;
-    }
-  }
-  return best;
-}

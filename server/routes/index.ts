@@ -1,48 +1,40 @@
 import type { RouteModule } from '../context';
-import { accountRoutes } from './account';
-import { homeRoutes } from './home';
-import { reconciliationRoutes } from './reconciliation';
-import { statementRoutes } from './statements';
-import { h5PageRoutes } from './h5-pages';
-import { startPageRoutes } from './start-page';
 import { uploadRoutes } from './upload';
+import { accountRoutes } from './account';
 import { merchantRegisterRoutes } from './merchant-register';
-import { versionRoutes } from './version';
-import { onboardingRoutes } from './onboarding';
-import { willingnessRoutes } from './willingness';
-import { accountSecurityRoutes } from './account-security';
-import { agreementRoutes } from './agreements';
-import { messageRoutes } from './messages';
-import { cardExpiryRoutes } from './card-expiry';
-import { selfServiceRoutes } from './self-service';
-import { supplementRoutes } from './supplements';
-import { registerPhoneRoutes } from './register-phone';
-import { profileRoutes } from './profile';
-import { homeExtraRoutes } from './home-extras';
-import { registrationLookupRoutes } from './registration-lookups';
+import { homeRoutes } from './home';
+import { licenceRoutes } from './licence';
+import { deviceRoutes } from './device';
+import { activityRoutes } from './activity';
+import { bankInfoRoutes } from './bank-info';
+import { reconciliationRoutes } from './reconciliation';
+import { simRoutes } from './sim';
+import { messageRoutes } from './message';
+import { creditCardRoutes } from './credit-card';
+import { orderFlowRoutes } from './order-flow';
+import { feedbackRoutes } from './feedback';
+import { h5PageRoutes } from './h5-pages';
 
-/** Every operation group the stand-in server answers. Add a module here to serve a new group. */
+/**
+ * Every route module by its file: one module per operation group of the contract
+ * (`server/routes/<group>.ts`), each with the pages its operations lead to, plus the uploads and the
+ * home tab's web pages, which no operation names. The operation index shows the file of each.
+ */
 // One module a line, so that parallel additions merge cleanly.
-export const routeModules: RouteModule[] = [
-  startPageRoutes,
-  uploadRoutes,
-  versionRoutes,
-  accountRoutes,
-  merchantRegisterRoutes,
-  homeRoutes,
-  reconciliationRoutes,
-  statementRoutes,
-  h5PageRoutes,
-  onboardingRoutes,
-  willingnessRoutes,
-  accountSecurityRoutes,
-  agreementRoutes,
-  messageRoutes,
-  cardExpiryRoutes,
-  selfServiceRoutes,
-  supplementRoutes,
-  registerPhoneRoutes,
-  profileRoutes,
-  homeExtraRoutes,
-  registrationLookupRoutes,
-];
+export const routeModules: Record<string, RouteModule> = {
+  'server/routes/upload.ts': uploadRoutes,
+  'server/routes/account.ts': accountRoutes,
+  'server/routes/merchant-register.ts': merchantRegisterRoutes,
+  'server/routes/home.ts': homeRoutes,
+  'server/routes/licence.ts': licenceRoutes,
+  'server/routes/device.ts': deviceRoutes,
+  'server/routes/activity.ts': activityRoutes,
+  'server/routes/bank-info.ts': bankInfoRoutes,
+  'server/routes/reconciliation.ts': reconciliationRoutes,
+  'server/routes/sim.ts': simRoutes,
+  'server/routes/message.ts': messageRoutes,
+  'server/routes/credit-card.ts': creditCardRoutes,
+  'server/routes/order-flow.ts': orderFlowRoutes,
+  'server/routes/feedback.ts': feedbackRoutes,
+  'server/routes/h5-pages.ts': h5PageRoutes,
+};

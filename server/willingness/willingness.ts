@@ -334,3 +334,12 @@ export function holdCard(
     )
     .run(merchantId, cardNo, bankNo, phone, sn);
 }
+
+/** Whether the order number and nonce name an order that opens the provider's web page. */
+export function isPageOrder(ctx: ServerContext, orderNo: string, nonce: string): boolean {
+  return (
+    ctx.db
+      .prepare("SELECT 1 FROM will_orders WHERE order_no = ? AND nonce = ? AND kind = 'page'")
+      .get(orderNo, nonce) !== undefined
+  );
+}

@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import {
-  accountNameProblem,
+  ACCOUNT_NAME_HINT,
+  accountNameHint,
+  addressDetailsProblem,
   cardNumberProblem,
+  TOO_LONG_TEXT,
+  typedSerial,
+  VALIDITY_ORDER_TEXT,
+  validityProblem,
   idNumberProblem,
   nameProblem,
   typedPhone,
@@ -53,12 +59,48 @@ describe('names', () => {
     expect(nameProblem(name, '证件名称')).toBe(expected);
   });
 
-  it('wants the account name equal to the holder name, and checks it as a name first', () => {
-    expect(accountNameProblem('张三', ' 张三 ')).toBeNull();
-    expect(accountNameProblem('李四', '张三')).toBe('银行账户名须与身份证姓名一致');
-    expect(accountNameProblem('李四', '')).toBeNull();
-    expect(accountNameProblem('李四😀', '张三')).toBe('银行账户名不能包含表情符号');
+  it.each([
+    ['张三', ' 张三 ', null],
+    ['李四', '张三', ACCOUNT_NAME_HINT],
+    ['李四', '', null],
+    ['', '张三', null],
+  ])('account name %j beside holder %j hints %j', (account, holder, expected) => {
+    expect(accountNameHint(account, holder)).toBe(expected);
   });
+});
+
+describe('validity range', () => {
+  it.each([
+    ['2020-03-07', '2040-03-07', null],
+    ['2020-03-07', '2020-03-07', null],
+    ['2020-03-07', '2019-03-07', VALIDITY_ORDER_TEXT],
+    ['20200307', '20200306', VALIDITY_ORDER_TEXT],
+    ['2020-03-07', '长期', null],
+    ['', '2019-03-07', null],
+  ])('%j to %j -> %j', (start, end, expected) => {
+    expect(validityProblem(start, end)).toBe(expected);
+  });
+});
+
+describe('detailed address', () => {
+  it.each([
+    ['福中三路市民中心', null],
+    ['', null],
+    ['   ', '详细地址不能只填空格'],
+    ['人民大道200号🏠', '详细地址不能包含表情符号'],
+    ['路'.repeat(200), null],
+    ['路'.repeat(201), TOO_LONG_TEXT],
+  ])('%j -> %j', (value, expected) => {
+    expect(addressDetailsProblem(value)).toBe(expected);
+  });
+});
+
+it.each([
+  [' LS2024 000002 ', 'LS2024000002'],
+  ['KLV\t2024', 'KLV2024'],
+  [undefined, ''],
+])('a typed serial %j becomes %j', (typed, expected) => {
+  expect(typedSerial(typed)).toBe(expected);
 });
 
 it.each([

@@ -41,14 +41,40 @@ export function nameProblem(value: unknown, label: string): string | null {
   return null;
 }
 
-/** The settlement account must be the card holder's own: its name equals the identity card name. */
-export function accountNameProblem(accountName: unknown, holderName: unknown): string | null {
-  const own = nameProblem(accountName, '银行账户名');
-  if (own) return own;
+export const ACCOUNT_NAME_HINT = '银行账户名与身份证姓名不一致，请确认结算卡为本人所有';
+
+/**
+ * An account name that differs from the holder's name is allowed (a changed account name is kept),
+ * so it only earns a hint under the field; null when the names agree or one is missing.
+ */
+export function accountNameHint(accountName: unknown, holderName: unknown): string | null {
   const account = typeof accountName === 'string' ? accountName.trim() : '';
   const holder = typeof holderName === 'string' ? holderName.trim() : '';
   if (account === '' || holder === '') return null;
-  return account === holder ? null : '银行账户名须与身份证姓名一致';
+  return account === holder ? null : ACCOUNT_NAME_HINT;
+}
+
+export const VALIDITY_ORDER_TEXT = '身份证结束日期不能早于开始日期';
+
+/** The identity card's validity: an end before the start is refused; "长期" or a missing day passes. */
+export function validityProblem(start: unknown, end: unknown): string | null {
+  const day = (value: unknown) => (typeof value === 'string' ? value.replaceAll('-', '') : '');
+  const [from, to] = [day(start), day(end)];
+  if (!/^\d{8}$/.test(from) || !/^\d{8}$/.test(to)) return null;
+  return to < from ? VALIDITY_ORDER_TEXT : null;
+}
+
+/** The server's limit on any text of the registration record, and its refusal. */
+export const RECORD_TEXT_MAX = 200;
+export const TOO_LONG_TEXT = '资料内容过长，请检查后重新提交';
+
+/** The detailed business address: no emoji, and within the record's text limit. */
+export function addressDetailsProblem(value: unknown): string | null {
+  if (typeof value !== 'string' || value === '') return null;
+  if (value.trim() === '') return '详细地址不能只填空格';
+  if (EMOJI.test(value)) return '详细地址不能包含表情符号';
+  if (value.length > RECORD_TEXT_MAX) return TOO_LONG_TEXT;
+  return null;
 }
 
 export const PHONE_LENGTH = 11;
@@ -62,4 +88,9 @@ export function typedPhone(value: unknown): string {
 export function maskedPhone(value: unknown): string {
   const phone = typeof value === 'string' ? value : '';
   return /^\d{11}$/.test(phone) ? `${phone.slice(0, 3)}****${phone.slice(7)}` : phone;
+}
+
+/** A typed or pasted terminal serial number: blanks never belong to it. */
+export function typedSerial(value: unknown): string {
+  return (typeof value === 'string' ? value : '').replace(/\s/g, '');
 }

@@ -17,7 +17,21 @@ describe('network flag', () => {
     expect(ui.toasts).toEqual([]);
   });
 
-  it('refuses requests while offline, and still the first one after the network is back', async () => {
+  it('sends the first request after the platform announces the network is back', async () => {
+    const { app, platform, ui } = await makeTestApp();
+    platform.announceNetwork(false);
+    await expect(app.apiRequest('/offline', 'GET', {}, 1)).resolves.toBeNull();
+    expect(ui.toasts).toEqual([OFFLINE_TOAST]);
+    const returns: string[] = [];
+    app.client.connectivity.onReturn(() => returns.push('back'));
+
+    platform.announceNetwork(true);
+    await expect(app.apiRequest('/back', 'GET', {}, 1)).resolves.toMatchObject({ code: 404 });
+    expect(platform.requests.map((r) => new URL(r.url).pathname)).toEqual(['/back']);
+    expect(returns).toEqual(['back']);
+  });
+
+  it('refuses requests while offline, and the first one after an unannounced return', async () => {
     const { app, platform, ui } = await makeTestApp();
     platform.networkType = 'none';
     await app.apiRequest('/first', 'GET', {}, 1);

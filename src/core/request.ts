@@ -5,6 +5,7 @@ import type { AppStorage } from './storage';
 import { isRecord, text } from './guard';
 import { LOGIN_PATH, type ScreenTarget } from './navigation/screen-table';
 import type { AuthMode, HttpMethod } from './api/contract';
+import { Connectivity } from './connectivity';
 
 /** The parsed body of an answer, handed over unchanged. */
 export interface ApiResult {
@@ -47,6 +48,8 @@ export interface RequestClientDeps {
   reLaunch: (path: ScreenTarget) => void;
   /** Called after storage was cleared or the token removed, so in-memory state can follow. */
   onSessionEnded?: () => void;
+  /** The shared online belief; the client makes its own from the network port when none is given. */
+  connectivity?: Connectivity;
 }
 
 export function encodeQuery(record: Record<string, unknown>): string {
@@ -79,10 +82,19 @@ export function authorizationFor(mode: AuthMode, token: unknown): string | null 
 export class RequestClient {
   /** The header record shared by every request of the run; AuthMode 3 relies on the sharing. */
   readonly headers: Record<string, string> = {};
-  /** Belief whether the phone is online; starts online and follows the latest probe report. */
-  online = true;
+  /**
+   * Belief whether the phone is online; starts online and follows the latest probe report, and the
+   * platform's reports of the network coming and going, so the first tap after a return is sent.
+   */
+  readonly connectivity: Connectivity;
 
-  constructor(private readonly deps: RequestClientDeps) {}
+  constructor(private readonly deps: RequestClientDeps) {
+    this.connectivity = deps.connectivity ?? new Connectivity(deps.network);
+  }
+
+  get online(): boolean {
+    return this.connectivity.online;
+  }
 
   readonly apiRequest: ApiRequest = async (path, method, body, authMode) => {
     this.probe();
@@ -134,12 +146,8 @@ export class RequestClient {
   private probe(): void {
     // A port that throws at once counts as a failed probe, like one that rejects.
     this.lastProbe = new Promise<string>((resolve) => resolve(this.deps.network.getType())).then(
-      (type) => {
-        this.online = type !== 'none';
-      },
-      () => {
-        this.online = false;
-      },
+      (type) => this.connectivity.set(type !== 'none'),
+      () => this.connectivity.set(false),
     );
   }
 

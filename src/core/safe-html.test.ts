@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
-import { openTappedLink, safeHtml, tappedWebLink } from './safe-html';
+import { safeHtml } from './safe-html';
+import { openTappedLink, tappedWebLink } from './sanitised-links';
 
 declare global {
   // Set by markup that managed to run.
@@ -88,11 +89,11 @@ describe('what server HTML may do to the screen', () => {
   it('finds the web link a tap landed on, and only a sanitised one', () => {
     const host = document.createElement('div');
     host.innerHTML = safeHtml(
-      '<a href="https://kelvo.cn/a"><b id="in">x</b></a><p id="out">y</p><p data-web-link="https://e.test" id="forged">z</p>',
+      '<a href="https://kelvo.cn/a"><b class="in">x</b></a><p class="out">y</p><p data-web-link="https://e.test" class="forged">z</p>',
     );
-    expect(tappedWebLink(host.querySelector('#in'))).toBe('https://kelvo.cn/a');
-    expect(tappedWebLink(host.querySelector('#out'))).toBe('');
-    expect(tappedWebLink(host.querySelector('#forged'))).toBe('');
+    expect(tappedWebLink(host.querySelector('.in'))).toBe('https://kelvo.cn/a');
+    expect(tappedWebLink(host.querySelector('.out'))).toBe('');
+    expect(tappedWebLink(host.querySelector('.forged'))).toBe('');
     expect(tappedWebLink(null)).toBe('');
   });
 });
@@ -106,5 +107,52 @@ describe('a tap on sanitised content', () => {
     expect(openTappedLink(nav, host.querySelector('a'))).toBe(true);
     expect(openTappedLink(nav, host.querySelector('p'))).toBe(false);
     expect(jumps).toEqual([['https://kelvo.cn/a', 'web']]);
+  });
+});
+
+describe('sizes, names and links the markup brings', () => {
+  it.each([
+    ['drops a huge font', '<p style="font-size: 400px; color: red">x</p>', '<p style="color: red">x</p>'],
+    ['drops a tiny font', '<p style="font-size: 1px">x</p>', '<p>x</p>'],
+    ['drops a huge line height', '<p style="line-height: 2000px">x</p>', '<p>x</p>'],
+    ['drops a huge unitless line height', '<p style="line-height: 90">x</p>', '<p>x</p>'],
+    [
+      'keeps sensible sizes',
+      '<p style="font-size: 18px; line-height: 1.5">x</p>',
+      '<p style="font-size: 18px; line-height: 1.5">x</p>',
+    ],
+    ['keeps a font size in em', '<p style="font-size: 1.2em">x</p>', '<p style="font-size: 1.2em">x</p>'],
+    [
+      'drops a picture taller than a screen',
+      '<img src="https://a.test/p.png" width="300" height="90000">',
+      '<img src="https://a.test/p.png" width="300">',
+    ],
+    [
+      'drops a picture wider than a screen',
+      '<img src="https://a.test/p.png" width="5000px">',
+      '<img src="https://a.test/p.png">',
+    ],
+    [
+      'keeps a picture of the text width',
+      '<img src="https://a.test/p.png" width="100%">',
+      '<img src="https://a.test/p.png" width="100%">',
+    ],
+    [
+      'drops an id and a name',
+      '<p id="app">x</p><img name="cookie" src="https://a.test/p.png">',
+      '<p>x</p><img src="https://a.test/p.png">',
+    ],
+    [
+      'drops a link mark of its own',
+      '<a data-web-link="javascript:alert(1)">x</a><span data-web-link="https://a.test">y</span>',
+      '<a>x</a><span>y</span>',
+    ],
+    [
+      'marks an http link from its href alone',
+      '<a href="https://a.test/x" data-web-link="javascript:1">x</a>',
+      '<a data-web-link="https://a.test/x" role="link">x</a>',
+    ],
+  ])('%s', (_name, html, clean) => {
+    expect(safeHtml(html)).toBe(clean);
   });
 });

@@ -3,8 +3,6 @@ import type { ScreenTarget } from './navigation/screen-table';
 
 // Screen paths and web addresses named by the server are opened only when they are safe to open.
 
-export { isWebAddress } from './web-address';
-
 /** Opens a screen path the server named; false (and nothing opened) when it is not a screen of the app. */
 export function openServerPath(app: App, path: string): boolean {
   if (path === '' || !app.nav.isKnownPath(path)) return false;

@@ -61,6 +61,8 @@ export interface StorageKeys {
   timestamp: number;
   /** The privacy consent was accepted on this device (web build only; phones keep it natively). */
   privacyAccepted: boolean;
+  /** 设置's "收款语音播报" switch of this device; absent counts as on. Read by core/live. */
+  voiceAnnouncement: boolean;
 }
 
 /** Bank tile colour cache: `BANK_` followed by a bank code. */

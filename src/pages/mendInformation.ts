@@ -6,7 +6,7 @@ import { HOME_PATH } from '@/core/navigation/screen-table';
 import { createBankChooser, LOCATION_FAILED } from '@/components/bank-chooser/bank-chooser';
 import { createCameraGate, pickWithCameraGate } from '@/components/image-field/image-slot';
 import { recogniseBankCard, recogniseEmblem, recognisePortrait } from '@/components/image-field/recognition';
-import { takePress } from '@/pages/authentication/press-guard';
+import { takePress } from '@/core/press-guard';
 import idFront from '@/static/image/Idcardfront.png';
 import idBack from '@/static/image/idreverseside.png';
 import bankCard from '@/static/image/card.png';

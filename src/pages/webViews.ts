@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
 import type { ScreenQuery } from '@/core/navigation/types';
-import { pageAddress } from './web/address';
+import { webAddress } from '@/core/web-address';
 
 /** The web page whose address the opening screen left under `h5Url`. */
 export function createWebViews(app: App, _query: ScreenQuery) {
@@ -9,7 +9,7 @@ export function createWebViews(app: App, _query: ScreenQuery) {
   return {
     state,
     onLoad(): void {
-      state.url = pageAddress(app, app.storage.get('h5Url'));
+      state.url = webAddress(app.storage.get('h5Url'), app.apiBase);
     },
     onUnload(): void {
       app.storage.remove('h5Url');

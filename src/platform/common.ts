@@ -16,8 +16,6 @@ export class Cancelled extends Error {
   }
 }
 
-export { isWebAddress } from '@/core/web-address';
-
 /**
  * Starts loading a picture ahead of the <img> that will show it; the web view's image cache hands the
  * same download to that element. Both builds draw in a web view, so one way serves both.

@@ -83,6 +83,57 @@ export interface HttpPort {
 export interface NetworkPort {
   /** The network type ("wifi", "4g", "unknown", ...) or "none". Rejects when the probe fails. */
   getType(): Promise<string>;
+  /** Reports each change between online and offline as it happens; returns the stop. */
+  onChange?(handler: (online: boolean) => void): () => void;
+}
+
+/** One event of a Server-Sent Events stream. */
+export interface StreamEvent {
+  id?: string;
+  event?: string;
+  data: string;
+}
+
+export interface EventStreamRequest {
+  url: string;
+  headers: Record<string, string>;
+  signal: AbortSignal;
+  onOpen(): void;
+  onEvent(event: StreamEvent): void;
+}
+
+/** How a stream request ended: the stream closed, or the answer was not a stream (an envelope). */
+export type EventStreamEnd = { streamed: true } | { streamed: false; status: number; body: unknown };
+
+/** A streaming request (Server-Sent Events) with headers, which the browser's EventSource cannot send. */
+export interface EventStreamPort {
+  /** Resolves when the stream ends or was aborted; rejects with a TransportError when the network fails. */
+  open(request: EventStreamRequest): Promise<EventStreamEnd>;
+}
+
+/** Spoken announcements. */
+export interface SpeechPort {
+  /** Speaks the text in Mandarin and resolves when it has been said (or could not be). */
+  speak(text: string, opts: { rate: number }): Promise<void>;
+}
+
+/** A notification shown by the system while the app is not in front. */
+export interface LocalNotificationPort {
+  /** Whether the app is out of sight (another app in front, the screen off, the tab hidden). */
+  inBackground(): Promise<boolean>;
+  show(notification: { id: number; title: string; body: string }): Promise<void>;
+}
+
+/**
+ * Where the app was (the screen stack), kept so that a reload (web) or the system ending the app in
+ * the background (phones) returns to it. A fresh start finds nothing.
+ */
+export interface PlacePort {
+  /** The place to return to, as it was written, or null for a fresh start. */
+  read(): Promise<unknown>;
+  write(place: unknown): void;
+  /** Shows the top screen's address in the browser's address bar; phones have none. */
+  showAddress?(address: string): void;
 }
 
 export interface SplashPort {
@@ -280,6 +331,9 @@ export interface Platform {
   credentials: CredentialPort;
   http: HttpPort;
   network: NetworkPort;
+  eventStream: EventStreamPort;
+  speech: SpeechPort;
+  localNotifications: LocalNotificationPort;
   splash: SplashPort;
   privacy: PrivacyPort;
   appSettings: AppSettingsPort;
@@ -304,6 +358,8 @@ export interface Platform {
   album: AlbumPort;
   /** Absent where the app cannot reach the pages it shows. */
   pageFrames?: PageFramePort;
+  /** Absent where the place cannot be kept (test fixtures). */
+  place?: PlacePort;
 }
 
 /** Liveness actions a face capture can ask for. */

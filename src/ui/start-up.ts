@@ -1,4 +1,3 @@
-import { showDialog } from 'vant';
 import { AGREEMENT_LINKS, type ConsentDialog } from '@/core/privacy-consent';
 
 function escapeHtml(value: string): string {
@@ -14,6 +13,8 @@ export async function showConsentDialog(dialog: ConsentDialog, agreementsBase: s
   const message = dialog.paragraphs
     .map((p) => `<p style="text-align:left;margin:0 0 8px">${escapeHtml(p).replace('{links}', links)}</p>`)
     .join('');
+  // A dialog that cannot load is a start failure, not a refusal.
+  const { showDialog } = await import('./vant-overlays');
   try {
     await showDialog({
       title: dialog.title,

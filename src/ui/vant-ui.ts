@@ -1,7 +1,7 @@
 // The UI port drawn with Vant: toasts and the loading indicator share Vant's single toast, so a toast
 // replaces a showing loading indicator; dialogs open one at a time; the action sheet is mounted on use.
-import { createApp, h, ref } from 'vue';
-import { ActionSheet, closeToast, showDialog, showLoadingToast, showToast, type ToastType } from 'vant';
+// Dialogs and the action sheet load with the first one shown (`vant-overlays.ts`), not with the app.
+import { closeToast, showLoadingToast, showToast, type DialogOptions, type ToastType } from 'vant';
 import { TOAST_ICONS } from './vant-styles';
 import { announce, watchDialogs } from './assistive';
 import { text } from '@/core/guard';
@@ -21,7 +21,7 @@ export interface VantCalls {
   showToast: typeof showToast;
   showLoadingToast: typeof showLoadingToast;
   closeToast: typeof closeToast;
-  showDialog: typeof showDialog;
+  showDialog(options: DialogOptions): Promise<unknown>;
   openActionSheet(items: string[], cancelText: string): Promise<number>;
   /** Reads a toast or the loading indicator's text out to a screen reader. */
   announce?(message: string): void;
@@ -108,49 +108,16 @@ export class VantUi implements UiPort {
   }
 }
 
-/** Mounts a Vant action sheet for one choice and removes it once it has closed. */
-function openActionSheet(items: string[], cancelText: string): Promise<number> {
-  return new Promise((resolve) => {
-    const host = document.createElement('div');
-    document.body.appendChild(host);
-    const show = ref(true);
-    let settled = false;
-    let removed = false;
-    const remove = () => {
-      if (removed) return;
-      removed = true;
-      sheet.unmount();
-      host.remove();
-    };
-    const settle = (index: number) => {
-      if (settled) return;
-      settled = true;
-      show.value = false;
-      resolve(index);
-      // Normally removed when its closing transition ends; this covers a transition that never reports.
-      setTimeout(remove, 1000);
-    };
-    const sheet = createApp({
-      render: () =>
-        h(ActionSheet, {
-          show: show.value,
-          actions: items.map((name, index) => ({ name, callback: () => settle(index) })),
-          cancelText,
-          closeOnClickAction: true,
-          closeOnPopstate: false,
-          teleport: undefined,
-          'onUpdate:show': (open: boolean) => {
-            if (!open) settle(-1);
-          },
-          onCancel: () => settle(-1),
-          onClosed: remove,
-        }),
-    });
-    sheet.mount(host);
-  });
-}
+const overlays = () => import('./vant-overlays');
 
-const VANT: VantCalls = { showToast, showLoadingToast, closeToast, showDialog, openActionSheet, announce };
+const VANT: VantCalls = {
+  showToast,
+  showLoadingToast,
+  closeToast,
+  showDialog: (options) => overlays().then((m) => m.showDialog(options)),
+  openActionSheet: (items, cancelText) => overlays().then((m) => m.openActionSheet(items, cancelText)),
+  announce,
+};
 
 export function createVantUi(): UiPort {
   watchDialogs();

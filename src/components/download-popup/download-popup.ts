@@ -3,7 +3,8 @@ import type { App } from '@/app';
 import type { DownloadProgress } from '@/platform/types';
 import { REQUEST_TIMEOUT_MS } from '@/core/request';
 import { isIos } from '@/core/permissions';
-import { formatSize, isWebAddress } from '@/core/update';
+import { formatSize } from '@/core/update';
+import { isWebAddress } from '@/core/web-address';
 import { createTimerBag } from '@/core/timers';
 
 /** What the popup tells its host screen. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { accountAddress, addressSegments } from './address';
+import { accountAddress, addressSegments, locatedAddress } from './address';
 
 describe('address segments', () => {
   it.each([
@@ -26,5 +26,49 @@ describe('trading address of an account record', () => {
     [null, '请定位'],
   ])('%j gives %s', (record, expected) => {
     expect(accountAddress(record)).toBe(expected);
+  });
+});
+
+describe('located address: region by the structured parts, street kept whole', () => {
+  const parts = (province: string, city: string, district: string, address: string) => ({
+    province,
+    city,
+    district,
+    address,
+  });
+  it.each([
+    [
+      parts('广东省', '深圳市', '福田区', '广东省深圳市福田区福中三路市民中心'),
+      ['广东省', '深圳市', '广东省深圳市福田区福中三路市民中心'],
+    ],
+    [
+      parts('上海市', '上海市', '黄浦区', '上海市黄浦区人民大道200号'),
+      ['上海市', '上海市', '上海市黄浦区人民大道200号'],
+    ],
+    [parts('北京市', '', '东城区', '北京市东城区王府井大街'), ['北京市', '北京市', '北京市东城区王府井大街']],
+    [
+      parts('广东省', '东莞市', '东莞市', '广东省东莞市东莞市南城街道'),
+      ['广东省', '东莞市', '广东省东莞市南城街道'],
+    ],
+    [
+      parts('广东省', '东莞市', '', '广东省东莞市东莞市南城街道'),
+      ['广东省', '东莞市', '广东省东莞市南城街道'],
+    ],
+    [
+      { ...parts('湖南省', '长沙市', '岳麓区', 'x'), street: '麓谷街道麓松路' },
+      ['湖南省', '长沙市', '湖南省长沙市岳麓区麓谷街道麓松路'],
+    ],
+    // Without structured parts: names from the segments, the geocoder's line untouched.
+    [
+      { address: '广东省深圳市福田区福中三路市民中心' },
+      ['广东省', '深圳市', '广东省深圳市福田区福中三路市民中心'],
+    ],
+    [{ address: '北京市' }, ['北京市', '北京市', '北京市']],
+  ])('%j', (data, [province, city, line]) => {
+    expect(locatedAddress(data)).toEqual({ province, city, line });
+  });
+
+  it.each([[{}], [{ address: '民族大道100号' }], [null]])('nothing usable in %j', (data) => {
+    expect(locatedAddress(data)).toBeNull();
   });
 });

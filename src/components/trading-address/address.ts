@@ -18,6 +18,50 @@ export function addressSegments(address: string): string[] {
   return address.match(SEGMENT) ?? [];
 }
 
+export interface LocatedAddress {
+  /** Province and city names for the region conversion. */
+  province: string;
+  city: string;
+  /** The whole address line offered for confirmation and stored. */
+  line: string;
+}
+
+/** Region names run together, each shown once: 上海市上海市黄浦区 and 广东省东莞市东莞市 read once. */
+export function regionLine(...names: string[]): string {
+  return names.filter((name, i) => name !== '' && name !== names[i - 1]).join('');
+}
+
+/**
+ * The geocoder's answer split into region and street. With its structured parts (province, city,
+ * district) the street is what follows the region, kept whole: a "市" inside a street name
+ * (福中三路市民中心) is not a city. Without them the region names come from the address segments and
+ * the line stays the geocoder's own. Null when nothing usable came.
+ */
+export function locatedAddress(data: unknown): LocatedAddress | null {
+  const d = asRecord(data);
+  const address = text(d.address).trim();
+  const [province, city, district] = [text(d.province), text(d.city), text(d.district)];
+  if (province !== '') {
+    const cityName = city === '' || city === '[]' ? province : city;
+    const region = [province, cityName, district];
+    let street = text(d.street);
+    if (street === '') {
+      street = address;
+      // A name may repeat in the line (东莞市东莞市): strip region names while one leads.
+      let lead = region.find((name) => name !== '' && street.startsWith(name));
+      while (lead) {
+        street = street.slice(lead.length);
+        lead = region.find((name) => name !== '' && street.startsWith(name));
+      }
+    }
+    return { province, city: cityName, line: regionLine(province, cityName, district) + street };
+  }
+  const segments = addressSegments(address);
+  if (segments.length === 0) return null;
+  // A single segment names a municipality or a province alone: ask for it as its own city.
+  return { province: segments[0], city: segments[1] ?? segments[0], line: address };
+}
+
 /** The trading address an account record names: its address, else province and city, else "请定位". */
 export function accountAddress(record: unknown): string {
   const r = asRecord(record);

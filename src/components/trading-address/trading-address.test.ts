@@ -17,7 +17,7 @@ async function setup(setAddress = '请定位') {
 }
 
 describe('locating the trading address', () => {
-  it('sends one fix, cuts the address into segments, converts the first two and offers them for confirmation', async () => {
+  it('sends one fix, converts the region names and offers the whole located line for confirmation', async () => {
     const { address, server, ui } = await setup();
     const run = address.dtAddress();
     expect(ui.loading).toEqual({ title: '定位中....', mask: true });
@@ -28,7 +28,7 @@ describe('locating the trading address', () => {
     expect(address.state).toMatchObject({
       lng: 108.37,
       lat: 22.82,
-      detaisAddress: '广西壮族自治区南宁市青秀区',
+      detaisAddress: '广西壮族自治区南宁市青秀区民族大道100号',
       provCode: '450000',
       cityCode: '450100',
       cityName: '南宁市',
@@ -92,7 +92,7 @@ describe('confirming', () => {
       cityName: '南宁市',
       provCode: '450000',
       provName: '广西壮族自治区',
-      address: '广西壮族自治区南宁市青秀区',
+      address: '广西壮族自治区南宁市青秀区民族大道100号',
       lng: 108.37,
       lat: 22.82,
     });

@@ -3,7 +3,7 @@ import type { App } from '@/app';
 import { asRecord, num, text } from '@/core/guard';
 import { toastAnswerMsg } from '@/core/answer-msg';
 import { openAppSettings } from '@/core/permissions';
-import { accountAddress, addressSegments, noAddressKnown } from './address';
+import { accountAddress, locatedAddress, noAddressKnown } from './address';
 
 export interface TradingAddressState {
   /** The trading address as last read from the account, or "请定位". */
@@ -74,14 +74,13 @@ export function createTradingAddress(app: App, reRead: () => void): TradingAddre
     state.lat = fix.latitude;
     const located = await app.api.home.getWsLocation({ longitude: fix.longitude, latitude: fix.latitude });
     if (located === null) return;
-    const segments = addressSegments(text(asRecord(located.data).address));
-    if (segments.length === 0) {
+    const place = locatedAddress(located.data);
+    if (!place) {
       app.ui.hideLoading();
       app.ui.toast({ title: LOCATE_FAILED, icon: 'none' });
       return;
     }
-    // A single segment names a municipality or a province alone: ask for it as its own city.
-    const converted = await app.api.home.convert({ province: segments[0], city: segments[1] ?? segments[0] });
+    const converted = await app.api.home.convert({ province: place.province, city: place.city });
     if (converted === null) return;
     if (converted.code !== 200) return toastAnswerMsg(app, converted);
     app.ui.hideLoading();
@@ -90,7 +89,7 @@ export function createTradingAddress(app: App, reRead: () => void): TradingAddre
     state.cityName = text(region.cityName);
     state.provCode = text(region.provCode);
     state.provName = text(region.provName);
-    state.detaisAddress = segments.join('');
+    state.detaisAddress = place.line;
     state.addressOpen = true;
   }
 

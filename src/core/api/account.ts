@@ -17,6 +17,8 @@ export interface AccountOptionBody extends Body {
 export interface IsValidationBody extends Body {
   loginEquip: unknown;
   account: unknown;
+  /** The push service's device token, as the sign-in sends it. */
+  equipmentId?: unknown;
 }
 
 export interface VersionQuery {

@@ -8,6 +8,7 @@ import {
   NO_END_DATE,
   REVIEW_FAILED,
   SAVED_SECTIONS,
+  SUBMITTED_STATUSES,
   type AccountChannel,
   type CertificateSection,
   type MerchantRecord,
@@ -28,6 +29,11 @@ export function gateStatus(value: unknown): MerchantStatus {
 
 export function reviewFailed(record: MerchantRecord): boolean {
   return num(record.register.status) === REVIEW_FAILED;
+}
+
+/** The application has been sent and accepted: under review or approved. */
+export function applicationSubmitted(record: MerchantRecord): boolean {
+  return SUBMITTED_STATUSES.includes(num(record.register.status));
 }
 
 export function facePassed(record: MerchantRecord): boolean {

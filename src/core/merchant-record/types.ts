@@ -85,6 +85,8 @@ export const SAVED_SECTIONS = {
 /** Onboarding state in the account record: 0 not onboarded, 1 under review, 2 onboarded. */
 export type MerchantStatus = 0 | 1 | 2;
 
+/** Register `status` of a submitted application, under review and after approval. */
+export const SUBMITTED_STATUSES = [1, 2];
 /** Register `status` of a review that failed; `errMess` then tells why. */
 export const REVIEW_FAILED = 5;
 /** Information `faceStatus` once the face verification has been passed. */

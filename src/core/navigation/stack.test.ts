@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { App } from '@/app';
 import { defineScreen, type ScreenHooks, type ScreenQuery } from './types';
 import { createScreenStack, moduleKey, REFRESH_LIMIT_MS, type ScreenLoaders } from './stack';
+import { readPlace } from './place';
 
 const LOGIN = '/pages/login/login';
 const REGISTER = '/pages/login/registerOrForgot';
@@ -27,7 +28,7 @@ interface FakeLogic extends ScreenHooks {
 }
 
 /** Fake screen modules that log every hook as "<last path segment>.<hook>". */
-function setup(opts: { without?: string[]; slow?: Record<string, number> } = {}) {
+function setup(opts: { without?: string[]; slow?: Record<string, number>; offline?: () => boolean } = {}) {
   const log: string[] = [];
   const created: Record<string, FakeLogic> = {};
   const loaders: ScreenLoaders = {};
@@ -80,7 +81,13 @@ function setup(opts: { without?: string[]; slow?: Record<string, number> } = {})
     },
   };
   const orientation = { lock: vi.fn(async () => undefined) };
-  const ui = { toast: vi.fn() };
+  const ui = {
+    toast: vi.fn(),
+    showLoading: vi.fn(),
+    hideLoading: vi.fn(),
+    modal: vi.fn(async () => ({ confirm: true, cancel: false })),
+  };
+  const place = { writes: [] as unknown[], addresses: [] as string[] };
   const stack = createScreenStack({
     loaders,
     runtime,
@@ -88,6 +95,12 @@ function setup(opts: { without?: string[]; slow?: Record<string, number> } = {})
     orientation,
     ui,
     afterRender: async () => {},
+    place: {
+      read: async () => null,
+      write: (kept) => void place.writes.push(kept),
+      showAddress: (address) => void place.addresses.push(address),
+    },
+    offline: () => opts.offline?.() ?? false,
   });
   stack.bind({} as App);
   const paths_ = () => stack.state.screens.map((s) => s.path);
@@ -98,6 +111,8 @@ function setup(opts: { without?: string[]; slow?: Record<string, number> } = {})
     runtime,
     orientation,
     ui,
+    place,
+    loaders,
     paths: paths_,
     async open(...targets: string[]) {
       await stack.reLaunch(targets[0]);
@@ -393,22 +408,25 @@ describe('no piled-up screens', () => {
 });
 
 describe('back key, browser back and title-bar back', () => {
-  it.each(['phoneBack', 'browserBack'] as const)('%s leaves the app on quit screens only', async (press) => {
+  it.each([
+    ['phoneBack', 1],
+    ['browserBack', 0],
+  ] as const)('%s leaves the app on quit screens only (the browser stays in it)', async (press, quits) => {
     const t = setup();
     await t.open(HOME);
     await t[press]();
-    expect(t.runtime.quit).toHaveBeenCalledTimes(1);
+    expect(t.runtime.quit).toHaveBeenCalledTimes(quits);
     expect(t.paths()).toEqual([HOME]);
 
     await t.stack.push(STATEMENTS);
     await t[press]();
     expect(t.paths()).toEqual([HOME]);
-    expect(t.runtime.quit).toHaveBeenCalledTimes(1);
+    expect(t.runtime.quit).toHaveBeenCalledTimes(quits);
 
     await t.stack.reLaunch(LOGIN);
     await t[press]();
     expect(t.paths()).toEqual([LOGIN]);
-    expect(t.runtime.quit).toHaveBeenCalledTimes(1);
+    expect(t.runtime.quit).toHaveBeenCalledTimes(quits);
   });
 
   it('keeps a screen whose onBackPress handles the key, quit screens too', async () => {
@@ -486,5 +504,93 @@ describe('screen flags', () => {
     await t.open(LOGIN, WEB);
     t.stack.setTitle('用户协议');
     expect(t.stack.state.screens.map((s) => s.title)).toEqual(['', '用户协议']);
+  });
+});
+
+describe('kept place', () => {
+  const kept = (...screens: [string, Record<string, string>?][]) => ({
+    v: 1,
+    screens: screens.map(([path, query]) => ({ path, query: query ?? {} })),
+  });
+
+  it('writes the stack with each query after every change, and shows the top screen in the address', async () => {
+    const t = setup();
+    await t.open(HOME, `${STATEMENTS}?day=12-24&name=${encodeURIComponent('你好')}`);
+    await t.stack.back();
+    expect(t.place.writes).toEqual([
+      kept([HOME]),
+      kept([HOME], [STATEMENTS, { day: '12-24', name: '你好' }]),
+      kept([HOME]),
+    ]);
+    expect(t.place.addresses).toEqual([HOME, `${STATEMENTS}?day=12-24&name=%E4%BD%A0%E5%A5%BD`, HOME]);
+  });
+
+  it('restores the kept screens with their queries as the way back, showing only the top one', async () => {
+    const t = setup();
+    const restored = await t.stack.restore(
+      {} as App,
+      readPlace(kept([HOME], [STATEMENTS, { a: '1' }], [WEB]))!,
+    );
+    expect(restored).toBe(true);
+    expect(t.paths()).toEqual([HOME, STATEMENTS, WEB]);
+    expect(t.created[STATEMENTS].query).toEqual({ a: '1' });
+    expect(t.log).toEqual([
+      'home.onLoad',
+      'statements.onLoad',
+      'index.onLoad',
+      'index.onShow',
+      'index.onReady',
+    ]);
+    expect(t.stack.state.tabs.map((s) => s.path)).toEqual([HOME]);
+    expect(t.stack.state.screens.every((s) => s.enter === null)).toBe(true);
+
+    t.log.length = 0;
+    await t.stack.backButton();
+    expect(t.log).toEqual(['index.onUnload', 'statements.onShow']);
+  });
+
+  it('opens nothing when a kept screen cannot be loaded, so the fresh start runs', async () => {
+    const t = setup({ without: [WEB] });
+    expect(await t.stack.restore({} as App, readPlace(kept([HOME], [WEB]))!)).toBe(false);
+    expect(t.paths()).toEqual([]);
+  });
+});
+
+describe('opening a screen slowly or offline', () => {
+  it('shows the loading indicator while a screen takes over 300 ms to load', async () => {
+    vi.useFakeTimers();
+    const t = setup({ slow: { [REGISTER]: 500, [POLICY]: 200 } });
+    await t.open(LOGIN);
+    const slow = t.stack.push(REGISTER);
+    await vi.advanceTimersByTimeAsync(500);
+    await slow;
+    expect(t.ui.showLoading).toHaveBeenCalledTimes(1);
+    expect(t.ui.hideLoading).toHaveBeenCalledTimes(1);
+    const quick = t.stack.push(POLICY);
+    await vi.advanceTimersByTimeAsync(200);
+    await quick;
+    expect(t.ui.showLoading).toHaveBeenCalledTimes(1);
+  });
+
+  it('says the network is missing when a screen fails to load offline, and tries again on 重试', async () => {
+    let offline = true;
+    const t = setup({ offline: () => offline });
+    await t.open(HOME);
+    const load = t.loaders[moduleKey(STATEMENTS)];
+    t.loaders[moduleKey(STATEMENTS)] = () => {
+      t.loaders[moduleKey(STATEMENTS)] = load;
+      return Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
+    };
+    offline = true;
+    await t.stack.push(STATEMENTS);
+    expect(t.ui.modal).toHaveBeenCalledWith({
+      title: '提示',
+      content: '网络不可用，请联网后重试',
+      confirmText: '重试',
+      cancelText: '取消',
+    });
+    offline = false;
+    await vi.waitFor(() => expect(t.paths()).toEqual([HOME, STATEMENTS]));
+    expect(t.ui.toast).not.toHaveBeenCalled();
   });
 });

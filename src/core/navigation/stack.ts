@@ -4,10 +4,11 @@
 // screen waits for its lazily loaded module.
 import { nextTick, shallowReactive, type Component } from 'vue';
 import type { App } from '@/app';
-import type { BrowserBackPort, OrientationPort, RuntimePort } from '@/platform/types';
+import type { BrowserBackPort, OrientationPort, PlacePort, RuntimePort } from '@/platform/types';
 import type { UiPort } from '@/ui/types';
 import type { Navigator, ScreenHooks, ScreenModule, ScreenQuery } from './types';
 import { parseTarget } from './path';
+import { addressOf, placeOf, type Place } from './place';
 import { HOME_PATH, START_PATH, WEB_PATH, screenConfig, type ScreenConfig } from './screen-table';
 
 /** A lazy import of a `*.screen.ts` module, keyed by its file path ("/src/pages/login/login.screen.ts"). */
@@ -20,6 +21,10 @@ export const DEFAULT_DURATION_MS = 300;
 export const REFRESH_LIMIT_MS = 60000;
 /** Told when a path of the table has no screen yet. */
 export const NOT_OPEN_YET = '暂未开放';
+/** Told when a screen's code cannot be fetched while offline; the dialog offers to try again. */
+export const OFFLINE_OPEN_MSG = '网络不可用，请联网后重试';
+/** A screen whose code takes longer than this to arrive shows the loading indicator meanwhile. */
+export const SLOW_OPEN_MS = 300;
 
 export interface Transition {
   name: string;
@@ -46,8 +51,12 @@ export interface ScreenStackDeps {
   /** The browser's back button (web build). */
   history?: BrowserBackPort;
   orientation?: OrientationPort;
-  /** Tells the user when a screen's module fails to load. */
-  ui?: Pick<UiPort, 'toast'>;
+  /** Tells the user when a screen's module fails to load, and shows a slow one loading. */
+  ui?: Pick<UiPort, 'toast'> & Partial<Pick<UiPort, 'modal' | 'showLoading' | 'hideLoading'>>;
+  /** Keeps the stack, so a reload or a restart by the system comes back to it. */
+  place?: PlacePort;
+  /** Whether the app believes it is offline (a module that fails to load then says so). */
+  offline?: () => boolean;
   /** Resolves once the view has drawn the latest change (onReady follows it); Vue's nextTick by default. */
   afterRender?: () => Promise<void>;
 }
@@ -94,7 +103,7 @@ export class ScreenStack implements Navigator {
   constructor(private readonly deps: ScreenStackDeps) {
     this.afterRender = deps.afterRender ?? (() => nextTick());
     deps.runtime.onBackKey(() => void this.backKey());
-    deps.history?.onBack(() => void this.backKey());
+    deps.history?.onBack(() => void this.backKey(true));
   }
 
   /** Gives the stack the App object that screens are created with. */
@@ -106,6 +115,31 @@ export class ScreenStack implements Navigator {
   start(app: App, path = START_PATH): Promise<void> {
     this.bind(app);
     return this.reLaunch(path);
+  }
+
+  /**
+   * Opens the kept screens, bottom first, as the way back from the top one: every screen is created
+   * and loaded, the top one shown. Resolves false, with nothing opened, when any of them cannot be.
+   */
+  restore(app: App, place: Place): Promise<boolean> {
+    this.bind(app);
+    let restored = false;
+    return this.enqueue(async () => {
+      const targets = place.screens.map((screen) => this.resolve(addressOf(screen)));
+      if (targets.some((target) => target === null)) return;
+      const entries = await Promise.all(targets.map((target) => this.instantiate(target!, null)));
+      if (entries.some((entry) => entry === null)) return;
+      const opened = entries as ScreenEntry[];
+      this.state.tabs = opened[0].config.tab ? [opened[0]] : [];
+      this.state.screens = opened;
+      for (const entry of opened) this.hook(entry, 'onLoad');
+      const top = opened[opened.length - 1];
+      this.hook(top, 'onShow');
+      this.syncOrientation();
+      await this.afterRender();
+      if (this.top === top) this.hook(top, 'onReady');
+      restored = true;
+    }).then(() => restored);
   }
 
   /** Fetches a screen's module ahead of opening it; a failure is left to the opening to report. */
@@ -199,14 +233,17 @@ export class ScreenStack implements Navigator {
 
   // ---- what the view layer and the platform call ----
 
-  /** The phone's back key or the browser's back button. */
-  backKey(): Promise<void> {
+  /**
+   * The phone's back key or the browser's back button. On the quit screens the phone's key leaves
+   * the app; the browser's button stays in it, as leaving a page would only show an ended page.
+   */
+  backKey(fromBrowser = false): Promise<void> {
     return this.enqueue(async () => {
       const top = this.top;
       if (!top) return;
       if (this.hook(top, 'onBackPress') === true) return;
       if (top.config.quit) {
-        this.deps.runtime.quit();
+        if (!fromBrowser) this.deps.runtime.quit();
         return;
       }
       this.pop(1);
@@ -269,9 +306,25 @@ export class ScreenStack implements Navigator {
   // ---- inside the queue ----
 
   private enqueue(op: () => Promise<void>): Promise<void> {
-    const run = this.queue.then(op).catch((error: unknown) => console.error('screen stack:', error));
+    const run = this.queue
+      .then(op)
+      .catch((error: unknown) => console.error('screen stack:', error))
+      .then(() => this.keepPlace());
     this.queue = run;
     return run;
+  }
+
+  private keptIds = '';
+
+  /** Writes the stack down after every change, and shows the top screen's address. */
+  private keepPlace(): void {
+    const { place } = this.deps;
+    const { screens } = this.state;
+    const ids = screens.map((screen) => screen.id).join(',');
+    if (!place || ids === this.keptIds || screens.length === 0) return;
+    this.keptIds = ids;
+    place.write(placeOf(screens));
+    place.showAddress?.(addressOf(screens[screens.length - 1]));
   }
 
   /** Opens a screen with an animation, on top or in place of the top. A tab path switches tabs instead. */
@@ -286,7 +339,9 @@ export class ScreenStack implements Navigator {
         if (above > 0) this.pop(above);
         return;
       }
-      const entry = await this.instantiate(target, this.transition(target.config, animation, duration));
+      const entry = await this.instantiate(target, this.transition(target.config, animation, duration), () =>
+        this.openOnTop(path, animation, duration, replace),
+      );
       if (!entry) return;
       const top = this.top;
       if (top && replace) {
@@ -332,8 +387,15 @@ export class ScreenStack implements Navigator {
     return { name: animation || DEFAULT_ANIMATION, durationMs };
   }
 
-  /** Loads the module and creates the logic; null (reported) when either fails. */
-  private async instantiate(target: ResolvedTarget, enter: Transition | null): Promise<ScreenEntry | null> {
+  /**
+   * Loads the module and creates the logic; null (reported) when either fails. A module that cannot
+   * be fetched offline is told as such, with `retry` behind the dialog's button.
+   */
+  private async instantiate(
+    target: ResolvedTarget,
+    enter: Transition | null,
+    retry?: () => Promise<void>,
+  ): Promise<ScreenEntry | null> {
     if (!this.app) {
       console.error('screen stack used before an App was bound');
       return null;
@@ -346,8 +408,16 @@ export class ScreenStack implements Navigator {
     }
     let logic: ScreenHooks;
     let view: Component | null;
+    let module: unknown;
     try {
-      const loaded = ((await loader()) as { default?: unknown } | null)?.default;
+      module = await this.loadShowingWait(loader);
+    } catch (error) {
+      console.error(`screen ${target.path} could not be loaded:`, error);
+      this.tellLoadFailure(retry);
+      return null;
+    }
+    try {
+      const loaded = (module as { default?: unknown } | null)?.default;
       if (!isScreenModule(loaded)) throw new Error('the module exports no screen');
       const created: unknown = loaded.create(this.app, { ...target.query });
       logic = typeof created === 'object' && created !== null ? (created as ScreenHooks) : {};
@@ -369,6 +439,35 @@ export class ScreenStack implements Navigator {
       title: target.config.title,
       refreshing: false,
     });
+  }
+
+  /** A module still on the way after SLOW_OPEN_MS shows the loading indicator until it is in. */
+  private async loadShowingWait(loader: ScreenLoader): Promise<unknown> {
+    const ui = this.deps.ui;
+    let shown = false;
+    const timer = setTimeout(() => {
+      shown = true;
+      ui?.showLoading?.({ title: '加载中', mask: false });
+    }, SLOW_OPEN_MS);
+    try {
+      return await loader();
+    } finally {
+      clearTimeout(timer);
+      if (shown) ui?.hideLoading?.();
+    }
+  }
+
+  private tellLoadFailure(retry?: () => Promise<void>): void {
+    const ui = this.deps.ui;
+    if (!this.deps.offline?.() || !ui?.modal) {
+      ui?.toast({ title: '页面加载失败，请重试', icon: 'none' });
+      return;
+    }
+    void ui
+      .modal({ title: '提示', content: OFFLINE_OPEN_MSG, confirmText: '重试', cancelText: '取消' })
+      .then(({ confirm }) => {
+        if (confirm && retry) void retry();
+      });
   }
 
   private async enter(entry: ScreenEntry): Promise<void> {
@@ -404,7 +503,7 @@ export class ScreenStack implements Navigator {
 
   /** Closes every screen, the kept tabs too, and opens one. */
   private async restart(target: ResolvedTarget): Promise<void> {
-    const entry = await this.instantiate(target, null);
+    const entry = await this.instantiate(target, null, () => this.reLaunch(addressOf(target)));
     if (!entry) return;
     const { screens, tabs } = this.state;
     [...screens].reverse().forEach((screen) => this.close(screen));
@@ -422,7 +521,7 @@ export class ScreenStack implements Navigator {
     let tab = tabs.find((kept) => kept.path === path);
     const fresh = !tab;
     if (!tab) {
-      tab = (await this.instantiate(this.resolve(path)!, null)) ?? undefined;
+      tab = (await this.instantiate(this.resolve(path)!, null, () => this.switchTab(path))) ?? undefined;
       if (!tab) return;
     }
     for (const screen of [...screens].reverse()) {

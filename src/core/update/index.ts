@@ -3,6 +3,5 @@ export { compareVersions, isNewer } from './version-compare';
 export { formatSize } from './size-format';
 export { buildUpdateRecord, parseUpdateRecord, FORCED, type UpdateRecord } from './record';
 export { installOwnPackage, PackageFailure, PACKAGE_ROOT } from './own-package';
-export { isWebAddress } from '../web-address';
 
 export { installVersionUpdate } from './install';

@@ -1,7 +1,7 @@
 import type { App } from '@/app';
 import type { DownloadProgress } from '@/platform/types';
 import { REQUEST_TIMEOUT_MS } from '@/core/request';
-import { isWebAddress } from '../web-address';
+import { isWebAddress } from '@/core/web-address';
 
 /** Each self-update downloads into a folder of its own under this one. */
 export const PACKAGE_ROOT = '_doc/update/Kelvo/';

@@ -1,7 +1,7 @@
 import type { App } from '@/app';
 import { asRecord, text } from '../guard';
 import { toastAnswerMsg } from '../answer-msg';
-import { isWebAddress } from '../web-address';
+import { isWebAddress } from '@/core/web-address';
 
 const CONTRACT_SCREEN = '/pages/authentication/contract';
 

@@ -54,8 +54,8 @@ describe('encrypt', () => {
   it('gives the Base64 of AES-256-ECB under the password key, the same every time', async () => {
     const { app } = await makeTestApp();
     expect(app.settings.passwordKey).toBe(KEY);
-    expect(app.util.encrypt('Abc12345')).toBe('AtG5LynvULbLEr/hqkkEiA==');
-    expect(app.util.encrypt('Abc12345')).toBe('AtG5LynvULbLEr/hqkkEiA==');
+    expect(await app.util.encrypt('Abc12345')).toBe('AtG5LynvULbLEr/hqkkEiA==');
+    expect(await app.util.encrypt('Abc12345')).toBe('AtG5LynvULbLEr/hqkkEiA==');
   });
 
   it('agrees with node crypto aes-256-ecb for any text', () => {

@@ -3,7 +3,6 @@ import { text } from '../guard';
 import { chooseImg, uploadFileImage, uploadimage } from '../upload';
 import { agency } from './agency';
 import { checkMobile, checkPassword } from './checks';
-import { encryptWithKey } from './encrypt';
 import { numberChinese } from './number-chinese';
 import type { Util } from './types';
 import { LOGIN_PATH, type ScreenTarget } from '../navigation/screen-table';
@@ -26,7 +25,7 @@ export function createUtil(app: App): Util {
     },
     checkMobile,
     checkPassword,
-    encrypt: (value) => encryptWithKey(app.settings.passwordKey, value),
+    encrypt: async (value) => (await import('./encrypt')).encryptWithKey(app.settings.passwordKey, value),
     checkLoginModal() {
       if (text(app.storage.get('token')) !== '') return true;
       void app.ui

@@ -10,7 +10,8 @@ export interface Util {
   /** 8 to 16 characters (line breaks excluded), at least one letter and one digit. */
   checkPassword(text: string): boolean;
   /** Base64 of AES-256-ECB/PKCS#7 under the password key setting. */
-  encrypt(text: string): string;
+  /** The sign-in cipher is its own chunk, loaded with the first password to encrypt. */
+  encrypt(text: string): Promise<string>;
   /** True when a token is stored; otherwise shows the sign-in dialog and gives false at once. */
   checkLoginModal(): boolean;
   copy(text?: string): Promise<void>;

@@ -2,7 +2,7 @@ import type { App } from '@/app';
 import type { ApiResult } from '@/core/request';
 import { asRecord, isRecord, text, type Rec } from '@/core/guard';
 import { HOME_PATH } from '@/core/navigation/screen-table';
-import { isWebAddress } from '@/core/server-links';
+import { isWebAddress } from '@/core/web-address';
 import { resolveBase } from '@/settings';
 
 export const STATEMENT_PATH = '/pages/cardauthentication/eSignature';

@@ -1,3 +1,4 @@
+import { addressDetailsProblem } from '@/core/field-checks';
 import { reactive } from 'vue';
 import type { App } from '@/app';
 import { isMissing, text } from '@/core/guard';
@@ -37,7 +38,7 @@ export function firstAddressProblem(record: MerchantRecord): string | null {
   for (const [section, field, message] of CHECKS) {
     if (isMissing(record[section][field])) return message;
   }
-  return null;
+  return addressDetailsProblem(record.information.addressDetails);
 }
 
 /** The request client's own answers for a request that never reached the server. */

@@ -1,11 +1,12 @@
+import { addressDetailsProblem } from '@/core/field-checks';
 import { reactive } from 'vue';
 import type { App } from '@/app';
 import type { ScreenQuery } from '@/core/navigation/types';
 import { asRecord, isMissing, num, text, type Rec } from '@/core/guard';
 import { HOME_PATH } from '@/core/navigation/screen-table';
 import { createSelectAddress } from '@/components/select-address/select-address';
-import { addressDetailsFrom } from './address-details';
-import { takePress } from './press-guard';
+import { addressDetailsFrom } from '@/core/address-details';
+import { takePress } from '@/core/press-guard';
 import { recordBody } from './record';
 import { submitApplication } from './submit';
 
@@ -178,7 +179,10 @@ export function createBindThedevice(app: App, query: ScreenQuery) {
 
   async function saveFor(channel: Channel): Promise<void> {
     if (!(await saveRecord())) return;
-    if (faceDone()) return submit();
+    if (faceDone()) {
+      await submit();
+      return;
+    }
     if (channel === 'LS') {
       app.nav.redirect(FACE_CAPTURE_PATH);
       return;
@@ -246,6 +250,8 @@ export function createBindThedevice(app: App, query: ScreenQuery) {
       if (isMissing(state.sn)) return toast('请填写设备号');
       if (isMissing(state.information.mercRegAddr)) return toast('请选择商户地址');
       if (isMissing(state.information.addressDetails)) return toast('请填写商户详细地址');
+      const detail = addressDetailsProblem(state.information.addressDetails);
+      if (detail) return toast(detail);
       if (!takePress(state, FORM_GUARD_MS)) return;
       void fetchFeeData();
     },

@@ -1,15 +1,38 @@
+import { reactive } from 'vue';
 import type { App } from '@/app';
-import type { ScreenHooks } from '@/core/navigation/types';
+import { asRecord, text } from '@/core/guard';
 
 /** Milliseconds the tab screens wait before they read the account again. */
 export const PROCESSING_CLOCK_MS = 5000;
+export const SIGN_PROMPT = '商户电子签约状态未签署完成，请先签约';
 
-export function createCertifiedCheng(app: App): ScreenHooks & { goHome(): void } {
+export function createCertifiedCheng(app: App) {
+  // Whether the electronic contract still waits; asked quietly, so a failed ask just offers nothing.
+  const state = reactive({ signWaiting: false });
+
+  /** "返回首页". */
+  function goHome(): void {
+    app.storage.set('clock', PROCESSING_CLOCK_MS);
+    app.nav.switchTab('/pages/home/home');
+  }
+
+  async function readSignStatus(): Promise<void> {
+    const answer = await app.api.account.signStatusQuery();
+    state.signWaiting = answer?.code === 200 && text(asRecord(answer.data).signH5) !== '';
+  }
+
   return {
-    /** "返回首页". */
-    goHome(): void {
-      app.storage.set('clock', PROCESSING_CLOCK_MS);
-      app.nav.switchTab('/pages/home/home');
+    state,
+    goHome,
+    /** "去签约": the shared prompt, which leads to the contract screen. */
+    sign: () => app.util.agency(),
+    onShow(): void {
+      void readSignStatus();
+    },
+    // What lies below (device binding, a face step) is done: back leads home like the button.
+    onBackPress(): boolean {
+      goHome();
+      return true;
     },
   };
 }

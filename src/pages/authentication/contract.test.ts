@@ -31,4 +31,24 @@ describe('submitted screen', () => {
     expect(platform.kvData.clock).toBe(5000);
     expect(nav.last).toEqual({ op: 'switchTab', target: '/pages/home/home' });
   });
+
+  it('back leads home like "返回首页", never back into device binding', async () => {
+    const { app, nav } = await makeTestApp();
+    expect(createCertifiedCheng(app).onBackPress()).toBe(true);
+    expect(nav.last).toEqual({ op: 'switchTab', target: '/pages/home/home' });
+  });
+
+  it.each([
+    ['a contract waits', { code: 200, data: { signH5: 'https://sign.test/c?t=1' } }, true],
+    ['nothing to sign', { code: 200, data: { signH5: '' } }, false],
+    ['the ask refused', { code: 500, msg: '系统繁忙' }, false],
+  ])('offers "去签约" only while %s', async (_case, answer, offered) => {
+    const { app, server, ui } = await makeTestApp({ stored: { token: 'tok' } });
+    server.on('GET', '/klv/klvMerchantRegister/signStatusQuery', answer);
+    const screen = createCertifiedCheng(app);
+    screen.onShow();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(screen.state.signWaiting).toBe(offered);
+    expect(ui.toasts).toEqual([]);
+  });
 });

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { App } from '@/app';
 import type { ScreenQuery } from '@/core/navigation/types';
 import { SUBMITTED_PATH } from './submit';
-import { webAddress } from './web-address';
+import { webAddress } from '@/core/web-address';
 
 export const BAD_CONTRACT_TEXT = '签约页面地址无效';
 

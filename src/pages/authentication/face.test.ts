@@ -33,16 +33,17 @@ describe('face page screen: watching the check', () => {
   afterEach(() => vi.useRealTimers());
   const h5Url = JSON.stringify('http://127.0.0.1:8080/provider/face?ticket=abc');
 
-  async function open(faceStatus: () => unknown) {
+  async function open(faceStatus: () => unknown, registerStatus = 0) {
     const t = await makeOnboardingApp();
     t.server.on('GET', `${REG}/getMerchantAC`, () => ({
       code: 200,
       data: {
         getMerchantACCertificate: { registerId: 31 },
         getMerchantACInformation: { faceStatus: faceStatus() },
-        getMerchantACRegister: { merchantId: 7 },
+        getMerchantACRegister: { merchantId: 7, status: registerStatus },
       },
     }));
+    t.server.on('POST', `${REG}/applySubmit`, { code: 200, msg: '提交成功' });
     const screen = createFace(t.app, { h5Url });
     screen.onLoad();
     screen.onShow();
@@ -61,6 +62,30 @@ describe('face page screen: watching the check', () => {
     expect(t.nav.calls).toEqual([{ op: 'reLaunch', target: '/pages/authentication/certifiedCheng' }]);
     await vi.advanceTimersByTimeAsync(FACE_POLL_MS * 3);
     expect(t.server.calls(`${REG}/getMerchantAC`)).toHaveLength(4);
+  });
+
+  it.each([
+    ['already under review', 1],
+    ['already approved', 2],
+  ])('sends no second submission when the provider page led to one (%s)', async (_case, status) => {
+    const t = await open(() => 1, status);
+    await vi.advanceTimersByTimeAsync(FACE_POLL_MS * 3);
+    expect(t.server.calls(`${REG}/applySubmit`)).toEqual([]);
+    expect(t.nav.calls).toEqual([{ op: 'reLaunch', target: '/pages/authentication/certifiedCheng' }]);
+  });
+
+  it('a refused submission is told and leads back to the merchant information, not to the submitted screen', async () => {
+    const t = await open(() => 1, 5);
+    t.server.on('POST', `${REG}/applySubmit`, { code: 500, msg: '身份证结束日期不能早于开始日期' });
+    await vi.advanceTimersByTimeAsync(FACE_POLL_MS);
+    expect(t.ui.openModal).toMatchObject({ title: '提交失败', content: '身份证结束日期不能早于开始日期' });
+    expect(t.nav.calls).toEqual([]);
+    t.ui.confirm();
+    await vi.advanceTimersByTimeAsync(FACE_POLL_MS * 3);
+    expect(t.nav.calls).toEqual([
+      { op: 'reLaunch', target: '/pages/authentication/merchantIncomings?authen=authen' },
+    ]);
+    expect(t.server.calls(`${REG}/applySubmit`)).toHaveLength(1);
   });
 
   it('keeps watching through failed reads, and stops while covered or closed', async () => {

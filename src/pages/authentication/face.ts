@@ -1,11 +1,10 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
 import type { ScreenQuery } from '@/core/navigation/types';
-import { text } from '@/core/guard';
-import { createMerchantRecord, facePassed } from '@/core/merchant-record';
+import { applicationSubmitted, createMerchantRecord, facePassed } from '@/core/merchant-record';
 import { createTimerBag } from '@/core/timers';
-import { addressFromJson } from './web-address';
-import { SUBMITTED_PATH } from './submit';
+import { addressFromJson } from '@/core/web-address';
+import { SUBMITTED_PATH, submitApplication } from './submit';
 
 export const BAD_PAGE_TEXT = '认证页面地址无效，请返回重试';
 /** How often the record is read while the provider's page is open. */
@@ -29,8 +28,9 @@ export function createFace(app: App, query: ScreenQuery) {
     if (!watching || done) return;
     if (loaded && facePassed(copy.record)) {
       done = true;
-      void app.api.merchantRegister.applySubmit({ rId: text(copy.record.certificate.registerId) });
-      app.nav.reLaunch(SUBMITTED_PATH);
+      // The provider's page may already have led to the submission: never send a second one.
+      if (applicationSubmitted(copy.record)) app.nav.reLaunch(SUBMITTED_PATH);
+      else await submitApplication(app, copy.record.certificate.registerId, 'reLaunch');
       return;
     }
     // A failed read is tried again at the next beat; the page itself shows the merchant what to do.

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { MerchantRecord } from '@/core/merchant-record';
-import { accountNameProblem, cardNumberProblem, idNumberProblem, nameProblem } from '@/core/field-checks';
+import { accountNameHint, cardNumberProblem, idNumberProblem, nameProblem } from '@/core/field-checks';
 
 /** The typed fields of the merchant information form that are checked as soon as they are left. */
 export type CheckedField = 'certificNm' | 'certificNo' | 'settAccNm' | 'settAccount';
@@ -25,23 +25,31 @@ export function createFieldMessages(record: () => MerchantRecord) {
       case 'certificNo':
         return idNumberProblem(certificate.certificNo);
       case 'settAccNm':
-        return accountNameProblem(information.settAccNm, certificate.certificNm);
+        return nameProblem(information.settAccNm, '银行账户名');
       case 'settAccount':
         return cardNumberProblem(information.settAccount);
     }
   }
 
+  // Not a fault: shown under the account name, never blocking the submission.
+  const hints = reactive({ settAccNm: '' });
+
   function check(field: CheckedField): void {
     messages[field] = problem(field) ?? '';
+    const { certificate, information } = record();
+    if (field === 'settAccNm' || field === 'certificNm')
+      hints.settAccNm = accountNameHint(information.settAccNm, certificate.certificNm) ?? '';
   }
 
   return {
     messages,
+    hints,
     /** The field was left. */
     check,
     /** The field is being edited: its old message no longer applies. */
     clear(field: CheckedField): void {
       messages[field] = '';
+      if (field === 'settAccNm') hints.settAccNm = '';
     },
     /** Checks every field; the first message in screen order, or null. */
     firstProblem(): string | null {

@@ -167,4 +167,31 @@ describe('face capture screen', () => {
     await flush(10);
     expect(t.server.calls(`${REG}/applySubmit`)).toHaveLength(2);
   });
+
+  it.each([['身份证结束日期不能早于开始日期'], ['资料内容过长，请检查后重新提交']])(
+    'a refused "下一步" (%s) is told and leads to the merchant information',
+    async (msg) => {
+      const t = await open();
+      t.server.on('POST', `${REG}/applySubmit`, { code: 500, msg });
+      t.screen.next();
+      await flush(10);
+      expect(t.ui.openModal).toMatchObject({ title: '提交失败', content: msg, confirmText: '去修改' });
+      expect(t.nav.calls).toEqual([]);
+      t.ui.confirm();
+      await flush(5);
+      expect(t.nav.calls).toEqual([
+        { op: 'reLaunch', target: '/pages/authentication/merchantIncomings?authen=authen' },
+      ]);
+    },
+  );
+
+  it('a "下一步" that got no answer is told and stays on the screen', async () => {
+    const t = await open();
+    t.server.on('POST', `${REG}/applySubmit`, { code: 400, msg: '网络错误，请重试' });
+    t.screen.next();
+    await flush(10);
+    expect(t.ui.lastToast).toBe('网络错误，请重试');
+    expect(t.ui.modals).toEqual([]);
+    expect(t.nav.calls).toEqual([]);
+  });
 });

@@ -4,8 +4,8 @@ import type { FaceCaptureOptions, FaceCaptureResult, LivenessAction } from '@/pl
 import { FACE_CODE, FaceCaptureMissing, LIVENESS_ACTIONS } from '@/platform/types';
 import { asRecord, text } from '@/core/guard';
 import { postImage, uploadAnswer } from '@/core/upload';
-import { SUBMITTED_PATH } from './submit';
-import { takePress } from './press-guard';
+import { submitApplication } from './submit';
+import { takePress } from '@/core/press-guard';
 
 export const COMPRESS_SIZE = 150;
 export const NEXT_GUARD_MS = 3000;
@@ -147,10 +147,9 @@ export function createLsFace(app: App, random: () => number = Math.random) {
     startFace,
 
     /** "下一步". */
-    next(): void {
+    async next(): Promise<void> {
       if (!takePress(state, NEXT_GUARD_MS)) return;
-      void ops.applySubmit({ rId: text(state.registerId) });
-      app.nav.reLaunch(SUBMITTED_PATH);
+      await submitApplication(app, state.registerId, 'reLaunch');
     },
   };
 }

@@ -1,3 +1,4 @@
+import { ACCOUNT_NAME_HINT, VALIDITY_ORDER_TEXT } from '@/core/field-checks';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush, makeTestApp, type TestApp } from '../../../test/app';
 import { answerRecord, REG, type RecordSections } from '../../../test/onboarding';
@@ -232,9 +233,11 @@ describe('merchant information: "确定"', () => {
     expect(messages).toEqual({
       certificNm: '',
       certificNo: '身份证号码有误，请核对',
-      settAccNm: '银行账户名须与身份证姓名一致',
+      settAccNm: '',
       settAccount: '银行卡号应为12至19位数字',
     });
+    // Another account name is a hint under the field, not a fault.
+    expect(t.screen.checks.hints.settAccNm).toBe(ACCOUNT_NAME_HINT);
 
     // A missing field is still told first, in the form's order.
     information.settBankNm = '';
@@ -250,6 +253,7 @@ describe('merchant information: "确定"', () => {
     certificate.certificNm = '王芳';
     t.screen.nameBlur();
     expect(messages.settAccNm).toBe('');
+    expect(t.screen.checks.hints.settAccNm).toBe('');
     certificate.certificNm = '王芳😀';
     t.screen.nameBlur();
     expect(messages.certificNm).toBe('证件名称不能包含表情符号');
@@ -268,6 +272,20 @@ describe('merchant information: "确定"', () => {
     t.screen.submit();
     await flush(20);
     expect(t.server.calls(`${REG}/merchantUp`)).toHaveLength(1);
+  });
+
+  it("refuses a reversed validity on submit, and sends an account name other than the holder's", async () => {
+    const t = await open({ ...FULL, information: { ...FULL.information, settAccNm: '李明明' } });
+    t.screen.pickValidity('2020-03-07', '2019-03-07');
+    t.screen.submit();
+    expect(t.ui.lastToast).toBe(VALIDITY_ORDER_TEXT);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(t.server.calls(`${REG}/merchantUp`)).toHaveLength(0);
+    t.screen.pickValidity('2020-03-07', '2040-03-07');
+    t.screen.submit();
+    await flush(20);
+    const body = t.server.calls(`${REG}/merchantUp`)[0].body as Record<string, Record<string, unknown>>;
+    expect(body.merchantUpInformation.settAccNm).toBe('李明明');
   });
 
   it('saves all three sections, the bank number standing in for a missing branch number, then binds the device', async () => {

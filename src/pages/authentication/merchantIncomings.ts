@@ -15,7 +15,8 @@ import idBack from '@/static/image/idreverseside.png';
 import idHold from '@/static/image/Idcardinhand.png';
 import bankCard from '@/static/image/card.png';
 import signature from '@/static/image/signature.png';
-import { takePress } from './press-guard';
+import { validityProblem } from '@/core/field-checks';
+import { takePress } from '@/core/press-guard';
 import { createFieldMessages, type CheckedField } from './field-messages';
 
 export const BIND_DEVICE_PATH = '/pages/authentication/bindThedevice';
@@ -226,7 +227,10 @@ export function createMerchantIncomings(app: App, query: ScreenQuery) {
     submit(): void {
       if (!takePress(state, SUBMIT_GUARD_MS)) return;
       // The missing-field checks first, in their order; then what the fields' own checks found.
-      const problem = firstProblem(record) ?? checks.firstProblem();
+      const problem =
+        firstProblem(record) ??
+        checks.firstProblem() ??
+        validityProblem(record.certificate.crpEffStartDt, record.certificate.crpEffEndDt);
       if (problem) return toast(problem);
       if (isMissing(record.information.lankNo)) record.information.lankNo = record.information.bankNo;
       void save();

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
 import type { ScreenQuery } from '@/core/navigation/types';
-import { addressFromJson } from '@/pages/authentication/web-address';
+import { addressFromJson } from '@/core/web-address';
 
 export const BAD_WILL_PAGE = '意愿核身页面地址无效，请返回重试';
 

@@ -2,8 +2,7 @@ import { reactive } from 'vue';
 import type { App } from '@/app';
 import type { ScreenQuery } from '@/core/navigation/types';
 import { isRecord, text } from '@/core/guard';
-import { isWebAddress } from '@/core/web-address';
-import { pageAddress } from '../web/address';
+import { isWebAddress, webAddress } from '@/core/web-address';
 
 export const KIT_SCRIPT = '/static/chat/kit.js';
 export const SAVER_SCRIPT = '/static/chat/picture-saver.js';
@@ -42,7 +41,7 @@ export function createCustomService(app: App, _query: ScreenQuery) {
   return {
     state,
     onLoad(): void {
-      state.url = pageAddress(app, app.settings.customerServiceChat);
+      state.url = webAddress(app.settings.customerServiceChat, app.apiBase);
       if (state.url === '') app.util.msg('客服暂不可用');
     },
     /** The chat page has loaded in its frame: on Android the app adds its picture saver. */

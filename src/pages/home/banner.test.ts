@@ -1,5 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flush } from '../../../test/app';
+import { setupHome } from '../../../test/home-tab';
 import { bannerImage, bannerRoute } from './banner';
+
+beforeEach(() => vi.useFakeTimers({ now: new Date(2026, 2, 5, 10, 0, 0) }));
+afterEach(() => vi.useRealTimers());
 
 describe('banner routes', () => {
   it.each([
@@ -45,5 +50,64 @@ describe('banner routes', () => {
   it('shows imageUrl, or img when that is empty', () => {
     expect(bannerImage({ imageUrl: 'a.png', img: 'b.png' })).toBe('a.png');
     expect(bannerImage({ imageUrl: '', img: 'b.png' })).toBe('b.png');
+  });
+});
+
+describe('banners', () => {
+  it.each([
+    [
+      { routeType: 1, routeAddress: '/pages/customService/customService' },
+      ['/pages/customService/customService'],
+      undefined,
+    ],
+    [{ routeType: 1, routeAddress: '/pages/nowhere' }, [], undefined],
+    [{ routeType: 2, routeAddress: 'https://h5.test/a?x=1' }, ['/pages/webViews'], 'https://h5.test/a?x=1'],
+    [{ routeType: 2, routeAddress: 'javascript:alert(1)' }, [], undefined],
+    [{ routeType: '2', routeAddress: 'https://h5.test/a' }, [], undefined],
+    [{ routeType: 2, routeAddress: '' }, [], undefined],
+  ])('%j', async (banner, pushed, h5Url) => {
+    const { home, nav, app } = await setupHome({ show: false });
+    nav.known = (path) => path !== '/pages/nowhere';
+    home.goBanner(banner);
+    expect(nav.calls.map((c) => c.target)).toEqual(pushed);
+    expect(app.storage.get('h5Url')).toBe(h5Url);
+  });
+
+  it('launches the mini-program of a type-3 banner', async () => {
+    const { home, platform } = await setupHome({ show: false });
+    platform.wechatInstalled = true;
+    home.goBanner({ routeType: 3, routeAddress: 'pages/index/index', miniProgramOriginalId: 'gh_9' });
+    await flush();
+    expect(platform.miniPrograms).toEqual([{ id: 'gh_9', type: 0, path: 'pages/index/index' }]);
+  });
+
+  it.each([
+    ['android', 'https://dl.test/z.apk'],
+    ['ios', 'https://apps.test/id1'],
+  ] as const)('opens the download popup of a type-4 banner on %s', async (system, appUrl) => {
+    const { home, platform } = await setupHome({ show: false });
+    platform.system = { ...platform.system, platform: system };
+    home.goBanner({
+      routeType: 4,
+      androidDownloadLink: 'https://dl.test/z.apk',
+      iosDownloadLink: 'https://apps.test/id1',
+    });
+    expect(home.state).toMatchObject({ appName: 'Zozuvor', appUrl });
+    expect(home.downloadPopup.state).toMatchObject({
+      visible: true,
+      downloadUrl: appUrl,
+      appName: 'Zozuvor',
+    });
+  });
+
+  it("tells the popup's reports", async () => {
+    const { home, platform, ui } = await setupHome({ show: false });
+    home.goBanner({ routeType: 4, androidDownloadLink: 'https://dl.test/z.apk' });
+    home.downloadPopup.confirm();
+    await flush(10);
+    expect(platform.opened).toEqual(['/downloads/z.apk']);
+    home.goBanner({ routeType: 4, androidDownloadLink: 'https://dl.test/z.apk' });
+    home.downloadPopup.cancel();
+    expect(ui.toasts.map((t) => t.title)).toContain('已取消下载');
   });
 });

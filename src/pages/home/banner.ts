@@ -1,5 +1,13 @@
-import { asRecord, text } from '@/core/guard';
+import { computed } from 'vue';
+import type { App } from '@/app';
+import type { ApiResult } from '@/core/request';
+import { asList, asRecord, isRecord, text, type Rec } from '@/core/guard';
+import { openServerPath } from '@/core/server-links';
+import { isWebAddress } from '@/core/web-address';
+import { createDownloadPopup } from '@/components/download-popup/download-popup';
 import type { PhoneSystem } from '@/platform/types';
+import type { LowerPart } from './lower-part';
+import { launchMiniProgram } from './mini-program';
 
 /** What tapping a banner does. */
 export type BannerRoute =
@@ -42,4 +50,86 @@ export function bannerRoute(banner: unknown, system: PhoneSystem): BannerRoute {
     default:
       return { kind: 'none' };
   }
+}
+
+/** The banner carousel and the download popup of a type-4 banner. */
+export interface BannersState {
+  bannerList: Rec[];
+  /** What the download popup of a type-4 banner offers. */
+  appUrl: string;
+  appName: string;
+}
+
+export const initialBanners = (): BannersState => ({ bannerList: [], appUrl: '', appName: '' });
+
+export function createBanners(
+  app: App,
+  state: BannersState,
+  parts: { lower: LowerPart; followUps: () => void },
+) {
+  const { lower } = parts;
+  const banners = computed(() => state.bannerList.map((banner) => ({ banner, image: bannerImage(banner) })));
+  const downloadPopup = createDownloadPopup(app, {
+    async success(file) {
+      if (app.platform.runtime.systemInfo().platform === 'ios') {
+        app.ui.toast({ title: '已跳转到App Store', icon: 'success', duration: 2000 });
+        return;
+      }
+      try {
+        await app.platform.runtime.openExternal(text(file));
+      } catch {
+        app.ui.toast({ title: '无法打开安装文件', icon: 'none' });
+      }
+    },
+    error(message) {
+      app.ui.toast({ title: text(message) || '下载失败，请重试', icon: 'none', duration: 2000 });
+    },
+    cancel() {
+      app.ui.toast({ title: '已取消下载', icon: 'none' });
+    },
+  });
+
+  async function load(): Promise<void> {
+    let answer: ApiResult | null;
+    try {
+      answer = await app.api.home.findBannerNew();
+    } catch {
+      lower.settled('banners');
+      return;
+    }
+    if (answer?.code !== 200) return lower.settled('banners');
+    parts.followUps();
+    const list = asList(answer.data).filter(isRecord);
+    // The first banner is the largest picture of the tab: its download need not wait for the drawing.
+    const first = list.length > 0 ? bannerImage(list[0]) : '';
+    if (isWebAddress(first) || first.startsWith('/')) app.platform.pictures?.prefetch(first);
+    if (list.length > 0) state.bannerList = list;
+    lower.settled('banners');
+  }
+
+  function goBanner(item: unknown): void {
+    const route = bannerRoute(item, app.platform.runtime.systemInfo().platform);
+    switch (route.kind) {
+      case 'screen':
+        openServerPath(app, route.path);
+        return;
+      case 'web':
+        if (!isWebAddress(route.url)) return;
+        app.storage.set('h5Url', route.url);
+        app.nav.jump('/pages/webViews');
+        return;
+      case 'miniProgram':
+        void launchMiniProgram(app, route.id, route.path);
+        return;
+      case 'download':
+        state.appName = route.appName;
+        state.appUrl = isWebAddress(route.appUrl) ? route.appUrl : '';
+        downloadPopup.open({ downloadUrl: state.appUrl, appName: state.appName });
+        return;
+      default:
+        return;
+    }
+  }
+
+  return { banners, downloadPopup, load, goBanner };
 }

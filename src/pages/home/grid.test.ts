@@ -1,5 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flush } from '../../../test/app';
+import { ACCOUNT } from '../../../test/home-script';
+import { entry, setupHome } from '../../../test/home-tab';
 import { FIXED_ENTRIES, gridCells, gridRule, miniProgramEntries } from './grid';
+
+beforeEach(() => vi.useFakeTimers({ now: new Date(2026, 2, 5, 10, 0, 0) }));
+afterEach(() => vi.useRealTimers());
 
 describe('grid rule', () => {
   it.each([
@@ -42,5 +48,119 @@ describe('mini-program entries', () => {
     ]);
     expect(cells).toHaveLength(7);
     expect(cells[6]).toMatchObject({ width: '25%', row: 2 });
+  });
+});
+
+describe('entry action', () => {
+  const mini = () => ({ ...FIXED_ENTRIES[0], jumpType: 2 as const, ghId: 'gh_1', path: 'pages/a' });
+
+  it.each([
+    ['no account answer yet', null, '对账单', { push: '/components/merchantStatus/merchantStatus?app=app' }],
+    [
+      'status 0',
+      { merchantStatus: 0 },
+      '我的设备',
+      { push: '/components/merchantStatus/merchantStatus?app=app' },
+    ],
+    ['status 1', { merchantStatus: 1 }, '对账单', { push: '/pages/statements/statements' }],
+    ['status 1', { merchantStatus: 1 }, '支付宝授权', { push: '/pages/creditcard/creditcard' }],
+    ['status 1', { merchantStatus: 1 }, '信用卡认证', { modal: '提交处理中，请等待...' }],
+    ['status 1', { merchantStatus: 1 }, '我的设备', { modal: '提交处理中，请等待...' }],
+    ['status 2, credit 0', { creditStatus: 0 }, '我的设备', { modal: '你还未完成信用卡认证' }],
+    [
+      'status 2, credit 0',
+      { creditStatus: 0 },
+      '信用卡认证',
+      { push: '/pages/cardauthentication/cardauthentication' },
+    ],
+    ['status 2, credit 1', {}, '我的设备', { push: '/pages/mydevice/mydevice' }],
+    ['status 3', { merchantStatus: 3 }, '查流水', { push: '/pages/runningwater/runningwater' }],
+  ])('%s: %s', async (_case, change, name, outcome) => {
+    const { home, nav, ui, server } = await setupHome({
+      account: { ...ACCOUNT, ...change },
+      show: change !== null,
+    });
+    if (change === null) server.on('POST', '/klv/account/info', { code: 500 });
+    home.jump(entry(name as string));
+    if ('push' in outcome) expect(nav.last).toEqual({ op: 'push', target: outcome.push });
+    else {
+      expect(ui.openModal?.content).toBe(outcome.modal);
+      expect(nav.calls).toEqual([]);
+    }
+  });
+
+  it('"去认证" opens the card authentication', async () => {
+    const { home, nav, ui } = await setupHome({ account: { ...ACCOUNT, creditStatus: 0 } });
+    home.jump(entry('我的设备'));
+    expect(ui.openModal).toMatchObject({ title: '温馨提示', confirmText: '去认证', cancelText: '稍后认证' });
+    ui.confirm();
+    await flush();
+    expect(nav.last).toEqual({ op: 'push', target: '/pages/cardauthentication/cardauthentication' });
+  });
+
+  it('launches a mini-program before any status check, or says WeChat is missing', async () => {
+    const { home, platform, ui, server } = await setupHome({ show: false });
+    server.on('POST', '/klv/account/info', { code: 500 });
+    home.jump(mini());
+    await flush();
+    expect(ui.lastToast).toBe('您的手机未安装微信');
+    platform.wechatInstalled = true;
+    home.jump(mini());
+    await flush();
+    expect(platform.miniPrograms).toEqual([{ id: 'gh_1', type: 0, path: 'pages/a' }]);
+  });
+
+  it('asks to sign in first without a token; bell, figures and banners need no sign-in', async () => {
+    const { home, ui, nav, app, platform } = await setupHome();
+    app.storage.remove('token');
+    platform.wechatInstalled = true;
+    home.jump(mini());
+    home.jump(entry('对账单'));
+    expect(ui.modalHistory.map((m) => m.content)).toEqual(['请先登录', '请先登录']);
+    expect(platform.miniPrograms).toEqual([]);
+    home.openNotices();
+    home.openRunningWater();
+    home.goBanner(home.state.bannerList[0]);
+    expect(nav.calls.map((c) => c.target)).toEqual([
+      '/pages/notice/Notice',
+      '/pages/runningwater/runningwater',
+      '/pages/web/electricity',
+    ]);
+  });
+
+  it('with clock set, three quick taps show the modal three times and start one re-read timer', async () => {
+    const { home, ui, server, app, nav } = await setupHome({ stored: { clock: 5000 } });
+    const reads = server.calls('/klv/account/info').length;
+    home.jump(entry('对账单'));
+    vi.advanceTimersByTime(1000);
+    home.jump(entry('我的设备'));
+    home.jump(mini());
+    expect(ui.modalHistory.map((m) => m.content)).toEqual(Array(3).fill('提交处理中，请等待...'));
+    expect(nav.calls).toEqual([]);
+    vi.advanceTimersByTime(3999);
+    expect(server.calls('/klv/account/info')).toHaveLength(reads);
+    vi.advanceTimersByTime(1);
+    await flush(30);
+    expect(server.calls('/klv/account/info')).toHaveLength(reads + 1);
+    expect(app.storage.get('clock')).toBe(0);
+    home.jump(entry('对账单'));
+    expect(nav.last).toEqual({ op: 'push', target: '/pages/statements/statements' });
+  });
+
+  it('"刷新" of the processing modal reads the account again', async () => {
+    const { home, ui, server } = await setupHome({ account: { ...ACCOUNT, merchantStatus: 1 } });
+    const reads = server.calls('/klv/account/info').length;
+    home.jump(entry('我的设备'));
+    ui.confirm();
+    await flush(30);
+    expect(server.calls('/klv/account/info')).toHaveLength(reads + 1);
+    expect(server.calls('/web/setting/system-home-page-color')).toHaveLength(2);
+  });
+
+  it('opens no screen the app does not know', async () => {
+    const { home, nav } = await setupHome();
+    nav.known = (path) => !path.startsWith('/pages/mydevice');
+    home.jump(entry('我的设备'));
+    expect(nav.calls).toEqual([]);
   });
 });

@@ -1,9 +1,17 @@
-import { isRecord, type Rec } from '@/core/guard';
+import { computed } from 'vue';
+import type { App } from '@/app';
+import { asList, isRecord, text, type Rec } from '@/core/guard';
+import { creditPending, merchantStage } from '@/core/merchant-stage';
+import type { ProcessingThrottle } from '@/core/processing-throttle';
+import { openServerPath } from '@/core/server-links';
 import statementsIcon from '@/static/image/home/statements.webp?no-inline';
 import runningwaterIcon from '@/static/image/home/runningwater.webp?no-inline';
 import aliIcon from '@/static/image/home/ali.webp?no-inline';
 import cardIcon from '@/static/image/home/cardauthentication.webp?no-inline';
 import deviceIcon from '@/static/image/home/Mydevice.webp?no-inline';
+import type { AccountState } from './account';
+import type { LowerPart } from './lower-part';
+import { launchMiniProgram } from './mini-program';
 
 /** 1: a screen of the app; 2: a WeChat mini-program. */
 export type JumpType = 1 | 2;
@@ -97,4 +105,79 @@ export function gridRule(n: number): { perRow: number; width: string } {
 export function gridCells(entries: GridEntry[]): GridCell[] {
   const { perRow, width } = gridRule(entries.length);
   return entries.map((entry, i) => ({ entry, width, row: Math.ceil((i + 1) / perRow) }));
+}
+
+export const PROCESSING_TEXT = '提交处理中，请等待...';
+const REMINDER = '/components/merchantStatus/merchantStatus?app=app';
+const CARD_AUTH = '/pages/cardauthentication/cardauthentication';
+
+export interface GridState {
+  headList: GridEntry[];
+}
+
+export const initialGrid = (): GridState => ({ headList: [] });
+
+/** The entry grid: the fixed entries and the server's mini-programs, and the gates of a tap. */
+export function createGrid(
+  app: App,
+  state: GridState,
+  parts: {
+    account: Readonly<AccountState>;
+    lower: LowerPart;
+    throttle: ProcessingThrottle;
+    /** "刷新" of the processing modal. */
+    reRead: () => void;
+  },
+) {
+  const { account, lower, throttle } = parts;
+  const cells = computed(() => gridCells(state.headList));
+
+  async function load(): Promise<void> {
+    // The grid changes once, with the answer: cells that moved from row to row would shift the page.
+    let entries = [...FIXED_ENTRIES];
+    try {
+      const answer = await app.api.home.getCheckJsqInlet();
+      if (answer?.code === 200) entries = [...FIXED_ENTRIES, ...miniProgramEntries(asList(answer.data))];
+    } finally {
+      state.headList = entries;
+      lower.settled('grid');
+    }
+  }
+
+  function processingModal(): void {
+    void app.ui
+      .modal({ title: '温馨提示', content: PROCESSING_TEXT, confirmText: '刷新', cancelText: '取消' })
+      .then((result) => {
+        if (result.confirm) parts.reRead();
+      });
+  }
+
+  /** The entry action of a grid cell; the first rule that applies wins. */
+  function jump(entry: GridEntry): void {
+    if (throttle.holds()) return processingModal();
+    if (!app.util.checkLoginModal()) return;
+    if (entry.jumpType === 2) {
+      void launchMiniProgram(app, text(entry.ghId), text(entry.path));
+      return;
+    }
+    const stage = merchantStage(account.merchantStatus);
+    if (stage === 0) return app.nav.jump(REMINDER);
+    if (stage === 1 && entry.checkMerchantStatus) return processingModal();
+    if (creditPending(account.creditStatus) && entry.checkCreditStatus) {
+      void app.ui
+        .modal({
+          title: '温馨提示',
+          content: '你还未完成信用卡认证',
+          confirmText: '去认证',
+          cancelText: '稍后认证',
+        })
+        .then((result) => {
+          if (result.confirm) app.nav.jump(CARD_AUTH);
+        });
+      return;
+    }
+    openServerPath(app, text(entry.url));
+  }
+
+  return { cells, load, jump };
 }

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
 import type { ScreenQuery } from '@/core/navigation/types';
-import { pageAddress } from '@/pages/web/address';
+import { webAddress } from '@/core/web-address';
 
 /** The title the article page may have replaced is set back after this long. */
 export const TITLE_BACK_MS = 5000;
@@ -21,7 +21,7 @@ export function createHotDetails(app: App, query: ScreenQuery) {
   return {
     state,
     onLoad(): void {
-      state.url = pageAddress(app, articleAddress(query));
+      state.url = webAddress(articleAddress(query), app.apiBase);
       if (state.url === '') app.util.msg('文章地址无效');
       timer = setTimeout(() => app.nav.setTitle('资讯详情'), TITLE_BACK_MS);
     },

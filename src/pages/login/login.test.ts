@@ -45,7 +45,7 @@ describe('password sign-in', () => {
     fillPassword(t.screen);
     await t.screen.submit();
     await flush();
-    const encrypted = t.app.util.encrypt('abcd1234');
+    const encrypted = await t.app.util.encrypt('abcd1234');
     expect(sent(t, LOGIN)).toEqual([
       {
         loginEquip: 'KLV',
@@ -117,7 +117,9 @@ describe('password sign-in', () => {
     t.screen.setPswField('code', 'AB12');
     await t.screen.submit();
     await flush();
-    expect(t.server.calls(VALIDATION)).toHaveLength(1);
+    expect(sent(t, VALIDATION)).toEqual([
+      { loginEquip: 'KLV', account: PHONE, equipmentId: 'test-device-token' },
+    ]);
     expect(sent(t, LOGIN)[0]).toMatchObject({ uuid: 'u-1', code: 'AB12', loginMethod: 0 });
     expect(t.nav.last?.op).toBe('switchTab');
   });

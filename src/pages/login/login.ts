@@ -16,7 +16,7 @@ import {
   signInPasswordRules,
   verifyCodeRules,
   type RuleTable,
-} from './rules';
+} from '@/core/sign-in-rules';
 
 export type LoginFormName = 'loginPswForm' | 'loginCodeForm';
 
@@ -165,7 +165,7 @@ export function createLogin(app: App, query: ScreenQuery = {}) {
     if (!isMissing(state.loginPswForm.uuid)) record.uuid = state.loginPswForm.uuid;
     Object.assign(record, form);
     record.equipmentId = await deviceToken();
-    record.password = !isMissing(psw) ? psw : app.util.encrypt(text(form.password));
+    record.password = !isMissing(psw) ? psw : await app.util.encrypt(text(form.password));
     return record;
   }
 
@@ -197,9 +197,11 @@ export function createLogin(app: App, query: ScreenQuery = {}) {
 
   /** Whether the server wants the picture code first; shows it when so. True when signing in may go on. */
   async function passedPictureCheck(): Promise<boolean> {
+    // The device token too: a phone that signed in to the account before is judged by its own failures.
     const answer = await app.api.account.getIsValidation({
       loginEquip: 'KLV',
       account: state.loginPswForm.account,
+      equipmentId: await deviceToken(),
     });
     if (answer === null) return false;
     if (num(asRecord(answer.data).validation) !== 1) {

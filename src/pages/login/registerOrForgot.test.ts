@@ -55,8 +55,8 @@ describe('purposes', () => {
         verifyCode: '123456',
         code: 'AB12',
         uuid: 'u-1',
-        password: t.app.util.encrypt('Abc12345'),
-        confirmPassword: t.app.util.encrypt('Abc12345'),
+        password: await t.app.util.encrypt('Abc12345'),
+        confirmPassword: await t.app.util.encrypt('Abc12345'),
       });
       expect(call.headers.Authorization).toBe(auth);
       expect(t.ui.lastToast).toBe(toast);

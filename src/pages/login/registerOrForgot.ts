@@ -16,7 +16,7 @@ import {
   phoneRules,
   verifyCodeRules,
   type RuleTable,
-} from './rules';
+} from '@/core/sign-in-rules';
 
 export type Purpose = 'register' | 'forgot' | 'edit';
 type CheckedField = 'phoneNumber' | 'verifyCode' | 'password' | 'confirmPassword';
@@ -129,8 +129,8 @@ export function createRegisterOrForgot(app: App, query: ScreenQuery = {}) {
     const record = {
       loginEquip: 'KLV',
       ...state.loginPswForm,
-      password: app.util.encrypt(state.loginPswForm.password),
-      confirmPassword: app.util.encrypt(state.loginPswForm.confirmPassword),
+      password: await app.util.encrypt(state.loginPswForm.password),
+      confirmPassword: await app.util.encrypt(state.loginPswForm.confirmPassword),
     };
     app.ui.showLoading({ title: '加载中...', mask: true });
     let answer: ApiResult | null;

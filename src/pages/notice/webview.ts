@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
 import type { ScreenQuery } from '@/core/navigation/types';
-import { addressFromJson } from '@/pages/authentication/web-address';
+import { addressFromJson } from '@/core/web-address';
 
 /** A web page a message leads to; its address arrives as a JSON string. */
 export function createNoticeWebview(app: App, query: ScreenQuery) {

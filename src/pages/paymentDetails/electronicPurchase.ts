@@ -2,8 +2,8 @@ import { computed, reactive } from 'vue';
 import type { App } from '@/app';
 import type { ScreenQuery } from '@/core/navigation/types';
 import { asRecord, text } from '@/core/guard';
-import { isWebAddress } from '@/core/server-links';
-import { channelLabel, codedValue, stateLabel, type CodeLabel } from '@/pages/statements/codes';
+import { webAddress } from '@/core/web-address';
+import { channelLabel, codedValue, stateLabel, type CodeLabel } from '@/core/payment-codes';
 
 const PAIRS: readonly {
   zh: string;
@@ -50,11 +50,7 @@ export function createElectronicPurchase(app: App, query: ScreenQuery) {
     }),
   );
   // Only a picture the stand-in or an http(s) address serves; a server-relative address is the API's own.
-  const signature = computed(() => {
-    const address = text(state.purchaseDetail.signInfo);
-    if (address.startsWith('/') && !address.startsWith('//')) return `${app.apiBase}${address}`;
-    return isWebAddress(address) ? address : '';
-  });
+  const signature = computed(() => webAddress(state.purchaseDetail.signInfo, app.apiBase));
 
   return {
     state,

@@ -3,7 +3,7 @@ import type { App } from '@/app';
 import type { ScreenQuery } from '@/core/navigation/types';
 import { asRecord, isMissing, text } from '@/core/guard';
 import { toastAnswerMsg } from '@/core/answer-msg';
-import { channelLabel, codedValue, stateLabel } from '@/pages/statements/codes';
+import { channelLabel, codedValue, stateLabel } from '@/core/payment-codes';
 
 export const RECEIPT_PATH = '/pages/paymentDetails/electronicPurchase';
 const MISSING = '--';

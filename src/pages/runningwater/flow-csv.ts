@@ -1,7 +1,7 @@
 // The order flow as a CSV file that spreadsheet programs open with the Chinese intact.
 import { text } from '@/core/guard';
-import { channelName, stateName } from '@/pages/statements/codes';
-import { figure } from '@/pages/statements/money';
+import { channelName, stateName } from '@/core/payment-codes';
+import { figure } from '@/core/money';
 import { csvText } from '@/components/csv-export/csv';
 
 export interface FlowRow {

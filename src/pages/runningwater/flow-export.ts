@@ -5,7 +5,6 @@ import { createPagedExport } from '@/components/csv-export/paged-export';
 import { flowCsv, readFlowRow } from './flow-csv';
 import { flowQuery, type FlowFilter } from './flow-filter';
 
-export { EXPORT_MAX_ROWS, TOO_MANY, EXPORTED, EXPORT_FAILED } from '@/components/csv-export/paged-export';
 export const NOTHING = '所选条件下暂无流水';
 
 /** Every page of the listed filter (search included) as one CSV, with progress. */

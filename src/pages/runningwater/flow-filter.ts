@@ -1,5 +1,5 @@
 import { dayjs } from '@/core/dates';
-import { dayEnd, dayStart, DAY_FORMAT } from '@/pages/statements/money';
+import { dayEnd, dayStart, DAY_FORMAT } from '@/core/money';
 
 export interface FlowFilter {
   startTime: string;

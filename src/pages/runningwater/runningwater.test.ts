@@ -8,7 +8,7 @@ import {
 } from './runningwater';
 import { flowCsv } from './flow-csv';
 import { csvField } from '@/components/csv-export/csv';
-import { EXPORT_MAX_ROWS, TOO_MANY } from './flow-export';
+import { EXPORT_MAX_ROWS, TOO_MANY } from '@/components/csv-export/paged-export';
 
 const FLOW = '/klv/flow/merchantFlowList';
 const row = (n: number) => ({

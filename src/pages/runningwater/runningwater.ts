@@ -5,7 +5,7 @@ import { createChoice } from '@/components/choice/choice';
 import type { DateResult } from '@/components/choice/date-wheels';
 import { createPagedList } from '@/components/paged-list/paged-list';
 import { pageFromAnswer } from '@/components/paged-list/page-answer';
-import { dayEnd, dayStart } from '@/pages/statements/money';
+import { dayEnd, dayStart } from '@/core/money';
 import { FLOW_CHANNELS, FLOW_STATES, readFlowRow, type FlowRow } from './flow-csv';
 import { endBeforeStart, flowQuery, monthToDate, type FlowFilter } from './flow-filter';
 import { createFlowExport } from './flow-export';

@@ -1,7 +1,7 @@
 import { computed } from 'vue';
 import type { App } from '@/app';
 import type { ScreenQuery } from '@/core/navigation/types';
-import { isWebAddress } from '@/core/server-links';
+import { isWebAddress } from '@/core/web-address';
 import { THIRD_PARTY_KITS, type ThirdPartyKit } from './third-party-kits';
 
 const NO_LINK = '暂无链接';

@@ -2,7 +2,7 @@
 // period labels of the three tabs and the week that holds a day (weeks run Monday to Sunday).
 import { dayjs, type Dayjs } from '@/core/dates';
 import { parseDay } from '@/components/choice/date-wheels';
-import { DAY_FORMAT } from './money';
+import { DAY_FORMAT } from '@/core/money';
 
 export interface WeekItem {
   /** "第一周 " (with its trailing space). */

@@ -4,7 +4,7 @@ import { asRecord } from '@/core/guard';
 import { dayjs, type Dayjs } from '@/core/dates';
 import { createChoice } from '@/components/choice/choice';
 import type { DateResult } from '@/components/choice/date-wheels';
-import { dayEnd, dayStart, DAY_FORMAT } from './money';
+import { dayEnd, dayStart, DAY_FORMAT } from '@/core/money';
 import {
   buildWeekList,
   mondayOf,

@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue';
 import type { App } from '@/app';
 import { asRecord } from '@/core/guard';
-import { dayEnd, dayStart, figure, today } from './money';
+import { dayEnd, dayStart, figure, today } from '@/core/money';
 
 export interface StatementsState {
   toDayRecord: Record<string, unknown>;

@@ -7,7 +7,7 @@ import { createChoice } from '@/components/choice/choice';
 import type { DateResult } from '@/components/choice/date-wheels';
 import { createPagedList } from '@/components/paged-list/paged-list';
 import { pageFromAnswer } from '@/components/paged-list/page-answer';
-import { dayEnd, dayStart, DAY_FORMAT, figure } from './money';
+import { dayEnd, dayStart, DAY_FORMAT, figure } from '@/core/money';
 import { entryDate } from './entry-date';
 import { quickRange, quickRangeOf, type QuickRangeKey } from '@/components/quick-range/quick-ranges';
 import { createPagedExport } from '@/components/csv-export/paged-export';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { flush, makeTestApp } from '../../../test/app';
 import { createTransactionDetail } from './transactionDetail';
 import { createTransactionInfo } from './transactionInfo';
-import { channelLabel, channelName, labelText, stateLabel, stateName } from './codes';
+import { channelLabel, channelName, labelText, stateLabel, stateName } from '@/core/payment-codes';
 
 const DETAILED = '/klv/reconciliation/findDetailed';
 const ORDER = '/klv/reconciliation/findOrderDetailed/KLV1';

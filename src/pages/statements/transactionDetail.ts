@@ -5,7 +5,7 @@ import { text } from '@/core/guard';
 import { createPagedList } from '@/components/paged-list/paged-list';
 import { pageFromAnswer } from '@/components/paged-list/page-answer';
 import { dayjs } from '@/core/dates';
-import { dayEnd, dayStart, DAY_FORMAT, figure } from './money';
+import { dayEnd, dayStart, DAY_FORMAT, figure } from '@/core/money';
 
 export interface DayPayment {
   txnTime: string;

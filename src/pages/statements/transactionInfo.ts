@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue';
 import type { App } from '@/app';
 import type { ScreenQuery } from '@/core/navigation/types';
 import { asRecord, text } from '@/core/guard';
-import { channelLabel, codedValue, stateLabel } from './codes';
+import { channelLabel, codedValue, stateLabel } from '@/core/payment-codes';
 
 export const LOADING_TEXT = '加载中...';
 

@@ -2,14 +2,8 @@ import { reactive } from 'vue';
 import type { App } from '@/app';
 import type { ScreenQuery } from '@/core/navigation/types';
 import type { DownloadProgress } from '@/platform/types';
-import {
-  FORCED,
-  formatSize,
-  installOwnPackage,
-  isWebAddress,
-  PackageFailure,
-  parseUpdateRecord,
-} from '@/core/update';
+import { FORCED, formatSize, installOwnPackage, PackageFailure, parseUpdateRecord } from '@/core/update';
+import { isWebAddress } from '@/core/web-address';
 
 const FAILURE_TEXT: Record<string, string> = {
   unsupported: '当前设备不支持应用内更新',

@@ -2,7 +2,8 @@ import { computed, reactive } from 'vue';
 import type { App } from '@/app';
 import type { ScreenQuery } from '@/core/navigation/types';
 import { asRecord, text } from '@/core/guard';
-import { openTappedLink, safeHtml } from '@/core/safe-html';
+import { safeHtml } from '@/core/safe-html';
+import { openTappedLink } from '@/core/sanitised-links';
 import { htmlToText } from '@/core/html-text';
 
 /** An agreement text from the server, shown in place, with a button that copies it. */

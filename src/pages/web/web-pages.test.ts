@@ -5,7 +5,7 @@ import { htmlToText } from '@/core/html-text';
 import { createAgreement } from './index';
 import { createWebViews } from '../webViews';
 import { createCustomService } from '../customService/customService';
-import { pageAddress } from './address';
+import { webAddress } from '@/core/web-address';
 
 const AGREEMENT = '/app/feedback/getAgreement';
 
@@ -87,7 +87,7 @@ describe('stored-address web page', () => {
     [42, ''],
   ])('only web addresses open: %o -> %o', async (value, url) => {
     const t = await makeTestApp();
-    expect(pageAddress(t.app, value)).toBe(url);
+    expect(webAddress(value, t.app.apiBase)).toBe(url);
   });
 
   it('the customer-service page shows the chat address of the settings', async () => {

@@ -13,7 +13,8 @@ import type {
   SplashPort,
   SystemInfo,
 } from '../types';
-import { errorText, isWebAddress, versionCode } from '../common';
+import { isWebAddress } from '@/core/web-address';
+import { errorText, versionCode } from '../common';
 import { callKelvo, MISSING } from './kelvo-native';
 
 export function createNativeNetwork(): NetworkPort {
@@ -21,6 +22,10 @@ export function createNativeNetwork(): NetworkPort {
     async getType() {
       const status = await Network.getStatus();
       return status.connected ? status.connectionType : 'none';
+    },
+    onChange(handler) {
+      const listening = Network.addListener('networkStatusChange', (status) => handler(status.connected));
+      return () => void listening.then((listener) => listener.remove()).catch(() => undefined);
     },
   };
 }

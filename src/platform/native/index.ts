@@ -25,7 +25,10 @@ import {
 } from './services';
 import { createNativeFaceCapture } from './face-capture';
 import { createNativeWillingnessKit } from './willingness-kit';
+import { createNativePlace } from './place';
 import { webDrawing } from '../web/canvas';
+import { createEventStream } from '../web/event-stream';
+import { createNativeNotifications, createNativeSpeech } from './announcements';
 
 export interface NativePlatformOptions {
   /** Called by runtime.quit() where the system does not let an app end itself (iOS). */
@@ -42,6 +45,10 @@ export async function createNativePlatform(opts: NativePlatformOptions = {}): Pr
     credentials: createNativeCredentials(),
     http: createNativeHttp(),
     network: createNativeNetwork(),
+    // The phones' web view streams fetch answers as the browser does.
+    eventStream: createEventStream(),
+    speech: createNativeSpeech(),
+    localNotifications: createNativeNotifications(),
     splash: createNativeSplash(),
     privacy: createNativePrivacy(),
     appSettings: createNativeAppSettings(),
@@ -67,5 +74,6 @@ export async function createNativePlatform(opts: NativePlatformOptions = {}): Pr
     // The phones show pages in the same web view frames as the browser build.
     pageFrames: createPageFrames(),
     fileExport: createNativeFileExport(),
+    place: createNativePlace(),
   };
 }

@@ -1,10 +1,10 @@
 /**
- * The page's localStorage, or an in-memory stand-in when the browser refuses it (sandboxed frames,
+ * The page's localStorage (or the tab's sessionStorage), or an in-memory stand-in when the browser refuses it (sandboxed frames,
  * some private modes), so the app still runs for the session instead of failing at start.
  */
-export function browserStorage(): Storage {
+export function browserStorage(kind: 'localStorage' | 'sessionStorage' = 'localStorage'): Storage {
   try {
-    const storage = window.localStorage;
+    const storage = window[kind];
     const probe = '__kelvo_probe__';
     storage.setItem(probe, probe);
     storage.removeItem(probe);

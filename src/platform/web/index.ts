@@ -12,13 +12,15 @@ import { createWebHttp } from './http';
 import { createImageFiles } from './image-files';
 import { createImagePicker } from './image-picker';
 import { createNetwork } from './network';
+import { createEventStream } from './event-stream';
+import { createWebSpeech } from './speech';
+import { createWebNotifications } from './notifications';
+import { createWebPlace } from './place';
 import { createWebRuntime } from './runtime';
 import { createLocation } from './location';
-import { createBiometrics } from './biometrics';
 import { createPermissions } from './permissions';
 import { createClipboard, createDialer, createOrientation, createPush } from './device-services';
-import { lazyFaceCapture, lazyScanner } from './lazy-ports';
-import { createWebWillingnessKit } from './willingness-kit';
+import { lazyBiometrics, lazyFaceCapture, lazyScanner, lazyWillingnessKit } from './lazy-ports';
 import { createWebAlbum } from './album';
 import { webDrawing } from './canvas';
 
@@ -42,7 +44,16 @@ export function createWebPlatform(opts: WebPlatformOptions): Platform {
     keyValue: createKeyValue(storage),
     credentials: createCredentials({ storage, subtle, keyStore: idb ? indexedDbKeyStore(idb) : undefined }),
     http: createWebHttp(files),
-    network: createNetwork(navigator),
+    network: createNetwork(navigator, window),
+    eventStream: createEventStream(),
+    speech: createWebSpeech({
+      synth: typeof speechSynthesis === 'undefined' ? undefined : speechSynthesis,
+      utterance: (text) => new SpeechSynthesisUtterance(text),
+    }),
+    localNotifications: createWebNotifications({
+      hidden: () => document.visibilityState === 'hidden',
+      notification: typeof Notification === 'undefined' ? undefined : Notification,
+    }),
     splash: { hide: async () => undefined },
     // The web has no platform consent service to tell.
     privacy: { agree: async () => true },
@@ -73,7 +84,7 @@ export function createWebPlatform(opts: WebPlatformOptions): Platform {
     imageFiles: createImageFiles(files),
     location: createLocation(navigator.geolocation),
     scanner: lazyScanner(),
-    biometrics: createBiometrics({
+    biometrics: lazyBiometrics({
       credentials: navigator.credentials,
       platformAvailable: publicKey?.isUserVerifyingPlatformAuthenticatorAvailable?.bind(publicKey),
       storage,
@@ -92,9 +103,10 @@ export function createWebPlatform(opts: WebPlatformOptions): Platform {
     faceCapture: lazyFaceCapture({ files, permissions: navigator.permissions }),
     drawing: webDrawing,
     pictures: new WebPictures(files),
-    willingnessKit: createWebWillingnessKit({ files }),
+    willingnessKit: lazyWillingnessKit({ files }),
     album: createWebAlbum(files),
     pageFrames: createPageFrames(),
     fileExport: createFileExport(document),
+    place: createWebPlace(browserStorage('sessionStorage'), window.history, window.location),
   };
 }

@@ -1,7 +1,10 @@
-// The camera ports are used by a few screens long after start-up; their code (and its full-screen
-// layers) loads with the first use instead of with the entry.
-import type { FaceCapturePort, ScannerPort } from '../types';
+// Ports that a few screens use long after start-up (the cameras with their full-screen layers, the
+// willingness clip, the fingerprint and face sign-in): their code loads with the first use instead
+// of with the entry.
+import type { BiometricPort, FaceCapturePort, ScannerPort, WillingnessKitPort } from '../types';
 import type { WebFaceCaptureDeps } from './face-capture';
+import type { WebAuthnDeps } from './biometrics';
+import type { WebWillingnessDeps } from './willingness-kit';
 
 /** One port, created on first use; a failed load is tried again on the next call. */
 export function onFirstUse<P>(load: () => Promise<P>): () => Promise<P> {
@@ -25,5 +28,26 @@ export function lazyFaceCapture(deps: WebFaceCaptureDeps): FaceCapturePort {
     compressBase64Image: (opts) => port().then((p) => p.compressBase64Image(opts)),
     base64ToFile: (opts) => port().then((p) => p.base64ToFile(opts)),
     closeLive: () => port().then((p) => p.closeLive()),
+  };
+}
+
+export function lazyBiometrics(deps: WebAuthnDeps): BiometricPort {
+  const port = onFirstUse(() => import('./biometrics').then((m) => m.createBiometrics(deps)));
+  return {
+    supportedKinds: () => port().then((p) => p.supportedKinds()),
+    isEnrolled: (kind) => port().then((p) => p.isEnrolled(kind)),
+    authenticate: (kind, challenge, prompt, onMismatch) =>
+      port().then((p) => p.authenticate(kind, challenge, prompt, onMismatch)),
+  };
+}
+
+export function lazyWillingnessKit(deps: WebWillingnessDeps): WillingnessKitPort {
+  const port = onFirstUse(() => import('./willingness-kit').then((m) => m.createWebWillingnessKit(deps)));
+  return {
+    recordClip: (opts) =>
+      port().then((p) => {
+        if (!p.recordClip) throw new Error('no clip recorder');
+        return p.recordClip(opts);
+      }),
   };
 }

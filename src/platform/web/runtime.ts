@@ -1,5 +1,6 @@
 import type { RuntimePort, SystemInfo } from '../types';
-import { isWebAddress, versionCode } from '../common';
+import { isWebAddress } from '@/core/web-address';
+import { versionCode } from '../common';
 import { LOCAL_FILE_SCHEME, type LocalFiles } from './local-files';
 
 /**

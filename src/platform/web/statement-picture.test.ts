@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { wrapText } from './canvas';
+import { wrapText } from './canvas-pictures';
 
 describe('statement picture lines', () => {
   const measure = (text: string) => [...text].length * 10;

@@ -86,9 +86,9 @@ describe('change password', () => {
     expect(body.loginEquip).toBe('KLV');
     // The cipher has no IV: equal texts encrypt equally.
     expect(body).toMatchObject({
-      originalPassword: app.util.encrypt('Old12345'),
-      password: app.util.encrypt('New12345'),
-      confirmPassword: app.util.encrypt('New12345'),
+      originalPassword: await app.util.encrypt('Old12345'),
+      password: await app.util.encrypt('New12345'),
+      confirmPassword: await app.util.encrypt('New12345'),
     });
     expect(body.password).not.toBe('New12345');
     expect(ui.lastToast).toBe('修改成功');

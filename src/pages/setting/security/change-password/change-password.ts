@@ -10,7 +10,7 @@ import {
   currentPasswordRules,
   newPasswordRules,
   type RuleTable,
-} from '@/pages/login/rules';
+} from '@/core/sign-in-rules';
 
 type Field = 'originalPassword' | 'password' | 'confirmPassword';
 
@@ -44,9 +44,9 @@ export function createChangePassword(app: App, _query: ScreenQuery) {
       const answer = asRecord(
         await app.api.account.modifyPassword({
           loginEquip: 'KLV',
-          originalPassword: app.util.encrypt(state.pswForm.originalPassword),
-          password: app.util.encrypt(state.pswForm.password),
-          confirmPassword: app.util.encrypt(state.pswForm.confirmPassword),
+          originalPassword: await app.util.encrypt(state.pswForm.originalPassword),
+          password: await app.util.encrypt(state.pswForm.password),
+          confirmPassword: await app.util.encrypt(state.pswForm.confirmPassword),
         }),
       );
       if (answer.code === 200) {

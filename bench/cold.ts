@@ -1,0 +1,165 @@
+// Cold start as a phone build makes it: the built files come from this machine (loopback, no network
+// throttling, no HTTP cache), the CPU is slowed six times. Prints the time from navigation to the first
+// frame that shows the sign-in screen, the signed-in home tab with its figures, and a one-screen Vant
+// page built here (the yardstick, `bench/vant-page/`), alternating in one Chromium. Never fails on a
+// slow machine: the figures are printed, not asserted.
+import { chromium, type Browser } from 'playwright-core';
+import { build } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { buildServer, type KelvoServer } from '../server/app';
+import { findChromium, PHONE, sessionFor } from '../e2e/harness';
+import { setStartPages } from '../server/admin/start-pages';
+import { DEMO_ACCOUNT } from '../server/seed';
+import { userInfoOf } from '../server/accounts/records';
+
+const chromePath = process.env.CHROME_PATH ?? findChromium();
+if (!chromePath) {
+  console.error('No Chromium: set CHROME_PATH');
+  process.exit(1);
+}
+const rounds = Math.max(1, Number(process.env.COLD_ROUNDS ?? 7));
+const cpuSlowdown = Math.max(1, Number(process.env.COLD_CPU ?? 6));
+const dir = mkdtempSync(join(tmpdir(), 'kelvo-cold-'));
+
+async function serve(name: string, webDir: string): Promise<{ server: KelvoServer; url: string }> {
+  const server = await buildServer({
+    settings: { dbPath: join(dir, `${name}.sqlite`), uploadDir: join(dir, `${name}-up`), webDir },
+  });
+  await server.listen({ port: 0, host: '127.0.0.1' });
+  return { server, url: `http://127.0.0.1:${(server.server.address() as AddressInfo).port}/` };
+}
+
+interface Target {
+  name: string;
+  url: string;
+  storage: Record<string, unknown>;
+  /** The element whose first drawing with text matching `text` counts as the screen drawn. */
+  selector: string;
+  text: string;
+}
+
+/** Presets the storage and notes the frame after the target's element first shows its text. */
+function drawnWatcher(target: Target): string {
+  return `
+    for (const [key, value] of Object.entries(${JSON.stringify(target.storage)}))
+      localStorage.setItem('kelvo:' + key, JSON.stringify(value));
+    const pattern = new RegExp(${JSON.stringify(target.text)});
+    const observer = new MutationObserver(() => {
+      const element = document.querySelector(${JSON.stringify(target.selector)});
+      if (element === null || !pattern.test(element.textContent ?? '')) return;
+      observer.disconnect();
+      requestAnimationFrame(() => { window.benchDrawn = performance.now(); });
+    });
+    observer.observe(document, { subtree: true, childList: true, characterData: true });`;
+}
+
+/** Milliseconds from navigation to the frame after the target's element first shows its text. */
+async function drawnAfter(browser: Browser, target: Target): Promise<number> {
+  const context = await browser.newContext({
+    viewport: PHONE,
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    // A script text, not a function: tsx would wrap the function's inner names in a helper that the
+    // page does not have.
+    await page.addInitScript({ content: drawnWatcher(target) });
+    await page.goto(target.url);
+    const handle = await page
+      .waitForFunction(() => (window as unknown as { benchDrawn?: number }).benchDrawn, undefined, {
+        timeout: Number(process.env.COLD_TIMEOUT ?? 60_000),
+      })
+      .catch((error: unknown) => {
+        throw new Error(`${target.name} was not drawn: ${String(error)}`);
+      });
+    return Number(await handle.jsonValue());
+  } finally {
+    await context.close();
+  }
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+const yardstickDir = join(dir, 'vant-page');
+await build({
+  configFile: false,
+  logLevel: 'warn',
+  root: resolve('bench/vant-page'),
+  base: './',
+  plugins: [vue()],
+  build: { outDir: yardstickDir, emptyOutDir: true, target: 'es2020' },
+});
+const yardstick = await serve('vant', yardstickDir);
+const app = await serve('app', resolve(process.env.COLD_DIST ?? 'dist'));
+// Without start images the start screen routes on at once.
+setStartPages(app.server.ctx, { urls: [], timeMs: 0 });
+const accountId = (
+  app.server.ctx.db.prepare('SELECT id FROM accounts WHERE phone = ?').get(DEMO_ACCOUNT.phone) as {
+    id: number;
+  }
+).id;
+const signedIn = {
+  privacyAccepted: true,
+  token: sessionFor(app.server, DEMO_ACCOUNT.phone),
+  userInfo: userInfoOf(app.server.ctx.db, accountId),
+};
+const targets: Target[] = [
+  { name: 'Vant page', url: yardstick.url, storage: {}, selector: 'main h1', text: '.' },
+  {
+    name: 'sign-in',
+    url: app.url,
+    storage: { privacyAccepted: true },
+    selector: '[data-screen-path="/pages/login/login"] input[name="password"]',
+    text: '',
+  },
+  {
+    name: 'home tab',
+    url: app.url,
+    storage: signedIn,
+    selector: '[data-screen-path="/pages/home/home"] [data-test="money"]',
+    text: '\\d',
+  },
+];
+
+const browser = await chromium.launch({ executablePath: chromePath, args: ['--disable-gpu'] });
+const times = new Map<string, number[]>(targets.map((target) => [target.name, []]));
+try {
+  for (let round = 1; round <= rounds; round += 1) {
+    const line: string[] = [];
+    for (const target of targets) {
+      const ms = await drawnAfter(browser, target);
+      times.get(target.name)?.push(ms);
+      line.push(`${target.name} ${ms.toFixed(0)} ms`);
+    }
+    console.info(`round ${round}: ${line.join(', ')}`);
+  }
+  const base = median(times.get('Vant page') ?? []);
+  console.info(
+    `\ncold start at ${cpuSlowdown}x CPU, files from this machine, median (min..max) of ${rounds} rounds:`,
+  );
+  for (const [name, values] of times) {
+    const ratio = base ? ` [${(median(values) / base).toFixed(2)}x the Vant page]` : '';
+    console.info(
+      `${name.padEnd(10)} ${median(values).toFixed(0)} ms (${Math.min(...values).toFixed(0)}..${Math.max(...values).toFixed(0)})${ratio}`,
+    );
+  }
+} finally {
+  await browser.close();
+  for (const { server } of [yardstick, app]) await server.close();
+  rmSync(dir, { recursive: true, force: true });
+}

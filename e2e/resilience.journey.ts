@@ -1,0 +1,100 @@
+import { afterEach, expect, it } from 'vitest';
+import { describeJourney, presetStorage, startJourney, type Journey } from './harness';
+import { backFrom, closeNotices, openAs } from './steps';
+
+const MAIN = '13800138000';
+const screen = (path: string) => `[data-screen-path="/pages/${path}"]`;
+const HOME = screen('home/home');
+const STATEMENTS = screen('statements/statements');
+const TRANSACTION = screen('statements/transaction');
+const DAY = screen('statements/transactionDetail');
+const INFO = screen('statements/transactionInfo');
+
+const back = backFrom;
+
+describeJourney('a resilient app', () => {
+  let journey: Journey | undefined;
+  afterEach(async () => journey?.close());
+
+  it('a reload at 交易详情 returns to it with its way back; the browser back on the home tab stays', async () => {
+    journey = await startJourney({ name: 'resilience-reload' });
+    const page = await openAs(journey, MAIN);
+    await closeNotices(page);
+    await page.locator(`${HOME} .home__cell`, { hasText: '对账单' }).click();
+    await page.locator(STATEMENTS).getByText('交易查询').click();
+    await page.locator(`${TRANSACTION} [data-test="day-entry"]`).first().click();
+    await page.locator(`${DAY} [data-test="payment"]`).first().click();
+    const state = page.locator(`${INFO} [data-line="交易状态"]`);
+    await expect.poll(() => state.textContent()).toContain('交易成功');
+    const orderId = await page.locator(`${INFO} [data-line="订单号"]`).textContent();
+    expect(page.url()).toContain('/pages/statements/transactionInfo?orderId=');
+
+    await page.reload();
+    await expect.poll(() => state.textContent()).toContain('交易成功');
+    expect(await page.locator(`${INFO} [data-line="订单号"]`).textContent()).toBe(orderId);
+    // Neither the start screen nor the first visit's notices came again.
+    expect(await page.locator(screen('startUp/startUp')).count()).toBe(0);
+    await journey.shot('reloaded-at-info');
+
+    await back(page, INFO);
+    await page.locator(`${DAY} [data-test="payment"]`).first().waitFor();
+    await back(page, DAY);
+    await back(page, TRANSACTION);
+    await back(page, STATEMENTS);
+    await page.goBack();
+    await page.locator(`${HOME} .home__cell`).first().waitFor();
+    expect(await page.getByText('应用已退出').count()).toBe(0);
+  });
+
+  it('offline shows the bar; the first tap after the network returns is answered', async () => {
+    journey = await startJourney({ name: 'resilience-offline' });
+    const page = await openAs(journey, MAIN);
+    await closeNotices(page);
+    const bar = page.getByRole('status').filter({ hasText: '网络已断开' });
+    await journey.context.setOffline(true);
+    await bar.waitFor();
+    await journey.shot('offline');
+
+    await journey.context.setOffline(false);
+    await bar.waitFor({ state: 'detached' });
+    await page.locator(`${HOME} .home__cell`, { hasText: '对账单' }).click();
+    await expect.poll(() => page.locator(`${STATEMENTS} [data-test="total"]`).textContent()).toMatch(/\d/);
+    expect(await page.getByText('请连接网络').count()).toBe(0);
+  });
+
+  it('the service worker serves the shell offline: a reload opens the kept screen', async () => {
+    journey = await startJourney({ name: 'resilience-shell' });
+    const page = await openAs(journey, MAIN);
+    await closeNotices(page);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await journey.context.setOffline(true);
+    await page.reload();
+    await page.locator(`${HOME} .home__cell`, { hasText: '对账单' }).waitFor({ timeout: 15000 });
+    await page.getByRole('status').filter({ hasText: '网络已断开' }).waitFor();
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    await journey.shot('offline-reload');
+  });
+
+  it('a cold load on a slow line shows the loading mark until the app draws', async () => {
+    journey = await startJourney({ name: 'resilience-slow-line' });
+    const { page, baseUrl } = journey;
+    await presetStorage(page, { privacyAccepted: true });
+    const cdp = await journey.context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    // A slow mobile line: 300 ms round trips, 150 KB/s down.
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 300,
+      downloadThroughput: 150 * 1024,
+      uploadThroughput: 50 * 1024,
+    });
+    await page.goto(baseUrl + '/', { waitUntil: 'commit' });
+    const mark = page.getByRole('progressbar', { name: '加载中' });
+    await mark.waitFor({ timeout: 5000 });
+    await journey.shot('loading-mark');
+    await mark.waitFor({ state: 'detached', timeout: 30000 });
+    await page.locator(screen('login/login')).waitFor({ timeout: 15000 });
+  });
+});

@@ -1,0 +1,48 @@
+import type { App } from '@/app';
+import type { ApiResult } from '@/core/request';
+import { isRecord } from '@/core/guard';
+import { createTradingAddress } from '@/components/trading-address/trading-address';
+import { needsLocating } from '@/components/trading-address/address';
+import type { LowerPart } from './lower-part';
+import type { RequestRound } from './round';
+
+/** What the account answer tells the entry gates. */
+export interface AccountState {
+  merchantStatus: unknown;
+  creditStatus: unknown;
+}
+
+export const initialAccount = (): AccountState => ({ merchantStatus: '', creditStatus: '' });
+
+/** The account read: the stored account, the merchant's stage for the gates and the trading address. */
+export function createAccount(
+  app: App,
+  state: AccountState,
+  parts: { round: RequestRound; lower: LowerPart; followUps: () => void },
+) {
+  const { round, lower } = parts;
+  const address = createTradingAddress(app, () => void load());
+
+  async function load(): Promise<void> {
+    round.sent('account');
+    let answer: ApiResult | null = null;
+    try {
+      answer = await app.api.home.account();
+    } finally {
+      // Without an account there is no failure notice to wait for.
+      if (answer?.code !== 200 || !isRecord(answer.data)) lower.settled('failure');
+    }
+    if (answer?.code !== 200 || !isRecord(answer.data)) return;
+    const record = answer.data;
+    app.store.toLogin(record);
+    parts.followUps();
+    state.merchantStatus = record.merchantStatus;
+    state.creditStatus = record.creditStatus;
+    if (needsLocating(record)) {
+      void address.dtAddress();
+    }
+    address.showAccount(record);
+  }
+
+  return { address, load };
+}

@@ -1,0 +1,138 @@
+import type { App } from '@/app';
+import { asList, asRecord, isMissing, isRecord, text, type Rec } from '@/core/guard';
+import { loadSafeHtml, type SafeHtml } from '@/core/safe-html-lazy';
+import { openTappedLink } from '@/core/sanitised-links';
+import { openServerPath } from '@/core/server-links';
+import type { TimerBag } from '@/core/timers';
+import { isWebAddress } from '@/core/web-address';
+import type { LowerPart } from './lower-part';
+import type { RequestRound } from './round';
+
+export const NOTICE_CLEAR_MS = 300;
+
+/** An administrator message with its HTML made safe to show. */
+export interface NoticeMessage extends Rec {
+  img: string;
+  titleHtml: string;
+  contentHtml: string;
+  /** Without content the message is its picture alone. */
+  hasContent: boolean;
+  jumpButton: boolean;
+  jumpButtonImg: string;
+  jumpButtonText: string;
+  jumpButtonUrl: string;
+  jumpButtonUrlType: unknown;
+}
+
+/** The administrator messages' popup, the bell's dot and the onboarding failure notice. */
+export interface NoticesState {
+  msgList: NoticeMessage[];
+  notReadMessNum: number;
+  currIndex: number;
+  noticeOpen: boolean;
+  /** Counts the openings of the notice popup: each opening starts a fresh pager on the first page. */
+  noticeRound: number;
+  failureMessage: string;
+}
+
+export const initialNotices = (): NoticesState => ({
+  msgList: [],
+  notReadMessNum: 0,
+  currIndex: 0,
+  noticeOpen: false,
+  noticeRound: 0,
+  failureMessage: '',
+});
+
+function noticeMessage(raw: Rec, safeHtml: SafeHtml): NoticeMessage {
+  return {
+    ...raw,
+    img: text(raw.img),
+    titleHtml: safeHtml(raw.title),
+    contentHtml: safeHtml(raw.content),
+    hasContent: !isMissing(raw.content),
+    jumpButton: Boolean(raw.jumpButton),
+    jumpButtonImg: text(raw.jumpButtonImg),
+    jumpButtonText: text(raw.jumpButtonText),
+    jumpButtonUrl: text(raw.jumpButtonUrl),
+    jumpButtonUrlType: raw.jumpButtonUrlType,
+  };
+}
+
+export function createNotices(
+  app: App,
+  state: NoticesState,
+  parts: { round: RequestRound; lower: LowerPart; timers: TimerBag },
+) {
+  const { round, lower, timers } = parts;
+  const userInfo = () => app.store.userInfo;
+
+  // The failure notice is the stored merchant's: one ask per merchant and round.
+  const failKey = () => `fail:${text(userInfo().merchantId)}`;
+  async function loadFailure(): Promise<void> {
+    const merchantId = text(userInfo().merchantId);
+    round.sent(failKey());
+    try {
+      const answer = await app.api.home.failMessage({ merchantId });
+      if (answer === null) return;
+      state.failureMessage = answer.code === 200 ? text(asRecord(answer.data).failMsg) : '';
+    } finally {
+      lower.settled('failure');
+    }
+  }
+
+  async function loadMessages(): Promise<void> {
+    const answer = await app.api.home.getNewMessage({ mobile: text(userInfo().phoneNumber) });
+    if (answer?.code !== 200) return;
+    const messages = asList(answer.data).filter(isRecord);
+    state.notReadMessNum = messages.length;
+    if (messages.length === 0) return;
+    let safeHtml: SafeHtml;
+    try {
+      safeHtml = await loadSafeHtml();
+    } catch {
+      // Without the sanitiser the messages stay unshown rather than shown unchecked.
+      return;
+    }
+    timers.cancel('notice-clear');
+    state.msgList = messages.map((message) => noticeMessage(message, safeHtml));
+    state.currIndex = 0;
+    state.noticeRound += 1;
+    state.noticeOpen = true;
+  }
+
+  function closeNotice(): void {
+    state.noticeOpen = false;
+    timers.restart('notice-clear', NOTICE_CLEAR_MS, () => {
+      state.msgList = [];
+    });
+  }
+
+  return {
+    loadFailure,
+    /** The failure notice, unless this round asked for it for the merchant stored now. */
+    failureOnce: () => round.once(failKey(), loadFailure),
+    loadMessages,
+    closeNotice,
+    /** The jump button of a notice: a screen of the app for type "0", else a web page. */
+    btnUrl(url: unknown, type: unknown): void {
+      const link = text(url);
+      if (link === '') return;
+      if (type === '0' || type === 0) openServerPath(app, link);
+      else if (isWebAddress(link))
+        app.nav.jump(`/pages/notice/webview?url=${encodeURIComponent(JSON.stringify(link))}`);
+      closeNotice();
+    },
+    changeNotice(index: number) {
+      state.currIndex = index;
+    },
+    /** A tap on a link inside a notice's text opens it in the web view. */
+    tapNoticeText: (target: unknown) => openTappedLink(app.nav, target),
+    closeFailure() {
+      state.failureMessage = '';
+    },
+    openNotices() {
+      app.nav.jump('/pages/notice/Notice');
+    },
+  };
+}

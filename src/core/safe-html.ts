@@ -84,8 +84,6 @@ function addHooks(): void {
       if (style === '') element.removeAttribute('style');
       else element.setAttribute('style', style);
     }
-    // A picture the message does not describe is decoration to a screen reader, not a file name.
-    if (element.tagName === 'IMG' && !element.hasAttribute('alt')) element.setAttribute('alt', '');
     if (element.tagName === 'IMG') keepImageSizes(element);
     // Only the address the sanitiser takes from an http(s) href marks a link, never the markup's own.
     element.removeAttribute?.(WEB_LINK_ATTRIBUTE);

@@ -22,7 +22,7 @@ describe('administrator messages', () => {
     await vi.waitFor(() => expect(home.state.msgList).toHaveLength(1));
     const [message] = home.state.msgList;
     expect(message.titleHtml).toBe('<b>标题</b>');
-    expect(message.contentHtml).toBe('<p>正文<img src="x" alt=""></p>');
+    expect(message.contentHtml).toBe('<p>正文<img src="x"></p>');
   });
 });
 

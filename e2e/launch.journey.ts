@@ -16,15 +16,16 @@ describeJourney('launch', () => {
     await page.getByRole('button', { name: '同意并接受' }).click();
     const images = page.locator('.start-up__image');
     await expect.poll(() => images.count()).toBe(2);
+    // Timed from the images' arrival: the steps between (each checked for accessibility) take their own time.
+    const started = Date.now();
     // Android 13 and later: the launch asks for notifications over the start images.
     await page.getByText('通知权限请求').waitFor();
     await journey.shot('notification-request');
     await page.getByRole('button', { name: '稍后再说' }).click();
-    const started = Date.now();
     await journey.shot('start-image');
     await page.locator('[data-screen-path="/pages/login/login"]').waitFor({ timeout: 15000 });
     // Two images of 2 s each.
-    expect(Date.now() - started).toBeGreaterThan(2500);
+    expect(Date.now() - started).toBeGreaterThan(3500);
     await journey.shot('sign-in');
   });
 

@@ -81,5 +81,26 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // The operation contract is read by the app and by the stand-in server alike: it imports nothing.
+    files: ['src/core/api/contract.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...[
+          'ImportDeclaration',
+          'ImportExpression',
+          'ExportAllDeclaration',
+          'ExportNamedDeclaration[source]',
+          'TSImportEqualsDeclaration',
+          'TSImportType',
+          "CallExpression[callee.name='require']",
+        ].map((selector) => ({
+          selector,
+          message: 'The contract imports nothing: the server reads it too.',
+        })),
+      ],
+    },
+  },
   prettier,
 );

@@ -36,5 +36,4 @@ export default defineConfig({
     manifest: true,
     rollupOptions: { output: { codeSplitting: { groups: [firstScreens] } } },
   },
-  server: { proxy: {} },
 });

@@ -43,6 +43,17 @@ try {
   const order = ctx.db
     .prepare("SELECT order_id FROM transactions WHERE sign_info <> '' ORDER BY txn_time DESC LIMIT 1")
     .get() as { order_id: string };
+  // What a merchant searches by: a card's last four, an amount that was taken, a part of an order number.
+  const card = ctx.db
+    .prepare(
+      "SELECT substr(short_pan, -4) AS tail, amt_fen FROM transactions WHERE short_pan <> '' ORDER BY txn_time DESC LIMIT 1",
+    )
+    .get() as { tail: string; amt_fen: number };
+  const amount = (card.amt_fen / 100).toFixed(2);
+  const orderPart = order.order_id.slice(3, 11);
+  const year = { ...range(yearAgo, today), issuerCode: '', respCode: '' };
+  const month = { ...range(monthStart, today), issuerCode: '', respCode: '' };
+  const firstPage = { pageNum: '1', pageSize: '20' };
 
   const cases: [string, string, Record<string, string>][] = [
     ['findRecord (today)', '/klv/reconciliation/businessAnalysis', range(today, today)],
@@ -85,6 +96,53 @@ try {
       'merchantFlowList (a year, page 200)',
       '/klv/flow/merchantFlowList',
       { ...range(yearAgo, today), pageNum: '200', pageSize: '20', issuerCode: '', respCode: '' },
+    ],
+    [
+      'search: card tail (a year)',
+      '/klv/flow/merchantFlowList',
+      { ...year, ...firstPage, cardTail: card.tail },
+    ],
+    [
+      'search: exact amount (a year)',
+      '/klv/flow/merchantFlowList',
+      { ...year, ...firstPage, minAmt: amount, maxAmt: amount },
+    ],
+    [
+      'search: amount 100-200 (a year)',
+      '/klv/flow/merchantFlowList',
+      { ...year, ...firstPage, minAmt: '100', maxAmt: '200' },
+    ],
+    [
+      'search: order part (a month)',
+      '/klv/flow/merchantFlowList',
+      { ...month, ...firstPage, orderNo: orderPart },
+    ],
+    [
+      'search: order part (a year)',
+      '/klv/flow/merchantFlowList',
+      { ...year, ...firstPage, orderNo: orderPart },
+    ],
+    ['merchantFlowTotal (month)', '/klv/flow/merchantFlowTotal', month],
+    ['merchantFlowTotal (a year)', '/klv/flow/merchantFlowTotal', year],
+    [
+      'merchantFlowTotal (a year, WX, success)',
+      '/klv/flow/merchantFlowTotal',
+      { ...year, issuerCode: 'WX', respCode: '00' },
+    ],
+    [
+      'merchantFlowTotal (a year, card tail)',
+      '/klv/flow/merchantFlowTotal',
+      { ...year, cardTail: card.tail },
+    ],
+    [
+      'merchantFlowTotal (a year, amount)',
+      '/klv/flow/merchantFlowTotal',
+      { ...year, minAmt: '100', maxAmt: '200' },
+    ],
+    [
+      'merchantFlowTotal (a year, order part)',
+      '/klv/flow/merchantFlowTotal',
+      { ...year, orderNo: orderPart },
     ],
     ['merchantOrderDetails', `/klv/flow/merchantOrderDetails/${order.order_id}`, {}],
     ['merchantOrderEle', `/klv/flow/merchantOrderEle/${order.order_id}`, {}],

@@ -7,7 +7,7 @@ import type { CodeSplittingGroup } from 'rolldown';
 
 const FIRST_SCREENS = [
   /\/src\/pages\/startUp\//,
-  /\/src\/pages\/login\/(login\.(screen\.ts|ts|vue)|AgreementLine\.vue)/,
+  /\/src\/pages\/login\/(login\.(screen\.ts|ts|vue)|sign-in\.ts|biometric-entry\.ts|agreements\.ts|AgreementLine\.vue)/,
   /\/src\/components\/input-value\/input-value\.ts$/,
   /\/src\/core\/(field-checks|authenticate|web-address)\.ts$/,
   /\/node_modules\/vant\/es\/(swipe|swipe-item)\//,

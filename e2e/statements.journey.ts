@@ -166,6 +166,61 @@ describeJourney('statements, analysis and order flow', () => {
     await rows.first().waitFor();
     await journey.shot('flow');
 
+    // Search by a card's last four digits: the rows are that card's, and the totals are theirs.
+    const { db } = journey.server.ctx;
+    const merchantId = merchantIdOfPhone(journey.server.ctx, MAIN)!;
+    const monthStart = `${formatLocal(startOfLocalDay(Date.now())).slice(0, 8)}01 00:00:00`;
+    const card = db
+      .prepare(
+        `SELECT substr(short_pan, -4) AS tail FROM transactions
+          WHERE merchant_id = ? AND short_pan <> '' AND txn_time >= ? ORDER BY txn_time DESC LIMIT 1`,
+      )
+      .get(merchantId, monthStart) as { tail: string };
+    const search = page.locator(`${FLOW} [data-test="flow-search"]`);
+    await search.fill('12a');
+    await expect
+      .poll(() => page.locator(`${FLOW} [data-test="search-message"]`).textContent())
+      .toContain('卡号后四位');
+    await search.fill(card.tail);
+    const chip = (key: string) => page.locator(`${FLOW} [data-chip="${key}"]`);
+    await expect.poll(() => chip('search').textContent()).toContain(card.tail);
+    const totals = page.locator(`${FLOW} [data-test="flow-totals"]`);
+    const totalOf = async (key: string) =>
+      (await totals.locator(`[data-total="${key}"]`).textContent())!.replace('￥', '').trim();
+    // The totals line is drawn when its answer is in; the rows then all fit one page.
+    await expect.poll(() => totals.locator('[data-total="count"]').count()).toBe(1);
+    await expect.poll(async () => String(await rows.count())).toBe(await totalOf('count'));
+    const taken = async () => {
+      const lines = await rows.evaluateAll((els) =>
+        els.map((el) => [
+          el.querySelector('.flow-row__amount')!.textContent!.replace('￥', ''),
+          el.querySelector('.flow-row__state')!.textContent!,
+        ]),
+      );
+      const fen = lines
+        .filter(([, state]) => state.includes('00'))
+        .reduce((n, [amt]) => n + Math.round(Number(amt) * 100), 0);
+      return (fen / 100).toFixed(2);
+    };
+    expect(await totalOf('amount')).toBe(await taken());
+    await journey.shot('flow-search');
+
+    // A quick range in the panel, then the search chip taken away: the totals follow the rows.
+    await page.locator(`${FLOW} [data-test="filter"]`).click();
+    await page.locator('[data-test="filter-panel"] [data-quick="last7"]').click();
+    await page.locator('[data-test="filter-panel"]').getByText('确定').click();
+    await expect.poll(() => chip('range').textContent()).toContain('近7天');
+    await page.locator(`${FLOW} [data-remove="search"]`).click();
+    await expect.poll(() => chip('search').count()).toBe(0);
+    const weekStart = `${formatLocal(startOfLocalDay(Date.now()) - 6 * 86400_000).slice(0, 10)} 00:00:00`;
+    const week = db
+      .prepare('SELECT COUNT(*) AS n FROM transactions WHERE merchant_id = ? AND txn_time >= ?')
+      .get(merchantId, weekStart) as { n: number };
+    await expect.poll(() => totalOf('count').catch(() => '')).toBe(String(week.n));
+    await journey.shot('flow-chips');
+    await page.locator(`${FLOW} [data-remove="range"]`).click();
+    await expect.poll(() => chip('range').textContent()).toContain('本月');
+
     await page.locator(`${FLOW} [data-test="filter"]`).click();
     const panel = page.locator('[data-test="filter-panel"]');
     await panel.getByText('微信', { exact: true }).click();

@@ -4,6 +4,8 @@ import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../test/server-helpers';
+import { DEV_SIGN_IN_PATH, devSignInRoutes } from './dev-sign-in';
+import { DEMO_ACCOUNT } from './seed';
 
 let t: TestServer | undefined;
 const webDirs: string[] = [];
@@ -190,5 +192,44 @@ describe('web build on the same origin', () => {
     t = await startTestServer({ settings: { webDir: '/nonexistent/dist' } });
     const res = await t.server.inject({ method: 'GET', url: '/', headers: { accept: 'text/html' } });
     expect(res.json()).toMatchObject({ code: 404 });
+  });
+});
+
+describe('the development server', () => {
+  it('hands the GETs no route answers to the dev pages, which pass on what they do not serve', async () => {
+    const devPages = {
+      handle: (request: { url?: string }, response: import('node:http').ServerResponse, next: () => void) => {
+        if (request.url !== '/pages/home/home') return next();
+        response.end('<!doctype html>app');
+      },
+    };
+    t = await startTestServer({ devPages });
+    expect((await t.server.inject({ method: 'GET', url: '/pages/home/home' })).body).toBe(
+      '<!doctype html>app',
+    );
+    for (const [method, url] of [
+      ['GET', '/system/nothing'],
+      ['POST', '/pages/home/home'],
+    ] as const) {
+      const answer = await t.server.inject({ method, url });
+      expect(answer.statusCode).toBe(404);
+      expect(answer.json()).toEqual({ code: 404, msg: `接口不存在：${method} ${url}`, data: null });
+    }
+    // Operations stay the server's.
+    expect((await t.call('GET', '/system/start/page2')).body.code).toBe(200);
+  });
+
+  it('signs a demo phone in without its password, and only a known one', async () => {
+    t = await startTestServer();
+    await devSignInRoutes(t.server, t.ctx);
+    const signIn = (phone: string) => t!.call('POST', DEV_SIGN_IN_PATH, { body: { phone } });
+    const { body } = await signIn(DEMO_ACCOUNT.phone);
+    const data = body.data as { token: string; account: string };
+    expect(data.account).toBe(DEMO_ACCOUNT.phone);
+    expect((await t.call('POST', '/klv/account/info', { token: data.token })).body.code).toBe(200);
+    expect((await signIn('13900000000')).body).toMatchObject({
+      code: 500,
+      msg: '没有这个演示账号：13900000000',
+    });
   });
 });

@@ -1,4 +1,5 @@
 import Fastify, { type FastifyInstance } from 'fastify';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { existsSync } from 'node:fs';
 import { extname, join, resolve, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
@@ -24,6 +25,13 @@ export interface BuildOptions {
   /** Request logging: true for stdout (default: the `log` setting), or a stream to collect the lines. */
   logger?: boolean | { stream: LogStream };
   now?: () => number;
+  /** Development: where requests no route answers go (Vite's middlewares), once `handle` is set. */
+  devPages?: DevPages;
+}
+
+/** The development pages: a connect-style handler that calls `next` for what it does not serve. */
+export interface DevPages {
+  handle?: (request: IncomingMessage, response: ServerResponse, next: () => void) => void;
 }
 
 export interface KelvoServer extends FastifyInstance {
@@ -99,6 +107,14 @@ export async function buildServer(options: BuildOptions = {}): Promise<KelvoServ
 
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0];
+    const dev = options.devPages?.handle;
+    if (dev && (request.method === 'GET' || request.method === 'HEAD')) {
+      reply.hijack();
+      return dev(request.raw, reply.raw, () => {
+        reply.raw.writeHead(404, { 'content-type': 'application/json; charset=utf-8' });
+        reply.raw.end(JSON.stringify(fail(`接口不存在：${request.method} ${path.slice(0, 200)}`, 404)));
+      });
+    }
     // A page address typed or reloaded in the browser gets the app; API calls get an envelope.
     const pageRequest =
       (request.method === 'GET' || request.method === 'HEAD') &&

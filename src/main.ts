@@ -8,8 +8,8 @@ import { installVersionUpdate } from './core/update';
 import { runPrivacyConsent } from './core/privacy-consent';
 import { createPlatform, isNativeShell } from './platform';
 import { createBrowserBack } from './platform/web/browser-back';
-import { HOME_PATH } from './core/navigation/screen-table';
-import { readPlace } from './core/navigation/place';
+import { HOME_PATH, screenConfig } from './core/navigation/screen-table';
+import { PLACE_VERSION, readPlace } from './core/navigation/place';
 
 async function start(): Promise<void> {
   const settings = loadSettings();
@@ -19,10 +19,15 @@ async function start(): Promise<void> {
   const browserBack = isNative ? undefined : createBrowserBack();
   const storage = await openStorage(platform);
   const ui = createVantUi();
+  // Development: a screen opened as a demo account skips the consent and the launch sequence.
+  const devTarget = import.meta.env.DEV
+    ? await import('./platform/web/dev-open').then((dev) => dev.devOpen(window.location, window.history))
+    : null;
 
   // Phones show the consent through the platform's service before this code runs; the web build
   // shows the same dialogs itself, once.
   if (
+    !devTarget &&
     !isNative &&
     platform.runtime.systemInfo().platform === 'android' &&
     storage.get('privacyAccepted') !== true
@@ -46,6 +51,16 @@ async function start(): Promise<void> {
   });
 
   if (!isNative) void offerWebApp(ui);
+  if (devTarget) {
+    app.store.toLogin(devTarget.session);
+    const screen = { path: devTarget.path, query: devTarget.query };
+    const screens = screenConfig(screen.path)?.tab ? [screen] : [{ path: HOME_PATH, query: {} }, screen];
+    const place = readPlace({ v: PLACE_VERSION, screens });
+    if (place && (await stack.restore(app, place))) {
+      void platform.splash.hide().catch(() => undefined);
+      return;
+    }
+  }
   if (kept && (await stack.restore(app, kept))) {
     void platform.splash.hide().catch(() => undefined);
     return;

@@ -33,3 +33,23 @@ describe('layer rule', () => {
     ).toEqual([]);
   });
 });
+
+describe('contract rule', () => {
+  it.each([
+    ["import { text } from '@/core/guard';\nexport const a = text;\n"],
+    ["import type { App } from '@/app';\nexport type A = App;\n"],
+    ["export { text } from '../guard';\n"],
+    ["export * from '../guard';\n"],
+    ["export const load = () => import('../guard');\n"],
+    ["export type R = import('../request').ApiResult;\n"],
+    ["export const guard = require('../guard');\n"],
+  ])('refuses an import in the contract: %s', async (code) => {
+    expect(await problems(code, 'src/core/api/contract.ts')).toContain('no-restricted-syntax');
+  });
+
+  it('lets a plain table through', async () => {
+    expect(
+      await problems("export const OPS = { a: { path: '/a' } } as const;\n", 'src/core/api/contract.ts'),
+    ).toEqual([]);
+  });
+});

@@ -1,41 +1,20 @@
-// The order-flow group: the order flow page by page, one order's details and its electronic receipt,
-// and the receipts' signature pictures.
-import { Type, type Static } from 'typebox';
+// The order-flow group: the order flow page by page and its summary, one order's details and its
+// electronic receipt, and the receipts' signature pictures.
+import { Type } from 'typebox';
 import type { RouteModule } from '../context';
 import { withMerchant } from '../auth';
 import { fail, ok, page } from '../envelope';
 import { fenToYuan } from '../local-time';
 import { serve } from '../operations';
-import { flowPage, signatureExists, type FlowFilter } from '../statements/queries';
+import { flowPage, flowTotals, signatureExists } from '../statements/queries';
+import { FlowFilterQuery, flowFilterOf } from '../statements/flow-params';
 import { SIGNATURE_PREFIX, signatureSvg } from '../statements/signature';
-import {
-  merchantName,
-  merchantNumber,
-  pageAskOf,
-  rangeOf,
-  refused,
-  withPayment,
-  type Refusal,
-} from '../statements/asks';
+import { merchantName, merchantNumber, pageAskOf, rangeOf, refused, withPayment } from '../statements/asks';
 
-const Flow = Type.Object({
-  startTime: Type.String(),
-  endTime: Type.String(),
-  pageNum: Type.String(),
-  pageSize: Type.String(),
-  issuerCode: Type.Optional(Type.String()),
-  respCode: Type.Optional(Type.String()),
-});
-
-const ISSUERS = new Set(['WX', 'ZFB01', 'SFT01', 'CUP', 'CUP01', 'CUP02', 'CUP03', 'NFC']);
-
-function flowFilterOf(query: Static<typeof Flow>): FlowFilter | Refusal {
-  const issuerCode = query.issuerCode ?? '';
-  const respCode = query.respCode ?? '';
-  if (issuerCode !== '' && !ISSUERS.has(issuerCode)) return { refusal: '支付通道有误' };
-  if (respCode !== '' && respCode !== '00' && respCode !== '01') return { refusal: '支付状态有误' };
-  return { issuerCode, respCode };
-}
+const Flow = Type.Intersect([
+  FlowFilterQuery,
+  Type.Object({ pageNum: Type.String(), pageSize: Type.String() }),
+]);
 
 export const orderFlowRoutes: RouteModule = (app, ctx) => {
   const { db } = ctx;
@@ -54,6 +33,20 @@ export const orderFlowRoutes: RouteModule = (app, ctx) => {
       if (refused(filter)) return fail(filter.refusal);
       const found = flowPage(db, range, filter, ask);
       return page(found.rows, found.total);
+    }),
+  );
+
+  serve(
+    app,
+    ctx,
+    'orderFlow.merchantFlowTotal',
+    { querystring: FlowFilterQuery },
+    withMerchant(db, (request, merchantId) => {
+      const range = rangeOf(merchantId, request.query);
+      const filter = flowFilterOf(request.query);
+      if (refused(range)) return fail(range.refusal);
+      if (refused(filter)) return fail(filter.refusal);
+      return ok(flowTotals(db, range, filter));
     }),
   );
 

@@ -123,10 +123,15 @@ export interface FlowFilter {
   issuerCode: string;
   /** '' all, '00' successful, '01' failed (any other answer code). */
   respCode: '' | '00' | '01';
+  /** The search: an amount range in fen (both inclusive), a part of the order number, the card's last four. */
+  minFen?: number;
+  maxFen?: number;
+  orderNo?: string;
+  cardTail?: string;
 }
 
-/** The single payments of a range with their filters, newest first. */
-export function flowPage(db: Db, range: Range, filter: FlowFilter, page: PageAsk) {
+/** The WHERE clause of the order flow's filter and search, every value a bound parameter. */
+function flowWhere(range: Range, filter: FlowFilter) {
   const where = ['merchant_id = ?', 'txn_time BETWEEN ? AND ?'];
   const args: (string | number)[] = [range.merchantId, range.start, range.end];
   if (filter.issuerCode) {
@@ -137,7 +142,36 @@ export function flowPage(db: Db, range: Range, filter: FlowFilter, page: PageAsk
     where.push(filter.respCode === SUCCESS ? 'resp_code = ?' : 'resp_code <> ?');
     args.push(SUCCESS);
   }
-  const clause = where.join(' AND ');
+  if (filter.minFen !== undefined && filter.minFen === filter.maxFen) {
+    // One amount: the amount index then gives its payments in time order.
+    where.push('amt_fen = ?');
+    args.push(filter.minFen);
+  } else {
+    if (filter.minFen !== undefined) {
+      where.push('amt_fen >= ?');
+      args.push(filter.minFen);
+    }
+    if (filter.maxFen !== undefined) {
+      where.push('amt_fen <= ?');
+      args.push(filter.maxFen);
+    }
+  }
+  if (filter.orderNo) {
+    // Letters and digits only (the route's check), so no LIKE wildcard can come in with it.
+    where.push('order_id LIKE ?');
+    args.push(`%${filter.orderNo}%`);
+  }
+  if (filter.cardTail) {
+    // The same expression as the card-tail index.
+    where.push('substr(short_pan, -4) = ?');
+    args.push(filter.cardTail);
+  }
+  return { clause: where.join(' AND '), args };
+}
+
+/** The single payments of a range with their filters, newest first. */
+export function flowPage(db: Db, range: Range, filter: FlowFilter, page: PageAsk) {
+  const { clause, args } = flowWhere(range, filter);
   const total = db.prepare(`SELECT COUNT(*) AS n FROM transactions WHERE ${clause}`).get(...args) as {
     n: number;
   };
@@ -165,6 +199,23 @@ export function flowPage(db: Db, range: Range, filter: FlowFilter, page: PageAsk
       respCode: r.resp_code,
     })),
   };
+}
+
+/**
+ * The summary of everything the order flow's filter and search select, in one query: how many
+ * payments, and the takings and fees of the successful ones among them.
+ */
+export function flowTotals(db: Db, range: Range, filter: FlowFilter) {
+  const { clause, args } = flowWhere(range, filter);
+  const row = db
+    .prepare(
+      `SELECT COUNT(*) AS n,
+              COALESCE(SUM(CASE WHEN resp_code = ? THEN amt_fen END), 0) AS amt,
+              COALESCE(SUM(CASE WHEN resp_code = ? THEN fee_fen END), 0) AS fee
+         FROM transactions WHERE ${clause}`,
+    )
+    .get(SUCCESS, SUCCESS, ...args) as { n: number; amt: number; fee: number };
+  return { countMoney: row.n, totalAmt: fenToYuan(row.amt), fee: fenToYuan(row.fee) };
 }
 
 export interface StoredPayment {

@@ -1,5 +1,9 @@
 // The street part of a located address: what follows its district ("区"), county ("县") or banner ("旗").
 
+/** What locating a business address tells when the fix or its coordinates fail. */
+export const LOCATE_FAILED = '获取地址失败，请确认您是否已授权给APP获取位置信息权限';
+export const RESOLVE_FAILED = '解析地址失败';
+
 const MARKERS = ['区', '县', '旗'] as const;
 /** Province-level names that themselves end in "区"; the district search starts after them. */
 const PROVINCE_ENDING_IN_QU = /^[^区]*?(自治区|特别行政区)/;

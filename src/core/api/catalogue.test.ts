@@ -153,6 +153,7 @@ const table: Row[] = [
   ['creditCard.creditCardAuthList', (a) => a.creditCard.creditCardAuthList(), `POST ${R}/creditCardAuthList`, EMPTY, 1],
 
   ['orderFlow.merchantFlowList', (a) => a.orderFlow.merchantFlowList({ pageNum: 1, pageSize: 10 }, REC), 'GET /klv/flow/merchantFlowList?pageNum=1&pageSize=10', REC, 1],
+  ['orderFlow.merchantFlowTotal', (a) => a.orderFlow.merchantFlowTotal(REC), 'GET /klv/flow/merchantFlowTotal', REC, 1],
   ['orderFlow.merchantOrderDetails', (a) => a.orderFlow.merchantOrderDetails('T100'), 'GET /klv/flow/merchantOrderDetails/T100', EMPTY, 1],
   ['orderFlow.merchantOrderEle', (a) => a.orderFlow.merchantOrderEle(55), 'GET /klv/flow/merchantOrderEle/55', EMPTY, 1],
 

@@ -162,6 +162,9 @@ export const CONTRACT = {
   },
   orderFlow: {
     merchantFlowList: { method: 'GET', path: '/klv/flow/merchantFlowList', auth: 1, body: 'record', query: ['pageNum', 'pageSize'] },
+    // This app's own: the count, takings and fees of everything the order flow's filter and search
+    // select, in one summary query (the operator names no such operation).
+    merchantFlowTotal: { method: 'GET', path: '/klv/flow/merchantFlowTotal', auth: 1, body: 'record' },
     merchantOrderDetails: { method: 'GET', path: '/klv/flow/merchantOrderDetails', auth: 1, body: 'empty', id: true },
     merchantOrderEle: { method: 'GET', path: '/klv/flow/merchantOrderEle', auth: 1, body: 'empty', id: true },
   },

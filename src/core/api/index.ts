@@ -37,4 +37,3 @@ export function createApi(apiRequest: ApiRequest) {
 }
 
 export type Api = ReturnType<typeof createApi>;
-export type ApiGroup = keyof Api;

@@ -7,6 +7,7 @@ export function orderFlowApi(apiRequest: ApiRequest) {
   return {
     merchantFlowList: (page: { pageNum: QueryValue; pageSize: QueryValue }, filter: Body) =>
       op.merchantFlowList({ query: page, body: filter }),
+    merchantFlowTotal: (filter: Body) => op.merchantFlowTotal({ body: filter }),
     merchantOrderDetails: (orderId: QueryValue) => op.merchantOrderDetails({ id: orderId }),
     merchantOrderEle: (orderId: QueryValue) => op.merchantOrderEle({ id: orderId }),
   };

@@ -6,14 +6,11 @@ import {
   FACE_PASSED,
   LOADED_SECTIONS,
   NO_END_DATE,
-  REVIEW_FAILED,
   SAVED_SECTIONS,
   SUBMITTED_STATUSES,
-  type AccountChannel,
   type CertificateSection,
   type MerchantRecord,
   type MerchantStatus,
-  type OnboardingChannel,
 } from './types';
 
 export * from './types';
@@ -27,10 +24,6 @@ export function gateStatus(value: unknown): MerchantStatus {
   return 2;
 }
 
-export function reviewFailed(record: MerchantRecord): boolean {
-  return num(record.register.status) === REVIEW_FAILED;
-}
-
 /** The application has been sent and accepted: under review or approved. */
 export function applicationSubmitted(record: MerchantRecord): boolean {
   return SUBMITTED_STATUSES.includes(num(record.register.status));
@@ -38,14 +31,6 @@ export function applicationSubmitted(record: MerchantRecord): boolean {
 
 export function facePassed(record: MerchantRecord): boolean {
   return num(record.information.faceStatus) === FACE_PASSED;
-}
-
-export function isAccountChannel(value: unknown): value is AccountChannel {
-  return value === 'LS' || value === 'KDB';
-}
-
-export function isOnboardingChannel(value: unknown): value is OnboardingChannel {
-  return value === 'LS' || value === 'KLV';
 }
 
 /**

@@ -92,10 +92,5 @@ export const REVIEW_FAILED = 5;
 /** Information `faceStatus` once the face verification has been passed. */
 export const FACE_PASSED = 1;
 
-/** The channel of the signed-in account (`userInfo.type`). */
-export type AccountChannel = 'LS' | 'KDB';
-/** The channel `getFeeData` names for the terminal being bound during onboarding. */
-export type OnboardingChannel = 'LS' | 'KLV';
-
 /** The value "长期" of an identity card without end date. */
 export const NO_END_DATE = '长期';

@@ -30,8 +30,6 @@ export function defineScreen<L extends ScreenHooks>(module: ScreenModule<L>): Sc
   return module;
 }
 
-export type JumpMode = 'navigate' | 'redirect' | 'reLaunch' | 'switch' | 'navigateBack' | 'web';
-
 export interface Navigator {
   /** Moves between screens; an unknown mode pushes like "navigate". */
   jump(target: ScreenTarget | number, mode?: string, animation?: string, duration?: number): void;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush, type TestApp } from '../../../test/app';
 import { makeOnboardingApp, REG, type RecordSections } from '../../../test/onboarding';
 import { createAddRess, firstAddressProblem, SAVE_FAILED } from './addRess';
-import { LOCATE_FAILED } from './business-address';
+import { LOCATE_FAILED } from '@/core/address-details';
 import type { MerchantRecord } from '@/core/merchant-record';
 
 const CARD = {

@@ -2,10 +2,7 @@ import type { App } from '@/app';
 import type { MerchantRecord } from '@/core/merchant-record';
 import { asRecord, isMissing, text } from '@/core/guard';
 import { toastAnswerMsg } from '@/core/answer-msg';
-import { addressDetailsFrom } from '@/core/address-details';
-
-export const LOCATE_FAILED = '获取地址失败，请确认您是否已授权给APP获取位置信息权限';
-export const RESOLVE_FAILED = '解析地址失败';
+import { addressDetailsFrom, LOCATE_FAILED, RESOLVE_FAILED } from '@/core/address-details';
 
 /**
  * The business address of a supplement: the region is always taken from the fix, the street only

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush, type TestApp } from '../../../test/app';
 import { answerRecord, makeOnboardingApp, REG, type RecordSections } from '../../../test/onboarding';
-import { createBindThedevice, LOCATE_FAILED, RESOLVE_FAILED } from './bindThedevice';
+import { LOCATE_FAILED, RESOLVE_FAILED } from '@/core/address-details';
+import { createBindThedevice } from './bindThedevice';
 
 const READY: RecordSections = {
   information: { mercRegAddr: '上海市上海市黄浦区', addressDetails: '南京东路100号' },

@@ -4,9 +4,8 @@ import type { App } from '@/app';
 import type { ScreenQuery } from '@/core/navigation/types';
 import { asRecord, isMissing, num, text, type Rec } from '@/core/guard';
 import { HOME_PATH } from '@/core/navigation/screen-table';
-import { createSelectAddress } from '@/components/select-address/select-address';
-import { addressDetailsFrom } from '@/core/address-details';
 import { takePress } from '@/core/press-guard';
+import { createDeviceAddress } from './device-address';
 import { recordBody } from './record';
 import { submitApplication } from './submit';
 
@@ -17,9 +16,6 @@ export const MERCHANT_INFO_PATH = '/pages/authentication/merchantIncomings';
 export const FORM_GUARD_MS = 5000;
 export const RESET_GUARD_MS = 10000;
 export const RESUBMIT_DELAY_MS = 2000;
-
-export const LOCATE_FAILED = '获取地址失败，请确认您是否已授权给APP获取位置信息权限';
-export const RESOLVE_FAILED = '解析地址失败';
 
 type Channel = 'LS' | 'KLV';
 
@@ -36,7 +32,6 @@ const SCREEN_REGISTER_FIELDS = [
 
 export function createBindThedevice(app: App, query: ScreenQuery) {
   const ops = app.api.merchantRegister;
-  const place = app.api.home;
 
   const state = reactive({
     certificate: {} as Rec,
@@ -82,84 +77,7 @@ export function createBindThedevice(app: App, query: ScreenQuery) {
     }
   }
 
-  async function resolveCoordinates(): Promise<void> {
-    const res = await place.getWsLocationAddress(text(state.information.mercRegAddr));
-    if (!res) return;
-    if (res.code !== 200) return toast(RESOLVE_FAILED);
-    const data = asRecord(res.data);
-    state.register.latitude = data.latitude ?? '';
-    state.register.longitude = data.longitude ?? '';
-  }
-
-  /** Locates the business address; `overwrite` replaces the region and street already there. */
-  async function locate(overwrite: boolean): Promise<void> {
-    app.ui.showLoading({ title: '定位中' });
-    let fix;
-    try {
-      fix = await app.platform.location.getFix();
-    } catch {
-      app.ui.hideLoading();
-      return toast(LOCATE_FAILED);
-    }
-    app.ui.hideLoading();
-    const located = await place.getWsLocation(fix);
-    if (!located) return;
-    if (located.code !== 200) return toast(located.msg);
-    const where = asRecord(located.data);
-    const info = state.information;
-    if (overwrite || isMissing(info.addressDetails))
-      info.addressDetails = addressDetailsFrom(text(where.address));
-
-    const converted = await ops.convert({ adcode: where.adcode, channel: 3 });
-    if (!converted) return;
-    if (converted.code !== 200) return toast(converted.msg);
-    const region = asRecord(converted.data);
-    state.register.locationProvinceCode = region.provinceCode;
-    state.register.locationCityCode = region.cityCode;
-    // The region's names and codes go with its text: a region the merchant picked before stays whole.
-    if (overwrite || isMissing(info.mercRegAddr)) {
-      const provinceName = text(region.provinceName);
-      const cityName = text(region.cityName);
-      const districtName = isMissing(region.districtName) ? cityName : text(region.districtName);
-      info.mercRegAddr = provinceName + cityName + districtName;
-      Object.assign(info, {
-        provinceName,
-        cityName,
-        districtName,
-        provinceCode: region.provinceCode,
-        cityCode: region.cityCode,
-        districtCode: region.districtCode,
-      });
-      state.register.mercProv = region.provinceCode;
-      state.register.mercCity = region.districtCode;
-    }
-    await resolveCoordinates();
-  }
-
-  /** The address sheet's report: the three names and the three codes. */
-  async function onAddressPicked(names: unknown[], codes: unknown[]): Promise<void> {
-    const [provinceName, cityName, districtName] = [0, 1, 2].map((i) => text(names[i]));
-    const [provinceCode, cityCode, districtCode] = [0, 1, 2].map((i) => text(codes[i]));
-    Object.assign(state.information, {
-      mercRegAddr: provinceName + cityName + districtName,
-      provinceName,
-      cityName,
-      districtName,
-      provinceCode,
-      cityCode,
-      districtCode,
-    });
-    state.register.mercProv = provinceCode;
-    state.register.mercCity = districtCode;
-    await resolveCoordinates();
-  }
-
-  const addressSheet = createSelectAddress(app, {
-    variant: 'sheet',
-    onSelect: (report) => {
-      if (report.variant === 'sheet') void onAddressPicked(report.names, report.codes);
-    },
-  });
+  const { locate, onAddressPicked, addressSheet } = createDeviceAddress(app, state);
 
   /** Steps 1 to 3 of every save; true when the server kept the record. */
   async function saveRecord(): Promise<boolean> {

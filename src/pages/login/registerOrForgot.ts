@@ -6,7 +6,7 @@ import { asRecord, isMissing, text } from '@/core/guard';
 import { LOGIN_PATH } from '@/core/navigation/screen-table';
 import { typedPhone } from '@/core/field-checks';
 import { createSmsButton, fetchPicture, smsButtonText } from './codes';
-import { openAgreement, POLICY_MSG } from './login';
+import { openAgreement, POLICY_MSG, REGISTER_AGREEMENTS } from './agreements';
 import { createTimerBag } from '@/core/timers';
 import {
   checkField,
@@ -58,12 +58,6 @@ const RULES: RuleTable<CheckedField> = {
 };
 const SUBMIT_LOCK_MS = 3000;
 const RESTART_DELAY_MS = 1000;
-
-export const REGISTER_AGREEMENTS = [
-  { label: '《用户协议》', typeId: 2, title: '用户协议' },
-  { label: '《隐私协议》', typeId: 1, title: '隐私协议' },
-  { label: '《CFCA数字证书服务协议》', typeId: 65, title: 'CFCA数字证书服务协议' },
-];
 
 export function purposeOf(type: unknown): Purpose {
   return type === 'forgot' || type === 'edit' ? type : 'register';

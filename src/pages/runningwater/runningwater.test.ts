@@ -4,13 +4,28 @@ import {
   createRunningWater,
   END_BEFORE_START,
   END_BEFORE_START_AGAIN,
+  NOTHING_FOUND,
   OPEN_END_AFTER_MS,
+  SEARCH_PAUSE_MS,
 } from './runningwater';
+import {
+  AMOUNT_NOT_NUMBER,
+  AMOUNT_RANGE_REVERSED,
+  CARD_DIGITS,
+  ORDER_CHARACTERS,
+  ORDER_CLEANED,
+  ORDER_TOO_LONG,
+  readSearch,
+  type SearchKind,
+} from './flow-search';
+import { chipsOf, withoutChip, type ChipKey } from './flow-filter';
+import { FLOW_CHANNELS } from './flow-csv';
 import { flowCsv } from './flow-csv';
 import { csvField } from '@/components/csv-export/csv';
 import { EXPORT_MAX_ROWS, TOO_MANY } from '@/components/csv-export/paged-export';
 
 const FLOW = '/klv/flow/merchantFlowList';
+const TOTAL = '/klv/flow/merchantFlowTotal';
 const row = (n: number) => ({
   orderId: `KLV${n}`,
   issuerCode: 'WX',
@@ -33,6 +48,7 @@ async function setup() {
     rows: Array.from({ length: Number(q.get('pageNum')) === 1 ? 20 : 3 }, (_, i) => row(i)),
     total: 23,
   }));
+  t.server.on('GET', TOTAL, { code: 200, data: { countMoney: 23, totalAmt: '23.00', fee: '0.23' } });
   const s = createRunningWater(t.app);
   s.onShow();
   await flush();
@@ -195,5 +211,133 @@ describe('order flow export', () => {
       'KLV1,2026-12-05 10:00:00,银联静态扫码支付,系统异常,1.00,0.01',
       'KLV2,2026-12-05 10:00:00,ZZ,Q1,1.00,0.01',
     ]);
+  });
+});
+
+describe('order flow search, chips and totals', () => {
+  it('waits for a pause, asks list and totals with the search after the filter, and drops a stale total', async () => {
+    const { t, s } = await setup();
+    expect(s.state.totals).toEqual({ countMoney: '23', totalAmt: '23.00', fee: '0.23' });
+    expect([...t.server.calls(TOTAL)[0].query.keys()]).toEqual([
+      'startTime',
+      'endTime',
+      'respCode',
+      'issuerCode',
+    ]);
+    // The first summary answer is held back until a newer one has been shown.
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    const base = t.platform.httpHandler;
+    let first = true;
+    t.platform.httpHandler = ((req: Parameters<typeof base>[0]) => {
+      if (!req.url.includes('merchantFlowTotal') || !first) return base(req);
+      first = false;
+      const answer = base(req);
+      return held.then(() => ({ ...answer, body: { code: 200, data: { countMoney: 99 } } }));
+    }) as typeof base;
+
+    s.typeSearch('12');
+    s.typeSearch('1234');
+    vi.advanceTimersByTime(SEARCH_PAUSE_MS - 1);
+    expect(t.server.calls(FLOW)).toHaveLength(1);
+    vi.advanceTimersByTime(1);
+    await flush();
+    expect(t.server.calls(FLOW)).toHaveLength(2);
+    const q = t.server.calls(FLOW)[1].query;
+    expect([...q.entries()].slice(2)).toEqual([
+      ['startTime', '2026-12-01 00:00:00'],
+      ['endTime', '2026-12-20 23:59:59'],
+      ['respCode', ''],
+      ['issuerCode', ''],
+      ['cardTail', '1234'],
+    ]);
+    s.setSearchKind('amount');
+    s.typeSearch('10-50');
+    vi.advanceTimersByTime(SEARCH_PAUSE_MS);
+    await flush();
+    expect(s.state.totals).toEqual({ countMoney: '23', totalAmt: '23.00', fee: '0.23' });
+    release();
+    await flush();
+    expect(s.state.totals?.countMoney).toBe('23');
+    const last = t.server.calls(TOTAL).at(-1)!.query;
+    expect([last.get('minAmt'), last.get('maxAmt'), last.get('cardTail')]).toEqual(['10.00', '50.00', null]);
+    expect(s.chips.value.map((c) => c.text)).toEqual(['本月', '金额 ￥10.00-50.00']);
+  });
+
+  it('says nothing was found for a search, and a refused text asks nothing', async () => {
+    const { t, s } = await setup();
+    t.server.on('GET', FLOW, { code: 200, rows: [], total: 0 });
+    s.typeSearch('9999');
+    vi.advanceTimersByTime(SEARCH_PAUSE_MS);
+    await flush();
+    expect(s.emptyText.value).toBe(NOTHING_FOUND);
+    const asked = t.server.calls(FLOW).length;
+    s.typeSearch('12a');
+    vi.advanceTimersByTime(SEARCH_PAUSE_MS);
+    await flush();
+    expect(s.state.search.message).toBe(CARD_DIGITS);
+    expect(t.server.calls(FLOW)).toHaveLength(asked);
+  });
+
+  it.each<[SearchKind, string, object | null, string, string]>([
+    ['amount', '88', { minAmt: '88.00', maxAmt: '88.00' }, '88', ''],
+    ['amount', '￥ 12.5 ~ 30', { minAmt: '12.50', maxAmt: '30.00' }, '￥ 12.5 ~ 30', ''],
+    ['amount', '８８', { minAmt: '88.00', maxAmt: '88.00' }, '８８', ''],
+    ['amount', 'abc', null, 'abc', AMOUNT_NOT_NUMBER],
+    ['amount', '1.234', null, '1.234', AMOUNT_NOT_NUMBER],
+    ['amount', '50-10', null, '50-10', AMOUNT_RANGE_REVERSED],
+    ['order', 'KLV 2026 12', { orderNo: 'KLV202612' }, 'KLV202612', ORDER_CLEANED],
+    ['order', '<b>KLV1</b>', { orderNo: 'KLV1' }, 'KLV1', ORDER_CLEANED],
+    ['order', "1' OR '1'='1", null, "1'OR'1'='1", ORDER_CHARACTERS],
+    ['order', 'K'.repeat(33), null, 'K'.repeat(33), ORDER_TOO_LONG],
+    ['card', ' 12 34 ', { cardTail: '1234' }, '1234', ''],
+    ['card', '123', null, '123', CARD_DIGITS],
+    ['card', '   ', {}, '', ''],
+  ])('reads %s "%s"', (kind, raw, params, cleaned, message) => {
+    expect(readSearch(kind, raw)).toEqual({ params, cleaned, message });
+  });
+
+  it.each<[ChipKey, object]>([
+    ['range', { startTime: '2026-12-01 00:00:00', endTime: '2026-12-20 23:59:59', issuerCode: 'NFC' }],
+    ['channel', { issuerCode: '', respCode: '01' }],
+    ['state', { respCode: '', issuerCode: 'NFC' }],
+    ['search', { search: {}, issuerCode: 'NFC' }],
+  ])('removing the %s chip takes only that part away', (key, expected) => {
+    const f = {
+      startTime: '2026-12-14 00:00:00',
+      endTime: '2026-12-20 23:59:59',
+      issuerCode: 'NFC',
+      respCode: '01',
+      search: { orderNo: 'KLV9' },
+    };
+    expect(chipsOf(f, FLOW_CHANNELS)).toEqual([
+      { key: 'range', text: '近7天', removable: true },
+      { key: 'channel', text: 'NFC', removable: true },
+      { key: 'state', text: '交易失败', removable: true },
+      { key: 'search', text: '订单号含 KLV9', removable: true },
+    ]);
+    expect(withoutChip(f, key)).toMatchObject(expected);
+  });
+
+  it('a chip removed reloads list and totals and the panel follows; a quick range waits for "确定"', async () => {
+    const { t, s } = await setup();
+    expect(s.chips.value).toEqual([{ key: 'range', text: '本月', removable: false }]);
+    s.toggleFilter();
+    s.pickQuick('yesterday');
+    s.chooseChannel('WX');
+    expect(s.panelQuick.value).toBe('yesterday');
+    expect(t.server.calls(FLOW)).toHaveLength(1);
+    s.confirm();
+    await flush();
+    expect(s.chips.value.map((c) => c.text)).toEqual(['昨天', '微信']);
+    expect(t.server.calls(TOTAL).at(-1)!.query.get('startTime')).toBe('2026-12-19 00:00:00');
+    s.removeChip('channel');
+    await flush();
+    expect(s.state.fromData.issuerCode).toBe('');
+    expect(t.server.calls(FLOW).at(-1)!.query.get('issuerCode')).toBe('');
+    expect(t.server.calls(TOTAL)).toHaveLength(3);
+    s.removeChip('range');
+    await flush();
+    expect(s.chips.value).toEqual([{ key: 'range', text: '本月', removable: false }]);
   });
 });

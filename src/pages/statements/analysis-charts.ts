@@ -61,3 +61,25 @@ export function buildRing(data: unknown): RingSlice[] {
     }))
     .reverse();
 }
+
+/** One colour per series, the same on every tab and chart: known sources by name, others by a hash. */
+const SERIES_COLOURS: Readonly<Record<string, string>> = {
+  收入: '#2b62f0',
+  借记卡: '#2b62f0',
+  贷记卡: '#e8590c',
+  零钱: '#1f9d55',
+  余额: '#1a73c9',
+  其他: '#7a7f87',
+};
+const SPARE_COLOURS = ['#8a4fd8', '#c2185b', '#00838f', '#b7791f', '#5c6bc0', '#6d8a0b'];
+
+export function seriesColour(name: string): string {
+  if (Object.hasOwn(SERIES_COLOURS, name)) return SERIES_COLOURS[name];
+  let hash = 0;
+  for (const char of name) hash = (hash * 31 + char.codePointAt(0)!) >>> 0;
+  return SPARE_COLOURS[hash % SPARE_COLOURS.length];
+}
+
+/** A bar's value as written on it: whole yuan without ".00", and nothing on an empty bar. */
+export const barValue = (value: number) =>
+  value === 0 ? '' : Number.isInteger(value) ? String(value) : value.toFixed(2);

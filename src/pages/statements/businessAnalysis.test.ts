@@ -3,7 +3,8 @@ import { flush, makeTestApp } from '../../../test/app';
 import { dayjs } from '@/core/dates';
 import { createBusinessAnalysis, DEFAULT_SUBTITLE, WAIT_TEXT } from './businessAnalysis';
 import { buildWeekList, periodLabels, rangeStartOf, weekSubTitle } from './analysis-dates';
-import { buildContrast, buildRing } from './analysis-charts';
+import { barValue, buildContrast, buildRing, seriesColour } from './analysis-charts';
+import { changeOf, previousPeriod } from './analysis-compare';
 
 const REC = '/klv/reconciliation';
 const at = (y: number, m: number, d: number) => new Date(y, m - 1, d, 10, 0);
@@ -124,7 +125,9 @@ describe('business analysis periods', () => {
     expect(t.ui.toasts).toEqual([]);
     expect(s.state).toMatchObject({ business: {}, contrast: null, income: [], highestIncome: '' });
     expect(t.ui.loadingShown).toBe(1);
-    expect(t.platform.requests.length).toBe(3);
+    // One load: the period and the period before it, the chart, the sources.
+    expect(t.platform.requests.length).toBe(4);
+    expect(s.changes.value).toBeNull();
     expect(WAIT_TEXT).toBe('请稍等...');
   });
 
@@ -215,5 +218,98 @@ describe('analysis charts', () => {
       { name: '借记卡', value: 12 },
     ]);
     expect(buildRing({ not: 'a list' })).toEqual([]);
+  });
+});
+
+describe('business analysis comparison and quick ranges', () => {
+  it.each([
+    ['2026-12-20', '2026-12-20', '2026-12-19', '2026-12-19'],
+    ['2027-01-01', '2027-01-01', '2026-12-31', '2026-12-31'],
+    ['2026-11-30', '2026-12-06', '2026-11-23', '2026-11-29'],
+    ['2026-12-01', '2026-12-31', '2026-11-01', '2026-11-30'],
+    ['2027-03-01', '2027-03-31', '2027-02-01', '2027-02-28'],
+    ['2027-01-01', '2027-01-31', '2026-12-01', '2026-12-31'],
+    ['2026-12-14', '2026-12-20', '2026-12-07', '2026-12-13'],
+  ])('the period before %s..%s is %s..%s', (start, end, beforeStart, beforeEnd) => {
+    expect(previousPeriod({ start, end })).toEqual({ start: beforeStart, end: beforeEnd });
+  });
+
+  it.each([
+    ['112.50', '100.00', 'yuan', { delta: '+￥12.50', percent: '+12.5%', direction: 'up' }],
+    ['0.30', '0.10', 'yuan', { delta: '+￥0.20', percent: '+200.0%', direction: 'up' }],
+    [3, 4, 'count', { delta: '-1', percent: '-25.0%', direction: 'down' }],
+    ['50.00', '0.00', 'yuan', { delta: '+￥50.00', percent: '', direction: 'up' }],
+    [undefined, null, 'count', { delta: '持平', percent: '', direction: 'flat' }],
+    ['7.00', '7', 'yuan', { delta: '持平', percent: '0.0%', direction: 'flat' }],
+  ] as const)('%s against %s (%s) moved %o', (now, before, kind, change) => {
+    expect(changeOf(now, before, kind)).toEqual(change);
+  });
+
+  it('shows each figure beside the day before; no comparison when that answer fails', async () => {
+    vi.setSystemTime(at(2026, 12, 20));
+    const t = await makeTestApp({ stored: { userInfo: { createTime: '2026-03-15 09:00:00' } } });
+    t.server.on('GET', `${REC}/businessAnalysis`, (_: unknown, q: URLSearchParams) =>
+      q.get('startTime') === '2026-12-19 00:00:00'
+        ? { code: 200, data: { totalAmt: '80.00', countMoney: 4, fee: '0.60' } }
+        : { code: 200, data: { totalAmt: '100.00', countMoney: 3, fee: '0.60' } },
+    );
+    t.server.on('GET', `${REC}/findContrast`, { code: 200, data: { moneyList: [] } });
+    t.server.on('GET', `${REC}/findIncome`, { code: 200, data: [] });
+    const s = createBusinessAnalysis(t.app);
+    s.onShow();
+    await flush(30);
+    expect(s.comparedWith.value).toBe('较前一日');
+    expect(s.changes.value).toEqual({
+      totalAmt: { delta: '+￥20.00', percent: '+25.0%', direction: 'up' },
+      countMoney: { delta: '-1', percent: '-25.0%', direction: 'down' },
+      fee: { delta: '持平', percent: '0.0%', direction: 'flat' },
+    });
+    t.server.on('GET', `${REC}/businessAnalysis`, { code: 500, msg: '查询失败' });
+    await s.switchTab(1);
+    expect(s.changes.value).toBeNull();
+  });
+
+  it.each([
+    [
+      'yesterday',
+      0,
+      '2026-12-31 00:00:00..2026-12-31 23:59:59',
+      '2026-12-25 00:00:00..2026-12-31 23:59:59',
+      '较前一日',
+    ],
+    [
+      'last7',
+      0,
+      '2026-12-26 00:00:00..2027-01-01 23:59:59',
+      '2026-12-26 00:00:00..2027-01-01 23:59:59',
+      '较前7天',
+    ],
+    [
+      'lastMonth',
+      2,
+      '2026-12-01 00:00:00..2026-12-31 23:59:59',
+      '2026-12-01 00:00:00..2026-12-31 23:59:59',
+      '较上月',
+    ],
+  ] as const)(
+    'on 2027-01-01 the quick range %s shows tab %i for %s',
+    async (key, tab, period, window, compared) => {
+      const { s, t, asked } = await setup(at(2027, 1, 1));
+      await s.pickQuick(key);
+      expect(s.state).toMatchObject({ current: tab, quick: key });
+      expect(asked()).toEqual([period, window, window]);
+      expect(s.comparedWith.value).toBe(compared);
+      if (key === 'last7') expect(s.state.day).toBe('近7天 12.26-01.01');
+      expect(t.ui.loading).toBeNull();
+      await s.switchTab(1);
+      expect(s.state.quick).toBeNull();
+    },
+  );
+
+  it('gives each source one colour wherever it is drawn', () => {
+    expect(seriesColour('零钱')).toBe(seriesColour('零钱'));
+    expect(new Set(['收入', '贷记卡', '零钱', '余额', '其他'].map(seriesColour)).size).toBe(5);
+    expect(seriesColour('某新卡')).toMatch(/^#[0-9a-f]{6}$/);
+    expect([0, 12, 12.5].map(barValue)).toEqual(['', '12', '12.50']);
   });
 });

@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { computed, reactive } from 'vue';
 import type { App } from '@/app';
 import { asRecord } from '@/core/guard';
 import { dayjs, type Dayjs } from '@/core/dates';
@@ -15,6 +15,8 @@ import {
   type WeekList,
 } from './analysis-dates';
 import { buildContrast, buildRing, type Contrast, type RingSlice, type Tab } from './analysis-charts';
+import { changeOf, COMPARED_WITH, COMPARED_WITH_DAYS, previousPeriod } from './analysis-compare';
+import { quickRange, type QuickRangeKey } from '@/components/quick-range/quick-ranges';
 
 export interface AnalysisState {
   current: Tab;
@@ -37,6 +39,10 @@ export interface AnalysisState {
   weekChecked: string;
   weekList: WeekList;
   business: Record<string, unknown>;
+  /** The same figures of the period before, or null when they did not come. */
+  previous: Record<string, unknown> | null;
+  /** The quick range the period was chosen by, if it was. */
+  quick: QuickRangeKey | null;
   contrast: Contrast | null;
   income: RingSlice[];
   /** The monthly bar chart is collapsed. */
@@ -66,6 +72,8 @@ export function createBusinessAnalysis(app: App) {
     weekChecked: '',
     weekList: [],
     business: {},
+    previous: null,
+    quick: null,
     contrast: null,
     income: [],
     more: true,
@@ -91,8 +99,17 @@ export function createBusinessAnalysis(app: App) {
     app.ui.showLoading({ title: WAIT_TEXT, mask: true });
     try {
       const period = { startTime: dayStart(p1), endTime: dayEnd(p2) };
+      // The period before, asked beside the period itself, for the change shown under each figure.
+      const before = previousPeriod({ start: p1, end: p2 });
+      state.previous = null;
+      const previous = app.api.reconciliation.businessAnalysis({
+        startTime: dayStart(before.start),
+        endTime: dayEnd(before.end),
+      });
       const totals = await app.api.reconciliation.businessAnalysis(period);
       state.business = asRecord(totals?.data);
+      const earlier = await previous;
+      state.previous = earlier?.code === 200 && earlier.data ? asRecord(earlier.data) : null;
       const window =
         state.current === 0
           ? { startTime: dayStart(format(reference().subtract(6, 'day'))), endTime: period.endTime }
@@ -134,6 +151,7 @@ export function createBusinessAnalysis(app: App) {
   }
 
   async function showToday(): Promise<void> {
+    state.quick = null;
     state.current = 0;
     state.subTitle = DEFAULT_SUBTITLE;
     const today = dayjs();
@@ -149,6 +167,7 @@ export function createBusinessAnalysis(app: App) {
   pickers.day.on({
     onConfirm: (result) => {
       if (!('date' in result)) return;
+      state.quick = null;
       const d = dayjs((result as DateResult).date);
       setLabels(d);
       state.formData.startTime = format(d);
@@ -159,6 +178,7 @@ export function createBusinessAnalysis(app: App) {
   pickers.week.on({
     onConfirm: () => {
       if (!state.weekChecked) return;
+      state.quick = null;
       const x = day(state.weekChecked);
       setLabels(x);
       state.formData.startTime = state.weekChecked;
@@ -168,6 +188,7 @@ export function createBusinessAnalysis(app: App) {
   pickers.month.on({
     onConfirm: (result) => {
       if (!('date' in result)) return;
+      state.quick = null;
       const d = dayjs((result as DateResult).date);
       setLabels(d);
       state.formData.startTime = format(d.startOf('month'));
@@ -175,9 +196,49 @@ export function createBusinessAnalysis(app: App) {
     },
   });
 
+  const changes = computed(() => {
+    const before = state.previous;
+    if (!before) return null;
+    const b = state.business;
+    return {
+      totalAmt: changeOf(b.totalAmt, before.totalAmt, 'yuan'),
+      countMoney: changeOf(b.countMoney, before.countMoney, 'count'),
+      fee: changeOf(b.fee, before.fee, 'yuan'),
+    };
+  });
+
+  /** A quick range: a day or the last seven on the daily tab, a month on the monthly one. */
+  async function pickQuick(key: QuickRangeKey): Promise<void> {
+    if (state.loading) return;
+    const range = quickRange(key);
+    const start = day(range.start);
+    state.quick = key;
+    if (key === 'thisMonth' || key === 'lastMonth') {
+      state.current = 2;
+      setLabels(start);
+      state.formData.startTime = format(start);
+      await setMonth(start);
+      return;
+    }
+    const end = day(range.end);
+    state.current = 0;
+    state.subTitle = DEFAULT_SUBTITLE;
+    setLabels(end);
+    if (key === 'last7') state.day = `近7天 ${end.subtract(6, 'day').format('MM.DD')}-${end.format('MM.DD')}`;
+    state.formData.startTime = format(end);
+    state.formData.day = format(end);
+    await load(range.start, range.end);
+  }
+
   return {
     state,
     pickers,
+    changes,
+    pickQuick,
+    /** The words before each change: the period before, by tab or quick range. */
+    comparedWith: computed(() =>
+      state.quick === 'last7' ? COMPARED_WITH_DAYS(7) : COMPARED_WITH[state.current],
+    ),
     onShow(): void {
       void showToday();
     },
@@ -191,6 +252,7 @@ export function createBusinessAnalysis(app: App) {
     },
     async switchTab(tab: Tab): Promise<void> {
       if (tab === state.current || state.loading) return;
+      state.quick = null;
       // Leaving the daily tab takes the day of the last full load, not a day picked on it.
       if (state.current === 0) state.formData.startTime = state.formData.endTime.slice(0, 10);
       state.current = tab;

@@ -15,8 +15,10 @@ import {
   PointElement,
   Tooltip,
   type ChartConfiguration,
+  type TooltipItem,
 } from 'chart.js';
-import type { Contrast, RingSlice } from './analysis-charts';
+import ChartDataLabels from 'chartjs-plugin-datalabels';
+import { barValue, seriesColour, type Contrast, type RingSlice } from './analysis-charts';
 
 Chart.register(
   LineController,
@@ -35,10 +37,12 @@ Chart.register(
 
 export { Chart };
 
-const BLUE = '#2f6bff';
-const RING_COLOURS = ['#2f6bff', '#27c2a0', '#ffb020', '#f05a28', '#8a63ff', '#36b4ff', '#9aa5b1'];
-
 export type ChartKind = 'area' | 'bar' | 'ring';
+
+const INCOME = '收入';
+const yuanLabel = (item: TooltipItem<'line' | 'bar'>) => ` ￥${Number(item.raw).toFixed(2)}`;
+// A touch shows the values of the day under the finger, not only when it lands on the point itself.
+const touchTooltip = { mode: 'index', intersect: false } as const;
 
 export function chartConfig(
   kind: ChartKind,
@@ -50,19 +54,41 @@ export function chartConfig(
       type: 'doughnut',
       data: {
         labels: ring.map((s) => s.name),
-        datasets: [{ data: ring.map((s) => s.value), backgroundColor: RING_COLOURS, borderWidth: 0 }],
+        datasets: [
+          {
+            data: ring.map((s) => s.value),
+            backgroundColor: ring.map((s) => seriesColour(s.name)),
+            borderWidth: 0,
+          },
+        ],
       },
+      plugins: [ChartDataLabels],
       options: {
         maintainAspectRatio: false,
         cutout: '62%',
         animation: false,
-        plugins: { legend: { position: 'bottom', labels: { boxWidth: 12 } } },
+        plugins: {
+          legend: { position: 'bottom', labels: { boxWidth: 12 } },
+          tooltip: { callbacks: { label: (item) => ` ${item.label} ￥${item.raw}` } },
+          // Each slice's share, on slices big enough to hold it.
+          datalabels: {
+            color: '#fff',
+            font: { weight: 'bold' },
+            formatter: (value: number, context) => {
+              const values = context.dataset.data as number[];
+              const sum = values.reduce((a, b) => a + b, 0);
+              const share = sum > 0 ? value / sum : 0;
+              return share >= 0.06 ? `${Math.round(share * 100)}%` : '';
+            },
+          },
+        },
       },
     };
     return doughnut as ChartConfiguration;
   }
   const labels = contrast?.categories ?? [];
   const data = contrast?.series[0]?.data ?? [];
+  const colour = seriesColour(INCOME);
   if (kind === 'area') {
     return {
       type: 'line',
@@ -70,36 +96,57 @@ export function chartConfig(
         labels,
         datasets: [
           {
-            label: '收入',
+            label: INCOME,
             data,
             fill: true,
             tension: 0.4,
-            borderColor: BLUE,
-            backgroundColor: 'rgba(47, 107, 255, 0.15)',
-            pointRadius: 0,
+            borderColor: colour,
+            backgroundColor: `${colour}26`,
+            pointRadius: 3,
+            pointHitRadius: 16,
           },
         ],
       },
       options: {
         maintainAspectRatio: false,
         animation: false,
-        plugins: { legend: { display: false } },
+        interaction: touchTooltip,
+        plugins: {
+          legend: { display: false },
+          tooltip: { ...touchTooltip, callbacks: { label: yuanLabel } },
+        },
         scales: { y: { beginAtZero: true } },
       },
     };
   }
-  return {
+  const bar: ChartConfiguration<'bar'> = {
     type: 'bar',
     data: {
       labels,
-      datasets: [{ label: '收入', data, backgroundColor: BLUE, borderRadius: 4, maxBarThickness: 18 }],
+      datasets: [{ label: INCOME, data, backgroundColor: colour, borderRadius: 4, maxBarThickness: 18 }],
     },
+    plugins: [ChartDataLabels],
     options: {
       indexAxis: 'y',
       maintainAspectRatio: false,
       animation: false,
-      plugins: { legend: { display: false } },
+      interaction: { mode: 'index', intersect: false, axis: 'y' },
+      // Room on the right for the value written after the longest bar.
+      layout: { padding: { right: 64 } },
+      plugins: {
+        legend: { display: false },
+        tooltip: { mode: 'index', intersect: false, axis: 'y', callbacks: { label: yuanLabel } },
+        datalabels: {
+          anchor: 'end',
+          align: 'end',
+          clamp: true,
+          color: '#333',
+          font: { size: 11 },
+          formatter: (value: number) => barValue(value),
+        },
+      },
       scales: { x: { display: false, beginAtZero: true }, y: { grid: { display: false } } },
     },
   };
+  return bar as ChartConfiguration;
 }

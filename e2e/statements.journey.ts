@@ -156,6 +156,22 @@ describeJourney('statements, analysis and order flow', () => {
     await journey.shot('analysis-monthly');
     await more.click();
     await expect.poll(() => more.textContent()).toContain('收起');
+
+    // 近7天 at once: each figure beside the seven days before it.
+    await page.locator(`${ANALYSIS} [data-quick="last7"]`).click();
+    await expect
+      .poll(() => page.locator(`${ANALYSIS} [data-test="period"]`).textContent())
+      .toContain('近7天');
+    await expect
+      .poll(() => page.locator(`${ANALYSIS} [data-change="totalAmt"]`).textContent())
+      .toMatch(/较前7天\s*(持平|[+-]￥\d+\.\d\d)/);
+    await journey.shot('analysis-last-7-days');
+    await page.locator(`${ANALYSIS} [data-quick="lastMonth"]`).click();
+    await expect
+      .poll(() => page.locator(`${ANALYSIS} [data-change="totalAmt"]`).textContent())
+      .toContain('较上月');
+    await page.locator(`${ANALYSIS} [data-chart="bar"] canvas`).waitFor();
+    await journey.shot('analysis-last-month');
   });
 
   it('a merchant filters the order flow by 微信, opens a receipt and exports the flow as CSV', async () => {

@@ -7,13 +7,22 @@ import { createAccount, initialAccount, type AccountState } from './account';
 import { createBanners, initialBanners, type BannersState } from './banner';
 import { createFigures, initialFigures, type FiguresState } from './figures';
 import { createGrid, initialGrid, type GridState } from './grid';
+import { createLive, initialLive, type LiveState } from './live';
 import { createLowerPart, type LowerPartState } from './lower-part';
 import { createNews, initialNews, type NewsState } from './news';
 import { createNotices, initialNotices, type NoticesState } from './notices';
 import { createRequestRound } from './round';
 
 export interface HomeState
-  extends GridState, AccountState, FiguresState, NoticesState, BannersState, NewsState, LowerPartState {
+  extends
+    GridState,
+    AccountState,
+    FiguresState,
+    NoticesState,
+    BannersState,
+    NewsState,
+    LowerPartState,
+    LiveState {
   /** "1" draws the tab in grey scale. */
   settingValue: string;
 }
@@ -32,6 +41,7 @@ export function createHome(app: App) {
     ...initialNotices(),
     ...initialBanners(),
     ...initialNews(),
+    ...initialLive(),
     lowerReady: false,
     settingValue: '0',
   });
@@ -41,6 +51,7 @@ export function createHome(app: App) {
   const throttle = createProcessingThrottle(app, () => geiInfo());
 
   const figures = createFigures(app, state, round);
+  const live = createLive(app, state, { timers, reloadFigures: figures.load });
   const news = createNews(app, state, round);
   const notices = createNotices(app, state, { round, lower, timers });
   // Asked already for this merchant at show; asked again only when the account names another one.
@@ -106,6 +117,7 @@ export function createHome(app: App) {
       void grid.load();
       geiInfo();
       void banners.load();
+      live.show();
     },
     onHide() {
       account.address.hide();
@@ -122,6 +134,7 @@ export function createHome(app: App) {
       });
     },
     onUnload() {
+      live.unload();
       throttle.dispose();
       banners.downloadPopup.destroy();
       timers.clearAll();

@@ -264,6 +264,22 @@ describe('order flow search, chips and totals', () => {
     expect(s.chips.value.map((c) => c.text)).toEqual(['本月', '金额 ￥10.00-50.00']);
   });
 
+  it('a summary that does not come offers to ask again; the export takes the search along', async () => {
+    const { t, s } = await setup();
+    t.server.on('GET', TOTAL, { code: 500, msg: '统计失败' });
+    s.typeSearch('1234');
+    vi.advanceTimersByTime(SEARCH_PAUSE_MS);
+    await flush();
+    expect(s.state).toMatchObject({ totals: null, totalsFailed: true });
+    t.server.on('GET', TOTAL, { code: 200, data: { countMoney: 2, totalAmt: '2.00', fee: '0.02' } });
+    s.retryTotals();
+    await flush();
+    expect(s.state).toMatchObject({ totals: { countMoney: '2' }, totalsFailed: false });
+    await s.flowExport.run();
+    expect(t.server.calls(FLOW).at(-1)!.query.get('cardTail')).toBe('1234');
+    expect(t.server.calls(FLOW).at(-1)!.query.get('pageSize')).toBe('100');
+  });
+
   it('says nothing was found for a search, and a refused text asks nothing', async () => {
     const { t, s } = await setup();
     t.server.on('GET', FLOW, { code: 200, rows: [], total: 0 });

@@ -39,6 +39,8 @@ export interface RunningWaterState {
   search: { kind: SearchKind; text: string; message: string };
   /** The summary of the listed filter; null until it is in. */
   totals: FlowTotals | null;
+  /** The latest summary did not come; the line offers to ask again instead of waiting forever. */
+  totalsFailed: boolean;
 }
 
 export const PAGE_SIZE = 20;
@@ -63,6 +65,7 @@ export function createRunningWater(app: App) {
     timeCheckedVal: { start: null, end: null },
     search: { kind: 'card', text: '', message: '' },
     totals: null,
+    totalsFailed: false,
   });
   // The filter the list was loaded with: later pages follow it, so a panel left unconfirmed (or
   // the dates reset on a return) never mixes payments of another filter into the list.
@@ -86,8 +89,13 @@ export function createRunningWater(app: App) {
   async function loadTotals(): Promise<void> {
     const asked = ++totalsAsked;
     state.totals = null;
+    state.totalsFailed = false;
     const answer = await app.api.orderFlow.merchantFlowTotal(flowQuery(listed.value));
-    if (asked !== totalsAsked || !answer || answer.code !== 200) return;
+    if (asked !== totalsAsked) return;
+    if (!answer || answer.code !== 200) {
+      state.totalsFailed = true;
+      return;
+    }
     const data = asRecord(answer.data);
     state.totals = {
       countMoney: figure(data.countMoney, 0),
@@ -210,6 +218,9 @@ export function createRunningWater(app: App) {
       typingPause = setTimeout(searchNow, SEARCH_PAUSE_MS);
     },
     searchNow,
+    retryTotals(): void {
+      void loadTotals();
+    },
     setSearchKind(kind: SearchKind): void {
       if (kind === state.search.kind) return;
       state.search.kind = kind;

@@ -25,6 +25,16 @@ describe('settings menu and agreements', () => {
     expect(t.nav.stack.at(-1)).toBe('/pages/setting/aboutus/aboutus');
   });
 
+  it('the voice switch is on until switched off, and is kept on this device', async () => {
+    const t = await makeTestApp();
+    const menu = createSetting(t.app, {});
+    expect(menu.voice.value).toBe(true);
+    menu.setVoice(false);
+    await flush();
+    expect(t.platform.kvData.voiceAnnouncement).toBe(false);
+    expect(createSetting(t.app, {}).voice.value).toBe(false);
+  });
+
   it('the agreements open the agreement screen with typeId and title', async () => {
     const t = await makeTestApp();
     const policy = createPolicy(t.app, {});

@@ -1,4 +1,6 @@
+import { ref } from 'vue';
 import type { App } from '@/app';
+import { liveTakings } from '@/core/live/takings-live';
 import type { ScreenQuery } from '@/core/navigation/types';
 import type { ScreenPath } from '@/core/navigation/screen-table';
 import securityIcon from '@/static/image/setting/security.svg';
@@ -22,8 +24,16 @@ export const SETTING_ROWS: readonly SettingRow[] = [
 ];
 
 export function createSetting(app: App, _query: ScreenQuery) {
+  const live = liveTakings(app);
+  /** "收款语音播报": each payment spoken as it comes; on unless switched off on this device. */
+  const voice = ref(live.voiceOn());
   return {
     rows: SETTING_ROWS,
+    voice,
+    setVoice(on: boolean): void {
+      live.setVoice(on);
+      voice.value = on;
+    },
     open(row: SettingRow): void {
       app.nav.push(row.path);
     },

@@ -8,6 +8,7 @@ import { vantIconFont } from './build/vant-icon-font.ts';
 import { buildSummary } from './build/build-summary.ts';
 import { precompress } from './build/precompress.ts';
 import { firstScreens } from './build/first-screens.ts';
+import { homeTab } from './build/home-tab.ts';
 import { webApp } from './build/web-app.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -15,6 +16,8 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 };
 // 1.2.3 -> 10203: the number phones compare.
 const versionCode = pkg.version.split('.').reduce((code, part) => code * 100 + Number(part), 0);
+
+const home = homeTab();
 
 export default defineConfig({
   // Absolute asset addresses: a page reloaded at any depth (/pages/..., /agreements/...) still finds them;
@@ -25,6 +28,7 @@ export default defineConfig({
     vantIconFont(fileURLToPath(new URL('./src/static/fonts', import.meta.url))),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
+    home.plugin,
     buildSummary(),
     webApp(),
     precompress(),
@@ -34,6 +38,17 @@ export default defineConfig({
     target: 'es2020',
     chunkSizeWarningLimit: 600,
     manifest: true,
-    rollupOptions: { output: { codeSplitting: { groups: [firstScreens] } } },
+    rollupOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            { ...firstScreens, priority: 2 },
+            // What the entry loads anyway stays on the start path, out of the home tab's group.
+            { name: 'start', tags: ['$initial'], priority: 1 },
+            home.group,
+          ],
+        },
+      },
+    },
   },
 });

@@ -6,6 +6,7 @@ import { gzipSync } from 'node:zlib';
 interface ManifestEntry {
   file: string;
   isEntry?: boolean;
+  name?: string;
   imports?: string[];
   css?: string[];
   src?: string;
@@ -45,4 +46,11 @@ export function startPathKeys(manifest: Manifest): string[] {
     /src\/pages\/(startUp\/startUp|login\/login)\.screen\.ts$/.test(key),
   );
   return [...entry, ...screens];
+}
+
+/** The home tab's chunk: its own group (`build/home-tab.ts`), or the screen's chunk without it. */
+export function homeTabKeys(manifest: Manifest): string[] {
+  return Object.keys(manifest).filter(
+    (key) => /src\/pages\/home\/home\.screen\.ts$/.test(key) || manifest[key].name === 'home-tab',
+  );
 }

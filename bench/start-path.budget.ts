@@ -1,7 +1,7 @@
 import { expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { closure, gzipBytes, readManifest, startPathKeys } from './bundle-size';
+import { closure, gzipBytes, homeTabKeys, readManifest, startPathKeys } from './bundle-size';
 
 // Exact bytes, so this may be a test: the start and sign-in screens must stay light.
 it('keeps the start path within 120 KB gzip JavaScript and 30 KB gzip CSS', () => {
@@ -27,11 +27,25 @@ it('brings the start path in at most four script files and three style sheets', 
 
 it('loads DOMPurify with the first server HTML only, not with the start path or the home tab', () => {
   const manifest = readManifest();
-  const home = Object.keys(manifest).filter((key) => /src\/pages\/home\/home\.screen\.ts$/.test(key));
+  const home = homeTabKeys(manifest);
   expect(home).toHaveLength(1);
   const { js } = closure(manifest, [...startPathKeys(manifest), ...home]);
   const holdsPurifier = (file: string) => readFileSync(join('dist', file), 'utf8').includes('DOMPurify');
   // The build does hold it, for the screens that show server HTML.
   expect(Object.values(manifest).some((entry) => holdsPurifier(entry.file))).toBe(true);
   for (const file of js) expect(holdsPurifier(file), file).toBe(false);
+});
+
+// After the start path, each file of the home tab is a request before its first drawing.
+it('brings the home tab in one script and one style sheet after the start path, none under 1 KB', () => {
+  const manifest = readManifest();
+  const start = closure(manifest, startPathKeys(manifest));
+  const home = closure(manifest, homeTabKeys(manifest));
+  const js = [...home.js].filter((file) => !start.js.has(file));
+  const css = [...home.css].filter((file) => !start.css.has(file));
+  console.info(`home tab files after the start path: ${[...js, ...css].join(', ')}`);
+  expect(js).toHaveLength(1);
+  expect(css.length).toBeLessThanOrEqual(1);
+  for (const file of [...js, ...css])
+    expect(readFileSync(join('dist', file)).length, file).toBeGreaterThanOrEqual(1024);
 });

@@ -16,7 +16,7 @@ describeJourney('launch', () => {
     await page.getByRole('button', { name: '同意并接受' }).click();
     const images = page.locator('.start-up__image');
     await expect.poll(() => images.count()).toBe(2);
-    // Timed from the images' arrival: the steps between (each checked for accessibility) take their own time.
+    // Timed from the images' showing: the dialogs and screenshots below take their own time.
     const started = Date.now();
     // Android 13 and later: the launch asks for notifications over the start images.
     await page.getByText('通知权限请求').waitFor();
@@ -27,6 +27,12 @@ describeJourney('launch', () => {
     // Two images of 2 s each.
     expect(Date.now() - started).toBeGreaterThan(3500);
     await journey.shot('sign-in');
+
+    // A reload starts the app again: the browser's question was put once and is not put again.
+    await page.reload();
+    await expect.poll(() => images.count(), { timeout: 15000 }).toBe(2);
+    await page.locator('[data-screen-path="/pages/login/login"]').waitFor({ timeout: 15000 });
+    expect(await page.getByText('通知权限请求').count()).toBe(0);
   });
 
   it('goes to the home tab with a stored token', async () => {

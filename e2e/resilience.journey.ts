@@ -1,6 +1,8 @@
 import { afterEach, expect, it } from 'vitest';
-import { describeJourney, presetStorage, startJourney, type Journey } from './harness';
+import type { Page } from 'playwright-core';
+import { closeNoticesIfAny, describeJourney, presetStorage, startJourney, type Journey } from './harness';
 import { backFrom, closeNotices, openAs } from './steps';
+import { upload } from './pictures';
 
 const MAIN = '13800138000';
 const screen = (path: string) => `[data-screen-path="/pages/${path}"]`;
@@ -9,6 +11,14 @@ const STATEMENTS = screen('statements/statements');
 const TRANSACTION = screen('statements/transaction');
 const DAY = screen('statements/transactionDetail');
 const INFO = screen('statements/transactionInfo');
+const MERCHANT_INFO = screen('authentication/merchantIncomings');
+
+async function confirmDialog(page: Page, text: string): Promise<void> {
+  const dialog = page.locator('.van-dialog', { hasText: text });
+  await dialog.waitFor({ timeout: 10000 });
+  await dialog.locator('.van-dialog__confirm').click();
+  await dialog.waitFor({ state: 'hidden' });
+}
 
 const back = backFrom;
 
@@ -96,5 +106,45 @@ describeJourney('a resilient app', () => {
     await journey.shot('loading-mark');
     await mark.waitFor({ state: 'detached', timeout: 30000 });
     await page.locator(screen('login/login')).waitFor({ timeout: 15000 });
+  });
+
+  it('a reload at a half-filled merchant information form returns to it with its pictures and fields', async () => {
+    journey = await startJourney({
+      name: 'resilience-draft',
+      geolocation: { latitude: 31.2304, longitude: 121.4737 },
+    });
+    const page = await openAs(journey, '13800138001');
+    await closeNoticesIfAny(page);
+    await page.locator(`${HOME} .home__cell`, { hasText: '对账单' }).click();
+    await page
+      .locator('[data-screen-path="/components/merchantStatus/merchantStatus"]')
+      .getByText('去认证')
+      .click();
+    const info = page.locator(MERCHANT_INFO);
+    await info.waitFor({ timeout: 15000 });
+    await confirmDialog(page, '本页面上传身份信息');
+    await confirmDialog(page, '经过您的允许后');
+    await upload(page, info.locator('[data-slot="crpAboveImg"]'), 'id-front.png');
+    await expect.poll(() => info.locator('input[name="certificNm"]').inputValue()).toBe('李明');
+    await upload(page, info.locator('[data-slot="bankAboveImg"]'), 'bank-card.png');
+    await expect
+      .poll(() => info.locator('input[name="settAccount"]').inputValue())
+      .toBe('6222021001122334455');
+    await info.locator('input[name="certificNm"]').fill('李明明');
+    const pictures = () =>
+      Promise.all(
+        ['crpAboveImg', 'bankAboveImg'].map((slot) =>
+          info.locator(`[data-slot="${slot}"] img`).first().getAttribute('src'),
+        ),
+      );
+    const before = await pictures();
+
+    await page.reload();
+    await info.waitFor({ timeout: 15000 });
+    await confirmDialog(page, '本页面上传身份信息');
+    await expect.poll(() => info.locator('input[name="certificNm"]').inputValue()).toBe('李明明');
+    expect(await info.locator('input[name="settAccount"]').inputValue()).toBe('6222021001122334455');
+    expect(await pictures()).toEqual(before);
+    await journey.shot('reloaded-form');
   });
 });

@@ -174,6 +174,27 @@ describeJourney('statements, analysis and order flow', () => {
     await journey.shot('analysis-last-month');
   });
 
+  it("today's figures whose request failed show the failure and a retry, not zeros", async () => {
+    journey = await startJourney({ name: 'statements-failed' });
+    const page = await openHome(journey);
+    // The figures' request is answered with a refusal until the merchant taps "重试".
+    const figures = '**/klv/reconciliation/businessAnalysis?*';
+    await page.route(figures, (route) => route.fulfill({ json: { code: 500, msg: '系统繁忙，请稍后再试' } }));
+    await page.locator(`${HOME} .home__cell`, { hasText: '对账单' }).click();
+    const failed = page.locator(`${STATEMENTS} [data-test="figures-failed"]`);
+    await expect.poll(() => failed.textContent(), { timeout: 10000 }).toBe('系统繁忙，请稍后再试');
+    const total = page.locator(`${STATEMENTS} [data-test="total"]`);
+    expect(await total.textContent()).toBe('--');
+    expect(await page.locator(`${STATEMENTS} [data-test="count"]`).textContent()).not.toContain('0');
+    await journey.shot('statements-failed');
+
+    await page.unroute(figures);
+    await page.locator(STATEMENTS).getByRole('button', { name: '重试' }).click();
+    await failed.waitFor({ state: 'detached' });
+    await expect.poll(() => total.textContent()).toMatch(/^\d+\.\d{2}$/);
+    await journey.shot('statements-retried');
+  });
+
   it('a merchant filters the order flow by 微信, opens a receipt and exports the flow as CSV', async () => {
     journey = await startJourney({ name: 'order-flow' });
     const page = await openHome(journey);

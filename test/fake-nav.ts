@@ -62,6 +62,10 @@ export class FakeNav implements Navigator {
   isKnownPath(path: string): boolean {
     return this.known(path);
   }
+  preloaded: string[] = [];
+  preload(path: string): void {
+    this.preloaded.push(path);
+  }
   get last(): NavCall | undefined {
     return this.calls[this.calls.length - 1];
   }

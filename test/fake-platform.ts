@@ -247,7 +247,7 @@ export class FakePlatform implements Platform {
     },
   };
 
-  appSettings = {
+  appSettings: Platform['appSettings'] = {
     getAuthorization: async () => (this.authorization ? { ...this.authorization } : null),
     openAppSettings: async () => {
       if (!this.settingsPageAvailable) return false;

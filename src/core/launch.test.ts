@@ -58,6 +58,29 @@ describe('requestNotificationPermission', () => {
     else ui.cancel();
     expect(await answer).toBe(false);
   });
+
+  it('puts the question once where the platform remembers it (the browser), at each start elsewhere', async () => {
+    const { app, platform, ui } = await makeTestApp();
+    platform.authorization = { 'scope.notification': false };
+    const ask = async () => {
+      const answer = requestNotificationPermission(app);
+      await flush();
+      if (ui.modals.length > 0) ui.cancel();
+      return answer;
+    };
+    await ask();
+    await ask();
+    expect(ui.modalHistory).toHaveLength(2);
+
+    let asked = false;
+    platform.appSettings.notificationAsked = () => asked;
+    platform.appSettings.markNotificationAsked = () => {
+      asked = true;
+    };
+    await ask();
+    expect(await ask()).toBe(false);
+    expect(ui.modalHistory).toHaveLength(3);
+  });
 });
 
 describe('launch sequence', () => {

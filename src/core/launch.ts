@@ -14,7 +14,9 @@ export async function requestNotificationPermission(app: App): Promise<boolean> 
       return false;
     }
     if (before['scope.notification'] === true) return true;
+    if (settings.notificationAsked?.() === true) return false;
 
+    settings.markNotificationAsked?.();
     const answer = await app.ui.modal({
       title: '通知权限请求',
       content: '为了及时提醒您重要信息，我们需要获取通知权限。',

@@ -63,6 +63,19 @@ export interface StorageKeys {
   privacyAccepted: boolean;
   /** 设置's "收款语音播报" switch of this device; absent counts as on. Read by core/live. */
   voiceAnnouncement: boolean;
+  /** Unsent form drafts by form name (core/drafts.ts); removed at sign-out. */
+  drafts: Record<string, KeptRecord>;
+  /** The last figures each screen read, by screen (core/last-figures.ts); removed at sign-out. */
+  lastFigures: Record<string, KeptRecord>;
+}
+
+/** One kept draft or figure record: its schema version, the account it belongs to and its time. */
+export interface KeptRecord {
+  v: number;
+  owner: string;
+  /** Milliseconds since the epoch. */
+  at: number;
+  data: unknown;
 }
 
 /** Bank tile colour cache: `BANK_` followed by a bank code. */

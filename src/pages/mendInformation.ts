@@ -6,6 +6,7 @@ import { HOME_PATH } from '@/core/navigation/screen-table';
 import { createBankChooser, LOCATION_FAILED } from '@/components/bank-chooser/bank-chooser';
 import { createCameraGate, pickWithCameraGate } from '@/components/image-field/image-slot';
 import { recogniseBankCard, recogniseEmblem, recognisePortrait } from '@/components/image-field/recognition';
+import { keepDraft, pickFields, putFields } from '@/core/drafts';
 import { takePress } from '@/core/press-guard';
 import idFront from '@/static/image/Idcardfront.png';
 import idBack from '@/static/image/idreverseside.png';
@@ -73,6 +74,14 @@ export function createMendInformation(app: App, query: ScreenQuery) {
   const toast = (title: unknown) => app.ui.toast({ title: text(title), icon: 'none' });
   const chooser = createBankChooser(app, { form: () => form, screen: 'supplementaryInformation' });
   const gate = createCameraGate();
+  const draftFields = [...CHECKS.map(([field]) => field), 'bankNo'];
+  const draft = keepDraft(app, 'supplementaryInformation', {
+    snapshot: () => ({ ...pickFields(form, draftFields), rangeDate: [...state.rangeDate] }),
+    apply: (kept) => {
+      putFields(form, kept, draftFields);
+      if (Array.isArray(kept.rangeDate)) state.rangeDate = kept.rangeDate.map(String);
+    },
+  });
 
   async function load(): Promise<void> {
     const answer = await app.api.merchantRegister.getInfo();
@@ -83,6 +92,7 @@ export function createMendInformation(app: App, query: ScreenQuery) {
     } else if (answer) {
       toast(answer.msg);
     }
+    draft.resume();
     // After the record, so that its stored position never overwrites the fresh one.
     try {
       const fix = await app.platform.location.getFix();
@@ -157,6 +167,7 @@ export function createMendInformation(app: App, query: ScreenQuery) {
       const answer = await app.api.merchantRegister.emitRegister(mendBody(form));
       if (!answer) return;
       if (answer.code !== 200) return toast(answer.msg);
+      draft.drop();
       app.ui.hideLoading();
       app.nav.switchTab(HOME_PATH);
     },
@@ -166,9 +177,15 @@ export function createMendInformation(app: App, query: ScreenQuery) {
       void app.ui
         .modal({ title: '确认要退出吗', content: '', cancelText: '取消', confirmText: '确定' })
         .then(({ confirm }) => {
-          if (confirm) app.nav.switchTab(HOME_PATH);
+          if (!confirm) return;
+          draft.drop();
+          app.nav.switchTab(HOME_PATH);
         });
       return true;
+    },
+
+    onUnload(): void {
+      draft.stop();
     },
   };
 }

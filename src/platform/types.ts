@@ -156,6 +156,12 @@ export interface AppSettingsPort {
   getAuthorization(): Promise<Record<string, boolean> | null>;
   /** Opens the app's settings page and resolves when it is closed; false when there is no such page. */
   openAppSettings(): Promise<boolean>;
+  /**
+   * Whether the notification question was put before. Only a browser keeps this: its own prompt
+   * remembers the answer, so the question is put once; a phone asks at each start.
+   */
+  notificationAsked?(): boolean;
+  markNotificationAsked?(): void;
 }
 
 export interface RuntimePort {

@@ -96,6 +96,16 @@ describe('date wheels', () => {
     expect(wheels.monthsOf(2025)).toHaveLength(12);
   });
 
+  it.each([
+    [2026, 12, 20],
+    [2026, 11, 30],
+    [2024, 2, 29],
+  ])('offer no day after today: %i-%i has %i days', (year, month, days) => {
+    const wheels = new DateWheels('day', { createTime: '2024-01-05', today: DEC_20_2026 });
+    expect(wheels.daysOf(year, month)).toHaveLength(days);
+    expect(wheels.placeOn({ year: 2026, month: 12, day: 21 })).toBe(false);
+  });
+
   it('choose day 1 when the day under the wheel does not exist in the new month', () => {
     const wheels = new DateWheels('day', { createTime: '2025-03-15', today: DEC_20_2026 });
     wheels.placeOn({ year: 2026, month: 1, day: 31 });

@@ -97,8 +97,10 @@ export class DateWheels {
     return months;
   }
 
+  /** The days of a month up to today: nothing the wheels offer lies in the future. */
   daysOf(year: number, month: number): number[] {
-    return Array.from({ length: daysInMonth(year, month) }, (_, i) => i + 1);
+    const current = year === this.today.year && month === this.today.month;
+    return Array.from({ length: current ? this.today.day : daysInMonth(year, month) }, (_, i) => i + 1);
   }
 
   /** The option lists of the wheels as they stand. */
@@ -130,7 +132,7 @@ export class DateWheels {
     if (m < 0) return false;
     const positions = [y, m];
     if (this.type === 'day') {
-      if (d.day < 1 || d.day > daysInMonth(d.year, d.month)) return false;
+      if (d.day < 1 || d.day > this.daysOf(d.year, d.month).length) return false;
       positions.push(d.day - 1);
     }
     this.positions = positions;

@@ -104,6 +104,13 @@ export function createImageGrid(app: App, options: ImageGridOptions) {
       const image = find(path);
       if (image) image.status = 'failed';
     },
+    /** Puts back pictures uploaded before (a kept draft), as far as the limit allows. */
+    restoreUploaded(urls: readonly string[]): void {
+      for (const url of urls) {
+        if (state.images.length >= options.limit || find(url)) continue;
+        state.images.push({ path: url, display: url, status: 'done', progress: 100, url });
+      }
+    },
     /** Uploaded addresses in the order the pictures were chosen. */
     urls: (): string[] => state.images.filter((image) => image.status === 'done').map((image) => image.url),
   };

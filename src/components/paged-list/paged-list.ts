@@ -16,6 +16,8 @@ export interface PagedListOptions<T> {
   load: PageLoader<T>;
   /** Page size of the pages the list asks for by itself. */
   pageSize?: number;
+  /** A failed page empties the list instead of keeping its rows (the coupon list). */
+  emptyOnFailure?: boolean;
 }
 
 export interface PagedListState {
@@ -88,6 +90,11 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     if (asked !== query) return;
     if (!page) {
       state.error = true;
+      if (options.emptyOnFailure) {
+        pages.value = [];
+        state.pageNum = 0;
+        state.total = null;
+      }
       return;
     }
     const kept = pageNum === 1 ? [] : pages.value;

@@ -49,4 +49,6 @@ export interface Navigator {
   currentPath(): string;
   /** Whether a path (with or without query) names a screen of the table. */
   isKnownPath(path: string): boolean;
+  /** Fetches a screen's code ahead of opening it; nothing is shown or reported. */
+  preload(path: string): void;
 }

@@ -3,6 +3,7 @@ import type { App } from '@/app';
 import { asList, asRecord, isMissing, isRecord, text } from '@/core/guard';
 import { HOME_PATH } from '@/core/navigation/screen-table';
 import { createMerchantRecord } from '@/core/merchant-record';
+import { keepDraft, pickFields, putFields } from '@/core/drafts';
 import { createBankChooser } from '@/components/bank-chooser/bank-chooser';
 import { createCameraGate, pickWithCameraGate } from '@/components/image-field/image-slot';
 import { recogniseBankCardLater } from '@/components/image-field/recognition';
@@ -68,6 +69,14 @@ export function createAddBankCard(app: App) {
   const toast = (title: unknown) => app.ui.toast({ title: text(title), icon: 'none' });
   const chooser = createBankChooser(app, { form: () => bankForm, screen: 'cardSupplement' });
   const gate = createCameraGate();
+  const cardFields = [...Object.keys(emptyCardForm()), 'lankNo', 'cityNo'];
+  const draft = keepDraft(app, 'cardSupplement', {
+    snapshot: () => ({ ...pickFields(bankForm, cardFields), picked: state.picked }),
+    apply: (kept) => {
+      putFields(bankForm, kept, cardFields);
+      if (typeof kept.picked === 'string') state.picked = kept.picked;
+    },
+  });
 
   async function loadCards(): Promise<void> {
     app.ui.showLoading({ title: '加载中...', mask: true });
@@ -77,7 +86,10 @@ export function createAddBankCard(app: App) {
       // A refusal is told rather than passed off as "no cards"; the popup still offers the way out.
       if (answer.code !== 200) toast(answer.msg);
       state.merchantSettleInfo = readChannelCards(answer);
-      state.choiceOpen = true;
+      // A card chosen before (a kept draft) that is still offered is not asked for again.
+      const chosen = state.merchantSettleInfo.find((card) => card.bankCardNo === state.picked);
+      if (chosen) chosen.checked = true;
+      state.choiceOpen = !chosen;
     } finally {
       app.ui.hideLoading();
     }
@@ -111,6 +123,7 @@ export function createAddBankCard(app: App) {
     state.terminalOpen = false;
     if (!passed) return;
     if (passed.code !== 200) return toast(passed.msg);
+    draft.drop();
     app.ui.hideLoading();
     await app.ui.modal({
       title: '恭喜您!',
@@ -150,6 +163,7 @@ export function createAddBankCard(app: App) {
     gate,
 
     onLoad(): void {
+      draft.resume();
       if (isMissing(bankForm.bankAddr)) void chooser.locateCardCity();
       void chooser.loadBanks();
       void loadCards();
@@ -191,6 +205,7 @@ export function createAddBankCard(app: App) {
     /** "没有我的卡": no way on; its dialog goes back. */
     async noCard(): Promise<void> {
       state.choiceOpen = false;
+      draft.drop();
       await app.ui.modal({ title: '提示', content: NO_CARD_TEXT, showCancel: false, confirmText: '关闭' });
       app.nav.back();
     },
@@ -206,6 +221,10 @@ export function createAddBankCard(app: App) {
         copyIntoRecord();
         await checkTerminals();
       }),
+
+    onUnload(): void {
+      draft.stop();
+    },
 
     cancelTerminals(): void {
       state.terminalOpen = false;

@@ -1,5 +1,6 @@
 import { addressDetailsProblem } from '@/core/field-checks';
 import { reactive } from 'vue';
+import { keepDraft, pickFields, putFields } from '@/core/drafts';
 import type { App } from '@/app';
 import { isMissing, text } from '@/core/guard';
 import { HOME_PATH } from '@/core/navigation/screen-table';
@@ -71,6 +72,44 @@ export function createAddRess(app: App) {
     },
   });
 
+  // The address as picked or typed, the settlement card and the letter; pictures as their addresses.
+  const informationFields = [
+    'mercRegAddr',
+    'addressDetails',
+    'provinceName',
+    'cityName',
+    'districtName',
+    'provinceCode',
+    'cityCode',
+    'districtCode',
+    'bankAboveImg',
+    'settAccNm',
+    'settAccount',
+    'settBankNm',
+    'bankNo',
+    'lankName',
+    'lankNo',
+  ];
+  const registerFields = [
+    'signImg',
+    'mercProv',
+    'mercCity',
+    'latitude',
+    'longitude',
+    'locationProvinceCode',
+    'locationCityCode',
+  ];
+  const draft = keepDraft(app, 'addressSupplement', {
+    snapshot: () => ({
+      information: pickFields(record.information, informationFields),
+      register: pickFields(record.register, registerFields),
+    }),
+    apply: (kept) => {
+      putFields(record.information, kept.information, informationFields);
+      putFields(record.register, kept.register, registerFields);
+    },
+  });
+
   const cardChanged = () =>
     record.information.settAccNm !== state.loadedName ||
     record.information.settAccount !== state.loadedAccount;
@@ -85,6 +124,8 @@ export function createAddRess(app: App) {
     state.loadedName = record.information.settAccNm;
     state.loadedAccount = record.information.settAccount;
     await address.locate();
+    // Over the fresh fix: what the merchant picked or typed before wins.
+    draft.resume();
   }
 
   async function send(): Promise<void> {
@@ -100,6 +141,7 @@ export function createAddRess(app: App) {
     const report = await app.api.merchantRegister.afreshReportingLS();
     if (!report) return;
     if (report.code !== 200) return toast(report.msg);
+    draft.drop();
     app.ui.toast({ title: '提交成功', icon: 'success', duration: HOME_DELAY_MS });
     await new Promise((resolve) => setTimeout(resolve, HOME_DELAY_MS));
     app.nav.switchTab(HOME_PATH);
@@ -125,6 +167,7 @@ export function createAddRess(app: App) {
 
     onUnload(): void {
       addressSheet.dispose();
+      draft.stop();
     },
 
     bankSrc(): string {

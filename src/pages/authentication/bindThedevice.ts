@@ -8,6 +8,7 @@ import { takePress } from '@/core/press-guard';
 import { createDeviceAddress } from './device-address';
 import { recordBody } from './record';
 import { submitApplication } from './submit';
+import { keepDraft, pickFields, putFields } from '@/core/drafts';
 
 export const FACE_CAPTURE_PATH = '/pages/authentication/lsFace';
 export const FACE_PAGE_PATH = '/pages/authentication/face';
@@ -46,6 +47,23 @@ export function createBindThedevice(app: App, query: ScreenQuery) {
   });
 
   const toast = (title: unknown) => app.ui.toast({ title: text(title), icon: 'none' });
+
+  // The serial number and the business address as typed or located.
+  const addressFields = ['mercRegAddr', 'addressDetails', 'provinceName', 'cityName', 'districtName'];
+  const registerFields = SCREEN_REGISTER_FIELDS.filter((field) => field !== 'sn');
+  const draft = keepDraft(app, 'deviceBinding', {
+    snapshot: () => ({
+      sn: state.sn,
+      information: pickFields(state.information, addressFields),
+      register: pickFields(state.register, registerFields),
+    }),
+    apply: (kept) => {
+      if (typeof kept.sn === 'string' && kept.sn !== '') state.sn = kept.sn;
+      putFields(state.information, kept.information, addressFields);
+      putFields(state.register, kept.register, registerFields);
+    },
+  });
+  let draftResumed = false;
 
   /**
    * Reads the record: Certificate and Register are replaced, Information only while it has no
@@ -97,6 +115,7 @@ export function createBindThedevice(app: App, query: ScreenQuery) {
 
   async function saveFor(channel: Channel): Promise<void> {
     if (!(await saveRecord())) return;
+    draft.drop();
     if (faceDone()) {
       await submit();
       return;
@@ -160,7 +179,12 @@ export function createBindThedevice(app: App, query: ScreenQuery) {
     },
 
     onShow() {
-      void readRecord();
+      void readRecord().then(() => {
+        // Once, over the first reading, so the record read never undoes the draft.
+        if (draftResumed) return;
+        draftResumed = true;
+        draft.resume();
+      });
     },
 
     /** "确定": the three checks, then the shared guard. */
@@ -203,6 +227,7 @@ export function createBindThedevice(app: App, query: ScreenQuery) {
 
     onUnload(): void {
       addressSheet.dispose();
+      draft.stop();
     },
 
     onBackPress(): boolean {
@@ -214,6 +239,7 @@ export function createBindThedevice(app: App, query: ScreenQuery) {
         .modal({ title: '确认要退出吗', content: '', confirmText: '确定', cancelText: '取消' })
         .then(({ confirm }) => {
           if (!confirm) return;
+          draft.drop();
           void saveRecord();
           app.nav.switchTab(HOME_PATH);
         });

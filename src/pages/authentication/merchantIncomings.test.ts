@@ -342,3 +342,44 @@ describe('merchant information: back', () => {
     expect(t.server.calls(`${REG}/merchantUp`)).toHaveLength(0);
   });
 });
+
+describe('merchant information: draft', () => {
+  const HALF: RecordSections = { certificate: { crpAboveImg: 'https://f.test/a.png' }, information: {} };
+  const draftOf = (t: TestApp) => (t.app.storage.get('drafts') ?? {}).merchantInformation;
+
+  it('puts the kept pictures and typed fields back over the record read, until submitted', async () => {
+    const first = await open(HALF);
+    first.screen.record.certificate.crpBelovImg = 'https://f.test/b.png';
+    first.screen.record.certificate.certificNm = '王芳';
+    first.screen.pickValidity('2020-03-07', '2040-03-07');
+    await flush();
+    expect(draftOf(first)).toBeDefined();
+
+    const again = await open(FULL, { stored: { drafts: first.app.storage.get('drafts') } });
+    expect(again.screen.record.certificate).toMatchObject({
+      crpAboveImg: 'https://f.test/a.png',
+      crpBelovImg: 'https://f.test/b.png',
+      certificNm: '王芳',
+      crpEffEndDt: '2040-03-07',
+    });
+    // What the draft did not hold yet comes from the record read.
+    expect(again.screen.record.information.settAccount).toBe(FULL.information!.settAccount);
+    expect(again.screen.state.rangeDate).toEqual(['2020-03-07', '2040-03-07']);
+
+    again.screen.record.information.settAccNm = '王芳';
+    again.screen.submit();
+    await flush(20);
+    expect(again.server.calls(`${REG}/merchantUp`)).toHaveLength(1);
+    expect(draftOf(again)).toBeUndefined();
+  });
+
+  it('drops the draft when left with 确定退出', async () => {
+    const t = await open(HALF);
+    t.screen.record.certificate.certificNm = '王芳';
+    await flush();
+    t.screen.onBackPress();
+    t.ui.modals.find((m) => m.options.title === '确认要退出吗')!.resolve({ confirm: true, cancel: false });
+    await flush(10);
+    expect(draftOf(t)).toBeUndefined();
+  });
+});

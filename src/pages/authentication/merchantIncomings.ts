@@ -16,6 +16,7 @@ import idHold from '@/static/image/Idcardinhand.png';
 import bankCard from '@/static/image/card.png';
 import signature from '@/static/image/signature.png';
 import { validityProblem } from '@/core/field-checks';
+import { keepDraft, pickFields, putFields, type DraftData } from '@/core/drafts';
 import { takePress } from '@/core/press-guard';
 import { createFieldMessages, type CheckedField } from './field-messages';
 
@@ -90,6 +91,21 @@ export function createMerchantIncomings(app: App, query: ScreenQuery) {
     app.ui.toast({ title: text(title), icon: 'none', duration });
 
   const checks = createFieldMessages(() => record);
+  // What the merchant fills in: the fields of the empty form, pictures as their uploaded addresses.
+  const sections = ['certificate', 'information', 'register'] as const;
+  const draft = keepDraft(app, 'merchantInformation', {
+    snapshot: (): DraftData => ({
+      ...Object.fromEntries(
+        sections.map((section) => [section, pickFields(record[section], Object.keys(EMPTY_RECORD[section]))]),
+      ),
+      rangeDate: [...state.rangeDate],
+    }),
+    apply: (kept) => {
+      for (const section of sections)
+        putFields(record[section], kept[section], Object.keys(EMPTY_RECORD[section]));
+      if (Array.isArray(kept.rangeDate)) state.rangeDate = kept.rangeDate.map(String);
+    },
+  });
   const chooser = createBankChooser(app, { form: () => record.information, screen: 'merchantInformation' });
   const slots = {
     portrait: createImageSlot(app, {
@@ -143,6 +159,7 @@ export function createMerchantIncomings(app: App, query: ScreenQuery) {
       app.nav.switchTab(HOME_PATH);
       return;
     }
+    draft.resume();
     void chooser.fetchBranches();
     if (app.storage.get('LOCATION') === undefined && !isIos(app)) {
       void app.ui.modal({
@@ -169,6 +186,7 @@ export function createMerchantIncomings(app: App, query: ScreenQuery) {
     const res = await copy.save();
     if (!res) return;
     if (res.code !== 200) return toast(res.msg);
+    draft.drop();
     app.ui.hideLoading();
     app.nav.push(`${BIND_DEVICE_PATH}?theDevice=theDevice`);
   }
@@ -193,6 +211,10 @@ export function createMerchantIncomings(app: App, query: ScreenQuery) {
 
     onShow(): void {
       record.register.signImg = handedSign(app, record.register.signImg);
+    },
+
+    onUnload(): void {
+      draft.stop();
     },
 
     /** The authorisation letter: the picture, or its placeholder. */
@@ -242,6 +264,7 @@ export function createMerchantIncomings(app: App, query: ScreenQuery) {
         .then(({ confirm }) => {
           if (!confirm) return;
           // Kept as it stands, without checks; the merchant comes back to it later.
+          draft.drop();
           void copy.save();
           app.nav.switchTab(HOME_PATH);
         });

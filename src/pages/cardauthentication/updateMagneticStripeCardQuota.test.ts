@@ -50,6 +50,21 @@ describe('magnetic-stripe quota', () => {
     expect(t.server.calls(PATH)).toEqual([]);
   });
 
+  it.each([
+    ['cardholderName', '张'.repeat(31), '持卡人姓名不能超过30个字'],
+    ['cardholderName', '李明😀', '持卡人姓名不能包含表情符号'],
+    ['idCard', '110101199003072317', '身份证号码有误，请核对'],
+  ] as const)(
+    'refuses %s %j with a message naming the field, before sending',
+    async (field, value, message) => {
+      const t = await open();
+      t.screen.setField(field, value);
+      await t.screen.confirm();
+      expect(t.ui.lastToast).toBe(message);
+      expect(t.server.calls(PATH)).toEqual([]);
+    },
+  );
+
   it('keeps the form after a refusal and sends again only after the countdown', async () => {
     const t = await open({ code: 500, msg: '身份证号码校验位有误，请核对' });
     await t.screen.confirm();

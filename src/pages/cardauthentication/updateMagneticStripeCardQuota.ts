@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
 import { text } from '@/core/guard';
+import { idNumberProblem, nameProblem } from '@/core/field-checks';
 import { HOME_PATH } from '@/core/navigation/screen-table';
 import { createTimerBag } from '@/core/timers';
 import { createCountdown } from '@/core/willingness/countdown';
@@ -9,6 +10,8 @@ import { recognisePicture, withoutSpaces } from './recognise-card';
 
 export const OPENING_NOTICE = '本页面上传身份信息、银行卡信息用于信用卡提额认证，请认真填写';
 export const HOME_DELAY_MS = 1000;
+
+export const HOLDER_LABEL = '持卡人姓名';
 
 type TextField = 'cardholderName' | 'idCard' | 'cardNo' | 'telephone';
 
@@ -75,6 +78,9 @@ export function createUpdateMagneticStripeCardQuota(app: App) {
     async confirm(): Promise<void> {
       if (!countdown.take()) return;
       if (!state.filled) return app.ui.toast({ title: '请填写完整信息', icon: 'none' });
+      const f = state.formData;
+      const problem = nameProblem(f.cardholderName, HOLDER_LABEL) ?? idNumberProblem(f.idCard);
+      if (problem) return app.ui.toast({ title: problem, icon: 'none' });
       app.ui.showLoading({ title: '提交中', mask: true });
       const answer = await ops.updateMagneticStripeCardQuota({ ...state.formData }).catch(() => null);
       if (!answer) return app.ui.hideLoading();

@@ -40,6 +40,15 @@ const sent = (t: TestApp, path: string) =>
   t.server.calls(path).map((c) => c.body ?? Object.fromEntries(c.query));
 
 describe('password sign-in', () => {
+  it('fetches the home tab once drawn, before any sign-in, and opens nothing', async () => {
+    const t = await open();
+    expect(t.nav.preloaded).toEqual([]);
+    t.screen.onReady();
+    await flush();
+    expect(t.nav.preloaded).toEqual(['/pages/home/home']);
+    expect(t.nav.calls).toEqual([]);
+  });
+
   it('sends the record the server expects, stores the session and goes home', async () => {
     const t = await open();
     fillPassword(t.screen);
@@ -113,6 +122,8 @@ describe('password sign-in', () => {
     expect(t.screen.state.voildCodeUrl).toBe('data:image/gif;base64,R0lGOD');
     expect(t.server.calls(LOGIN)).toHaveLength(0);
     expect(t.ui.loading).toBeNull();
+    // The merchant is told why the field came.
+    expect(t.ui.lastToast).toBe('为保障账户安全，请输入图形验证码');
 
     t.screen.setPswField('code', 'AB12');
     await t.screen.submit();

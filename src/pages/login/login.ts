@@ -3,6 +3,7 @@ import type { App } from '@/app';
 import type { ScreenQuery } from '@/core/navigation/types';
 import { isMissing, text } from '@/core/guard';
 import { typedPhone } from '@/core/field-checks';
+import { HOME_PATH } from '@/core/navigation/screen-table';
 import { createSmsButton, fetchPicture, smsButtonText } from './codes';
 import { LOGIN_AGREEMENTS, openAgreement, POLICY_MSG } from './agreements';
 import { createBiometricEntry } from './biometric-entry';
@@ -125,6 +126,8 @@ export function createLogin(app: App, query: ScreenQuery = {}) {
     },
     onReady(): void {
       void biometric.setUp().catch(() => app.ui.hideLoading());
+      // Drawn: the home tab that a sign-in opens comes while the merchant types.
+      app.nav.preload(HOME_PATH);
     },
     onUnload(): void {
       sms.dispose();

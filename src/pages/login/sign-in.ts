@@ -6,6 +6,8 @@ import { HOME_PATH } from '@/core/navigation/screen-table';
 import { applyPicture, fetchPicture, pictureRefused, type PictureState } from './codes';
 import type { LoginCodeForm, LoginFormName, LoginPswForm } from './login';
 
+export const PICTURE_CODE_REASON = '为保障账户安全，请输入图形验证码';
+
 const SIGN_IN_FAILED = '登录失败';
 
 export interface SignInState extends PictureState {
@@ -91,7 +93,10 @@ export function createSignIn(app: App, state: SignInState) {
       pictureRefused(app, picture);
       return false;
     }
-    return !isMissing(state.loginPswForm.code);
+    if (!isMissing(state.loginPswForm.code)) return true;
+    // The field appeared without the merchant asking for it: say why, or the tap seems to do nothing.
+    toast(PICTURE_CODE_REASON);
+    return false;
   }
 
   /** `submitLogin`: signs in with a form record and, for biometric sign-in, the stored password. */

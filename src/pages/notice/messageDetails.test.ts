@@ -75,6 +75,28 @@ describe('message details', () => {
     expect(t.ui.lastToast).toBe(toast);
   });
 
+  it.each([
+    [true, true],
+    [1, true],
+    ['1', true],
+    ['true', true],
+    [false, false],
+    ['', false],
+    [0, false],
+    [null, false],
+    [undefined, false],
+  ])('jumpButton %j shows the button: %j (as the home notice reads it)', async (jumpButton, shown) => {
+    const t = await open({
+      ...BUTTON,
+      jumpButton,
+      jumpButtonUrl: '/pages/hotNews/hotNews',
+      jumpButtonUrlType: 0,
+    });
+    expect(t.screen.state.jumpButton).toBe(shown);
+    t.screen.tapButton();
+    expect(t.nav.calls).toEqual(shown ? [{ op: 'push', target: '/pages/hotNews/hotNews' }] : []);
+  });
+
   it('an empty address or a hidden button does nothing', async () => {
     for (const data of [
       { ...BUTTON, jumpButtonUrl: '' },

@@ -1,3 +1,4 @@
+import { isAppPathLink, jumpButtonShown } from '@/core/jump-button';
 import { computed, reactive } from 'vue';
 import type { App } from '@/app';
 import type { ScreenQuery } from '@/core/navigation/types';
@@ -63,7 +64,7 @@ export function createMessageDetails(app: App, query: ScreenQuery) {
         state.createTime = text(data.createTime);
         state.content = text(data.content);
         state.img = text(data.img);
-        state.jumpButton = data.jumpButton === true;
+        state.jumpButton = jumpButtonShown(data.jumpButton);
         state.jumpButtonText = text(data.jumpButtonText);
         state.jumpButtonImg = text(data.jumpButtonImg);
         state.jumpButtonUrl = text(data.jumpButtonUrl);
@@ -76,7 +77,7 @@ export function createMessageDetails(app: App, query: ScreenQuery) {
     },
     tapButton(): void {
       if (!state.jumpButton || state.jumpButtonUrl === '') return;
-      if (state.jumpButtonUrlType === '0') {
+      if (isAppPathLink(state.jumpButtonUrlType)) {
         openAppPath(state.jumpButtonUrl);
         return;
       }

@@ -51,11 +51,28 @@ describe('payment details', () => {
       { label: '支付通道', value: '微信', code: 'WX' },
       { label: '交易状态', value: 'Q9', code: '' },
     ]);
+    // Not a successful payment: no receipt to offer.
+    expect(s.receiptOffered.value).toBe(false);
     s.openReceipt();
-    expect(t.nav.last).toEqual({
-      op: 'push',
-      target: '/pages/paymentDetails/electronicPurchase?orderId=KLV1',
-    });
+    expect(t.nav.calls).toEqual([]);
+  });
+
+  it.each([
+    ['00', true],
+    ['01', false],
+    ['F0', false],
+    ['P0', false],
+    [undefined, false],
+  ])('offers the e-receipt for answer code %j: %j', async (respCode, offered) => {
+    const t = await makeTestApp();
+    t.server.on('GET', DETAILS, { code: 200, data: { respCode } });
+    const s = createPaymentDetails(t.app, { orderId: 'KLV1' });
+    await s.onLoad();
+    expect(s.receiptOffered.value).toBe(offered);
+    s.openReceipt();
+    expect(t.nav.calls).toEqual(
+      offered ? [{ op: 'push', target: '/pages/paymentDetails/electronicPurchase?orderId=KLV1' }] : [],
+    );
   });
 
   it('shows a refusal and keeps what it had', async () => {

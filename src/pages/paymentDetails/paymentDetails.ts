@@ -7,6 +7,8 @@ import { channelLabel, codedValue, stateLabel } from '@/core/payment-codes';
 
 export const RECEIPT_PATH = '/pages/paymentDetails/electronicPurchase';
 const MISSING = '--';
+/** The answer code of a successful payment: only such a payment has a sales receipt. */
+export const PAID_CODE = '00';
 
 /** Label and field of each line, in order; `yuan` lines put "￥" before a present value. */
 const LINES: readonly {
@@ -47,6 +49,7 @@ export function createPaymentDetails(app: App, query: ScreenQuery) {
   return {
     state,
     lines,
+    receiptOffered: computed(() => text(state.orderDetails.respCode) === PAID_CODE),
     amount: computed(() => (isMissing(state.orderDetails.amt) ? '' : text(state.orderDetails.amt))),
     async onLoad(): Promise<void> {
       const answer = await app.api.orderFlow.merchantOrderDetails(state.orderId);
@@ -55,6 +58,7 @@ export function createPaymentDetails(app: App, query: ScreenQuery) {
       else toastAnswerMsg(app, answer);
     },
     openReceipt(): void {
+      if (text(state.orderDetails.respCode) !== PAID_CODE) return;
       app.nav.push(`${RECEIPT_PATH}?orderId=${encodeURIComponent(state.orderId)}`);
     },
   };

@@ -49,3 +49,21 @@ describe('the two card forms choose differently', () => {
     expect(screen.chooser.texts().branchStep).toBe(step);
   });
 });
+
+describe('messages under the rows', () => {
+  it.each(['settlement', 'payment'] as const)(
+    '%s: a message told on "确定" clears once its field is filled',
+    async (kind) => {
+      const screen = await form(kind);
+      Object.assign(screen.form, { cardNo: '', settBankNm: '' });
+      expect(screen.validate()).toBe(false);
+      expect(screen.errors).toEqual({ cardNo: '银行卡号不能为空', settBankNm: '银行名称不能为空' });
+      screen.form.cardNo = '6217001234567890123';
+      await flush();
+      expect(screen.errors).toEqual({ cardNo: '', settBankNm: '银行名称不能为空' });
+      await screen.chooser.pickBank({ bankNo: '105100000017', bankName: '中国建设银行' });
+      await flush();
+      expect(screen.errors).toEqual({ cardNo: '', settBankNm: '' });
+    },
+  );
+});

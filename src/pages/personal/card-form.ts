@@ -1,6 +1,6 @@
 // What the two card forms share: the form record, the bank chooser of their configuration, the
 // card photo behind the camera gate, and the two checks told under their rows.
-import { reactive } from 'vue';
+import { reactive, watch } from 'vue';
 import type { App } from '@/app';
 import { isMissing } from '@/core/guard';
 import { createBankChooser } from '@/components/bank-chooser/bank-chooser';
@@ -8,6 +8,7 @@ import type { BankChooserScreen } from '@/components/bank-chooser/config';
 import { locateCardCityAsked } from '@/components/bank-chooser/locate';
 import { createCameraGate, pickWithCameraGate } from '@/components/image-field/image-slot';
 import { recogniseBankCardLater } from '@/components/image-field/recognition';
+import { keepDraft, pickFields, putFields } from '@/core/drafts';
 
 export const CARD_MISSING = '银行卡号不能为空';
 export const BANK_MISSING = '银行名称不能为空';
@@ -18,6 +19,8 @@ export interface CardFormOptions<F extends Record<string, unknown>> {
   screen: BankChooserScreen;
   /** The field that keeps the card photo's address. */
   imageField: keyof F & string;
+  /** Name of the form's draft: every field of the form is kept until it is sent. */
+  draft: string;
 }
 
 export function createCardForm<F extends Record<string, unknown>>(app: App, options: CardFormOptions<F>) {
@@ -26,9 +29,23 @@ export function createCardForm<F extends Record<string, unknown>>(app: App, opti
   const gate = createCameraGate();
   const chooser = createBankChooser(app, { form: () => form, screen: options.screen });
   let picking = false;
+  // A message told on "确定" goes once its field is filled: typed, recognised or picked.
+  watch(
+    () => [form.cardNo, form.settBankNm],
+    () => {
+      if (!isMissing(form.cardNo)) errors.cardNo = '';
+      if (!isMissing(form.settBankNm)) errors.settBankNm = '';
+    },
+  );
+  const fields = Object.keys(options.form);
+  const draft = keepDraft(app, options.draft, {
+    snapshot: () => pickFields(form, fields),
+    apply: (kept) => putFields(form, kept, fields),
+  });
 
   return {
     form,
+    draft,
     errors,
     gate,
     chooser,

@@ -109,7 +109,7 @@ describe('business analysis periods', () => {
     expect(asked()[1]).toBe('2026-01-26 00:00:00..2026-02-01 23:59:59');
   });
 
-  it('blocks a tab switch while a load runs, and every failure still ends with figures empty and no message', async () => {
+  it('blocks a tab switch while a load runs; a failed request is told on the screen, odd answers just show nothing', async () => {
     vi.setSystemTime(at(2026, 12, 20));
     const t = await makeTestApp();
     t.server.on('GET', `${REC}/businessAnalysis`, { code: 500, msg: 'x' });
@@ -124,11 +124,40 @@ describe('business analysis periods', () => {
     expect(t.ui.loading).toBeNull();
     expect(t.ui.toasts).toEqual([]);
     expect(s.state).toMatchObject({ business: {}, contrast: null, income: [], highestIncome: '' });
+    expect(s.state.failure).toBe('x');
+    expect(s.state.failed).toEqual({ totals: true, contrast: false, income: false });
     expect(t.ui.loadingShown).toBe(1);
     // One load: the period and the period before it, the chart, the sources.
     expect(t.platform.requests.length).toBe(4);
     expect(s.changes.value).toBeNull();
     expect(WAIT_TEXT).toBe('请稍等...');
+  });
+
+  it.each([
+    ['findContrast', { totals: false, contrast: true, income: false }],
+    ['findIncome', { totals: false, contrast: false, income: true }],
+  ])('a failed %s is told, "重试" asks for the same period again and clears it', async (op, failed) => {
+    const { t, s, asked } = await setup(at(2026, 12, 20));
+    t.server.on('GET', `${REC}/${op}`, { code: 400, msg: '网络错误，请重试' }, { once: true });
+    await s.switchTab(1);
+    const period = asked();
+    expect(s.state.failed).toEqual(failed);
+    expect(s.state.failure).toBe('网络错误，请重试');
+    s.retry();
+    await flush(30);
+    expect(asked()).toEqual(period);
+    expect(t.server.calls(`${REC}/findIncome`)).toHaveLength(3);
+    expect(s.state.failure).toBe('');
+  });
+
+  it('a pull-down that fails is not told as "刷新成功"', async () => {
+    const { t, s } = await setup(at(2026, 12, 20));
+    t.server.on('GET', `${REC}/businessAnalysis`, { code: 500, msg: '系统繁忙' });
+    await s.onPullDownRefresh();
+    // No change is shown against figures that could not be read.
+    expect(s.changes.value).toBeNull();
+    expect(s.state.failure).toBe('系统繁忙');
+    expect(t.ui.toasts).toEqual([]);
   });
 
   it('a pull-down returns to the daily tab on today and ends with "刷新成功"', async () => {

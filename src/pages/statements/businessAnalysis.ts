@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue';
 import type { App } from '@/app';
 import { asRecord } from '@/core/guard';
+import { figuresOutcome } from '@/core/figures-read';
 import { dayjs, type Dayjs } from '@/core/dates';
 import { createChoice } from '@/components/choice/choice';
 import type { DateResult } from '@/components/choice/date-wheels';
@@ -49,6 +50,10 @@ export interface AnalysisState {
   more: boolean;
   /** A load is running; taps wait for it. */
   loading: boolean;
+  /** The parts of the last load whose request failed; their place says so instead of "暂无数据". */
+  failed: { totals: boolean; contrast: boolean; income: boolean };
+  /** The first failure's reason, shown with "重试"; empty when everything was read. */
+  failure: string;
   scrollTop: number;
 }
 
@@ -78,8 +83,11 @@ export function createBusinessAnalysis(app: App) {
     income: [],
     more: true,
     loading: false,
+    failed: { totals: false, contrast: false, income: false },
+    failure: '',
     scrollTop: 0.5,
   });
+  let lastPeriod: [string, string] = ['', ''];
   const createTime = app.store.userInfo.createTime;
   const pickers = {
     day: createChoice({ refId: 'analysisDay', title: '请选择日期', pickerType: 'day', createTime }),
@@ -96,6 +104,16 @@ export function createBusinessAnalysis(app: App) {
   /** Three calls one after another under the blocking indicator; the indicator always comes down. */
   async function load(p1: string, p2: string): Promise<void> {
     state.loading = true;
+    lastPeriod = [p1, p2];
+    state.failed = { totals: false, contrast: false, income: false };
+    state.failure = '';
+    const told = (part: keyof AnalysisState['failed'], answer: Parameters<typeof figuresOutcome>[0]) => {
+      const { status, failure } = figuresOutcome(answer);
+      if (status === 'read') return true;
+      state.failed[part] = true;
+      if (state.failure === '') state.failure = failure;
+      return false;
+    };
     app.ui.showLoading({ title: WAIT_TEXT, mask: true });
     try {
       const period = { startTime: dayStart(p1), endTime: dayEnd(p2) };
@@ -107,7 +125,7 @@ export function createBusinessAnalysis(app: App) {
         endTime: dayEnd(before.end),
       });
       const totals = await app.api.reconciliation.businessAnalysis(period);
-      state.business = asRecord(totals?.data);
+      state.business = told('totals', totals) ? asRecord(totals?.data) : {};
       const earlier = await previous;
       state.previous = earlier?.code === 200 && earlier.data ? asRecord(earlier.data) : null;
       const window =
@@ -117,17 +135,19 @@ export function createBusinessAnalysis(app: App) {
       state.contrast = null;
       state.highestIncome = '';
       const contrast = await app.api.reconciliation.findContrast(window);
-      const built = buildContrast(
-        contrast?.data,
-        state.current,
-        state.formData.monthStart ?? p1,
-        state.subTitle,
-      );
-      state.contrast = built.contrast;
-      state.highestIncome = built.highestIncome;
+      if (told('contrast', contrast)) {
+        const built = buildContrast(
+          contrast?.data,
+          state.current,
+          state.formData.monthStart ?? p1,
+          state.subTitle,
+        );
+        state.contrast = built.contrast;
+        state.highestIncome = built.highestIncome;
+      }
       state.income = [];
       const income = await app.api.reconciliation.findIncome(window);
-      state.income = buildRing(income?.data);
+      if (told('income', income)) state.income = buildRing(income?.data);
     } finally {
       pickers.day.settings.checkedTime = state.formData.startTime.slice(0, 10);
       pickers.month.settings.checkedTime = state.formData.startTime.slice(0, 10);
@@ -198,7 +218,8 @@ export function createBusinessAnalysis(app: App) {
 
   const changes = computed(() => {
     const before = state.previous;
-    if (!before) return null;
+    // No change against figures that could not be read.
+    if (!before || state.failed.totals) return null;
     const b = state.business;
     return {
       totalAmt: changeOf(b.totalAmt, before.totalAmt, 'yuan'),
@@ -245,7 +266,13 @@ export function createBusinessAnalysis(app: App) {
     async onPullDownRefresh(): Promise<void> {
       if (!state.loading) await showToday();
       app.nav.stopPullDownRefresh();
-      app.ui.toast({ title: REFRESHED, icon: 'none' });
+      // A failed part is told on the screen, not as a success.
+      if (state.failure === '') app.ui.toast({ title: REFRESHED, icon: 'none' });
+    },
+    /** "重试": the same period again. */
+    retry(): void {
+      if (state.loading) return;
+      void load(...lastPeriod);
     },
     onPageScroll(event: { scrollTop: number }): void {
       state.scrollTop = event.scrollTop;

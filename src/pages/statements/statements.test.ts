@@ -35,6 +35,30 @@ describe('statements', () => {
     expect(restarted.state.moneyHidden).toBe(true);
   });
 
+  it.each([
+    ['refused', { code: 500, msg: '系统繁忙' }, '系统繁忙'],
+    ['timed out', { code: 400, msg: '网络错误，请重试' }, '网络错误，请重试'],
+    ['answered without a message', { code: 500 }, '数据获取失败，请重试'],
+  ])(
+    'figures whose request was %s show the failure and "--", never zeros; "重试" reads them',
+    async (_c, answer, failure) => {
+      const t = await makeTestApp();
+      t.server.on('GET', RECORD, answer, { once: true });
+      const s = createStatements(t.app);
+      s.onLoad();
+      expect(s.figures.value).toEqual({ totalAmt: '--', countMoney: '--', fee: '--' });
+      await flush();
+      expect(s.state).toMatchObject({ figuresStatus: 'failed', failure });
+      expect(s.figures.value).toEqual({ totalAmt: '--', countMoney: '--', fee: '--' });
+      t.server.on('GET', RECORD, { code: 200, data: { totalAmt: '0.00', countMoney: 0, fee: '0.00' } });
+      s.retry();
+      expect(s.state.figuresStatus).toBe('loading');
+      await flush();
+      expect(s.state.figuresStatus).toBe('read');
+      expect(s.figures.value).toEqual({ totalAmt: '0.00', countMoney: '0', fee: '0.00' });
+    },
+  );
+
   it('keeps the figures on a refusal, and a pull-down ends the refresh before "刷新成功"', async () => {
     const t = await makeTestApp();
     t.server.on(
@@ -50,9 +74,14 @@ describe('statements', () => {
     vi.setSystemTime(new Date(2026, 11, 21, 0, 5));
     await s.onPullDownRefresh();
     expect(s.figures.value.totalAmt).toBe('10.00');
+    expect(s.state.failure).toBe('系统繁忙');
     // The day stays the one the screen was opened on.
     expect(t.server.calls(RECORD)[1].query.get('startTime')).toBe('2026-12-20 00:00:00');
     expect(t.nav.calls.map((c) => c.op)).toEqual(['stopPullDownRefresh']);
+    // A failed refresh is told on the card, not as a success.
+    expect(t.ui.toasts).toEqual([]);
+    t.server.on('GET', RECORD, { code: 200, data: { totalAmt: '12.00', countMoney: 2, fee: '0.07' } });
+    await s.onPullDownRefresh();
     expect(t.ui.toasts.map((x) => x.title)).toEqual(['刷新成功']);
   });
 });

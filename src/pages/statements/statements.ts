@@ -1,13 +1,18 @@
 import { computed, reactive } from 'vue';
 import type { App } from '@/app';
 import { asRecord } from '@/core/guard';
-import { dayEnd, dayStart, figure, today } from '@/core/money';
+import { figuresOutcome, sentFigure, type FiguresStatus } from '@/core/figures-read';
+import { dayEnd, dayStart, today } from '@/core/money';
 
 export interface StatementsState {
   toDayRecord: Record<string, unknown>;
   startTime: string;
   endTime: string;
   moneyHidden: boolean;
+  /** Whether today's figures are the server's, on the way, or could not be read. */
+  figuresStatus: FiguresStatus;
+  /** Why they could not be read. */
+  failure: string;
 }
 
 export const HIDDEN = '***';
@@ -24,22 +29,28 @@ export function createStatements(app: App) {
     startTime: dayStart(day),
     endTime: dayEnd(day),
     moneyHidden: false,
+    figuresStatus: 'loading',
+    failure: '',
   });
 
-  async function loadToday(): Promise<void> {
+  /** True when the figures were read. A failure is told; figures read before stay (they are the server's). */
+  async function loadToday(): Promise<boolean> {
     const answer = await app.api.reconciliation.findRecord({
       startTime: state.startTime,
       endTime: state.endTime,
     });
-    if (answer?.code === 200) state.toDayRecord = asRecord(answer.data);
+    const { status, failure } = figuresOutcome(answer);
+    if (status === 'read') state.toDayRecord = asRecord(answer?.data);
+    state.figuresStatus = status;
+    state.failure = failure;
+    return status === 'read';
   }
 
-  const shown = (value: unknown, fallback: string | number) =>
-    state.moneyHidden ? HIDDEN : figure(value, fallback);
+  const shown = (value: unknown) => (state.moneyHidden ? HIDDEN : sentFigure(value));
   const figures = computed(() => ({
-    totalAmt: shown(state.toDayRecord.totalAmt, '0.00'),
-    countMoney: shown(state.toDayRecord.countMoney, 0),
-    fee: shown(state.toDayRecord.fee, '0.00'),
+    totalAmt: shown(state.toDayRecord.totalAmt),
+    countMoney: shown(state.toDayRecord.countMoney),
+    fee: shown(state.toDayRecord.fee),
   }));
 
   return {
@@ -50,12 +61,19 @@ export function createStatements(app: App) {
       void loadToday();
     },
     async onPullDownRefresh(): Promise<void> {
+      let read = false;
       try {
-        await loadToday();
+        read = await loadToday();
       } finally {
         app.nav.stopPullDownRefresh();
       }
-      app.ui.toast({ title: REFRESHED, icon: 'none' });
+      // A failed refresh is told on the card itself.
+      if (read) app.ui.toast({ title: REFRESHED, icon: 'none' });
+    },
+    /** "重试" on the card after a failed read. */
+    retry(): void {
+      state.figuresStatus = 'loading';
+      void loadToday();
     },
     toggleHidden(): void {
       state.moneyHidden = !state.moneyHidden;

@@ -24,6 +24,9 @@ import { lazyBiometrics, lazyFaceCapture, lazyScanner, lazyWillingnessKit } from
 import { createWebAlbum } from './album';
 import { webDrawing } from './canvas';
 
+/** Outside the app's own keys, so clearing the app's storage does not bring the question back. */
+const NOTIFICATION_ASKED = 'kelvo-notification-asked';
+
 export interface WebPlatformOptions {
   /** The app's version name from the build, e.g. the package.json version injected by Vite. */
   versionName: string;
@@ -68,6 +71,14 @@ export function createWebPlatform(opts: WebPlatformOptions): Platform {
           return false;
         await Notification.requestPermission().catch(() => 'denied');
         return true;
+      },
+      notificationAsked: () => storage.getItem(NOTIFICATION_ASKED) !== null,
+      markNotificationAsked: () => {
+        try {
+          storage.setItem(NOTIFICATION_ASKED, '1');
+        } catch {
+          // A full store asks again next time; nothing else depends on it.
+        }
       },
     },
     runtime: createWebRuntime(files, {

@@ -32,6 +32,7 @@ export function createReplaceBank(app: App, _query: ScreenQuery) {
     form: emptyForm(),
     screen: 'replaceSettlementCard',
     imageField: 'bankAboveImg',
+    draft: 'replaceSettlementCard',
   });
   const { form } = card;
   const state = reactive({ submitting: false });
@@ -56,6 +57,7 @@ export function createReplaceBank(app: App, _query: ScreenQuery) {
       state.submitting = false;
       return toastAnswerMsg(app, answer);
     }
+    card.draft.drop();
     app.ui.toast({ title: SUBMITTED, icon: 'none' });
     // Past the card screen, to the personal center; the request stays taken until then.
     setTimeout(() => app.nav.back(2), BACK_AFTER_MS);
@@ -65,8 +67,12 @@ export function createReplaceBank(app: App, _query: ScreenQuery) {
     ...card,
     state,
     onLoad(): void {
-      card.locateCardCity();
+      // A kept card city is not located again.
+      if (!card.draft.resume() || isMissing(form.bankCardCity)) card.locateCardCity();
       void card.chooser.loadBanks();
+    },
+    onUnload(): void {
+      card.draft.stop();
     },
     /** "确定" looks disabled without card number or bank; a tap still tells what is missing. */
     looksDisabled: () => isMissing(form.cardNo) || isMissing(form.settBankNm),

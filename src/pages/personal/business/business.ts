@@ -8,12 +8,14 @@ import { PERSONAL_PATH } from '@/core/navigation/screen-table';
 import { dropHandedSign, handedSign } from '@/core/merchant-record';
 import { createUploadImage, type UploadImage } from '@/components/upload-image/upload-image';
 import { pickAndUpload } from '../pick-upload';
+import { keepDraft, pickFields, putFields } from '@/core/drafts';
 import {
   APPROVED,
   UNDER_REVIEW,
   dashedFromEight,
   firstMissing,
   isReadOnly,
+  LICENCE_FIELDS,
   licenceFromAnswer,
   pictureRows,
   preparedLicence,
@@ -46,12 +48,24 @@ export function createBusinessLicence(app: App, _query: ScreenQuery) {
   const toast = (title: unknown, duration?: number) =>
     app.ui.toast({ title: text(title), icon: 'none', duration });
 
+  // Every field of the licence record (the review state aside), pictures as their addresses.
+  const draft = keepDraft(app, 'businessLicence', {
+    snapshot: () => ({ ...pickFields(form(), LICENCE_FIELDS), range: [...state.range] }),
+    apply: (kept) => {
+      putFields(form(), kept, LICENCE_FIELDS);
+      if (Array.isArray(kept.range)) state.range = kept.range.map(String);
+    },
+  });
+
   async function load(): Promise<void> {
     const answer = await app.api.licence.getKLVBusinessLicense();
     if (!answer || answer.code !== 200) return;
     const loaded = licenceFromAnswer(asRecord(answer.data));
     loaded.signImg = handedSign(app, loaded.signImg);
     state.businessForm = loaded;
+    // A record under review or approved is not edited, so no draft applies to it.
+    if (readOnly()) draft.drop();
+    else draft.resume();
   }
 
   async function readLicence(url: string): Promise<void> {
@@ -165,6 +179,7 @@ export function createBusinessLicence(app: App, _query: ScreenQuery) {
       app.ui.hideLoading();
       toastAnswerMsg(app, answer);
       if (answer.code !== 200) return;
+      draft.drop();
       app.storage.remove('imageSign');
       app.nav.switchTab(PERSONAL_PATH);
     } finally {
@@ -187,6 +202,9 @@ export function createBusinessLicence(app: App, _query: ScreenQuery) {
     },
     onShow(): void {
       form().signImg = handedSign(app, form().signImg);
+    },
+    onUnload(): void {
+      draft.stop();
     },
     /** A tile reported a tap, with the source chosen in its sheet if any. */
     pickPicture(field: PictureField, source?: ImageSource): Promise<void> {

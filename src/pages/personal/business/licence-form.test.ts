@@ -130,7 +130,7 @@ describe('licence states and rows', () => {
     expect(fields('XY')).toEqual(fields('LS'));
   });
 
-  it('an answer keeps only the known fields, as texts, with its dates dashed', () => {
+  it('an answer keeps every field, the edited ones as texts, with its dates dashed', () => {
     expect(
       licenceFromAnswer({
         businessLicenseName: '便民小店',
@@ -147,6 +147,13 @@ describe('licence states and rows', () => {
       businessLicenseEnd: '长期',
       businessLicenseStatus: 2,
       settCrpNo: '110101',
+      // Fields the screen does not edit go back as they came; an edited field of another shape does not.
+      isAdmin: true,
     });
+  });
+
+  it("the copy sent carries the record's own fields, such as its id", () => {
+    const loaded = licenceFromAnswer({ ...COMPLETE, id: 42, merchantId: 'M1', remark: null });
+    expect(preparedLicence(loaded, 'KDB')).toMatchObject({ id: 42, merchantId: 'M1', remark: null });
   });
 });

@@ -22,7 +22,11 @@ export const LICENCE_FIELDS = [
   'businessLicenseDescription',
 ] as const;
 export type LicenceField = (typeof LICENCE_FIELDS)[number];
-export type LicenceForm = Partial<Record<LicenceField, string>> & { businessLicenseStatus?: number };
+/** The fields the screen edits, and every other field of the server's record, kept to be sent back. */
+export type LicenceForm = Partial<Record<LicenceField, string>> & {
+  businessLicenseStatus?: number;
+  [kept: string]: unknown;
+};
 
 /** Review states of a submitted licence. */
 export const APPROVED = 0;
@@ -159,14 +163,19 @@ export function firstMissing(form: LicenceForm, channel: Channel): string | null
   return found ? found[1] : null;
 }
 
-/** The licence record of an answer: the known fields only, as texts, with the dates shown dashed. */
+/**
+ * The licence record of an answer: every field as it came (a real server's `id` and the rest go back
+ * with the submission), the fields the screen edits as texts, with the dates shown dashed.
+ */
 export function licenceFromAnswer(data: Record<string, unknown>): LicenceForm {
-  const form: LicenceForm = {};
+  const form: LicenceForm = { ...data };
   for (const field of LICENCE_FIELDS) {
     const value = data[field];
     if (typeof value === 'string' || typeof value === 'number') form[field] = text(value);
+    else delete form[field];
   }
   const status = data.businessLicenseStatus;
+  delete form.businessLicenseStatus;
   if (typeof status === 'number') form.businessLicenseStatus = status;
   else if (typeof status === 'string' && /^\d+$/.test(status)) form.businessLicenseStatus = Number(status);
   form.businessLicenseStart = dashedFromChinese(form.businessLicenseStart ?? '');

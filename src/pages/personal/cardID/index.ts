@@ -5,6 +5,7 @@ import { asRecord, isMissing, num, text } from '@/core/guard';
 import { PERSONAL_PATH } from '@/core/navigation/screen-table';
 import { createUploadImage } from '@/components/upload-image/upload-image';
 import { pickAndUpload } from '../pick-upload';
+import { keepDraft, pickFields, putFields } from '@/core/drafts';
 import { cardState, highlightsSubmit, recognisedValidity } from './card-states';
 
 export const INCOMPLETE = '请完整填写内容';
@@ -46,6 +47,15 @@ export function createCardRenewal(app: App, _query: ScreenQuery) {
   const isOk = computed(() => INFO_FIELDS.every((f) => !isMissing(state.infoData[f])));
   const toast = (title: unknown) => app.ui.toast({ title: text(title), icon: 'none', duration: TOAST_MS });
 
+  // The new card's pictures (as their addresses), fields and validity.
+  const draft = keepDraft(app, 'cardRenewal', {
+    snapshot: () => ({ ...pickFields(state.infoData, INFO_FIELDS), rangeTime: [...state.rangeTime] }),
+    apply: (kept) => {
+      putFields(state.infoData, kept, INFO_FIELDS);
+      if (Array.isArray(kept.rangeTime)) state.rangeTime = kept.rangeTime.map(String);
+    },
+  });
+
   async function loadRecord(): Promise<void> {
     await app.api.licence.getElectricIdCard({});
     const answer = await app.api.licence.getMerchartInfo({});
@@ -60,6 +70,8 @@ export function createCardRenewal(app: App, _query: ScreenQuery) {
     }
     state.infoData = info;
     state.tipsTxt = cardState(state.status).line;
+    if (cardState(state.status).submittable) draft.resume();
+    else draft.drop();
   }
 
   /** Reads the side just uploaded; true when the picture may be kept. */
@@ -136,6 +148,7 @@ export function createCardRenewal(app: App, _query: ScreenQuery) {
       state.submitting = false;
       return;
     }
+    draft.drop();
     setTimeout(() => app.nav.reLaunch(PERSONAL_PATH), RELAUNCH_MS);
   }
 
@@ -150,6 +163,9 @@ export function createCardRenewal(app: App, _query: ScreenQuery) {
 
     onLoad(): void {
       void loadRecord();
+    },
+    onUnload(): void {
+      draft.stop();
     },
 
     /** A tile reported a tap: pick, upload and read that picture. */

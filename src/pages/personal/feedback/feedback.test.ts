@@ -5,10 +5,11 @@ import { CONFIRMATION_PATH, createFeedback } from './feedback';
 
 const ADD = '/app/feedback/addFeed';
 
-async function open() {
-  const t = await makeTestApp({ stored: { token: 'tok' } });
+async function open(stored: Record<string, unknown> = {}) {
+  const t = await makeTestApp({ stored: { token: 'tok', userInfo: { account: '13800138000' }, ...stored } });
   t.server.on('POST', ADD, { code: 200, msg: '提交成功' });
   const screen = createFeedback(t.app);
+  screen.onLoad();
   return { ...t, screen };
 }
 
@@ -94,5 +95,25 @@ describe('feedback', () => {
     expect(t.screen.state.contentOpinions).toBe('建议');
     expect(t.screen.grid.urls()).toEqual(['https://files.test/1.jpg']);
     expect(t.nav.calls).toEqual([]);
+  });
+
+  it('keeps the text and the uploaded pictures as a draft until sent', async () => {
+    const first = await open();
+    first.screen.setText('扫码失败');
+    await choose(first, ['/album/a.jpg', '/album/b.jpg']);
+    await flush();
+
+    const again = await open({ drafts: first.app.storage.get('drafts') });
+    expect(again.screen.state.contentOpinions).toBe('扫码失败');
+    expect(again.screen.grid.urls()).toEqual(['https://files.test/a.jpg', 'https://files.test/b.jpg']);
+
+    const sent = again.screen.submit();
+    await vi.advanceTimersByTimeAsync(1000);
+    await sent;
+    expect(again.server.calls(ADD)[0].body).toEqual({
+      contentOpinions: '扫码失败',
+      pictureLinkAll: ['https://files.test/a.jpg', 'https://files.test/b.jpg'],
+    });
+    expect(again.app.storage.get('drafts')).toEqual({});
   });
 });

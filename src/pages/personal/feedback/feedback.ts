@@ -5,6 +5,7 @@ import { asRecord, text } from '@/core/guard';
 import { uploadFileImage } from '@/core/upload';
 import { toastAnswerMsg } from '@/core/answer-msg';
 import { createImageGrid } from '@/components/image-grid/image-grid';
+import { keepDraft } from '@/core/drafts';
 
 export const MAX_CHARS = 140;
 export const SEND_DELAY_MS = 1000;
@@ -36,9 +37,26 @@ export function createFeedback(app: App) {
     onRetry: (path) => void upload(path),
   });
 
+  const draft = keepDraft(app, 'feedback', {
+    snapshot: () => ({ contentOpinions: state.contentOpinions, pictures: grid.urls() }),
+    apply: (kept) => {
+      if (typeof kept.contentOpinions === 'string') screen.setText(kept.contentOpinions);
+      if (Array.isArray(kept.pictures))
+        grid.restoreUploaded(kept.pictures.filter((url) => typeof url === 'string'));
+    },
+  });
+
   const screen = {
     state,
     grid,
+
+    onLoad(): void {
+      draft.resume();
+    },
+
+    onUnload(): void {
+      draft.stop();
+    },
 
     /** Typing: never more than 140 characters. */
     setText(value: string): void {
@@ -63,6 +81,7 @@ export function createFeedback(app: App) {
         });
         if (!answer) return;
         if (answer.code !== 200) return toastAnswerMsg(app, answer);
+        draft.drop();
         app.ui.hideLoading();
         app.nav.push(CONFIRMATION_PATH);
       } finally {
@@ -70,7 +89,6 @@ export function createFeedback(app: App) {
       }
     },
   };
-  // No lifecycle hook of its own: the grid starts empty and uploads run on their own.
   return screen as typeof screen & ScreenHooks;
 }
 

@@ -29,6 +29,7 @@ export function createBindCard(app: App, _query: ScreenQuery) {
     form: emptyForm(),
     screen: 'replacePaymentCard',
     imageField: 'bankCardUrl',
+    draft: 'replacePaymentCard',
   });
   const { form } = card;
   const state = reactive({ clearablephone: false, submitting: false });
@@ -43,6 +44,7 @@ export function createBindCard(app: App, _query: ScreenQuery) {
     state.submitting = false;
     if (!answer) return;
     if (answer.code !== 200) return toastAnswerMsg(app, answer);
+    card.draft.drop();
     app.ui.toast({ title: '提交成功', icon: 'none' });
     app.nav.switchTab(PERSONAL_PATH);
   }
@@ -51,7 +53,11 @@ export function createBindCard(app: App, _query: ScreenQuery) {
     ...card,
     state,
     onLoad(): void {
+      card.draft.resume();
       void card.chooser.loadBanks();
+    },
+    onUnload(): void {
+      card.draft.stop();
     },
     photo: () => text(form.bankCardUrl),
     setMobile(value: string): void {

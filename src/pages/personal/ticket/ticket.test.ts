@@ -94,4 +94,20 @@ describe('coupons', () => {
     expect(t.screen.state.refreshStatus).toBe(false);
     expect(t.server.calls(LIST).at(-1)!.query.get('pageNum')).toBe('1');
   });
+
+  it.each([
+    ['a refused refresh', { code: 500, msg: '查询失败' }],
+    ['a refresh without answer', { code: 400, msg: '网络错误，请重试' }],
+  ])('%s empties the list rather than keep rows that may no longer hold', async (_case, failure) => {
+    let fail = false;
+    const t = await open(() => (fail ? failure : page(coupons(3), 3)));
+    expect(t.screen.current().rows.value).toHaveLength(3);
+    fail = true;
+    await t.screen.refresh();
+    expect(t.screen.current().rows.value).toEqual([]);
+    expect(t.screen.hasCoupons()).toBe(false);
+    fail = false;
+    await t.screen.refresh();
+    expect(t.screen.current().rows.value).toHaveLength(3);
+  });
 });

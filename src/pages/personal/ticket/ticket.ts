@@ -56,6 +56,8 @@ export function createTicket(app: App) {
   function listFor(nav: 0 | 1 | 2): PagedList<Coupon> {
     return createPagedList<Coupon>({
       pageSize: PAGE_SIZE,
+      // A failed answer leaves no rows that might no longer hold.
+      emptyOnFailure: true,
       async load(pageNum, pageSize): Promise<PageOf<Coupon> | null> {
         // "All" asks with the empty status until a tab has been tapped.
         const status = nav === 0 && state.clickNav === '' ? '' : nav;

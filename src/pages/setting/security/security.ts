@@ -4,6 +4,7 @@ import type { ScreenQuery } from '@/core/navigation/types';
 import { checkIsSupportSoterAuthentication, type SoterKind } from '@/core/authenticate';
 import { LOGIN_PATH } from '@/core/navigation/screen-table';
 import { openAppSettings } from '@/core/permissions';
+import { dropKeptRecords } from '@/core/kept-records';
 import { createBiometricSwitches, type SwitchKind } from './biometric-switches';
 
 export const CHANGE_PASSWORD_PATH = '/pages/setting/security/change-password/change-password';
@@ -23,6 +24,7 @@ export function createSecurity(app: App, _query: ScreenQuery) {
     // The session ends on the phone whatever the server answers.
     await app.api.account.logout().catch(() => null);
     app.storage.remove('token');
+    dropKeptRecords(app.storage);
     app.store.reload();
     app.ui.hideLoading();
     state.signingOut = false;

@@ -29,6 +29,9 @@ describe('change password', () => {
     ['password', 'a1', '密码至少8位'],
     ['password', '12345678', '密码必须包含8-16位的数字和字母'],
     ['password', 'Abc12345', ''],
+    ['password', 'Abc12345😀', '密码只能包含数字、字母和英文符号'],
+    ['password', 'Abc12345密码', '密码只能包含数字、字母和英文符号'],
+    ['password', 'Abc12345!', ''],
   ] as const)('%s %o gives %o', async (field, value, message) => {
     const { screen } = await open();
     screen.input(field, value);
@@ -45,6 +48,14 @@ describe('change password', () => {
     screen.input('password', 'Abc12345');
     screen.input('confirmPassword', value);
     expect(screen.state.messages.confirmPassword).toBe(message);
+  });
+
+  it('refuses a new password equal to the current one', async () => {
+    const { screen } = await open();
+    fill(screen, ['Abc12345', 'Abc12345', 'Abc12345']);
+    expect(screen.state.messages.password).toBe('新密码不能与当前密码相同');
+    screen.input('password', 'Xyz12345');
+    expect(screen.state.messages.password).toBe('');
   });
 
   it('editing the new password judges a typed confirmation again', async () => {

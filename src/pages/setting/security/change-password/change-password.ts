@@ -9,14 +9,24 @@ import {
   confirmPasswordRules,
   currentPasswordRules,
   newPasswordRules,
+  type Rule,
   type RuleTable,
 } from '@/core/sign-in-rules';
 
 type Field = 'originalPassword' | 'password' | 'confirmPassword';
 
+export const ONLY_KEYBOARD_TEXT = '密码只能包含数字、字母和英文符号';
+export const SAME_AS_CURRENT_TEXT = '新密码不能与当前密码相同';
+
+/** Beyond the shared rules: only keyboard characters (no emoji or Chinese), and not the current one. */
+const changeRules: Rule[] = [
+  { fails: (v) => /[^\x21-\x7e]/.test(v), message: ONLY_KEYBOARD_TEXT },
+  { fails: (v, _util, form) => v !== '' && v === text(form.originalPassword), message: SAME_AS_CURRENT_TEXT },
+];
+
 export const PASSWORD_RULES: RuleTable<Field> = {
   originalPassword: currentPasswordRules,
-  password: newPasswordRules,
+  password: [...newPasswordRules.slice(0, 2), ...changeRules, ...newPasswordRules.slice(2)],
   confirmPassword: confirmPasswordRules,
 };
 

@@ -66,6 +66,11 @@ describe('palette contrast', () => {
     expect(colour('--k-on-fill').contrastWCAG21(colour(fill))).toBeGreaterThanOrEqual(min);
   });
 
+  it('keeps white toast text readable over the brightest screens', () => {
+    for (const under of ['#ffffff', '#ff994c', '#f5f6f8'])
+      expect(colour('--k-on-fill').contrastWCAG21(colour('--k-toast', under))).toBeGreaterThanOrEqual(TEXT);
+  });
+
   it('keeps white text on the header band readable over the lightest colour of either header', () => {
     // The home header starts deeper than the brand's light orange; the statements card ends in a light blue.
     for (const lightest of [colour('--k-brand-light'), new Color('#5a8dff')]) {

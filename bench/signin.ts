@@ -17,8 +17,14 @@ function encrypt(text: string): string {
   return Buffer.concat([cipher.update(text, 'utf8'), cipher.final()]).toString('base64');
 }
 
+// The crowd stands for other machines: its thread yields to the server's (Linux), so that the bench
+// measures the server and not the clients taking its cores.
 const STORM_SOURCE = `
 const { parentPort, workerData } = require('node:worker_threads');
+try {
+  const tid = Number(require('node:fs').readlinkSync('/proc/thread-self').split('/').pop());
+  require('node:os').setPriority(tid, 19);
+} catch {}
 const { base, body, clients } = workerData;
 let stop = false;
 let signIns = 0;

@@ -6,12 +6,18 @@ describeJourney('hardening', () => {
   afterEach(async () => journey?.close());
 
   it('ends a stale session at one sign-in screen with one update check, under the content policy', async () => {
-    journey = await startJourney({ name: 'hardening-stale-session' });
+    journey = await startJourney({ name: 'hardening-stale-session', clock: true });
     const { page, baseUrl } = journey;
     const blocked: string[] = [];
     page.on('console', (message) => {
       if (/Content Security Policy/i.test(message.text())) blocked.push(message.text());
     });
+    const asking = new Set<unknown>();
+    page.on('request', (request) => {
+      if (['fetch', 'xhr'].includes(request.resourceType())) asking.add(request);
+    });
+    page.on('requestfinished', (request) => asking.delete(request));
+    page.on('requestfailed', (request) => asking.delete(request));
     let versionChecks = 0;
     page.on('request', (request) => {
       if (new URL(request.url()).pathname === '/web/version/version') versionChecks += 1;
@@ -21,7 +27,10 @@ describeJourney('hardening', () => {
     expect(index?.headers()['content-security-policy']).toContain("script-src 'self'");
 
     await page.locator('[data-screen-path="/pages/login/login"]').waitFor({ timeout: 15000 });
-    await page.waitForTimeout(2000);
+    // What the stale token still sets off comes with the answers in flight or the app's next timers.
+    await expect.poll(() => asking.size).toBe(0);
+    await page.clock.runFor(2000);
+    await expect.poll(() => asking.size).toBe(0);
     await journey.shot('sign-in-once');
     expect(await page.locator('[data-screen-path="/pages/login/login"]').count()).toBe(1);
     expect(versionChecks).toBe(1);

@@ -62,6 +62,11 @@ export interface JourneyOptions {
   startImages?: boolean;
   /** Check each screenshot's screen with axe-core (default: on; off only for test-only pages). */
   a11y?: boolean;
+  /**
+   * Playwright's clock in the page from the start (time still flows): the journey runs the app's own
+   * timers forward with `page.clock.runFor(ms)` instead of waiting for them.
+   */
+  clock?: boolean;
 }
 
 const ANDROID_UA =
@@ -108,6 +113,7 @@ export async function startJourney(options: JourneyOptions): Promise<Journey> {
     ],
   });
   const page = await context.newPage();
+  if (options.clock) await page.clock.install();
   page.on('pageerror', (error) => console.error(`[${options.name}] page error:`, error.message));
   const shotsDir = join(SHOTS_DIR, options.name);
   rmSync(shotsDir, { recursive: true, force: true });

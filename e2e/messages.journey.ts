@@ -125,7 +125,7 @@ describeJourney('messages and news', () => {
   });
 
   it('opens customer service from a notice; on Android a pressed picture is saved', async () => {
-    journey = await startJourney({ name: 'customer-service' });
+    journey = await startJourney({ name: 'customer-service', clock: true });
     const page = await openHome(journey);
     await page.locator(`${HOME} .home__bell`).click();
     const notice = page.locator(NOTICE);
@@ -136,8 +136,14 @@ describeJourney('messages and news', () => {
     const picture = chat.locator('img[alt="使用指南"]');
     await picture.waitFor();
     await journey.shot('customer-service');
-    // The saver comes a second after the page is ready.
-    await page.waitForTimeout(1300);
+    // The saver comes a second after the page is ready: the screen's own timer, then its script.
+    await page.clock.runFor(1000);
+    const frame = await (
+      await page.locator(`${screenOf('/pages/customService/customService')} iframe`).elementHandle()
+    )?.contentFrame();
+    await frame?.waitForFunction(
+      () => (window as unknown as { KelvoPictureSaver?: boolean }).KelvoPictureSaver,
+    );
     await picture.dispatchEvent('contextmenu');
     const dialog = page.locator('.van-dialog', { hasText: '是否保存此图片' });
     await dialog.waitFor();

@@ -13,6 +13,31 @@ const INFO_PATH = '/pages/authentication/merchantIncomings';
 const BIND_PATH = '/pages/authentication/bindThedevice';
 const screen = (path: string) => `section.kv-screen[data-screen-path="${path}"]`;
 
+/** Entry -> the screen it opens, or the start of the message it gets instead (no WeChat in the browser). */
+const ENTRIES: [string, string][] = [
+  ['home-对账单', '/pages/statements/statements'],
+  ['home-查流水', '/pages/runningwater/runningwater'],
+  ['home-支付宝授权', '/pages/creditcard/creditcard'],
+  ['home-信用卡认证', '/pages/cardauthentication/cardauthentication'],
+  ['home-我的设备', '/pages/mydevice/mydevice'],
+  ['home-收银助手', '您的手机未安装微信'],
+  ['home-商户学堂', '您的手机未安装微信'],
+  ['personal-实名认证', '/pages/personal/info'],
+  ['personal-补充资料', '/components/additional/merchantStatus'],
+  ['personal-信息补录', '/pages/personal/modify/index'],
+  ['personal-我的银行卡', '/pages/personal/bankcard/bankcard'],
+  ['personal-我的信用卡', '/pages/personal/creditcard/creditcard'],
+  ['personal-提额认证', '/pages/cardauthentication/updateMagneticStripeCardQuota'],
+  ['personal-代金券', '/pages/personal/ticket/ticket'],
+  ['personal-刷够返', '/pages/personal/brush/brush'],
+  ['personal-设置', '/pages/setting/setting'],
+  ['personal-我的客服', '是否拨打电话 400-800-1234'],
+  ['personal-意见反馈', '/pages/personal/feedback/feedback'],
+  ['personal-通信服务', '/pages/personal/fee/fee'],
+  // The trading address row: the location permission is not given in the browser.
+  ['personal-上海市黄浦区南京东路100号', '提示APP定位权限没有开启'],
+];
+
 async function openAs(journey: Journey, phone: string): Promise<Page> {
   const { page, server, baseUrl } = journey;
   await presetStorage(page, {
@@ -67,7 +92,12 @@ async function dismiss(page: Page): Promise<void> {
  * Taps an entry of a tab and checks where it leads: a screen with a visible way back and something
  * drawn in its body (then goes back), or, staying on the tab, a toast or dialog that says why.
  */
-async function tryEntry(journey: Journey, tab: string, entry: Locator, name: string): Promise<string> {
+async function tryEntry(
+  journey: Journey,
+  tab: string,
+  entry: Locator,
+  name: string,
+): Promise<[string, string]> {
   const { page } = journey;
   // A loading indicator says nothing yet: the screen or message it stands for is still to come.
   const told = page.locator(
@@ -83,7 +113,7 @@ async function tryEntry(journey: Journey, tab: string, entry: Locator, name: str
   if (top === tab) {
     await dismiss(page);
     await settle(page);
-    return `${name}: ${saying || 'told'}`;
+    return [name, saying || 'told'];
   }
   const opened = page.locator(screen(top));
   if (await opened.evaluate((section) => section.classList.contains('kv-screen--overlay'))) {
@@ -96,7 +126,7 @@ async function tryEntry(journey: Journey, tab: string, entry: Locator, name: str
       await expect.poll(() => topPath(page), { timeout: 10000 }).toBe(tab);
     }
     await settle(page);
-    return `${name}: ${top}`;
+    return [name, top];
   }
   // A question the screen asks as it opens (a permission, a notice) is answered first, as a merchant would.
   await page.waitForTimeout(300);
@@ -126,7 +156,7 @@ async function tryEntry(journey: Journey, tab: string, entry: Locator, name: str
   if (await question.isVisible().catch(() => false)) await question.locator('.van-dialog__confirm').click();
   await expect.poll(() => topPath(page), { timeout: 10000 }).toBe(tab);
   await settle(page);
-  return `${name}: ${top}`;
+  return [name, top];
 }
 
 describeJourney('a new merchant finds no dead ends', () => {
@@ -140,7 +170,7 @@ describeJourney('a new merchant finds no dead ends', () => {
     expect(await home.locator('[aria-label="返回"]').count()).toBe(0);
     const cells = home.locator('.home__cell');
     await expect.poll(() => cells.count()).toBe(7);
-    const seen: string[] = [];
+    const seen: [string, string][] = [];
     for (let i = 0; i < (await cells.count()); i += 1) {
       const name = (await cells.nth(i).textContent())?.trim() ?? String(i);
       seen.push(await tryEntry(journey, HOME_PATH, cells.nth(i), `home-${name}`));
@@ -159,11 +189,17 @@ describeJourney('a new merchant finds no dead ends', () => {
       const name = (await row.locator('.personal__title').textContent())?.trim() ?? String(i);
       seen.push(await tryEntry(journey, PERSONAL_PATH, target, `personal-${name}`));
     }
-    console.info(seen.join('\n'));
+    // Where each entry leads for an onboarded merchant: a screen, or what the tab says instead.
+    expect(seen).toEqual(
+      ENTRIES.map(([name, outcome]) => [
+        name,
+        outcome.startsWith('/') ? outcome : expect.stringContaining(outcome),
+      ]),
+    );
   });
 
   it('going back and forth between merchant information and device binding keeps one copy of each', async () => {
-    journey = await startJourney({ name: 'newcomer-back-and-forth' });
+    journey = await startJourney({ name: 'newcomer-back-and-forth', clock: true });
     const { server } = journey;
     // A merchant not onboarded yet whose information is complete (the demo merchant's documents).
     const phone = '13800138001';
@@ -200,7 +236,7 @@ describeJourney('a new merchant finds no dead ends', () => {
     for (let round = 1; round <= 3; round += 1) {
       await expect.poll(() => info.locator('input[name="certificNm"]').inputValue()).toBe('李明');
       // The submit guard holds a second "确定" off for 3 s.
-      if (round > 1) await page.waitForTimeout(3100);
+      if (round > 1) await page.clock.runFor(3100);
       await info.getByRole('button', { name: '确定' }).click();
       await bind.waitFor({ state: 'visible', timeout: 15000 });
       if (round === 1) {

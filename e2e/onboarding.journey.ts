@@ -13,6 +13,7 @@ import {
 import { drawSignature, upload } from './pictures';
 import { hashPassword } from '../server/auth';
 import { runAdminCommand } from '../server/admin';
+import { updateRecord } from '../server/merchant-register/records';
 import type { KelvoServer } from '../server/app';
 
 const PASSWORD = 'Shop2024x';
@@ -26,6 +27,7 @@ const BIND = screen('/pages/authentication/bindThedevice');
 const LS_FACE = screen('/pages/authentication/lsFace');
 const FACE = screen('/pages/authentication/face');
 const SUBMITTED = screen('/pages/authentication/certifiedCheng');
+const CONTRACT = screen('/pages/authentication/contract');
 
 /** A registered account whose merchant has not onboarded yet (as registration leaves it). */
 function registerMerchant(server: KelvoServer, phone: string): number {
@@ -127,6 +129,25 @@ async function bindDevice(journey: Journey, sn: string): Promise<void> {
   await bind.getByRole('button', { name: '确定' }).click();
 }
 
+/** The submitted screen offers the waiting contract; it is signed on its page and back leads here. */
+async function signContract(journey: Journey): Promise<void> {
+  const { page } = journey;
+  const submitted = page.locator(SUBMITTED);
+  await submitted.getByText('商户电子签约状态未签署完成，请先签约').waitFor({ timeout: 10000 });
+  await submitted.getByRole('button', { name: '去签约' }).click();
+  await confirmDialog(page, '商户电子签约状态未签署完成，请先签约');
+  const contract = page.locator(CONTRACT);
+  await contract.waitFor({ timeout: 10000 });
+  const frame = page.frameLocator(`${CONTRACT} iframe`);
+  await frame.getByRole('button', { name: '同意并签署' }).click();
+  await frame.getByText('签约完成，请返回App').waitFor({ timeout: 10000 });
+  await journey.shot('contract-signed');
+  await contract.locator('.kv-bar__back').first().click();
+  await submitted.waitFor({ timeout: 10000 });
+  await submitted.getByRole('button', { name: '去签约' }).waitFor({ state: 'detached', timeout: 10000 });
+  await journey.shot('submitted-signed');
+}
+
 /** Home after submission: the processing notice, the re-read 5 s later, then the open gates. */
 async function waitForReview(journey: Journey, merchantId: number, phone: string): Promise<void> {
   const { page, server } = journey;
@@ -137,7 +158,7 @@ async function waitForReview(journey: Journey, merchantId: number, phone: string
   await closeNoticesIfAny(page);
   await tapCell(page, '对账单');
   await journey.shot('processing');
-  await page.waitForTimeout(5500);
+  await page.clock.runFor(5500);
   expect(await page.evaluate(() => localStorage.getItem('kelvo:clock'))).toBe('0');
 
   runAdminCommand(server.ctx, 'review:approve', [phone]);
@@ -154,7 +175,12 @@ describeJourney('onboarding', () => {
   afterEach(async () => journey?.close());
 
   it('LS: merchant information, device binding, face capture, submission and review', async () => {
-    journey = await startJourney({ name: 'onboarding-ls', fakeCamera: true, geolocation: PEOPLES_SQUARE });
+    journey = await startJourney({
+      name: 'onboarding-ls',
+      fakeCamera: true,
+      geolocation: PEOPLES_SQUARE,
+      clock: true,
+    });
     const { page, server } = journey;
     const phone = '13955550001';
     const merchantId = registerMerchant(server, phone);
@@ -178,15 +204,46 @@ describeJourney('onboarding', () => {
     await journey.shot('face-prompt');
     await face.getByText('信息采集成功').waitFor({ timeout: 30000 });
     await journey.shot('face-captured');
+
+    // A field held back from the app's own checks: the card's end date before its start.
+    updateRecord(server.ctx.db, merchantId, 'certificate', { crpEffEndDt: '2010-01-01' }, Date.now());
     await face.getByRole('button', { name: '下一步' }).click();
+    const refused = page.locator('.van-dialog', { hasText: '身份证结束日期不能早于开始日期' });
+    await refused.waitFor({ timeout: 10000 });
+    expect(await refused.textContent()).toContain('提交失败');
+    await journey.shot('submission-refused');
+    expect(merchantStatus(server, merchantId)).toBe(0);
+    await refused.getByRole('button', { name: '去修改' }).click();
+
+    // Mended where it is typed: everything else is still there, the emblem side read again.
+    const info = page.locator(INFO);
+    await info.waitFor({ timeout: 15000 });
+    await confirmDialog(page, '本页面上传身份信息');
+    await expect.poll(() => info.locator('input[name="certificNm"]').inputValue()).toBe('李明');
+    expect(await info.locator('[data-field="validity"]').textContent()).toContain('2010-01-01');
+    await upload(page, info.locator('[data-slot="crpBelovImg"]'), 'id-back.png');
+    await expect.poll(() => info.locator('[data-field="validity"]').textContent()).toContain('2040-03-07');
+    await journey.shot('refusal-mended');
+    await info.getByRole('button', { name: '确定' }).click();
+    const bind = page.locator(BIND);
+    await bind.waitFor({ timeout: 15000 });
+    await expect.poll(() => bind.locator('input[name="sn"]').inputValue()).toBe('LS2024000002');
+    // The face was verified already: the application goes at once.
+    await bind.getByRole('button', { name: '确定' }).click();
     await page.locator(SUBMITTED).waitFor({ timeout: 15000 });
     await journey.shot('submitted');
+    await signContract(journey);
 
     await waitForReview(journey, merchantId, phone);
   });
 
   it('KLV: the provider face page, and the app moves on to the submission by itself', async () => {
-    journey = await startJourney({ name: 'onboarding-klv', fakeCamera: true, geolocation: PEOPLES_SQUARE });
+    journey = await startJourney({
+      name: 'onboarding-klv',
+      fakeCamera: true,
+      geolocation: PEOPLES_SQUARE,
+      clock: true,
+    });
     const { page, server } = journey;
     const phone = '13955550002';
     const merchantId = registerMerchant(server, phone);
@@ -212,6 +269,7 @@ describeJourney('onboarding', () => {
     await page.locator(SUBMITTED).waitFor({ timeout: 15000 });
     await journey.shot('submitted');
     expect(await page.locator('[data-screen-path]').count()).toBe(1);
+    await signContract(journey);
 
     await waitForReview(journey, merchantId, phone);
     const channel = server.ctx.db.prepare('SELECT channel FROM merchants WHERE id = ?').get(merchantId) as {

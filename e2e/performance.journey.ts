@@ -54,8 +54,24 @@ describeJourney('performance', () => {
     await expect.poll(() => page.locator(`${HOME} .home__news-item`).count()).toBe(5);
     await expect.poll(() => page.locator(`${HOME} .home__cell`).count()).toBe(7);
     await page.locator('.home__notice-close').waitFor();
-    // Late answers and image decodes would shift within this time.
-    await page.waitForTimeout(1500);
+    // Late answers and image decodes would shift the page: wait until every picture that will load is in.
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () =>
+            [...document.querySelectorAll<HTMLImageElement>('.home__banner')].every(
+              (img) => img.complete && img.naturalWidth > 0,
+            ) &&
+            [...document.images].every(
+              (img) =>
+                img.complete || (img.loading === 'lazy' && img.getBoundingClientRect().top > innerHeight),
+            ),
+        ),
+      )
+      .toBe(true);
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
     await journey.shot('home-settled');
     // The first banner loads alone; the carousel's others follow once it is in, all shown by now.
     const banners = await page.evaluate(() =>

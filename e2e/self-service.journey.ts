@@ -133,6 +133,7 @@ describeJourney('merchant self-service', () => {
     journey = await startJourney({
       name: 'self-service-card-licence',
       geolocation: PEOPLES_SQUARE,
+      clock: true,
     });
     // The card photo is taken behind the camera gate: the merchant has allowed the camera.
     await journey.context.grantPermissions(['camera']);
@@ -194,7 +195,8 @@ describeJourney('merchant self-service', () => {
       })
       .toMatch(/\/files\//);
     await journey.shot('licence-filled');
-    await page.waitForTimeout(3100);
+    // The form's guard holds "确定" off for 3 s after the last tap.
+    await page.clock.runFor(3100);
     await licence.getByRole('button', { name: '确定' }).click();
     await page.locator(PERSONAL).waitFor({ state: 'visible', timeout: 10000 });
 

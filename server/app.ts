@@ -36,6 +36,8 @@ export interface DevPages {
 
 export interface KelvoServer extends FastifyInstance {
   ctx: ServerContext;
+  /** Pings the open live streams now and closes those whose session ended. */
+  liveHeartbeat: () => void;
 }
 
 /** The stand-in API server: one Fastify app on one SQLite file, optionally serving the web build. */
@@ -85,7 +87,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<KelvoServ
     await register(app, ctx);
   }
   ctx.registering = undefined;
-  await registerLiveEvents(app, ctx);
+  app.decorate('liveHeartbeat', await registerLiveEvents(app, ctx));
 
   const webDir = settings.webDir ? resolve(settings.webDir) : '';
   const servesWeb = webDir !== '' && existsSync(join(webDir, 'index.html'));

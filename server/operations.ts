@@ -48,9 +48,10 @@ export function schemaMessage(errors: readonly FastifySchemaValidationError[], s
   const first = errors[0];
   if (!first) return '请求参数有误';
   const field = fieldOf(first);
+  // A field's own refusal is about a wrong value; a missing field is told as missing.
+  if (first.keyword === 'required') return `缺少参数：${field}`;
   const own = fieldSchema(schema, field.split('.')[0])?.description;
   if (typeof own === 'string' && own !== '') return own;
-  if (first.keyword === 'required') return `缺少参数：${field}`;
   return field ? `参数有误：${field}` : '请求参数有误';
 }
 

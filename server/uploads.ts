@@ -1,5 +1,15 @@
 import { randomBytes } from 'node:crypto';
-import { closeSync, fsyncSync, mkdirSync, openSync, rmSync, unlinkSync, writeSync } from 'node:fs';
+import {
+  closeSync,
+  fsyncSync,
+  mkdirSync,
+  openSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  unlinkSync,
+  writeSync,
+} from 'node:fs';
 import { join } from 'node:path';
 import type { ServerContext } from './context';
 import { Refusal } from './envelope';
@@ -45,18 +55,32 @@ function writeDurably(dir: string, name: string, data: Buffer): string {
   const path = join(dir, name);
   const fd = openSync(path, 'wx');
   try {
-    for (let at = 0; at < data.length;) at += writeSync(fd, data, at);
-    fsyncSync(fd);
-  } finally {
-    closeSync(fd);
-  }
-  const dirFd = openSync(dir, 'r');
-  try {
-    fsyncSync(dirFd);
-  } finally {
-    closeSync(dirFd);
+    try {
+      for (let at = 0; at < data.length;) at += writeSync(fd, data, at);
+      fsyncSync(fd);
+    } finally {
+      closeSync(fd);
+    }
+    const dirFd = openSync(dir, 'r');
+    try {
+      fsyncSync(dirFd);
+    } finally {
+      closeSync(dirFd);
+    }
+  } catch (error) {
+    // A full disk leaves a partial file that no record names: it goes at once.
+    rmSync(path, { force: true });
+    throw error;
   }
   return path;
+}
+
+/** Removes uploads with their files (pictures of a submission that was refused). */
+export function removeUploads(ctx: ServerContext, names: readonly string[]): void {
+  for (const name of names) {
+    ctx.db.prepare('DELETE FROM uploads WHERE stored_name = ?').run(name);
+    rmSync(join(ctx.settings.uploadDir, name), { force: true });
+  }
 }
 
 /**
@@ -152,18 +176,43 @@ function referencedNames(ctx: ServerContext): Set<string> {
  * chosen but never saved, a face picture of an abandoned attempt). Returns how many went.
  */
 export function removeUnreferencedUploads(ctx: ServerContext): number {
-  const before = new Date(ctx.now() - ctx.settings.uploadGraceMs).toISOString();
+  const cutoff = ctx.now() - ctx.settings.uploadGraceMs;
+  const before = new Date(cutoff).toISOString();
   const old = ctx.db.prepare('SELECT stored_name AS name FROM uploads WHERE created_at < ?').all(before) as {
     name: string;
   }[];
-  if (old.length === 0) return 0;
+  let removed = removeUnrecordedFiles(ctx, cutoff);
+  if (old.length === 0) return removed;
   const referenced = referencedNames(ctx);
-  let removed = 0;
   for (const { name } of old) {
     if (referenced.has(name)) continue;
     ctx.db.prepare('DELETE FROM uploads WHERE stored_name = ?').run(name);
     rmSync(join(ctx.settings.uploadDir, name), { force: true });
     removed += 1;
+  }
+  return removed;
+}
+
+/** Stored files that no upload row names (a crash between file and row), once past the grace period. */
+function removeUnrecordedFiles(ctx: ServerContext, cutoff: number): number {
+  let files: string[];
+  try {
+    files = readdirSync(ctx.settings.uploadDir).filter((name) => STORED_NAME.test(name));
+  } catch {
+    return 0;
+  }
+  const known = ctx.db.prepare('SELECT 1 FROM uploads WHERE stored_name = ?');
+  let removed = 0;
+  for (const name of files) {
+    if (known.get(name)) continue;
+    const path = join(ctx.settings.uploadDir, name);
+    try {
+      if (statSync(path).mtimeMs >= cutoff) continue;
+      rmSync(path, { force: true });
+      removed += 1;
+    } catch {
+      // gone meanwhile
+    }
   }
   return removed;
 }

@@ -1,6 +1,6 @@
 import type { ServerContext } from '../context';
 import { AdminError, phoneArg, type AdminCommand } from './command';
-import { approve, pendingReviews, reject, settleDueReviews } from '../onboarding/review';
+import { approve, contractWaiting, pendingReviews, reject, settleDueReviews } from '../onboarding/review';
 import { addTerminal, listTerminals, type Channel } from '../onboarding/terminals';
 import { SN_FORM } from '../onboarding/validation';
 
@@ -32,7 +32,10 @@ export const onboardingCommands: Record<string, AdminCommand> = {
     args: '<phone>',
     summary: 'end the review now: the merchant is onboarded (status 2)',
     run: (ctx, [phone]) => {
-      approve(ctx, pendingMerchant(ctx, phone));
+      const merchantId = pendingMerchant(ctx, phone);
+      if (contractWaiting(ctx, merchantId))
+        throw new AdminError(`The contract of ${phone} is not signed yet; the review cannot end`);
+      approve(ctx, merchantId);
       return { phone, merchantStatus: 2 };
     },
   },

@@ -14,6 +14,19 @@ const HEARTBEAT_MS = 15_000;
 /** A stream whose reader stopped taking data is dropped rather than buffered without end. */
 const MAX_BUFFERED = 256 * 1024;
 const RETRY_MS = 2000;
+/** The phones' web views: their fetch goes out from these origins, so the stream answers them (CORS). */
+export const APP_SHELL_ORIGINS = ['https://localhost', 'capacitor://localhost', 'http://localhost'];
+
+function corsHeaders(origin: unknown): Record<string, string> {
+  if (typeof origin !== 'string' || !APP_SHELL_ORIGINS.includes(origin)) return {};
+  return {
+    'Access-Control-Allow-Origin': origin,
+    'Access-Control-Allow-Headers': 'Authorization, Last-Event-ID, Accept',
+    'Access-Control-Allow-Methods': 'GET',
+    'Access-Control-Max-Age': '600',
+    Vary: 'Origin',
+  };
+}
 
 function lastEventId(value: unknown): number | undefined {
   const text = Array.isArray(value) ? value[0] : value;
@@ -24,18 +37,34 @@ export function paymentFrame(payment: LivePayment): string {
   return `id: ${payment.id}\nevent: payment\ndata: ${JSON.stringify(payment)}\n\n`;
 }
 
-export async function registerLiveEvents(app: FastifyInstance, ctx: ServerContext): Promise<PaymentFeed> {
+/**
+ * Serves the stream; returns the heartbeat, which pings the open streams and closes those whose
+ * session ended (it runs every 15 s; tests call it).
+ */
+export async function registerLiveEvents(app: FastifyInstance, ctx: ServerContext): Promise<() => void> {
   const feed = new PaymentFeed(ctx);
-  const open = new Set<ServerResponse>();
+  /** Each open stream with the token it was opened with. */
+  const open = new Map<ServerResponse, string>();
   let heartbeat: ReturnType<typeof setInterval> | undefined;
 
   // One timer for every stream: a comment line keeps proxies from closing a quiet stream and lets a
-  // dead connection fail its write.
+  // dead connection fail its write; a stream whose session ended (signed out, expired) is closed.
   const beat = () => {
-    for (const res of open) res.write(': ping\n\n');
+    const now = ctx.now();
+    const alive = ctx.db.prepare('SELECT 1 FROM sessions WHERE token = ? AND expires_at > ?');
+    for (const [res, token] of open) {
+      if (alive.get(token, now)) res.write(': ping\n\n');
+      else res.end();
+    }
   };
 
+  app.options(EVENTS_PATH, async (request, reply) => {
+    reply.headers(corsHeaders(request.headers.origin)).code(204);
+    return reply.send();
+  });
+
   app.get(EVENTS_PATH, async (request, reply) => {
+    reply.headers(corsHeaders(request.headers.origin));
     const session = sessionOf(ctx.db, request);
     if (!session) return fail('登录已过期，请重新登录', SESSION_ENDED);
     if (session.merchantId === null) return fail('商户信息不存在');
@@ -49,9 +78,10 @@ export async function registerLiveEvents(app: FastifyInstance, ctx: ServerContex
       Connection: 'keep-alive',
       'X-Accel-Buffering': 'no',
       'X-Content-Type-Options': 'nosniff',
+      ...corsHeaders(request.headers.origin),
     });
     res.write(`retry: ${RETRY_MS}\n: open\n\n`);
-    open.add(res);
+    open.set(res, session.token);
     feed.start();
     heartbeat ??= setInterval(beat, HEARTBEAT_MS);
     heartbeat.unref();
@@ -79,8 +109,8 @@ export async function registerLiveEvents(app: FastifyInstance, ctx: ServerContex
   app.addHook('preClose', async () => {
     feed.stop();
     clearInterval(heartbeat);
-    for (const res of [...open]) res.end();
+    for (const res of [...open.keys()]) res.end();
     open.clear();
   });
-  return feed;
+  return beat;
 }

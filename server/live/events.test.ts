@@ -22,6 +22,8 @@ interface Stream {
   /** Resolves once `n` payments have come (fails the test after 3 s). */
   received(n: number): Promise<LivePayment[]>;
   close(): void;
+  /** Whether the server has ended the stream. */
+  closed(): boolean;
 }
 
 async function openStream(token: string, lastId?: string): Promise<Stream> {
@@ -39,6 +41,7 @@ async function openStream(token: string, lastId?: string): Promise<Stream> {
       events.push(JSON.parse(event.data) as LivePayment);
     },
   });
+  let ended = false;
   void (async () => {
     const decoder = new TextDecoder();
     try {
@@ -46,6 +49,7 @@ async function openStream(token: string, lastId?: string): Promise<Stream> {
     } catch {
       // aborted by close()
     }
+    ended = true;
   })();
   return {
     events,
@@ -57,6 +61,7 @@ async function openStream(token: string, lastId?: string): Promise<Stream> {
       return events;
     },
     close: () => abort.abort(),
+    closed: () => ended,
   };
 }
 
@@ -104,6 +109,33 @@ describe('the live payment stream', () => {
     await again.received(3);
     expect(again.events[2]).toMatchObject({ id: live.id, amount: '6.50' });
     again.close();
+  });
+
+  it('closes a stream once its session has ended', async () => {
+    const token = t.signInAs();
+    const stream = await openStream(token);
+    t.server.liveHeartbeat();
+    expect(stream.closed()).toBe(false);
+    t.ctx.db.prepare('DELETE FROM sessions WHERE token = ?').run(token);
+    t.server.liveHeartbeat();
+    await expect.poll(() => stream.closed()).toBe(true);
+  });
+
+  it('answers the phone shells across origins and no other origin', async () => {
+    const preflight = (origin: string) =>
+      fetch(`${base}/app/events`, {
+        method: 'OPTIONS',
+        headers: { Origin: origin, 'Access-Control-Request-Method': 'GET' },
+      });
+    expect((await preflight('capacitor://localhost')).headers.get('access-control-allow-origin')).toBe(
+      'capacitor://localhost',
+    );
+    expect((await preflight('https://evil.example')).headers.get('access-control-allow-origin')).toBeNull();
+    const stream = await fetch(`${base}/app/events`, {
+      headers: { Authorization: t.signInAs(), Origin: 'https://localhost' },
+    });
+    expect(stream.headers.get('access-control-allow-origin')).toBe('https://localhost');
+    await stream.body?.cancel();
   });
 
   it.each([

@@ -68,7 +68,7 @@ export function recordPayment(ctx: ServerContext, payment: NewPayment): PaymentR
       'SN0000000001',
       card ? `6222****${String(1000 + Math.floor(Math.random() * 9000))}` : '',
       failed ? '' : '待结算',
-      card && !failed ? signatureName(Math.random) : '',
+      card && !failed ? signatureName() : '',
     );
   return {
     id: Number(result.lastInsertRowid),

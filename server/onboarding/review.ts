@@ -1,5 +1,6 @@
 // Submitted applications and their review. The review ends by itself after the configured delay
 // (approved), or earlier by an admin command (approved, or rejected with a reason).
+import { MARKUP } from '../merchant-register/record-limits';
 import type { ServerContext } from '../context';
 import { fail, ok, type Envelope } from '../envelope';
 import { readRecord, updateRecord, type MerchantRecord } from '../merchant-register/records';
@@ -85,6 +86,11 @@ export function approve(ctx: ServerContext, merchantId: number): void {
     .prepare('SELECT t.channel FROM applications a JOIN terminals t ON t.sn = a.sn WHERE a.merchant_id = ?')
     .get(merchantId) as { channel: string } | undefined;
   const fields = merchantFields(record, terminal?.channel ?? 'LS');
+  // A record stored before names and addresses were checked never reaches the account with markup.
+  if (MARKUP.test(fields.name) || MARKUP.test(fields.address)) {
+    reject(ctx, merchantId, '姓名或地址含有不支持的字符，请修改后重新提交');
+    return;
+  }
   ctx.db.transaction(() => {
     ctx.db
       .prepare(
@@ -141,10 +147,17 @@ export function pendingReviews(ctx: ServerContext): PendingReview[] {
   }));
 }
 
-/** Approves every review whose time has come; runs before each request, so reads see the outcome. */
+/**
+ * Approves every review whose time has come and whose contract is signed (an account is never
+ * opened on an unsigned contract; a later signature lets it through at the next request). Runs
+ * before each request, so reads see the outcome.
+ */
 export function settleDueReviews(ctx: ServerContext): void {
   const due = ctx.db
-    .prepare('SELECT merchant_id AS merchantId FROM applications WHERE decided_at IS NULL AND due_at <= ?')
+    .prepare(
+      `SELECT merchant_id AS merchantId FROM applications
+        WHERE decided_at IS NULL AND due_at <= ? AND contract_signed_at IS NOT NULL`,
+    )
     .all(ctx.now()) as { merchantId: number }[];
   for (const { merchantId } of due) approve(ctx, merchantId);
 }

@@ -88,9 +88,22 @@ export function resetAccess(ctx: ServerContext, merchantId: number): Envelope {
   return ok(null, { msg: '重置成功' });
 }
 
+/**
+ * The terminal goes to the merchant; other merchants' willingness orders for it that have not passed
+ * end, so a stale one cannot take it over later.
+ */
+export function claimTerminal(ctx: ServerContext, merchantId: number, sn: string): void {
+  ctx.db.transaction(() => {
+    ctx.db.prepare('UPDATE terminals SET merchant_id = ? WHERE sn = ?').run(merchantId, sn);
+    ctx.db
+      .prepare('DELETE FROM will_orders WHERE sn = ? AND merchant_id != ? AND passed_at IS NULL')
+      .run(sn, merchantId);
+  })();
+}
+
 /** The application holds the terminal for its merchant. */
 export function reserveTerminal(ctx: ServerContext, merchantId: number, sn: string): void {
-  ctx.db.prepare('UPDATE terminals SET merchant_id = ? WHERE sn = ?').run(merchantId, sn);
+  claimTerminal(ctx, merchantId, sn);
 }
 
 export function seedTerminals(ctx: ServerContext): void {

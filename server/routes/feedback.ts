@@ -16,10 +16,13 @@ export const feedbackRoutes: RouteModule = (app, ctx) => {
     'feedback.addFeed',
     {
       body: Type.Object({
-        contentOpinions: Type.String({
-          maxLength: MAX_FEEDBACK_CHARS,
-          description: '反馈内容不能超过140个字',
-        }),
+        // Optional here: the handler words a missing text itself.
+        contentOpinions: Type.Optional(
+          Type.String({
+            maxLength: MAX_FEEDBACK_CHARS,
+            description: '反馈内容不能超过140个字',
+          }),
+        ),
         pictureLinkAll: Type.Optional(
           Type.Array(Type.String({ maxLength: 500 }), {
             maxItems: MAX_FEEDBACK_PICTURES,
@@ -31,11 +34,11 @@ export const feedbackRoutes: RouteModule = (app, ctx) => {
     withMerchant(
       db,
       (request, merchantId, session) => {
-        const body = request.body as { contentOpinions: string; pictureLinkAll?: string[] };
-        const content = body.contentOpinions.trim();
+        const body = request.body as { contentOpinions?: string; pictureLinkAll?: string[] };
+        const content = (body.contentOpinions ?? '').trim();
         if (content === '') return fail('请填写需要反馈问题');
-        addFeedback(ctx, merchantId, session.accountId, content, body.pictureLinkAll ?? []);
-        return ok(null, { msg: '提交成功' });
+        const refusal = addFeedback(ctx, merchantId, session.accountId, content, body.pictureLinkAll ?? []);
+        return refusal ? fail(refusal) : ok(null, { msg: '提交成功' });
       },
       NO_MERCHANT_INFO,
     ),

@@ -1,6 +1,7 @@
 // The home group: what the two tabs show (entries, banners, notices and messages, news, colours, the
 // merchant's details and supplement state), the trading address and its city codes, the avatar, coupons
 // and the payment account's card and application.
+import { MARKUP } from '../merchant-register/record-limits';
 import type { RouteModule } from '../context';
 import { withMerchant, withSession } from '../auth';
 import { fail, ok, page } from '../envelope';
@@ -255,6 +256,7 @@ export const homeRoutes: RouteModule = async (app, ctx) => {
         if (!isProvinceCity(region)) return fail('省市信息有误');
         const address = typeof body.address === 'string' ? body.address.trim() : '';
         if (address === '' || address.length > MAX_ADDRESS) return fail('请确认交易地址');
+        if (MARKUP.test(address)) return fail('交易地址含有不支持的字符');
         const lng = coordinate(body.lng, 180);
         const lat = coordinate(body.lat, 90);
         if (lng === null || lat === null) return fail('经纬度有误');

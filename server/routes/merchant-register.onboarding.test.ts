@@ -96,6 +96,13 @@ async function save(m: Merchant, change: (r: typeof FILLED) => void = () => unde
   expect(res.body.code).toBe(200);
 }
 
+/** Signs the waiting contract on the provider's page, as the merchant does from the app. */
+async function signContractOf(m: Merchant) {
+  const answer = await ts.call('GET', `${REG}/signStatusQuery`, { token: m.token });
+  const ticket = new URL((answer.body.data as { signH5: string }).signH5).searchParams.get('ticket');
+  expect((await ts.call('POST', '/provider/contract/sign', { body: { ticket } })).body.code).toBe(200);
+}
+
 async function passFace(m: Merchant) {
   const upload = await ts.upload(TINY_IMAGES.jpg, { token: m.token });
   const url = (upload.body.data as { url: string }).url;
@@ -284,6 +291,7 @@ describe('submission and review', () => {
     expect((await record(m)).getMerchantACRegister.status).toBe(1);
     // A second submission while under review changes nothing.
     expect((await submit(m)).body.code).toBe(200);
+    await signContractOf(m);
 
     ts.advance(59_000);
     await record(m);
@@ -324,6 +332,7 @@ describe('submission and review', () => {
 
     await save(m, (r) => (r.merchantUpRegister.sn = 'KLV2024000001'));
     expect((await submit(m)).body.code).toBe(200);
+    await signContractOf(m);
     runAdminCommand(ts.ctx, 'review:approve', [phoneOf(m)]);
     expect(merchantStatus(m)).toBe(2);
     const channel = ts.ctx.db.prepare('SELECT channel FROM merchants WHERE id = ?').get(m.merchantId) as {
@@ -331,6 +340,22 @@ describe('submission and review', () => {
     };
     expect(channel.channel).toBe('KDB');
     expect(runAdminCommand(ts.ctx, 'reviews', [])).toEqual([]);
+  });
+
+  it('never approves an account whose contract is unsigned: neither the delay nor the admin command', async () => {
+    const m = newMerchant();
+    await save(m);
+    await passFace(m);
+    await submit(m);
+    ts.advance(120_000);
+    await record(m);
+    expect(merchantStatus(m)).toBe(1);
+    expect(() => runAdminCommand(ts.ctx, 'review:approve', [phoneOf(m)])).toThrow(/not signed/);
+    expect(merchantStatus(m)).toBe(1);
+    // Signed after the delay: the next request sees the approval.
+    await signContractOf(m);
+    expect((await record(m)).getMerchantACRegister.status).toBe(2);
+    expect(merchantStatus(m)).toBe(2);
   });
 
   it('offers the contract while under review until it is signed on its page', async () => {

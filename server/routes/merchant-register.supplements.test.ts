@@ -213,7 +213,7 @@ describe('address supplement report', () => {
 });
 
 describe('feedback', () => {
-  it("keeps the text with the merchant's own pictures only; 141 characters are refused", async () => {
+  it("keeps the text with the merchant's own pictures; a foreign picture, a missing text and 141 characters are refused", async () => {
     const token = t.signInAs(MAIN);
     const mine = await t.upload(TINY_IMAGES.png, { token, query: '?imgType=3' });
     const theirs = await t.upload(TINY_IMAGES.png, { token: t.signInAs(KDB), query: '?imgType=3' });
@@ -223,10 +223,26 @@ describe('feedback', () => {
       '反馈内容不能超过140个字',
     );
     expect((await call({ contentOpinions: '  ', pictureLinkAll: [] })).body.msg).toBe('请填写需要反馈问题');
-    const sent = await call({ contentOpinions: '打印纸卡住了', pictureLinkAll: [url(mine), url(theirs)] });
+    expect((await call({})).body.msg).toBe('请填写需要反馈问题');
+    const foreign = await call({ contentOpinions: '打印纸卡住了', pictureLinkAll: [url(mine), url(theirs)] });
+    expect(foreign.body).toMatchObject({ code: 500, msg: '图片无效，请重新上传' });
+    expect(runAdminCommand(t.ctx, 'feedback', [MAIN])).toEqual([]);
+    const sent = await call({ contentOpinions: '打印纸卡住了', pictureLinkAll: [url(mine)] });
     expect(sent.body.code).toBe(200);
     expect(runAdminCommand(t.ctx, 'feedback', [MAIN])).toEqual([
       expect.objectContaining({ phone: MAIN, content: '打印纸卡住了', pictures: [url(mine)] }),
     ]);
+  });
+
+  it('takes a day’s worth of feedback from a merchant, not a flood', async () => {
+    // A merchant without feedback yet; the clock moves last, as this is the server's last test.
+    const token = t.signInAs(KDB);
+    const call = () => t.call('POST', '/app/feedback/addFeed', { token, body: { contentOpinions: '你好' } });
+    const answers: unknown[] = [];
+    for (let i = 0; i < 20; i += 1) answers.push((await call()).body.msg);
+    expect(answers).toEqual(Array(20).fill('提交成功'));
+    expect((await call()).body).toMatchObject({ code: 500, msg: '今日反馈次数已达上限，请明天再试' });
+    t.advance(24 * 3600 * 1000 + 1000);
+    expect((await call()).body).toMatchObject({ code: 200 });
   });
 });

@@ -1,6 +1,7 @@
 // The merchant-register group: the registration record and its lookups (regions, banks, branches,
 // categories), recognition of pictures, the review and the channel's steps (fees, contract, face,
 // willingness), terminal reporting, and the provider's pages those steps open in the web view.
+import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from '../context';
 import { storeFaceUrl } from '../onboarding/face';
 import { isOnboarded } from '../supplements/state';
@@ -8,6 +9,7 @@ import { isPageOrder } from '../willingness/willingness';
 import { withMerchant, withSession } from '../auth';
 import { fail, failWithStatus, ok } from '../envelope';
 import { readRecord, saveRecord, isFlatSection, updateRecord } from '../merchant-register/records';
+import { recordProblem } from '../merchant-register/record-limits';
 import { regionTree, convertAdcode, branchesOf } from '../merchant-register/regions';
 import { bankByNo, drawBankLogo, findBanks } from '../merchant-register/banks';
 import { recognise } from '../merchant-register/recognition';
@@ -16,7 +18,7 @@ import { Type } from 'typebox';
 import { serve } from '../operations';
 import { Scalar, OptionalFields, AnyRecord } from '../schemas';
 import { ownUpload } from '../uploads';
-import { assertEditable } from '../merchant-register/freeze';
+import { assertEditable, FROZEN_MSG, isUnderReview } from '../merchant-register/freeze';
 import { originOf } from '../origin';
 import { feeData, resetAccess, merchantTerminals, unbindTerminals } from '../onboarding/terminals';
 import { cardProblem } from '../onboarding/record-checks';
@@ -33,7 +35,10 @@ import { reportAgain } from '../supplements/report';
 import multipart from '@fastify/multipart';
 import {
   addCard,
+  cardCount,
   cardProblem as creditCardProblem,
+  MAX_CARDS,
+  TOO_MANY_CARDS,
   creditBankOf,
   hasCard,
   requestQuota,
@@ -41,7 +46,10 @@ import {
 import {
   holdCard,
   kdbOrder,
+  CLIP_LIMIT_BYTES,
+  CLIP_TOO_LARGE,
   orderForTerminal,
+  orderRefusal,
   ownTerminalNeedingWill,
   pageConfirmed,
   preCheck,
@@ -121,6 +129,8 @@ export const merchantRegisterRoutes: RouteModule = async (app, ctx) => {
       if (!isFlatSection(certificate) || !isFlatSection(information) || !isFlatSection(register)) {
         return fail('资料格式有误，请重新提交');
       }
+      const problem = recordProblem({ certificate, information, register });
+      if (problem) return fail(problem);
       saveRecord(db, merchantId, { certificate, information, register }, ctx.now());
       return ok(null, { msg: '保存成功' });
     }),
@@ -252,6 +262,7 @@ export const merchantRegisterRoutes: RouteModule = async (app, ctx) => {
     'merchantRegister.getfaceRecognitionren',
     {},
     withMerchant(db, (request, merchantId) => {
+      assertEditable(db, merchantId);
       const ticket = openTicket(ctx, 'face', merchantId);
       return ok({ h5Url: `${originOf(request, ctx)}/provider/face?ticket=${ticket}` });
     }),
@@ -294,6 +305,8 @@ export const merchantRegisterRoutes: RouteModule = async (app, ctx) => {
     const state = readTicket(ctx, 'face', ticket);
     if (!state) return sendPage(reply, expired('face'), 404);
     if (state.done) return sendPage(reply, messagePage('人脸认证', '人脸认证已完成，请返回App继续'));
+    // Under review the face is not taken again, as its other checks refuse it.
+    if (isUnderReview(db, state.merchantId)) return sendPage(reply, messagePage('人脸认证', FROZEN_MSG), 409);
     return sendPage(reply, facePage(ticket as string));
   });
 
@@ -499,6 +512,7 @@ export const merchantRegisterRoutes: RouteModule = async (app, ctx) => {
       const problem = creditCardProblem(cardNo, phone);
       if (problem) return fail(problem);
       if (hasCard(ctx, merchantId, cardNo)) return fail('该信用卡已认证，无需重复认证');
+      if (cardCount(ctx, merchantId) >= MAX_CARDS) return fail(TOO_MANY_CARDS);
       const sn = ownTerminalNeedingWill(ctx, merchantId);
       if (sn) {
         holdCard(ctx, merchantId, cardNo, creditBankOf(cardNo) ?? '', phone, sn);
@@ -584,21 +598,40 @@ export const merchantRegisterRoutes: RouteModule = async (app, ctx) => {
   // The provider's side, which has no session: the order number and its nonce are the key.
   await app.register(async (scope) => {
     await scope.register(multipart, {
-      limits: { fileSize: ctx.settings.uploadLimitBytes, files: 1, fields: 4, fieldSize: 1024, parts: 6 },
+      limits: { fileSize: CLIP_LIMIT_BYTES, files: 1, fields: 4, fieldSize: 1024, parts: 6 },
     });
-    scope.post('/provider/will/verify', async (request) => {
+    const clipOrder = (request: FastifyRequest) => {
       const query = queryOf(request);
-      let clip: Buffer | null = null;
-      try {
-        for await (const part of request.parts()) {
-          if (part.type === 'file' && part.fieldname === 'file') clip = await part.toBuffer();
+      return { orderNo: textOf(query.orderNo), nonce: textOf(query.nonce) };
+    };
+    scope.post(
+      '/provider/will/verify',
+      {
+        // The order and its nonce are checked, and an outsized clip refused, before any of it is read.
+        preHandler: async (request, reply) => {
+          const { orderNo, nonce } = clipOrder(request);
+          const refusal = orderRefusal(ctx, orderNo, nonce, ['video', 'kdb']);
+          if (refusal) return reply.send(refusal);
+          if (Number(request.headers['content-length'] ?? 0) > CLIP_LIMIT_BYTES + 64 * 1024)
+            return reply.send(failWithStatus(reply, 413, CLIP_TOO_LARGE));
+        },
+      },
+      async (request, reply) => {
+        let clip: Buffer | null = null;
+        try {
+          for await (const part of request.parts()) {
+            if (part.type === 'file' && part.fieldname === 'file') clip = await part.toBuffer();
+          }
+        } catch (error) {
+          if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE')
+            return failWithStatus(reply, 413, CLIP_TOO_LARGE);
+          return fail('录制内容上传失败，请重试');
         }
-      } catch {
-        return fail('录制内容上传失败，请重试');
-      }
-      if (!clip || !isVideoClip(clip)) return fail('未收到有效的录制视频，请重试');
-      return providerCheck(ctx, textOf(query.orderNo), textOf(query.nonce), ['video', 'kdb']);
-    });
+        if (!clip || !isVideoClip(clip)) return fail('未收到有效的录制视频，请重试');
+        const { orderNo, nonce } = clipOrder(request);
+        return providerCheck(ctx, orderNo, nonce, ['video', 'kdb']);
+      },
+    );
   });
 
   app.get('/provider/api/web/willLogin', (request, reply) => {

@@ -43,11 +43,15 @@ const strangerSignIn: Subject = (request, ctx) => {
   return isKnownDeviceOfPhone(ctx.db, phone, equipmentId) ? null : phone;
 };
 
-/** The file endpoint, outside the operation table. */
+/** The file endpoint and the provider's clip upload, outside the operation table. */
 const FILE_UPLOAD = 'POST /file/upload';
+const PROVIDER_CLIP = 'POST /provider/will/verify';
+const ID_CARD_PAGE = 'POST /h5/id-card/submit';
+const RAW_ROUTES = [FILE_UPLOAD, PROVIDER_CLIP, ID_CARD_PAGE] as const;
+type RawRoute = (typeof RAW_ROUTES)[number];
 
 /** Limits by operation. SMS codes are also held to one a minute and 20 a day per phone. */
-export const RATE_LIMITS: [OperationName | typeof FILE_UPLOAD, Limit[]][] = [
+export const RATE_LIMITS: [OperationName | RawRoute, Limit[]][] = [
   ['account.smsCode', [{ max: 30, windowMs: 60 * MINUTE, subject: address }]],
   // Tells whether a phone is registered: held like the code it comes before.
   ['account.checkRegisterPhone', [{ max: 30, windowMs: 60 * MINUTE, subject: address }]],
@@ -78,10 +82,16 @@ export const RATE_LIMITS: [OperationName | typeof FILE_UPLOAD, Limit[]][] = [
       { max: 60, windowMs: 10 * MINUTE, subject: account },
     ],
   ],
+  // A clip a merchant records takes a few tries at most.
+  [PROVIDER_CLIP, [{ max: 20, windowMs: 10 * MINUTE, subject: address }]],
+  // Three pictures a submission, each stored and read.
+  [ID_CARD_PAGE, [{ max: 10, windowMs: 10 * MINUTE, subject: address }]],
 ];
 
-const routeOf = (name: OperationName | typeof FILE_UPLOAD) => {
-  if (name === FILE_UPLOAD) return name;
+const isRawRoute = (name: string): name is RawRoute => (RAW_ROUTES as readonly string[]).includes(name);
+
+const routeOf = (name: OperationName | RawRoute) => {
+  if (isRawRoute(name)) return name;
   const contract = contractOf(name);
   return `${contract.method} ${contract.path}`;
 };

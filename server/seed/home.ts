@@ -92,6 +92,15 @@ export interface TakingsPlan {
   perDay?: (rnd: () => number, weekend: boolean) => number;
 }
 
+/**
+ * A signature picture name from the system's randomness, never the seed: the names are the pictures'
+ * keys and must differ per install. The seed's stream moves on as before, so the demo data stays.
+ */
+function randomSignature(rnd: () => number): string {
+  for (let i = 0; i < 24; i += 1) rnd();
+  return signatureName();
+}
+
 const smallShop = (rnd: () => number, weekend: boolean) =>
   Math.round((4 + Math.floor(rnd() * 11)) * (weekend ? 1.6 : 1));
 
@@ -153,7 +162,7 @@ export function seedTransactionsFor(ctx: ServerContext, merchantId: number, plan
         card ? `6222****${String(1000 + Math.floor(rnd() * 9000))}` : '',
         failed ? '' : isToday ? '待结算' : '已结算',
         failed || isToday ? null : formatLocal(dayStart + DAY_MS + 10 * 3600 * 1000),
-        card && !failed ? signatureName(rnd) : '',
+        card && !failed ? randomSignature(rnd) : '',
       );
     }
   }

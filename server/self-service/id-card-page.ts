@@ -11,7 +11,7 @@ import { originOf } from '../origin';
 import { readRecord } from '../merchant-register/records';
 import { recognise } from '../merchant-register/recognition';
 import { maskIdCard } from '../accounts/records';
-import { detectImage, storeUpload } from '../uploads';
+import { detectImage, removeUploads, storeUpload, type ImageKind } from '../uploads';
 import { cardStatus, renewalTakesSubmission, stateLine, submitRenewal } from './id-card';
 import { merchantStage, ONBOARDED } from './merchant';
 
@@ -134,14 +134,34 @@ async function submitFromPage(
     return fail('上传内容有误，请重新选择图片');
   }
   const origin = originOf(request, ctx);
-  const urls: Record<string, string> = {};
-  for (const field of PICTURES) {
+  const kinds = PICTURES.map((field) => {
     const data = pictures[field];
-    const kind = data ? detectImage(data) : null;
-    if (!data || !kind) return fail('请选择身份证人像面、国徽面和手持身份证三张图片');
-    urls[field] =
-      `${origin}/files/${storeUpload(ctx, data, kind, { accountId: ticket.accountId, imgType: 2 }).name}`;
+    return data ? detectImage(data) : null;
+  });
+  if (kinds.some((kind) => kind === null)) return fail('请选择身份证人像面、国徽面和手持身份证三张图片');
+  const urls: Record<string, string> = {};
+  const stored: string[] = [];
+  try {
+    PICTURES.forEach((field, i) => {
+      const data = pictures[field] as Buffer;
+      const { name } = storeUpload(ctx, data, kinds[i] as ImageKind, {
+        accountId: ticket.accountId,
+        imgType: 2,
+      });
+      stored.push(name);
+      urls[field] = `${origin}/files/${name}`;
+    });
+    const answer = submitStored(ctx, ticket, urls);
+    // Only an accepted submission keeps its pictures.
+    if (answer.code !== 200) removeUploads(ctx, stored);
+    return answer;
+  } catch (error) {
+    removeUploads(ctx, stored);
+    throw error;
   }
+}
+
+function submitStored(ctx: ServerContext, ticket: PageTicket, urls: Record<string, string>): Envelope {
   const front = recognise(ctx, ticket.accountId, urls.crpAboveImg, 'idFront');
   const back = recognise(ctx, ticket.accountId, urls.crpBelovImg, 'idBack');
   if (!front || !back) return fail('未能识别身份证，请上传清晰的照片');

@@ -1,11 +1,10 @@
 // The card holder's signature on an electronic sales receipt. The stand-in has no terminal to sign
 // on, so it draws a handwriting-like stroke from the picture's name: the same name, the same picture.
+import { randomBytes } from 'node:crypto';
 
-/** A fresh, unguessable picture name for one card payment. */
-export function signatureName(random: () => number): string {
-  let name = '';
-  for (let i = 0; i < 24; i += 1) name += Math.floor(random() * 16).toString(16);
-  return name;
+/** A fresh, unguessable picture name for one card payment (the name is the picture's key). */
+export function signatureName(): string {
+  return randomBytes(12).toString('hex');
 }
 
 export const SIGNATURE_PREFIX = '/static/signature/';

@@ -6,15 +6,27 @@ import { ownUpload, storedNameOf } from '../uploads';
 export const MAX_FEEDBACK_CHARS = 140;
 export const MAX_FEEDBACK_PICTURES = 3;
 
-/** Stores the feedback with those pictures that are uploads of the account itself; their number. */
+/** Feedback a merchant may leave in a day: plenty for a person, a wall for a script. */
+export const MAX_FEEDBACK_PER_DAY = 20;
+const DAY_MS = 24 * 3600 * 1000;
+
+/**
+ * Stores the feedback with its pictures, which must be uploads of the account itself; the refusal
+ * text, or null when stored.
+ */
 export function addFeedback(
   ctx: ServerContext,
   merchantId: number,
   accountId: number,
   content: string,
   urls: string[],
-): number {
-  const own = urls.filter((url) => ownUpload(ctx, accountId, url)).slice(0, MAX_FEEDBACK_PICTURES);
+): string | null {
+  if (urls.length > MAX_FEEDBACK_PICTURES) return `最多上传${MAX_FEEDBACK_PICTURES}张图片`;
+  if (!urls.every((url) => ownUpload(ctx, accountId, url))) return '图片无效，请重新上传';
+  const today = ctx.db
+    .prepare('SELECT COUNT(*) AS n FROM feedback WHERE merchant_id = ? AND created_at >= ?')
+    .get(merchantId, formatLocal(ctx.now() - DAY_MS)) as { n: number };
+  if (today.n >= MAX_FEEDBACK_PER_DAY) return '今日反馈次数已达上限，请明天再试';
   ctx.db.transaction(() => {
     const id = Number(
       ctx.db
@@ -24,9 +36,9 @@ export function addFeedback(
     const picture = ctx.db.prepare(
       'INSERT INTO feedback_pictures (feedback_id, position, stored_name, url) VALUES (?, ?, ?, ?)',
     );
-    own.forEach((url, i) => picture.run(id, i + 1, storedNameOf(url), url));
+    urls.forEach((url, i) => picture.run(id, i + 1, storedNameOf(url), url));
   })();
-  return own.length;
+  return null;
 }
 
 export function listFeedback(ctx: ServerContext, phone?: string) {

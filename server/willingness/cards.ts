@@ -69,6 +69,18 @@ export function addCard(ctx: ServerContext, merchantId: number, cardNo: string, 
   ctx.db.prepare('UPDATE merchants SET credit_status = 1 WHERE id = ?').run(merchantId);
 }
 
+/** Authenticated credit cards a merchant may hold. */
+export const MAX_CARDS = 20;
+export const TOO_MANY_CARDS = `最多认证${MAX_CARDS}张信用卡`;
+
+export function cardCount(ctx: ServerContext, merchantId: number): number {
+  return (
+    ctx.db.prepare('SELECT COUNT(*) AS n FROM credit_cards WHERE merchant_id = ?').get(merchantId) as {
+      n: number;
+    }
+  ).n;
+}
+
 export function hasCard(ctx: ServerContext, merchantId: number, cardNo: string): boolean {
   return !!ctx.db
     .prepare('SELECT 1 FROM credit_cards WHERE merchant_id = ? AND card_no = ?')

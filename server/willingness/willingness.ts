@@ -3,7 +3,7 @@
 import { randomBytes } from 'node:crypto';
 import type { ServerContext } from '../context';
 import { fail, ok, type Envelope } from '../envelope';
-import { findTerminal } from '../onboarding/terminals';
+import { claimTerminal, findTerminal } from '../onboarding/terminals';
 import { snProblem } from '../onboarding/validation';
 import { ownUpload } from '../uploads';
 import { addCard } from './cards';
@@ -11,6 +11,9 @@ import { addCard } from './cards';
 export const NEEDS_WILLINGNESS = 42001;
 export const NOTHING_TO_VERIFY = 42002;
 const ORDER_TTL_MS = 30 * 60 * 1000;
+/** A few seconds' clip at the app's bit rate is well under 1 MiB; this leaves room for better cameras. */
+export const CLIP_LIMIT_BYTES = 3 * 1024 * 1024;
+export const CLIP_TOO_LARGE = '录制视频过大，请重新录制';
 export const PROVIDER_APP_ID = 'KELVO-DEMO';
 export const SDK_VERSION = '1.0.0';
 
@@ -178,14 +181,27 @@ function orderOf(ctx: ServerContext, orderNo: string): OrderRow | null {
   return row ?? null;
 }
 
+/** Why the provider refuses to check an order (unknown, another nonce or kind, expired), or null. */
+export function orderRefusal(
+  ctx: ServerContext,
+  orderNo: string,
+  nonce: string,
+  kinds: string[],
+): Envelope | null {
+  const order = orderOf(ctx, orderNo);
+  if (!order || order.nonce !== nonce || !kinds.includes(order.kind)) return fail('意愿核身订单无效');
+  if (order.expiresAt < ctx.now()) return fail('意愿核身订单已过期，请返回重试');
+  return null;
+}
+
 /**
  * The provider's check of an order (its nonce is the key, for the provider has no session): gives the
  * order its will code. The stand-in checks that a recording arrived, not who is in it.
  */
 export function providerCheck(ctx: ServerContext, orderNo: string, nonce: string, kinds: string[]): Envelope {
-  const order = orderOf(ctx, orderNo);
-  if (!order || order.nonce !== nonce || !kinds.includes(order.kind)) return fail('意愿核身订单无效');
-  if (order.expiresAt < ctx.now()) return fail('意愿核身订单已过期，请返回重试');
+  const refusal = orderRefusal(ctx, orderNo, nonce, kinds);
+  if (refusal) return refusal;
+  const order = orderOf(ctx, orderNo) as OrderRow;
   const willCode = order.willCode ?? hex(8);
   ctx.db.prepare('UPDATE will_orders SET will_code = ? WHERE order_no = ?').run(willCode, orderNo);
   return ok({ orderNo, willCode }, { msg: '意愿核身完成' });
@@ -217,9 +233,15 @@ export function reportResult(
     return fail('意愿核身订单不存在');
   if (order.passedAt !== null) return ok(null, { msg: '意愿核身已通过' });
   if (!order.willCode || order.willCode !== code) return fail('意愿核身未通过，请重新认证');
-  ctx.db.prepare('UPDATE will_orders SET passed_at = ? WHERE order_no = ?').run(ctx.now(), orderNo);
-  passTerminal(ctx, merchantId, order.sn);
-  return ok(null, { msg: '意愿核身成功' });
+  return ctx.db.transaction(() => {
+    // The terminal may have gone to another merchant since the order was made.
+    const terminal = findTerminal(ctx, order.sn);
+    if (!terminal || (terminal.merchantId !== null && terminal.merchantId !== merchantId))
+      return fail('该设备已绑定其他商户，请更换设备');
+    ctx.db.prepare('UPDATE will_orders SET passed_at = ? WHERE order_no = ?').run(ctx.now(), orderNo);
+    passTerminal(ctx, merchantId, order.sn);
+    return ok(null, { msg: '意愿核身成功' });
+  })();
 }
 
 /** The provider's page was confirmed: the order passes at once (the page itself is the check). */
@@ -286,7 +308,7 @@ export function addDeviceRecord(ctx: ServerContext, merchantId: number, record: 
 
 /** The terminal goes to the merchant and into its first record still waiting for one. */
 function bindTerminal(ctx: ServerContext, merchantId: number, sn: string): void {
-  ctx.db.prepare('UPDATE terminals SET merchant_id = ? WHERE sn = ?').run(merchantId, sn);
+  claimTerminal(ctx, merchantId, sn);
   if (ctx.db.prepare('SELECT 1 FROM device_records WHERE merchant_id = ? AND sn = ?').get(merchantId, sn))
     return;
   ctx.db

@@ -83,6 +83,8 @@ export async function startJourney(options: JourneyOptions): Promise<Journey> {
       dbPath: join(dir, 'kelvo.sqlite'),
       uploadDir: join(dir, 'uploads'),
       webDir: resolve(options.webDir ?? 'dist'),
+      // An answer that breaks its operation's answer schema fails the journey where it happens.
+      checkAnswers: 'fail',
     },
   });
   if (!options.startImages) setStartPages(server.ctx, { urls: [], timeMs: 0 });

@@ -4,6 +4,8 @@ import { closeNotices, openAs } from './steps';
 import { runAdminCommand } from '../server/admin';
 
 const HOME = '[data-screen-path="/pages/home/home"]';
+const PERSONAL = '[data-screen-path="/pages/personal/personal"]';
+const SETTING = '[data-screen-path="/pages/setting/setting"]';
 const MERCHANT = '13800138000';
 
 // The speech port's calls to the browser: each utterance is recorded and ends at once.
@@ -58,5 +60,33 @@ describeJourney('takings as they happen', () => {
     expect(Number(await strokes.textContent())).toBe(before.strokes + 2);
     await expect.poll(spoken).toHaveLength(2);
     expect((await spoken())[1]).toMatchObject({ text: 'Kelvo收款五分' });
+  });
+
+  it('with 收款语音播报 switched off in 设置 a payment is shown but not spoken', async () => {
+    journey = await startJourney({ name: 'live-takings-silent' });
+    const { page } = journey;
+    await page.addInitScript(RECORD_SPEECH);
+    await openAs(journey, MERCHANT);
+    await closeNotices(page);
+
+    await page.locator('.kv-tabbar__item', { hasText: '我的' }).click();
+    await page.locator(`${PERSONAL} .personal__row`, { hasText: '设置' }).click();
+    const voice = page.locator(`${SETTING} [data-test="voice-switch"]`);
+    await voice.waitFor();
+    expect(await voice.getAttribute('aria-checked')).toBe('true');
+    await voice.click();
+    await expect.poll(() => voice.getAttribute('aria-checked')).toBe('false');
+    await journey.shot('voice-off');
+    await page.goBack();
+    await page.locator(SETTING).waitFor({ state: 'detached' });
+    await page.locator('.kv-tabbar__item', { hasText: '首页' }).click();
+    await page.locator(HOME).waitFor();
+
+    runAdminCommand(journey.server.ctx, 'payment', [MERCHANT, '12.30', 'WX']);
+    const banner = page.locator('[data-test="live-banner"]');
+    await banner.waitFor({ timeout: 3000 });
+    expect(await banner.textContent()).toContain('收款 ¥12.30 · 微信');
+    await banner.waitFor({ state: 'detached', timeout: 8000 });
+    expect(await page.evaluate(() => (window as unknown as { spoken: unknown[] }).spoken)).toEqual([]);
   });
 });

@@ -1,7 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { allOperations, type OperationName } from '../src/core/api/contract';
 import { startTestServer, type TestServer } from '../test/server-helpers';
-import { schemaMessage } from './operations';
+import Fastify from 'fastify';
+import { answerOf } from '../src/core/api/answers';
+import type { ServerContext } from './context';
+import { ok } from './envelope';
+import { schemaMessage, serve } from './operations';
 import { OPEN_BEFORE_SIGN_IN, isOpenBeforeSignIn } from './security/session-gate';
 import { operationIndex } from './admin/operations';
 import { routeModules } from './routes';
@@ -109,6 +113,40 @@ function violating(name: OperationName): { method: string; url: string; payload?
   }
   return null;
 }
+
+describe('answer schemas', () => {
+  it('has one for every operation of the contract', () => {
+    const without = allOperations().filter((op) => !answerOf(op.name));
+    expect(without.map((op) => op.name)).toEqual([]);
+  });
+
+  it.each([
+    ['fail', 500],
+    ['warn', 200],
+    ['off', 200],
+  ] as const)(
+    'with the check %s, a success answer that breaks its schema gets HTTP %i',
+    async (mode, status) => {
+      const app = Fastify();
+      const warnings: string[] = [];
+      const ctx = {
+        settings: { checkAnswers: mode, log: true },
+        served: new Map(),
+      } as unknown as ServerContext;
+      // The phone check, open before sign-in, answers a record.
+      serve(app, ctx, 'account.checkRegisterPhone', {}, (request) => {
+        request.log.warn = (line: string) => void warnings.push(line);
+        return ok('yes');
+      });
+      const answer = await app.inject({ method: 'GET', url: '/auth/account/check-phone' });
+      expect(answer.statusCode).toBe(status);
+      expect(warnings).toEqual(
+        mode === 'warn' ? [expect.stringContaining('account.checkRegisterPhone')] : [],
+      );
+      await app.close();
+    },
+  );
+});
 
 describe('schema failures', () => {
   it('answers every served operation that breaks its schema with the failure envelope in Chinese', async () => {

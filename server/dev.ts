@@ -12,7 +12,9 @@ import { STATUS_DEMO_MERCHANTS } from './seed/home';
 
 const settings = loadServerSettings();
 const pages: DevPages = {};
-const server = await buildServer({ settings: { ...settings, webDir: '' }, devPages: pages });
+// An answer that does not match its schema is logged (KELVO_CHECK_ANSWERS=fail makes it a fault).
+const checkAnswers = process.env.KELVO_CHECK_ANSWERS ? settings.checkAnswers : 'warn';
+const server = await buildServer({ settings: { ...settings, webDir: '', checkAnswers }, devPages: pages });
 
 await devSignInRoutes(server, server.ctx);
 

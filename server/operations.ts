@@ -6,6 +6,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { FastifySchemaValidationError } from 'fastify/types/schema';
 import type { Static, TSchema, TUnknown } from 'typebox';
+import { Compile } from 'typebox/compile';
+import { answerOf, answerPart } from '../src/core/api/answers';
 import { contractOf, type OperationName } from '../src/core/api/contract';
 import type { ServerContext } from './context';
 import { fail } from './envelope';
@@ -81,6 +83,7 @@ export function serve<Q extends TSchema = TUnknown, B extends TSchema = TUnknown
   const served = { ...schemas, module: ctx.registering ?? '', session: !open.has(true) };
   for (const name of list) ctx.served.set(name, served);
 
+  const check = answerCheck(ctx, list);
   app.route({
     method: method as 'GET' | 'POST' | 'PUT' | 'DELETE',
     url,
@@ -99,7 +102,31 @@ export function serve<Q extends TSchema = TUnknown, B extends TSchema = TUnknown
           schemaMessage(failed.validation ?? [], part === 'body' ? schemas.body : schemas.querystring),
         );
       }
-      return handler(request as OperationRequest<Static<Q>, Static<B>>, reply);
+      const answer = handler(request as OperationRequest<Static<Q>, Static<B>>, reply);
+      return check ? Promise.resolve(answer).then((envelope) => check(request, envelope)) : answer;
     },
   });
+}
+
+/**
+ * The check of an operation's success answers against its answer schema, by the `checkAnswers`
+ * setting; null when it is off. Operations served together share one answer.
+ */
+function answerCheck(ctx: ServerContext, names: readonly OperationName[]) {
+  const mode = ctx.settings.checkAnswers;
+  const schema = answerOf(names[0]);
+  if (mode === 'off' || !schema) return null;
+  const validator = Compile(schema);
+  return (request: FastifyRequest, envelope: unknown) => {
+    if (typeof envelope !== 'object' || envelope === null || (envelope as { code?: unknown }).code !== 200)
+      return envelope;
+    const part = answerPart(schema, envelope as Record<string, unknown>);
+    if (validator.Check(part)) return envelope;
+    const [first] = validator.Errors(part);
+    const problem = `answer of ${names[0]} does not match its schema: ${first?.instancePath || '/'} ${first?.message ?? ''}`;
+    if (mode === 'fail') throw new Error(problem);
+    request.log.warn(problem);
+    if (!ctx.settings.log) console.warn(problem);
+    return envelope;
+  };
 }

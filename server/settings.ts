@@ -36,7 +36,14 @@ export interface ServerSettings {
   uploadGraceMs: number;
   /** Worker threads that hash passwords (the process's pool, read once). */
   hashThreads: number;
+  /**
+   * Each success answer checked against its operation's answer schema: `fail` answers a mismatch as
+   * a fault (the tests), `warn` logs it and answers anyway (`npm run dev`), `off` skips the check.
+   */
+  checkAnswers: AnswerCheck;
 }
+
+export type AnswerCheck = 'off' | 'warn' | 'fail';
 
 /** A whole, non-negative number from the environment; a typo stops the start with a clear message. */
 function wholeNumber(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
@@ -63,6 +70,12 @@ function origin(name: string, raw: string): string {
   return url.origin !== 'null' ? url.origin : `${url.protocol}//${url.host}`;
 }
 
+function answerCheck(raw: string | undefined): AnswerCheck {
+  if (raw === undefined || raw === '') return 'off';
+  if (raw === 'off' || raw === 'warn' || raw === 'fail') return raw;
+  throw new Error(`Setting KELVO_CHECK_ANSWERS must be off, warn or fail, got "${raw}"`);
+}
+
 export function loadServerSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   const publicBase = env.KELVO_PUBLIC_BASE?.trim() ?? '';
   return {
@@ -86,5 +99,6 @@ export function loadServerSettings(env: NodeJS.ProcessEnv = process.env): Server
     uploadGraceMs: wholeNumber(env, 'KELVO_UPLOAD_GRACE_MS', 24 * 3600 * 1000),
     // Half the cores: hashing on every core starves the event loop (measured by bench/signin.ts).
     hashThreads: Math.max(1, wholeNumber(env, 'KELVO_HASH_THREADS', Math.floor(availableParallelism() / 2))),
+    checkAnswers: answerCheck(env.KELVO_CHECK_ANSWERS),
   };
 }

@@ -62,6 +62,8 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
       dbPath: join(dir, 'kelvo.sqlite'),
       uploadDir: join(dir, 'uploads'),
       webDir: '',
+      // A success answer that does not match its operation's answer schema fails the test.
+      checkAnswers: 'fail',
       ...options.settings,
     },
     now: () => current,

@@ -60,6 +60,10 @@ export function createStatements(app: App) {
       state.moneyHidden = app.storage.get('moneyHidden') === true;
       void loadToday();
     },
+    onReady(): void {
+      // The analysis with its charts is the heaviest screen: its code comes while this one is read.
+      app.nav.preload(ANALYSIS_PATH);
+    },
     async onPullDownRefresh(): Promise<void> {
       let read = false;
       try {

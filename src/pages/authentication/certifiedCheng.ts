@@ -1,10 +1,10 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
-import { asRecord, text } from '@/core/guard';
+import { waitingContract } from '@/core/util/agency';
 
 /** Milliseconds the tab screens wait before they read the account again. */
 export const PROCESSING_CLOCK_MS = 5000;
-export const SIGN_PROMPT = '商户电子签约状态未签署完成，请先签约';
+export { SIGN_PROMPT } from '@/core/util/agency';
 
 export function createCertifiedCheng(app: App) {
   // Whether the electronic contract still waits; asked quietly, so a failed ask just offers nothing.
@@ -17,8 +17,7 @@ export function createCertifiedCheng(app: App) {
   }
 
   async function readSignStatus(): Promise<void> {
-    const answer = await app.api.account.signStatusQuery();
-    state.signWaiting = answer?.code === 200 && text(asRecord(answer.data).signH5) !== '';
+    state.signWaiting = (await waitingContract(app)) !== '';
   }
 
   return {

@@ -22,7 +22,7 @@ describe("today's bounds", () => {
 });
 
 describe("today's figures", () => {
-  it('shows 0 for an empty figure and *** while masked, with the matching eye', async () => {
+  it('shows "--" for a figure the server did not send and *** while masked, with the matching eye', async () => {
     const { home, server } = await setupHome({ show: false });
     server.on('GET', '/klv/reconciliation/businessAnalysis', {
       code: 200,
@@ -30,14 +30,34 @@ describe("today's figures", () => {
     });
     home.onShow();
     await flush(30);
-    expect(home.figures.value).toMatchObject({ money: 0, strokes: 0 });
+    expect(home.figures.value).toMatchObject({ money: '--', strokes: '--' });
     home.moneyClick();
     expect(home.figures.value.money).toBe('***');
-    expect(home.figures.value.strokes).toBe(0);
+    expect(home.figures.value.strokes).toBe('--');
     expect(home.figures.value.moneyIcon).not.toBe(home.figures.value.strokesIcon);
     home.strokesClick();
     expect(home.figures.value.strokes).toBe('***');
     home.moneyClick();
-    expect(home.figures.value.money).toBe(0);
+    expect(home.figures.value.money).toBe('--');
+  });
+
+  it.each([
+    ['refused', { code: 500, msg: '系统繁忙' }],
+    ['without answer', { code: 400, msg: '网络错误，请重试' }],
+  ])('figures whose request was %s show "--" and a retry, never zeros', async (_case, answer) => {
+    const { home, server } = await setupHome({ show: false });
+    server.on('GET', '/klv/reconciliation/businessAnalysis', answer);
+    home.onShow();
+    await flush(30);
+    expect(home.state.figuresStatus).toBe('failed');
+    expect(home.figures.value).toMatchObject({ money: '--', strokes: '--' });
+    server.on('GET', '/klv/reconciliation/businessAnalysis', {
+      code: 200,
+      data: { totalAmt: '0.00', countMoney: 0 },
+    });
+    home.retryFigures();
+    await flush(30);
+    expect(home.state.figuresStatus).toBe('read');
+    expect(home.figures.value).toMatchObject({ money: '0.00', strokes: '0' });
   });
 });

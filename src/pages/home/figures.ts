@@ -1,7 +1,8 @@
 import { computed } from 'vue';
 import type { App } from '@/app';
 import { toastAnswerMsg } from '@/core/answer-msg';
-import { asRecord, isMissing } from '@/core/guard';
+import { asRecord } from '@/core/guard';
+import { figuresOutcome, sentFigure, type FiguresStatus } from '@/core/figures-read';
 import eyeIcon from '@/static/image/home/eye.webp?no-inline';
 import hideIcon from '@/static/image/home/hide.webp?no-inline';
 import type { RequestRound } from './round';
@@ -12,6 +13,8 @@ export interface FiguresState {
   countMoney: unknown;
   moneyHidden: boolean;
   strokesHidden: boolean;
+  /** Whether the figures are the server's, on the way, or could not be read. */
+  figuresStatus: FiguresStatus;
 }
 
 export const initialFigures = (): FiguresState => ({
@@ -19,6 +22,7 @@ export const initialFigures = (): FiguresState => ({
   countMoney: '',
   moneyHidden: false,
   strokesHidden: false,
+  figuresStatus: 'loading',
 });
 
 /** Today's bounds as the home tab sends them: no leading zeros (2026-3-5 00:00:00). */
@@ -29,8 +33,9 @@ export function todayBounds(now: Date): { startTime: string; endTime: string } {
 
 export function createFigures(app: App, state: FiguresState, round: RequestRound) {
   const figures = computed(() => ({
-    money: state.moneyHidden ? '***' : isMissing(state.totalAmt) ? 0 : state.totalAmt,
-    strokes: state.strokesHidden ? '***' : isMissing(state.countMoney) ? 0 : state.countMoney,
+    // Only what the server sent: "--" while on the way or after a failed read, never a made-up 0.
+    money: state.moneyHidden ? '***' : sentFigure(state.totalAmt),
+    strokes: state.strokesHidden ? '***' : sentFigure(state.countMoney),
     moneyIcon: state.moneyHidden ? hideIcon : eyeIcon,
     strokesIcon: state.strokesHidden ? hideIcon : eyeIcon,
   }));
@@ -39,8 +44,12 @@ export function createFigures(app: App, state: FiguresState, round: RequestRound
     round.sent('trade');
     const { startTime, endTime } = todayBounds(new Date());
     const answer = await app.api.home.homeDisplay({ startTime, endTime });
+    const { status } = figuresOutcome(answer);
+    // Figures read before stay: they are the server's; the failure is told either way.
+    if (status === 'failed' && state.figuresStatus !== 'read') state.figuresStatus = 'failed';
     if (answer === null) return;
     if (answer.code !== 200) return toastAnswerMsg(app, answer);
+    state.figuresStatus = 'read';
     const data = asRecord(answer.data);
     state.totalAmt = data.totalAmt;
     state.countMoney = data.countMoney;
@@ -54,6 +63,11 @@ export function createFigures(app: App, state: FiguresState, round: RequestRound
     },
     strokesClick() {
       state.strokesHidden = !state.strokesHidden;
+    },
+    /** "重试" under figures that could not be read. */
+    retryFigures() {
+      state.figuresStatus = 'loading';
+      void load();
     },
     openRunningWater() {
       app.nav.jump('/pages/runningwater/runningwater');

@@ -82,6 +82,7 @@ describe('entry action', () => {
     });
     if (change === null) server.on('POST', '/klv/account/info', { code: 500 });
     home.jump(entry(name as string));
+    await flush(5);
     if ('push' in outcome) expect(nav.last).toEqual({ op: 'push', target: outcome.push });
     else {
       expect(ui.openModal?.content).toBe(outcome.modal);
@@ -135,6 +136,7 @@ describe('entry action', () => {
     vi.advanceTimersByTime(1000);
     home.jump(entry('我的设备'));
     home.jump(mini());
+    await flush(5);
     expect(ui.modalHistory.map((m) => m.content)).toEqual(Array(3).fill('提交处理中，请等待...'));
     expect(nav.calls).toEqual([]);
     vi.advanceTimersByTime(3999);
@@ -151,10 +153,26 @@ describe('entry action', () => {
     const { home, ui, server } = await setupHome({ account: { ...ACCOUNT, merchantStatus: 1 } });
     const reads = server.calls('/klv/account/info').length;
     home.jump(entry('我的设备'));
+    await flush(5);
     ui.confirm();
     await flush(30);
     expect(server.calls('/klv/account/info')).toHaveLength(reads + 1);
     expect(server.calls('/web/setting/system-home-page-color')).toHaveLength(2);
+  });
+
+  it('under review with the contract unsigned, a gated entry leads to the signing instead', async () => {
+    const { home, ui, nav, server } = await setupHome({ account: { ...ACCOUNT, merchantStatus: 1 } });
+    const signH5 = 'https://kelvo.test/provider/contract?ticket=ab';
+    server.on('GET', '/klv/klvMerchantRegister/signStatusQuery', { code: 200, data: { signH5 } });
+    home.jump(entry('我的设备'));
+    await flush(5);
+    expect(ui.openModal).toMatchObject({
+      content: '商户电子签约状态未签署完成，请先签约',
+      confirmText: '确认',
+    });
+    ui.confirm();
+    await flush(5);
+    expect(nav.last?.target).toBe(`/pages/authentication/contract?url=${encodeURIComponent(signH5)}`);
   });
 
   it('opens no screen the app does not know', async () => {

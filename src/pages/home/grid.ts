@@ -1,3 +1,4 @@
+import { reviewNotice } from '@/core/util/agency';
 import { computed } from 'vue';
 import type { App } from '@/app';
 import { asList, isRecord, text, type Rec } from '@/core/guard';
@@ -145,11 +146,7 @@ export function createGrid(
   }
 
   function processingModal(): void {
-    void app.ui
-      .modal({ title: '温馨提示', content: PROCESSING_TEXT, confirmText: '刷新', cancelText: '取消' })
-      .then((result) => {
-        if (result.confirm) parts.reRead();
-      });
+    void reviewNotice(app, PROCESSING_TEXT, parts.reRead);
   }
 
   /** The entry action of a grid cell; the first rule that applies wins. */

@@ -126,7 +126,7 @@ describe('on show', () => {
     await flush(30);
     expect(home.state.headList).toHaveLength(5);
     expect(home.state.hotList).toEqual([]);
-    expect(home.figures.value).toMatchObject({ money: 0, strokes: 0 });
+    expect(home.figures.value).toMatchObject({ money: '--', strokes: '--' });
     expect(ui.loading).toBeNull();
   });
 

@@ -99,6 +99,7 @@ export function createHome(app: App) {
     changeNotice: notices.changeNotice,
     moneyClick: figures.moneyClick,
     strokesClick: figures.strokesClick,
+    retryFigures: figures.retryFigures,
     closeFailure: notices.closeFailure,
     openNotices: notices.openNotices,
     openRunningWater: figures.openRunningWater,

@@ -1,3 +1,4 @@
+import { isAppPathLink, jumpButtonShown } from '@/core/jump-button';
 import type { App } from '@/app';
 import { asList, asRecord, isMissing, isRecord, text, type Rec } from '@/core/guard';
 import { loadSafeHtml, type SafeHtml } from '@/core/safe-html-lazy';
@@ -51,7 +52,7 @@ function noticeMessage(raw: Rec, safeHtml: SafeHtml): NoticeMessage {
     titleHtml: safeHtml(raw.title),
     contentHtml: safeHtml(raw.content),
     hasContent: !isMissing(raw.content),
-    jumpButton: Boolean(raw.jumpButton),
+    jumpButton: jumpButtonShown(raw.jumpButton),
     jumpButtonImg: text(raw.jumpButtonImg),
     jumpButtonText: text(raw.jumpButtonText),
     jumpButtonUrl: text(raw.jumpButtonUrl),
@@ -118,7 +119,7 @@ export function createNotices(
     btnUrl(url: unknown, type: unknown): void {
       const link = text(url);
       if (link === '') return;
-      if (type === '0' || type === 0) openServerPath(app, link);
+      if (isAppPathLink(type)) openServerPath(app, link);
       else if (isWebAddress(link))
         app.nav.jump(`/pages/notice/webview?url=${encodeURIComponent(JSON.stringify(link))}`);
       closeNotice();

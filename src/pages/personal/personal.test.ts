@@ -169,6 +169,7 @@ describe('gated entries', () => {
     personal.tap(item('实名认证'));
     personal.tap(item('我的银行卡'));
     await personal.additional();
+    await flush(5);
     expect(ui.modalHistory.map((m) => m.content)).toEqual(Array(3).fill('进件信息审核中,请勿重复点击...'));
     expect(ui.loading).toBeNull();
     vi.advanceTimersByTime(5000);

@@ -1,3 +1,4 @@
+import { reviewNotice } from '@/core/util/agency';
 import { computed, reactive } from 'vue';
 import type { App } from '@/app';
 import { maskedPhone } from '@/core/field-checks';
@@ -67,11 +68,7 @@ export function createPersonal(app: App) {
   }
 
   function handleModals(): void {
-    void app.ui
-      .modal({ title: '温馨提示', content: REVIEW_TEXT, confirmText: '刷新', cancelText: '取消' })
-      .then((result) => {
-        if (result.confirm) void getInfo();
-      });
+    void reviewNotice(app, REVIEW_TEXT, () => void getInfo());
   }
 
   /** The gates shared by the merchant's own data: throttle, then status 0, 1 and the rest. */

@@ -29,6 +29,18 @@ export function previousPeriod(period: Period): Period {
   };
 }
 
+/**
+ * The period to compare with. A period that runs past today (this week, this month) is compared
+ * with the same days of the period before: the first 26 days of December with November's first 26.
+ */
+export function comparedPeriod(period: Period, today: string): { before: Period; sameDays: boolean } {
+  const full = previousPeriod(period);
+  if (period.end <= today || today < period.start) return { before: full, sameDays: false };
+  const elapsed = dayjs(today).diff(dayjs(period.start), 'day');
+  const end = dayjs(full.start).add(elapsed, 'day').format(DAY_FORMAT);
+  return { before: { start: full.start, end: end < full.end ? end : full.end }, sameDays: true };
+}
+
 export interface Change {
   /** "+￥120.00", "-3", "持平". */
   delta: string;

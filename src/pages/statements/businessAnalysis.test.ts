@@ -4,7 +4,7 @@ import { dayjs } from '@/core/dates';
 import { createBusinessAnalysis, DEFAULT_SUBTITLE, WAIT_TEXT } from './businessAnalysis';
 import { buildWeekList, periodLabels, rangeStartOf, weekSubTitle } from './analysis-dates';
 import { barValue, buildContrast, buildRing, seriesColour } from './analysis-charts';
-import { changeOf, previousPeriod } from './analysis-compare';
+import { changeOf, comparedPeriod, previousPeriod } from './analysis-compare';
 
 const REC = '/klv/reconciliation';
 const at = (y: number, m: number, d: number) => new Date(y, m - 1, d, 10, 0);
@@ -261,6 +261,19 @@ describe('business analysis comparison and quick ranges', () => {
     ['2026-12-14', '2026-12-20', '2026-12-07', '2026-12-13'],
   ])('the period before %s..%s is %s..%s', (start, end, beforeStart, beforeEnd) => {
     expect(previousPeriod({ start, end })).toEqual({ start: beforeStart, end: beforeEnd });
+  });
+
+  it.each([
+    ['2026-12-01', '2026-12-31', '2026-12-26', '2026-11-01', '2026-11-26', true],
+    ['2027-03-01', '2027-03-31', '2027-03-31', '2027-02-01', '2027-02-28', false],
+    ['2027-03-01', '2027-03-31', '2027-03-30', '2027-02-01', '2027-02-28', true],
+    ['2026-12-21', '2026-12-27', '2026-12-26', '2026-12-14', '2026-12-19', true],
+    ['2026-12-20', '2026-12-20', '2026-12-20', '2026-12-19', '2026-12-19', false],
+  ])('%s..%s on %s is compared with %s..%s', (start, end, today, beforeStart, beforeEnd, sameDays) => {
+    expect(comparedPeriod({ start, end }, today)).toEqual({
+      before: { start: beforeStart, end: beforeEnd },
+      sameDays,
+    });
   });
 
   it.each([

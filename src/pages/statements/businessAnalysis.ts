@@ -16,7 +16,7 @@ import {
   type WeekList,
 } from './analysis-dates';
 import { buildContrast, buildRing, type Contrast, type RingSlice, type Tab } from './analysis-charts';
-import { changeOf, COMPARED_WITH, COMPARED_WITH_DAYS, previousPeriod } from './analysis-compare';
+import { changeOf, comparedPeriod, COMPARED_WITH, COMPARED_WITH_DAYS } from './analysis-compare';
 import { quickRange, type QuickRangeKey } from '@/components/quick-range/quick-ranges';
 
 export interface AnalysisState {
@@ -44,6 +44,8 @@ export interface AnalysisState {
   previous: Record<string, unknown> | null;
   /** The quick range the period was chosen by, if it was. */
   quick: QuickRangeKey | null;
+  /** The period runs past today and is compared with the same days of the period before. */
+  sameDays: boolean;
   contrast: Contrast | null;
   income: RingSlice[];
   /** The monthly bar chart is collapsed. */
@@ -79,6 +81,7 @@ export function createBusinessAnalysis(app: App) {
     business: {},
     previous: null,
     quick: null,
+    sameDays: false,
     contrast: null,
     income: [],
     more: true,
@@ -118,8 +121,9 @@ export function createBusinessAnalysis(app: App) {
     try {
       const period = { startTime: dayStart(p1), endTime: dayEnd(p2) };
       // The period before, asked beside the period itself, for the change shown under each figure.
-      const before = previousPeriod({ start: p1, end: p2 });
+      const { before, sameDays } = comparedPeriod({ start: p1, end: p2 }, format(dayjs()));
       state.previous = null;
+      state.sameDays = sameDays;
       const previous = app.api.reconciliation.businessAnalysis({
         startTime: dayStart(before.start),
         endTime: dayEnd(before.end),

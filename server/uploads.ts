@@ -1,15 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import {
-  closeSync,
-  fsyncSync,
-  mkdirSync,
-  openSync,
-  readdirSync,
-  rmSync,
-  statSync,
-  unlinkSync,
-  writeSync,
-} from 'node:fs';
+import { readdirSync, rmSync, statSync } from 'node:fs';
+import { mkdir, open, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { ServerContext } from './context';
 import { Refusal } from './envelope';
@@ -49,27 +40,30 @@ export interface StoredUpload {
 
 export const QUOTA_MSG = '上传的图片已达上限，请稍后再试';
 
-/** Writes the whole file and its directory entry to disk before anything refers to it. */
-function writeDurably(dir: string, name: string, data: Buffer): string {
-  mkdirSync(dir, { recursive: true });
+/**
+ * Writes the whole file and its directory entry to disk before anything refers to it. Off the main
+ * thread (the file system's own pool), so fifty uploads syncing at once do not hold up other requests.
+ */
+async function writeDurably(dir: string, name: string, data: Buffer): Promise<string> {
+  await mkdir(dir, { recursive: true });
   const path = join(dir, name);
-  const fd = openSync(path, 'wx');
+  const file = await open(path, 'wx');
   try {
     try {
-      for (let at = 0; at < data.length;) at += writeSync(fd, data, at);
-      fsyncSync(fd);
+      await file.writeFile(data);
+      await file.sync();
     } finally {
-      closeSync(fd);
+      await file.close();
     }
-    const dirFd = openSync(dir, 'r');
+    const folder = await open(dir, 'r');
     try {
-      fsyncSync(dirFd);
+      await folder.sync();
     } finally {
-      closeSync(dirFd);
+      await folder.close();
     }
   } catch (error) {
     // A full disk leaves a partial file that no record names: it goes at once.
-    rmSync(path, { force: true });
+    await rm(path, { force: true });
     throw error;
   }
   return path;
@@ -83,30 +77,38 @@ export function removeUploads(ctx: ServerContext, names: readonly string[]): voi
   }
 }
 
+function overQuota(ctx: ServerContext, accountId: number, adding: number): boolean {
+  const used = ctx.db
+    .prepare('SELECT COALESCE(SUM(size), 0) AS bytes FROM uploads WHERE account_id = ?')
+    .get(accountId) as { bytes: number };
+  return used.bytes + adding > ctx.settings.uploadQuotaBytes;
+}
+
 /**
  * Writes the picture under a fresh random name and records it; the file is on disk before its row
- * commits, and never outlives a failed record. An account over its quota is refused.
+ * commits, and never outlives a failed record. An account over its quota is refused; the quota is
+ * read again with the row, since other uploads of the account may have committed during the write.
  */
-export function storeUpload(
+export async function storeUpload(
   ctx: ServerContext,
   data: Buffer,
   kind: ImageKind,
   owner: { accountId: number; imgType: number | null },
-): StoredUpload {
-  const used = ctx.db
-    .prepare('SELECT COALESCE(SUM(size), 0) AS bytes FROM uploads WHERE account_id = ?')
-    .get(owner.accountId) as { bytes: number };
-  if (used.bytes + data.length > ctx.settings.uploadQuotaBytes) throw new Refusal(QUOTA_MSG);
+): Promise<StoredUpload> {
+  if (overQuota(ctx, owner.accountId, data.length)) throw new Refusal(QUOTA_MSG);
   const name = `${randomBytes(16).toString('hex')}.${kind.ext}`;
-  const path = writeDurably(ctx.settings.uploadDir, name, data);
+  const path = await writeDurably(ctx.settings.uploadDir, name, data);
   try {
-    ctx.db
-      .prepare(
-        'INSERT INTO uploads (stored_name, mime, size, img_type, account_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-      )
-      .run(name, kind.mime, data.length, owner.imgType, owner.accountId, new Date(ctx.now()).toISOString());
+    ctx.db.transaction(() => {
+      if (overQuota(ctx, owner.accountId, data.length)) throw new Refusal(QUOTA_MSG);
+      ctx.db
+        .prepare(
+          'INSERT INTO uploads (stored_name, mime, size, img_type, account_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+        )
+        .run(name, kind.mime, data.length, owner.imgType, owner.accountId, new Date(ctx.now()).toISOString());
+    })();
   } catch (error) {
-    unlinkSync(path);
+    rmSync(path, { force: true });
     throw error;
   }
   return { name, mime: kind.mime, size: data.length };

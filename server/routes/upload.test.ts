@@ -181,6 +181,13 @@ describe('upload quota and clean-up', () => {
     expect(storedFiles()).toHaveLength(2);
   });
 
+  it('holds the quota for uploads written side by side', async () => {
+    t.ctx.settings.uploadQuotaBytes = TINY_IMAGES.png.length * 2;
+    const answers = await Promise.all(Array.from({ length: 6 }, () => upload()));
+    expect(answers.filter((a) => a.code === 200)).toHaveLength(2);
+    expect(storedFiles()).toHaveLength(2);
+  });
+
   it('removes only unreferenced uploads older than the grace period, by the admin command', async () => {
     const { runAdminCommand } = await import('../admin');
     const kept = urlOf(await upload());

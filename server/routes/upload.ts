@@ -63,7 +63,7 @@ export const uploadRoutes: RouteModule = async (app, ctx) => {
         if (!picture) return failWithStatus(reply, 400, '请选择要上传的图片');
         const kind = detectImage(picture);
         if (!kind) return failWithStatus(reply, 415, '文件不是图片，请上传 JPG、PNG、WebP 或 GIF 格式的图片');
-        const stored = storeUpload(ctx, picture, kind, {
+        const stored = await storeUpload(ctx, picture, kind, {
           accountId: session.accountId,
           imgType: imgTypeText === undefined ? null : Number(imgTypeText),
         });

@@ -5,17 +5,21 @@ import { join, resolve } from 'node:path';
 import { startTestServer, TINY_IMAGES, type TestServer } from '../../test/server-helpers';
 import { removeUnreferencedUploads } from '../uploads';
 
-// A disk that fills up on demand.
+// A disk that fills up on demand: the file opens, its bytes do not fit.
 const disk = vi.hoisted(() => ({ full: false }));
-vi.mock('node:fs', async (original) => {
-  const real = await original<typeof import('node:fs')>();
-  return {
-    ...real,
-    writeSync: (...args: Parameters<typeof real.writeSync>) => {
-      if (disk.full) throw Object.assign(new Error('ENOSPC: no space left on device'), { code: 'ENOSPC' });
-      return (real.writeSync as (...a: unknown[]) => number)(...args);
-    },
+vi.mock('node:fs/promises', async (original) => {
+  const real = await original<typeof import('node:fs/promises')>();
+  const open: typeof real.open = async (...args) => {
+    const handle = await real.open(...args);
+    if (!disk.full) return handle;
+    return Object.assign(Object.create(Object.getPrototypeOf(handle) as object) as typeof handle, handle, {
+      writeFile: async () => {
+        throw Object.assign(new Error('ENOSPC: no space left on device'), { code: 'ENOSPC' });
+      },
+      close: () => handle.close(),
+    });
   };
+  return { ...real, open, default: { ...real, open } };
 });
 
 let t: TestServer;

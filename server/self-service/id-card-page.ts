@@ -142,15 +142,15 @@ async function submitFromPage(
   const urls: Record<string, string> = {};
   const stored: string[] = [];
   try {
-    PICTURES.forEach((field, i) => {
+    for (const [i, field] of PICTURES.entries()) {
       const data = pictures[field] as Buffer;
-      const { name } = storeUpload(ctx, data, kinds[i] as ImageKind, {
+      const { name } = await storeUpload(ctx, data, kinds[i] as ImageKind, {
         accountId: ticket.accountId,
         imgType: 2,
       });
       stored.push(name);
       urls[field] = `${origin}/files/${name}`;
-    });
+    }
     const answer = submitStored(ctx, ticket, urls);
     // Only an accepted submission keeps its pictures.
     if (answer.code !== 200) removeUploads(ctx, stored);

@@ -47,6 +47,29 @@ describeJourney('supplements and self-service', () => {
   let journey: Journey | undefined;
   afterEach(async () => journey?.close());
 
+  it('a supplement request dismissed on the home tab is found again in 消息 → 系统通知', async () => {
+    journey = await startJourney({ name: 'supplement-found-again' });
+    const page = await openAs(journey, '13800138000');
+    const notice = page.locator('.home__notice');
+    await notice.getByText('资料补录通知').waitFor({ timeout: 15000 });
+    // Dismissed: the popup does not come back by itself.
+    await page.locator('.home__notice-close').click();
+    await notice.waitFor({ state: 'hidden' });
+    await page.locator(`${HOME} .home__bell`).click();
+    const centre = page.locator(screen('/pages/notice/Notice'));
+    await centre.locator('.notice__tab', { hasText: '系统通知' }).click();
+    const card = centre.locator('.notice__card', { hasText: '资料补录通知' });
+    await card.waitFor({ timeout: 10000 });
+    expect(await card.textContent()).toContain('身份证照片模糊');
+    await journey.shot('supplement-in-messages');
+    await card.click();
+    const details = page.locator(screen('/pages/notice/messageDetails'));
+    await details.locator('.message-details__button', { hasText: '去补录' }).click();
+    await page.locator(MEND).waitFor({ timeout: 10000 });
+    await page.locator('.van-dialog', { hasText: '身份证照片模糊' }).waitFor({ timeout: 10000 });
+    await journey.shot('supplement-reopened');
+  });
+
   it('the main demo merchant: supplementary information, address supplement, fees, activity and feedback', async () => {
     journey = await startJourney({ name: 'supplements-main', geolocation: PEOPLES_SQUARE });
     await journey.context.grantPermissions(['camera']);

@@ -127,6 +127,53 @@ describe('supplementary information', () => {
   });
 });
 
+describe('supplement requests in the message centre', () => {
+  const notices = async (phone: string) => {
+    const token = t.signInAs(phone);
+    const listed = await t.call('GET', '/app/userMessage/getMessageList', {
+      token,
+      body: { type: '2', pageNum: '1', pageSize: '50' },
+    });
+    const rows = (listed.body.data as { rows: { id: number; title: string; content: string }[] }).rows;
+    return { token, rows: rows.filter((r) => r.title === '资料补录通知' || r.title === '结算卡确认通知') };
+  };
+
+  it.each([
+    [
+      'a request for information',
+      ['supplement:ask', KDB, 'info', '身份证照片模糊'],
+      '您的入网资料需要补录：身份证照片模糊',
+    ],
+    ['a request for the card', ['supplement:ask', KDB, 'card'], '支付通道需要您确认结算银行卡'],
+  ])(
+    '%s stays among the 系统通知 with its reason and its button',
+    async (_case, [command, ...args], summary) => {
+      const before = (await notices(KDB)).rows.length;
+      runAdminCommand(t.ctx, command, args);
+      const { token, rows } = await notices(KDB);
+      expect(rows).toHaveLength(before + 1);
+      expect(rows[0].content).toBe(summary);
+      const opened = await t.call('GET', '/app/merchant/messageDetails', {
+        token,
+        body: { id: String(rows[0].id) },
+      });
+      expect(opened.body.data).toMatchObject({ jumpButton: true, jumpButtonUrlType: '0' });
+      expect(String((opened.body.data as { jumpButtonUrl: string }).jumpButtonUrl)).toMatch(
+        /^\/pages\/(mendInformation|additional\/addBankCard)/,
+      );
+    },
+  );
+
+  it('a rejected supplement is told there with the reason', async () => {
+    const call = as(MAIN);
+    const info = data(await call('GET', '/merchant/yls/info'));
+    expect((await call('POST', '/merchant/yls/register', info)).body.code).toBe(200);
+    runAdminCommand(t.ctx, 'supplement:reject', [MAIN, 'info', '手持照片不完整']);
+    const { rows } = await notices(MAIN);
+    expect(rows[0]).toMatchObject({ title: '资料补录通知', content: '您的入网资料需要补录：手持照片不完整' });
+  });
+});
+
 describe('settlement card supplement and the terminals', () => {
   it('shows the channel cards masked; bound terminals stop the confirmation until unbound', async () => {
     const call = as(KDB);

@@ -1,3 +1,5 @@
+import { validityProblem } from '@/core/field-checks';
+
 // The date-range field of the self-service forms: two hyphenated days, or words such as "长期".
 
 const DASHED = /^(\d{4})-(\d{2})-(\d{2})$/;
@@ -19,3 +21,12 @@ export function pickedRange(start: string[], end: string[]): [string, string] | 
   const to = end.join('-');
   return to < from ? null : [from, to];
 }
+
+/** The identity card's validity row of the onboarding forms (`v-bind` on DateRange). */
+export const ID_VALIDITY = {
+  label: '证件有效期',
+  title: '证件有效期',
+  startPlaceholder: '证件起始日期',
+  endPlaceholder: '证件结束日期',
+  check: validityProblem,
+};

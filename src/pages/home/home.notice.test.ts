@@ -3,6 +3,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { flush, makeTestApp } from '../../../test/app';
 import { SIGNED_IN, scriptHome } from '../../../test/home-script';
 import { createHome } from './home';
+// Imported with the file, not in a test: the view's first compile is not the test's time.
+import { mount } from '@vue/test-utils';
+import view from './home.vue';
 
 describe('administrator messages', () => {
   it('are shown only after sanitising: no script, no event handler', async () => {
@@ -28,8 +31,6 @@ describe('administrator messages', () => {
 
 describe('notice pager', () => {
   it('starts on the first page each time the popup opens again', async () => {
-    const { mount } = await import('@vue/test-utils');
-    const view = (await import('./home.vue')).default;
     const t = await makeTestApp({ stored: SIGNED_IN });
     scriptHome(t.server).on('GET', '/system/userMessage/userMessageListByMobile', {
       code: 200,
@@ -58,8 +59,6 @@ describe('notice pager', () => {
 
 describe('entry grid', () => {
   it('draws every server entry, also two that share a name', async () => {
-    const { mount } = await import('@vue/test-utils');
-    const view = (await import('./home.vue')).default;
     const t = await makeTestApp({ stored: SIGNED_IN });
     const item = { flag: 1, xcxName: '收银助手', xcxIconPath: 'x.png', ghId: 'gh', path: 'p' };
     scriptHome(t.server).on('GET', '/merchant/jsqBusiness/checkJsqInlet', {

@@ -245,6 +245,22 @@ describe('trading address', () => {
     expect(lugu.data.address).toBe('湖南省长沙市岳麓区麓谷街道麓松路');
   });
 
+  it.each([
+    [
+      '114.0579',
+      '22.5431',
+      { province: '广东省', city: '深圳市', district: '福田区', street: '福中三路市民中心' },
+    ],
+    [
+      '121.4737',
+      '31.2304',
+      { province: '上海市', city: '上海市', district: '黄浦区', street: '人民大道200号' },
+    ],
+  ])('answers the structured parts of the place at %s, %s', async (lng, lat, parts) => {
+    const answer = await call(NO_CITY, 'GET', `/merchant/address/queryAddressBy?lng=${lng}&lat=${lat}`);
+    expect(answer.data).toMatchObject(parts);
+  });
+
   it('knows the district of every seeded place', () => {
     const count = server.ctx.db.prepare('SELECT COUNT(*) AS n FROM places').get() as { n: number };
     expect(count.n).toBe(PLACES.length);

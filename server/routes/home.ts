@@ -31,7 +31,7 @@ import { merchantDetails } from '../self-service/details';
 import { couponPage, isCouponTab } from '../supplements/coupons';
 import { NO_MERCHANT_INFO } from '../supplements/refusals';
 import { URL_FIELD } from '../self-service/fields';
-import { nearestPlace } from '../home/nearest-place';
+import { nearestPlace, placeParts } from '../home/nearest-place';
 import { applyPaymentAccount } from '../self-service/payment-account';
 import { supplementState } from '../supplements/state';
 
@@ -220,7 +220,13 @@ export const homeRoutes: RouteModule = async (app, ctx) => {
       if (lng === null || lat === null) return fail('经纬度有误');
       const place = nearestPlace(ctx, lat, lng);
       if (!place) return fail('未找到该位置的地址');
-      return ok({ address: place.address, adcode: place.adcode, longitude: lng, latitude: lat });
+      return ok({
+        address: place.address,
+        adcode: place.adcode,
+        ...placeParts(place),
+        longitude: lng,
+        latitude: lat,
+      });
     }),
   );
 

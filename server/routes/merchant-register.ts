@@ -585,11 +585,11 @@ export const merchantRegisterRoutes: RouteModule = async (app, ctx) => {
     'merchantRegister.updateMagneticStripeCardQuota',
     {
       body: Type.Object({
-        cardholderName: Text(30),
-        idCard: Text(18),
-        cardNo: Text(19),
-        telephone: Text(11),
-        is_msc: Text(1),
+        cardholderName: Text(30, '持卡人姓名不能超过30个字'),
+        idCard: Text(18, '身份证号码应为18位，最后一位可为数字或X'),
+        cardNo: Text(19, '信用卡卡号有误，请核对后重新填写'),
+        telephone: Text(11, '手机号码格式错误'),
+        is_msc: Text(1, '请选择是否是本人'),
       }),
     },
     withMerchant(db, (request, merchantId) => requestQuota(ctx, merchantId, request.body)),

@@ -241,6 +241,9 @@ describe('magnetic-stripe quota', () => {
     [{ idCard: '110101199003072317' }, '身份证号码校验位有误，请核对'],
     [{ cardNo: broken(good.cardNo) }, '信用卡卡号有误，请核对后重新填写'],
     [{ is_msc: '2' }, '请选择是否是本人'],
+    // Too long for its field: the refusal names the field in Chinese, not by its wire name.
+    [{ cardholderName: '张'.repeat(31) }, '持卡人姓名不能超过30个字'],
+    [{ telephone: '138001380001' }, '手机号码格式错误'],
   ])('%j answers %s', async (change, expected) => {
     const token = ts.signInAs();
     const res = await ts.call('POST', `${REG}/updateMagneticStripeCardQuota`, {

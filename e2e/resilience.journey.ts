@@ -72,10 +72,13 @@ describeJourney('a resilient app', () => {
     expect(await page.getByText('请连接网络').count()).toBe(0);
   });
 
-  it('the service worker serves the shell offline: a reload opens the kept screen', async () => {
+  it('the service worker serves the shell offline: a reload opens the kept screen with the last figures', async () => {
     journey = await startJourney({ name: 'resilience-shell' });
     const page = await openAs(journey, MAIN);
     await closeNotices(page);
+    const money = page.locator(`${HOME} [data-test="money"]`);
+    await expect.poll(async () => Number(await money.textContent())).toBeGreaterThan(0);
+    const figure = await money.textContent();
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
     });
@@ -83,8 +86,16 @@ describeJourney('a resilient app', () => {
     await page.reload();
     await page.locator(`${HOME} .home__cell`, { hasText: '对账单' }).waitFor({ timeout: 15000 });
     await page.getByRole('status').filter({ hasText: '网络已断开' }).waitFor();
+    // The last figures, marked with their time.
+    expect(await money.textContent()).toBe(figure);
+    await expect
+      .poll(() => page.locator(`${HOME} [data-test="updated-at"]`).textContent())
+      .toMatch(/^更新于 \d\d-\d\d \d\d:\d\d$/);
     expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
     await journey.shot('offline-reload');
+    // Back online, the tab reads its figures again by itself.
+    await journey.context.setOffline(false);
+    await page.locator(`${HOME} [data-test="updated-at"]`).waitFor({ state: 'detached' });
   });
 
   it('a cold load on a slow line shows the loading mark until the app draws', async () => {

@@ -56,7 +56,9 @@ export class KeptRecords<T> {
   write(name: string, data: T): void {
     const owner = ownerOf(this.storage);
     if (owner === '') return;
-    const record: KeptRecord = { v: this.options.version, owner, at: this.now(), data };
+    // A plain copy: screens hand in their reactive records, and storage keeps JSON.
+    const plain: unknown = JSON.parse(JSON.stringify(data ?? null));
+    const record: KeptRecord = { v: this.options.version, owner, at: this.now(), data: plain };
     this.storage.set(this.options.kind, { ...this.all(), [name]: record } as Record<string, KeptRecord>);
   }
 

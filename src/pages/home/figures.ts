@@ -6,6 +6,7 @@ import { figuresOutcome, sentFigure, type FiguresStatus } from '@/core/figures-r
 import eyeIcon from '@/static/image/home/eye.webp?no-inline';
 import hideIcon from '@/static/image/home/hide.webp?no-inline';
 import type { RequestRound } from './round';
+import type { TodayFigures } from './stored-figures';
 
 /** Today's takings and payments at the top of the tab, each maskable. */
 export interface FiguresState {
@@ -31,7 +32,12 @@ export function todayBounds(now: Date): { startTime: string; endTime: string } {
   return { startTime: `${day} 00:00:00`, endTime: `${day} 23:59:59` };
 }
 
-export function createFigures(app: App, state: FiguresState, round: RequestRound) {
+export function createFigures(
+  app: App,
+  state: FiguresState,
+  round: RequestRound,
+  stored?: { keep(data: TodayFigures): void },
+) {
   const figures = computed(() => ({
     // Only what the server sent: "--" while on the way or after a failed read, never a made-up 0.
     money: state.moneyHidden ? '***' : sentFigure(state.totalAmt),
@@ -53,6 +59,7 @@ export function createFigures(app: App, state: FiguresState, round: RequestRound
     const data = asRecord(answer.data);
     state.totalAmt = data.totalAmt;
     state.countMoney = data.countMoney;
+    stored?.keep({ totalAmt: data.totalAmt, countMoney: data.countMoney });
   }
 
   return {

@@ -12,6 +12,7 @@ import { createLowerPart, type LowerPartState } from './lower-part';
 import { createNews, initialNews, type NewsState } from './news';
 import { createNotices, initialNotices, type NoticesState } from './notices';
 import { createRequestRound } from './round';
+import { createStoredFigures } from './stored-figures';
 
 export interface HomeState
   extends
@@ -50,7 +51,12 @@ export function createHome(app: App) {
   const lower = createLowerPart(state, timers);
   const throttle = createProcessingThrottle(app, () => geiInfo());
 
-  const figures = createFigures(app, state, round);
+  // Shown offline with their time; the network's return reads the tab's figures and account again.
+  const stored = createStoredFigures(app, state, () => {
+    void figures.load();
+    geiInfo();
+  });
+  const figures = createFigures(app, state, round, stored);
   const live = createLive(app, state, { timers, reloadFigures: figures.load });
   const news = createNews(app, state, round);
   const notices = createNotices(app, state, { round, lower, timers });
@@ -89,6 +95,7 @@ export function createHome(app: App) {
     tapNoticeText: notices.tapNoticeText,
     cells: grid.cells,
     figures: figures.figures,
+    storedFigures: stored.state,
     banners: banners.banners,
     jump: grid.jump,
     goBanner: banners.goBanner,
@@ -113,6 +120,7 @@ export function createHome(app: App) {
       });
     },
     onShow() {
+      stored.show();
       lower.wait();
       void app.util.versionUpdate(undefined, app.store.userInfo.phoneNumber);
       void grid.load();
@@ -135,6 +143,7 @@ export function createHome(app: App) {
       });
     },
     onUnload() {
+      stored.stop();
       live.unload();
       throttle.dispose();
       banners.downloadPopup.destroy();

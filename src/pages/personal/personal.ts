@@ -13,6 +13,7 @@ import { createDialogPhone } from '@/components/dialog-phone/dialog-phone';
 import defaultAvatar from '@/static/image/default-avatar.webp?no-inline';
 import type { MenuItem } from './menu';
 import type { ScreenTarget } from '@/core/navigation/screen-table';
+import { lastFigures } from '@/core/last-figures';
 
 export interface PersonalState {
   merchantStatus: unknown;
@@ -42,6 +43,15 @@ export function createPersonal(app: App) {
     };
   });
   const showAddress = computed(() => num(state.merchantStatus) === 2);
+  // The merchant's name and state as last read, shown offline with their time.
+  const stored = lastFigures<PersonalState>(app, 'personal', {
+    isData: (value): value is PersonalState => isRecord(value) && typeof value.merchantName === 'string',
+    apply: (data) => {
+      state.merchantStatus = data.merchantStatus;
+      state.merchantName = data.merchantName;
+    },
+    reload: () => void getInfo(),
+  });
 
   /** Reads the account; its status and city, or null when it failed. */
   async function getAccount(): Promise<{ merchantStatus: unknown; cityName: unknown } | null> {
@@ -56,6 +66,7 @@ export function createPersonal(app: App) {
     app.store.toLogin(record);
     state.merchantStatus = record.merchantStatus;
     state.merchantName = text(record.merchantName);
+    stored.keep({ merchantStatus: state.merchantStatus, merchantName: state.merchantName });
     address.showAccount(record);
     return { merchantStatus: record.merchantStatus, cityName: record.cityName };
   }
@@ -106,6 +117,7 @@ export function createPersonal(app: App) {
     callDialog,
     header,
     showAddress,
+    storedFigures: stored.state,
     getInfo,
     merchant: () => gated('/pages/authentication/merchantIncomings', '/pages/personal/info'),
     bankcard: () => gated(REMINDER, '/pages/personal/bankcard/bankcard'),
@@ -140,12 +152,14 @@ export function createPersonal(app: App) {
     },
 
     onShow() {
+      stored.show();
       void getInfo();
     },
     onHide() {
       address.hide();
     },
     onUnload() {
+      stored.stop();
       throttle.dispose();
     },
   };

@@ -59,6 +59,40 @@ describe('statements', () => {
     },
   );
 
+  it("offline shows today's last figures with their time, never another day's", async () => {
+    const t = await makeTestApp({ stored: { userInfo: { account: '13800138000' } } });
+    t.server.on('GET', RECORD, { code: 200, data: { totalAmt: '1234.50', countMoney: 7, fee: '4.20' } });
+    createStatements(t.app).onLoad();
+    await flush();
+    await t.app.storage.flush();
+
+    t.platform.announceNetwork(false);
+    const offline = await makeTestApp({ platform: t.platform });
+    offline.platform.failTransport();
+    const s = createStatements(offline.app);
+    s.onLoad();
+    await flush();
+    expect(s.figures.value).toEqual({ totalAmt: '1234.50', countMoney: '7', fee: '4.20' });
+    expect(s.storedFigures.updatedAt).toBe('更新于 12-20 10:00');
+
+    // Back online, the screen asks by itself and its figures are this run's.
+    offline.server.on('GET', RECORD, {
+      code: 200,
+      data: { totalAmt: '1300.00', countMoney: 8, fee: '4.40' },
+    });
+    offline.platform.httpHandler = (req) => offline.server.handle(req);
+    offline.platform.announceNetwork(true);
+    await flush();
+    expect(s.figures.value.totalAmt).toBe('1300.00');
+    expect(s.storedFigures.updatedAt).toBe('');
+
+    vi.setSystemTime(new Date(2026, 11, 21, 9, 0));
+    const nextDay = createStatements((await makeTestApp({ platform: t.platform })).app);
+    nextDay.onLoad();
+    expect(nextDay.figures.value.totalAmt).toBe('--');
+    expect(nextDay.storedFigures.updatedAt).toBe('');
+  });
+
   it('keeps the figures on a refusal, and a pull-down ends the refresh before "刷新成功"', async () => {
     const t = await makeTestApp();
     t.server.on(

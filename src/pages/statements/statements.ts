@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue';
 import type { App } from '@/app';
-import { asRecord } from '@/core/guard';
+import { asRecord, isRecord } from '@/core/guard';
+import { lastFigures } from '@/core/last-figures';
 import { figuresOutcome, sentFigure, type FiguresStatus } from '@/core/figures-read';
 import { dayEnd, dayStart, today } from '@/core/money';
 
@@ -33,6 +34,16 @@ export function createStatements(app: App) {
     failure: '',
   });
 
+  // Today's sums as last read, for the same day only: another day's would be wrong figures.
+  const stored = lastFigures<{ day: string; record: Record<string, unknown> }>(app, 'statements', {
+    isData: (value): value is { day: string; record: Record<string, unknown> } =>
+      isRecord(value) && value.day === state.startTime && isRecord(value.record),
+    apply: (data) => {
+      state.toDayRecord = data.record;
+    },
+    reload: () => void loadToday(),
+  });
+
   /** True when the figures were read. A failure is told; figures read before stay (they are the server's). */
   async function loadToday(): Promise<boolean> {
     const answer = await app.api.reconciliation.findRecord({
@@ -40,7 +51,10 @@ export function createStatements(app: App) {
       endTime: state.endTime,
     });
     const { status, failure } = figuresOutcome(answer);
-    if (status === 'read') state.toDayRecord = asRecord(answer?.data);
+    if (status === 'read') {
+      state.toDayRecord = asRecord(answer?.data);
+      stored.keep({ day: state.startTime, record: state.toDayRecord });
+    }
     state.figuresStatus = status;
     state.failure = failure;
     return status === 'read';
@@ -56,9 +70,14 @@ export function createStatements(app: App) {
   return {
     state,
     figures,
+    storedFigures: stored.state,
     onLoad(): void {
       state.moneyHidden = app.storage.get('moneyHidden') === true;
+      stored.show();
       void loadToday();
+    },
+    onUnload(): void {
+      stored.stop();
     },
     onReady(): void {
       // The analysis with its charts is the heaviest screen: its code comes while this one is read.

@@ -35,8 +35,8 @@ export default tseslint.config(
   {
     // Only the platform layer may touch browser and native globals.
     files: ['src/**/*.ts', 'src/**/*.vue'],
-    // src/ui/vant-ui.ts, vant-overlays.ts and start-up.ts are the UI port's own adapter: they mount
-    // widgets on the page.
+    // src/ui/vant-ui.ts, vant-overlays.ts, start-up.ts and assistive.ts are the UI port's own adapter:
+    // they mount widgets on the page and look after its popups for screen readers.
     ignores: [
       'src/platform/**',
       'src/main.ts',
@@ -44,6 +44,7 @@ export default tseslint.config(
       'src/ui/vant-ui.ts',
       'src/ui/vant-overlays.ts',
       'src/ui/start-up.ts',
+      'src/ui/assistive.ts',
       'src/**/*.test.ts',
     ],
     rules: {

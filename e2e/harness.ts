@@ -10,6 +10,7 @@ import type { AddressInfo } from 'node:net';
 import { buildServer, type KelvoServer } from '../server/app';
 import { issueToken } from '../server/auth';
 import { setStartPages } from '../server/admin/start-pages';
+import { expectAccessible } from './a11y';
 
 export const PHONE = { width: 390, height: 844 };
 const SHOTS_DIR = resolve('e2e/screenshots');
@@ -35,8 +36,11 @@ export interface Journey {
   browser: Browser;
   context: BrowserContext;
   page: Page;
-  /** Saves a phone-size screenshot under e2e/screenshots/<journey>/<step>.png. */
-  shot(step: string): Promise<void>;
+  /**
+   * Saves a phone-size screenshot under e2e/screenshots/<journey>/<step>.png and checks the screen's
+   * accessibility; `a11yExclude` leaves out parts the app does not author (a server's own markup).
+   */
+  shot(step: string, options?: { a11yExclude?: string[] }): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -56,6 +60,8 @@ export interface JourneyOptions {
    * (default: none, so the start screen moves on at once).
    */
   startImages?: boolean;
+  /** Check each screenshot's screen with axe-core (default: on; off only for test-only pages). */
+  a11y?: boolean;
   /**
    * Playwright's clock in the page from the start (time still flows): the journey runs the app's own
    * timers forward with `page.clock.runFor(ms)` instead of waiting for them.
@@ -122,11 +128,14 @@ export async function startJourney(options: JourneyOptions): Promise<Journey> {
     browser,
     context,
     page,
-    async shot(name: string) {
+    async shot(name: string, shotOptions: { a11yExclude?: string[] } = {}) {
       step += 1;
       // Let dialog and page transitions settle.
       await page.waitForTimeout(350);
       await page.screenshot({ path: join(shotsDir, `${String(step).padStart(2, '0')}-${name}.png`) });
+      // Every screen a journey stops to look at is also checked for accessibility.
+      if (options.a11y !== false)
+        await expectAccessible(page, `${options.name}/${name}`, shotOptions.a11yExclude);
     },
     async close() {
       await browser.close().catch(() => undefined);

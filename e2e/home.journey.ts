@@ -86,9 +86,15 @@ describeJourney('home and personal tabs', () => {
     await confirm.waitFor({ timeout: 15000 });
     await expect.poll(() => confirm.textContent()).toContain('广西壮族自治区南宁市青秀区');
     await journey.shot('confirm-address');
+    // The first visit's notices open beside the address dialog, either one on top: the top one first.
+    const notice = page.locator('.home__notice');
+    await notice.waitFor({ timeout: 10000 });
+    const layer = (dialog: typeof notice) => dialog.evaluate((el) => Number(getComputedStyle(el).zIndex));
+    const noticeOnTop = (await layer(notice)) > (await layer(confirm));
+    if (noticeOnTop) await closeNotices(page);
     await confirm.locator('.van-dialog__confirm').click();
     await page.getByText('定位更新成功').waitFor({ timeout: 10000 });
-    await closeNotices(page);
+    if (!noticeOnTop) await closeNotices(page);
 
     await switchTab(page, '我的');
     const row = page.locator(`${PERSONAL} [data-test="address-row"]`);

@@ -118,7 +118,8 @@ describeJourney('messages and news', () => {
       [box!.x + box!.width / 2, box!.y + box!.height / 2],
     );
     expect(String(hit)).toContain('message-details__button');
-    await journey.shot('hostile-message');
+    // The message's own colours are the administrator's, not the app's.
+    await journey.shot('hostile-message', { a11yExclude: ['.message-details__content'] });
     await button.click();
     await page.locator(screenOf('/pages/hotNews/hotNews')).waitFor();
   });

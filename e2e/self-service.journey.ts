@@ -281,7 +281,8 @@ describeJourney('merchant self-service', () => {
     const refresh = card.getByRole('button', { name: '刷新银行卡状态' });
     await refresh.click();
     await page.getByText('银行卡状态已刷新').waitFor({ timeout: 10000 });
-    expect(await refresh.evaluate((button) => button.style.opacity)).toBe('0.5');
+    // Refreshed: the button shows it is done for now (it still answers a tap).
+    await expect.poll(() => refresh.getAttribute('class')).toContain('bank-card__refresh--off');
     await journey.shot('kdb-card-refreshed');
 
     await card.locator('[data-field="note"]').click();

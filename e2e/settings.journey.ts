@@ -26,7 +26,7 @@ async function signIn(journey: Journey, phone: string, password: string, goto = 
   await screen.locator('input[name="account"]').fill(phone);
   await screen.locator('input[name="password"]').fill(password);
   const box = screen.locator('.agreement__box');
-  if ((await box.getAttribute('aria-checked')) !== 'true') await box.click();
+  if (!(await box.isChecked())) await box.click();
   await screen.locator('.login__submit').click();
   await page.locator(HOME).waitFor({ timeout: 15000 });
   return page;

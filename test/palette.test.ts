@@ -58,10 +58,17 @@ describe('palette contrast', () => {
     ['--k-danger', TEXT],
     ['--k-success', TEXT],
     ['--k-tile-default', TEXT],
+    ['--k-used-fill', TEXT],
+    ['--k-brand-text', TEXT],
     ['--k-brand-deep', LARGE],
   ];
   it.each(onFill)('white on %s reaches %d:1', (fill, min) => {
     expect(colour('--k-on-fill').contrastWCAG21(colour(fill))).toBeGreaterThanOrEqual(min);
+  });
+
+  it('keeps white toast text readable over the brightest screens', () => {
+    for (const under of ['#ffffff', '#ff994c', '#f5f6f8'])
+      expect(colour('--k-on-fill').contrastWCAG21(colour('--k-toast', under))).toBeGreaterThanOrEqual(TEXT);
   });
 
   it('keeps white text on the header band readable over the lightest colour of either header', () => {

@@ -18,9 +18,9 @@ const STYLE = `body{margin:0;padding:20px 16px;font-family:sans-serif;color:#222
 h1{font-size:20px;margin:0 0 12px;text-align:center}p{margin:0 0 12px}
 .frame{width:220px;height:220px;margin:16px auto;border-radius:50%;overflow:hidden;border:4px solid #1989fa;background:#000}
 video{width:100%;height:100%;object-fit:cover;transform:scaleX(-1)}
-button{display:block;width:100%;margin-top:20px;padding:12px;border:0;border-radius:22px;background:#1989fa;color:#fff;font-size:16px}
+button{display:block;width:100%;margin-top:20px;padding:12px;border:0;border-radius:22px;background:#1a6ed8;color:#fff;font-size:1rem}
 button:disabled{background:#a0cfff}.status{text-align:center;color:#666}.terms{font-size:14px;color:#444}
-dl{margin:0 0 12px}dt{float:left;clear:left;width:7em;color:#888}dd{margin:0 0 4px 7em}`;
+dl{margin:0 0 12px}dt{float:left;clear:left;width:7em;color:#6b6b6b}dd{margin:0 0 4px 7em}`;
 
 export function page(title: string, body: string, script = ''): Page {
   const nonce = randomBytes(16).toString('base64');

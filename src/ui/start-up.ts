@@ -8,7 +8,7 @@ function escapeHtml(value: string): string {
 export async function showConsentDialog(dialog: ConsentDialog, agreementsBase: string): Promise<boolean> {
   const links = AGREEMENT_LINKS.map(
     (link) =>
-      `<a href="${escapeHtml(agreementsBase + link.page)}" target="_blank" rel="noopener noreferrer">${escapeHtml(link.text)}</a>`,
+      `<a href="${escapeHtml(agreementsBase + link.page)}" target="_blank" rel="noopener noreferrer" style="text-decoration:underline">${escapeHtml(link.text)}</a>`,
   ).join('和');
   const message = dialog.paragraphs
     .map((p) => `<p style="text-align:left;margin:0 0 8px">${escapeHtml(p).replace('{links}', links)}</p>`)

@@ -3,6 +3,7 @@
 // Dialogs and the action sheet load with the first one shown (`vant-overlays.ts`), not with the app.
 import { closeToast, showLoadingToast, showToast, type DialogOptions, type ToastType } from 'vant';
 import { TOAST_ICONS } from './vant-styles';
+import { announce, watchDialogs } from './assistive';
 import { text } from '@/core/guard';
 import type { ModalOptions, ModalResult, ToastIcon, ToastOptions, UiPort } from './types';
 
@@ -22,6 +23,8 @@ export interface VantCalls {
   closeToast: typeof closeToast;
   showDialog(options: DialogOptions): Promise<unknown>;
   openActionSheet(items: string[], cancelText: string): Promise<number>;
+  /** Reads a toast or the loading indicator's text out to a screen reader. */
+  announce?(message: string): void;
 }
 
 export class VantUi implements UiPort {
@@ -42,6 +45,7 @@ export class VantUi implements UiPort {
     const duration = Number.isFinite(opts.duration) ? Number(opts.duration) : DEFAULT_TOAST_MS;
     // Pictures stand in for the icon font's success and fail glyphs.
     const icon = type === 'success' || type === 'fail' ? TOAST_ICONS[type] : undefined;
+    this.vant.announce?.(message || (type === 'loading' ? '加载中' : ''));
     this.vant.showToast({
       message,
       type,
@@ -55,6 +59,7 @@ export class VantUi implements UiPort {
   showLoading(opts: { title?: string; mask?: boolean } = {}): void {
     this.loadingShown = true;
     this.vant.showLoadingToast({ message: text(opts.title), forbidClick: opts.mask === true, duration: 0 });
+    this.vant.announce?.(text(opts.title) || '加载中');
   }
 
   hideLoading(): void {
@@ -111,8 +116,10 @@ const VANT: VantCalls = {
   closeToast,
   showDialog: (options) => overlays().then((m) => m.showDialog(options)),
   openActionSheet: (items, cancelText) => overlays().then((m) => m.openActionSheet(items, cancelText)),
+  announce,
 };
 
 export function createVantUi(): UiPort {
+  watchDialogs();
   return new VantUi();
 }

@@ -3,7 +3,7 @@ import { defineComponent, Fragment, h, type PropType, type Slot } from 'vue';
 /**
  * One page of rows. Its own component taking the row slot as a prop, so that appending a page draws
  * only the new page: the earlier pages see the same props and are skipped, and an append costs the
- * same however long the list has grown.
+ * same however long the list has grown. Each row is an item of the list for screen readers.
  */
 export const PagedListPage = defineComponent({
   name: 'PagedListPage',
@@ -17,7 +17,11 @@ export const PagedListPage = defineComponent({
       h(
         Fragment,
         props.rows.map((row, i) =>
-          h(Fragment, { key: props.offset + i }, props.renderRow?.({ row, index: props.offset + i })),
+          h(
+            'div',
+            { key: props.offset + i, role: 'listitem' },
+            props.renderRow?.({ row, index: props.offset + i }),
+          ),
         ),
       );
   },

@@ -1,3 +1,4 @@
+import { readMessageMessageDetails } from '@/core/api/answer-readers';
 import { isAppPathLink, jumpButtonShown } from '@/core/jump-button';
 import { computed, reactive } from 'vue';
 import type { App } from '@/app';
@@ -59,16 +60,17 @@ export function createMessageDetails(app: App, query: ScreenQuery) {
           app.util.msg(text(answer.msg) || '消息加载失败');
           return;
         }
-        const data = asRecord(answer.data);
-        state.title = text(data.title);
-        state.createTime = text(data.createTime);
-        state.content = text(data.content);
-        state.img = text(data.img);
-        state.jumpButton = jumpButtonShown(data.jumpButton);
-        state.jumpButtonText = text(data.jumpButtonText);
-        state.jumpButtonImg = text(data.jumpButtonImg);
-        state.jumpButtonUrl = text(data.jumpButtonUrl);
-        state.jumpButtonUrlType = text(data.jumpButtonUrlType);
+        const data = readMessageMessageDetails(answer);
+        state.title = data.title;
+        state.createTime = data.createTime;
+        state.content = data.content;
+        state.img = data.img;
+        // The button's field as sent: the one reader of it, shared with the home notice.
+        state.jumpButton = jumpButtonShown(asRecord(answer.data).jumpButton);
+        state.jumpButtonText = data.jumpButtonText;
+        state.jumpButtonImg = data.jumpButtonImg;
+        state.jumpButtonUrl = data.jumpButtonUrl;
+        state.jumpButtonUrlType = data.jumpButtonUrlType;
       } catch {
         app.util.msg('消息加载失败');
       } finally {

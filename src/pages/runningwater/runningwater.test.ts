@@ -140,6 +140,13 @@ describe('order flow', () => {
 });
 
 describe('order flow export', () => {
+  it('a double tap on 导出 saves one file', async () => {
+    const { t, s } = await setup();
+    t.server.on('GET', FLOW, { code: 200, rows: [row(0)], total: 1 });
+    await Promise.all([s.flowExport.run(), s.flowExport.run()]);
+    expect(t.platform.exported).toHaveLength(1);
+  });
+
   it('fetches every page of the listed filter with progress and hands over a CSV with a BOM', async () => {
     const { t, s } = await setup();
     t.server.on('GET', FLOW, (_: unknown, q: URLSearchParams) => ({

@@ -1,21 +1,21 @@
 // Answer times of the statements, analysis and order-flow operations for one merchant with many
-// payments (200,000 by default, over a year), through the stand-in's HTTP interface on a SQLite file.
-// Prints the median and the slowest of several runs per operation; nothing is asserted.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+// payments (300,000 by default, over a year), through the stand-in's HTTP interface on a SQLite file.
+// Prints the median and the slowest of several runs per operation, then a cheap request's p99 while
+// 50 clients page the merchant's year, beside the same request idle; nothing is asserted.
 import { performance } from 'node:perf_hooks';
-import { buildServer } from '../server/app';
+import { fmt, loadInWorker, percentile, printBeside, startBenchServer, timeCheap } from './cheap-request';
 import { issueToken } from '../server/auth';
 import { runAdminCommand } from '../server/admin';
 import { DEMO_ACCOUNT } from '../server/seed';
 import { formatLocal, startOfLocalDay } from '../server/local-time';
 
-const ROWS = Number(process.env.BENCH_ROWS ?? 200_000);
+const ROWS = Number(process.env.BENCH_ROWS ?? 300_000);
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
+const CLIENTS = Number(process.env.BENCH_CLIENTS ?? 50);
+const LOAD_MS = Number(process.env.BENCH_LOAD_MS ?? 5000);
 
-const dir = mkdtempSync(join(tmpdir(), 'kelvo-bench-'));
-const server = await buildServer({ settings: { dbPath: join(dir, 'bench.sqlite'), webDir: '' } });
+const bench = await startBenchServer();
+const { server } = bench;
 try {
   const { ctx } = server;
   const seeded = performance.now();
@@ -164,7 +164,44 @@ try {
       `${name.padEnd(42)} median ${median.toFixed(1).padStart(6)} ms, slowest ${times.at(-1)!.toFixed(1).padStart(6)} ms`,
     );
   }
+
+  // A merchant paging through the year, page after page (the next page seeks from the last one).
+  const flowPages = [year, { ...year, issuerCode: 'WX', respCode: '00' }];
+  const walk = async (pageNum: number, query: Record<string, string>) => {
+    const started = performance.now();
+    const params = new URLSearchParams({ ...query, pageNum: String(pageNum), pageSize: '20' });
+    const response = await fetch(`${bench.base}/klv/flow/merchantFlowList?${params}`, {
+      headers: { authorization: token },
+    });
+    const body = (await response.json()) as { code: number; rows: unknown[] };
+    if (body.code !== 200) throw new Error(`paging: ${JSON.stringify(body)}`);
+    return performance.now() - started;
+  };
+  const deep: number[] = [];
+  for (let pageNum = 1; pageNum <= 300; pageNum += 1) deep.push(await walk(pageNum, year));
+  deep.sort((a, b) => a - b);
+  console.info(
+    `paging a year page by page (1-300)          median ${fmt(percentile(deep, 50))}, p99 ${fmt(percentile(deep, 99))}, slowest ${fmt(deep.at(-1)!)}`,
+  );
+
+  const idleEnd = performance.now() + 2000;
+  const idle = await timeCheap(bench.base, () => performance.now() > idleEnd);
+  // Each client starts at its own depth, so the load spreads over the year.
+  const load = loadInWorker(
+    `async (n, state, { base, token, queries }) => {
+      state.page ??= 1 + ((n * 37) % 200);
+      const params = new URLSearchParams({ ...queries[n % queries.length], pageNum: String(state.page), pageSize: '20' });
+      const body = await (await fetch(base + '/klv/flow/merchantFlowList?' + params, { headers: { authorization: token } })).json();
+      if (body.code !== 200) throw new Error('paging: ' + JSON.stringify(body));
+      state.page = body.rows.length === 20 ? state.page + 1 : 1;
+    }`,
+    CLIENTS,
+    { base: bench.base, token, queries: flowPages },
+  );
+  const loadEnd = performance.now() + LOAD_MS;
+  const loaded = await timeCheap(bench.base, () => performance.now() > loadEnd);
+  const paged = await load.stop();
+  printBeside(idle, loaded, `${CLIENTS} clients paging the year`, paged, "the clients' pages");
 } finally {
-  await server.close();
-  rmSync(dir, { recursive: true, force: true });
+  await bench.close();
 }

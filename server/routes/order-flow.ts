@@ -6,7 +6,8 @@ import { withMerchant } from '../auth';
 import { fail, ok, page } from '../envelope';
 import { fenToYuan } from '../local-time';
 import { serve } from '../operations';
-import { flowPage, flowTotals, signatureExists } from '../statements/queries';
+import { flowTotals, signatureExists } from '../statements/queries';
+import { flowCursors } from '../statements/flow-cursors';
 import { FlowFilterQuery, flowFilterOf } from '../statements/flow-params';
 import { SIGNATURE_PREFIX, signatureSvg } from '../statements/signature';
 import { merchantName, merchantNumber, pageAskOf, rangeOf, refused, withPayment } from '../statements/asks';
@@ -18,6 +19,7 @@ const Flow = Type.Intersect([
 
 export const orderFlowRoutes: RouteModule = (app, ctx) => {
   const { db } = ctx;
+  const flowPage = flowCursors(db);
 
   serve(
     app,
@@ -31,7 +33,7 @@ export const orderFlowRoutes: RouteModule = (app, ctx) => {
       if (refused(range)) return fail(range.refusal);
       if (refused(ask)) return fail(ask.refusal);
       if (refused(filter)) return fail(filter.refusal);
-      const found = flowPage(db, range, filter, ask);
+      const found = flowPage(range, filter, ask);
       return page(found.rows, found.total);
     }),
   );

@@ -169,18 +169,84 @@ function flowWhere(range: Range, filter: FlowFilter) {
   return { clause: where.join(' AND '), args };
 }
 
-/** The single payments of a range with their filters, newest first. */
-export function flowPage(db: Db, range: Range, filter: FlowFilter, page: PageAsk) {
+/** Where a payment stands in the order flow's order (newest first): its time, then its id. */
+export interface FlowKey {
+  time: string;
+  id: number;
+}
+
+/** Where a page starts: after a key (the previous page's last row), or at an offset under an anchor. */
+export type FlowSeek = { after: FlowKey } | { anchor?: FlowKey; offset: number };
+
+/** Whether only the channel and outcome filter, which the per-day table can count. */
+const dayCountable = (filter: FlowFilter) =>
+  filter.minFen === undefined && filter.maxFen === undefined && !filter.orderNo && !filter.cardTail;
+
+/**
+ * How many payments, and the successful ones' takings and fees, a filter selects: from the per-day
+ * table when the range is whole days and only the channel and outcome filter, else from the indexes.
+ */
+function flowSums(db: Db, range: Range, filter: FlowFilter, countOnly = false) {
+  const days = wholeDays(range);
+  if (days && dayCountable(filter)) {
+    const where = ['merchant_id = ?', 'day BETWEEN ? AND ?'];
+    const args: (string | number)[] = [range.merchantId, days.from, days.to];
+    if (filter.issuerCode) {
+      where.push('issuer_code = ?');
+      args.push(filter.issuerCode);
+    }
+    if (filter.respCode) {
+      where.push('ok = ?');
+      args.push(filter.respCode === SUCCESS ? 1 : 0);
+    }
+    return db
+      .prepare(
+        `SELECT COALESCE(SUM(n), 0) AS n, COALESCE(SUM(CASE WHEN ok = 1 THEN amt_fen END), 0) AS amt,
+                COALESCE(SUM(CASE WHEN ok = 1 THEN fee_fen END), 0) AS fee
+           FROM transaction_flow_days WHERE ${where.join(' AND ')}`,
+      )
+      .get(...args) as { n: number; amt: number; fee: number };
+  }
   const { clause, args } = flowWhere(range, filter);
-  const total = db.prepare(`SELECT COUNT(*) AS n FROM transactions WHERE ${clause}`).get(...args) as {
-    n: number;
-  };
+  // A count alone stays within the narrower search indexes.
+  if (countOnly)
+    return {
+      ...(db.prepare(`SELECT COUNT(*) AS n FROM transactions WHERE ${clause}`).get(...args) as { n: number }),
+      amt: 0,
+      fee: 0,
+    };
+  return db
+    .prepare(
+      `SELECT COUNT(*) AS n,
+              COALESCE(SUM(CASE WHEN resp_code = ? THEN amt_fen END), 0) AS amt,
+              COALESCE(SUM(CASE WHEN resp_code = ? THEN fee_fen END), 0) AS fee
+         FROM transactions WHERE ${clause}`,
+    )
+    .get(SUCCESS, SUCCESS, ...args) as { n: number; amt: number; fee: number };
+}
+
+/**
+ * One page of the single payments of a range with their filters, newest first. A page after a known
+ * key seeks from it through the index; otherwise it skips `offset` rows at or below the anchor.
+ */
+export function flowPage(db: Db, range: Range, filter: FlowFilter, pageSize: number, seek: FlowSeek) {
+  const { clause, args } = flowWhere(range, filter);
+  let bound = '';
+  const boundArgs: (string | number)[] = [];
+  const key = 'after' in seek ? seek.after : seek.anchor;
+  if (key) {
+    // The time bound alone uses the index; the id only separates payments of the same second.
+    bound = ` AND txn_time <= ? AND (txn_time < ? OR id ${'after' in seek ? '<' : '<='} ?)`;
+    boundArgs.push(key.time, key.time, key.id);
+  }
+  const offset = 'after' in seek ? 0 : seek.offset;
   const rows = db
     .prepare(
-      `SELECT order_id, issuer_code, txn_time, amt_fen, fee_fen, resp_code FROM transactions
-        WHERE ${clause} ORDER BY txn_time DESC, id DESC LIMIT ? OFFSET ?`,
+      `SELECT id, order_id, issuer_code, txn_time, amt_fen, fee_fen, resp_code FROM transactions
+        WHERE ${clause}${bound} ORDER BY txn_time DESC, id DESC LIMIT ? OFFSET ?`,
     )
-    .all(...args, page.pageSize, offsetOf(page)) as {
+    .all(...args, ...boundArgs, pageSize, offset) as {
+    id: number;
     order_id: string;
     issuer_code: string;
     txn_time: string;
@@ -189,7 +255,8 @@ export function flowPage(db: Db, range: Range, filter: FlowFilter, page: PageAsk
     resp_code: string;
   }[];
   return {
-    total: total.n,
+    total: flowSums(db, range, filter, true).n,
+    keys: rows.map((r): FlowKey => ({ time: r.txn_time, id: r.id })),
     rows: rows.map((r) => ({
       orderId: r.order_id,
       issuerCode: r.issuer_code,
@@ -202,19 +269,11 @@ export function flowPage(db: Db, range: Range, filter: FlowFilter, page: PageAsk
 }
 
 /**
- * The summary of everything the order flow's filter and search select, in one query: how many
- * payments, and the takings and fees of the successful ones among them.
+ * The summary of everything the order flow's filter and search select: how many payments, and the
+ * takings and fees of the successful ones among them.
  */
 export function flowTotals(db: Db, range: Range, filter: FlowFilter) {
-  const { clause, args } = flowWhere(range, filter);
-  const row = db
-    .prepare(
-      `SELECT COUNT(*) AS n,
-              COALESCE(SUM(CASE WHEN resp_code = ? THEN amt_fen END), 0) AS amt,
-              COALESCE(SUM(CASE WHEN resp_code = ? THEN fee_fen END), 0) AS fee
-         FROM transactions WHERE ${clause}`,
-    )
-    .get(SUCCESS, SUCCESS, ...args) as { n: number; amt: number; fee: number };
+  const row = flowSums(db, range, filter);
   return { countMoney: row.n, totalAmt: fenToYuan(row.amt), fee: fenToYuan(row.fee) };
 }
 

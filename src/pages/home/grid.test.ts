@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush } from '../../../test/app';
 import { ACCOUNT } from '../../../test/home-script';
 import { entry, setupHome } from '../../../test/home-tab';
-import { FIXED_ENTRIES, gridCells, gridRule, miniProgramEntries } from './grid';
+import { FIXED_ENTRIES, gridCells, gridRule, miniProgramEntries, shownGridCells } from './grid';
 
 beforeEach(() => vi.useFakeTimers({ now: new Date(2026, 2, 5, 10, 0, 0) }));
 afterEach(() => vi.useRealTimers());
@@ -27,6 +27,33 @@ describe('grid rule', () => {
     ];
     expect(gridCells(entries).map((c) => c.row)).toEqual([1, 1, 1, 1, 1, 2, 2, 2, 2]);
     expect(gridCells([...FIXED_ENTRIES]).every((c) => c.row === 1 && c.width === '20.00%')).toBe(true);
+  });
+});
+
+describe('cells as the home tab draws them', () => {
+  const entries = (extra: number) => [
+    ...FIXED_ENTRIES,
+    ...miniProgramEntries(Array.from({ length: extra }, () => ({ flag: 1 }))),
+  ];
+  it.each([
+    [0, [1, 1, 1, 1, 2], '25%'],
+    [2, [1, 1, 1, 1, 2, 2, 2], '25%'],
+    [3, [1, 1, 1, 1, 2, 2, 2, 2], '25%'],
+    [4, [1, 1, 1, 1, 1, 2, 2, 2, 2], '20%'],
+  ])('fixed five and %i mini-programs: rows %j, %s wide', (extra, rows, width) => {
+    const cells = shownGridCells(entries(extra));
+    expect(cells.map((c) => c.row)).toEqual(rows);
+    expect(cells.every((c) => c.width === width)).toBe(true);
+  });
+
+  it('shows the fixed entries before the mini-programs answer, and keeps their places after it', async () => {
+    const { home } = await setupHome({ show: false });
+    const before = home.cells.value.map((c) => [c.entry.name, c.row, c.width]);
+    expect(before.map(([name]) => name)).toEqual(FIXED_ENTRIES.map((e) => e.name));
+    home.onShow();
+    await flush(30);
+    expect(home.cells.value.length).toBeGreaterThan(5);
+    expect(home.cells.value.slice(0, 5).map((c) => [c.entry.name, c.row, c.width])).toEqual(before);
   });
 });
 

@@ -108,6 +108,17 @@ export function gridCells(entries: GridEntry[]): GridCell[] {
   return entries.map((entry, i) => ({ entry, width, row: Math.ceil((i + 1) / perRow) }));
 }
 
+/**
+ * The cells as the home tab draws them: the fixed five show at once, before the mini-programs are
+ * asked for, in the four-per-row layout with the second row held for what may follow, so the
+ * mini-programs fill that row and no cell moves. Up to eight entries keep that layout (five in one
+ * row would move every cell when the list comes in); nine or more follow the grid rule.
+ */
+export function shownGridCells(entries: GridEntry[]): GridCell[] {
+  if (entries.length > 8) return gridCells(entries);
+  return entries.map((entry, i) => ({ entry, width: '25%', row: Math.ceil((i + 1) / 4) }));
+}
+
 export const PROCESSING_TEXT = '提交处理中，请等待...';
 const REMINDER = '/components/merchantStatus/merchantStatus?app=app';
 const CARD_AUTH = '/pages/cardauthentication/cardauthentication';
@@ -116,7 +127,7 @@ export interface GridState {
   headList: GridEntry[];
 }
 
-export const initialGrid = (): GridState => ({ headList: [] });
+export const initialGrid = (): GridState => ({ headList: [...FIXED_ENTRIES] });
 
 /** The entry grid: the fixed entries and the server's mini-programs, and the gates of a tap. */
 export function createGrid(
@@ -131,10 +142,10 @@ export function createGrid(
   },
 ) {
   const { account, lower, throttle } = parts;
-  const cells = computed(() => gridCells(state.headList));
+  const cells = computed(() => shownGridCells(state.headList));
 
   async function load(): Promise<void> {
-    // The grid changes once, with the answer: cells that moved from row to row would shift the page.
+    // The fixed entries are shown already; the answer only appends to them.
     let entries = [...FIXED_ENTRIES];
     try {
       const answer = await app.api.home.getCheckJsqInlet();

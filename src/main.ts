@@ -1,6 +1,7 @@
 import { loadSettings } from './settings';
 import { mountApp, openStorage } from './bootstrap';
 import { createVantUi } from './ui/vant-ui';
+import { followTextSize } from './ui/assistive';
 import type { UiPort } from './ui/types';
 import { showConsentDialog, showEndedState, showStartFailure } from './ui/start-up';
 import { runLaunchSequence } from './core/launch';
@@ -19,6 +20,7 @@ async function start(): Promise<void> {
   const browserBack = isNative ? undefined : createBrowserBack();
   const storage = await openStorage(platform);
   const ui = createVantUi();
+  if (platform.textSize) followTextSize(platform.textSize);
   // Development: a screen opened as a demo account skips the consent and the launch sequence.
   const devTarget = import.meta.env.DEV
     ? await import('./platform/web/dev-open').then((dev) => dev.devOpen(window.location, window.history))

@@ -332,6 +332,14 @@ export interface DrawingPort {
   composeReceipt(layout: ReceiptPictureLayout): Promise<string>;
 }
 
+/** The phone's text size setting, which the app follows through its root font size. */
+export interface TextSizePort {
+  /** The system's text size as a factor of the normal one (1.3 is 130%). */
+  preferred(): Promise<number>;
+  /** Calls `handler` each time the app comes back to the front (the setting may have changed). */
+  onReturn(handler: () => void): void;
+}
+
 export interface Platform {
   keyValue: KeyValuePort;
   credentials: CredentialPort;
@@ -366,6 +374,8 @@ export interface Platform {
   pageFrames?: PageFramePort;
   /** Absent where the place cannot be kept (test fixtures). */
   place?: PlacePort;
+  /** Absent in a browser, which applies its own text size to the page. */
+  textSize?: TextSizePort;
 }
 
 /** Liveness actions a face capture can ask for. */

@@ -3,6 +3,8 @@
 // while open and given back on close). Vant's popups come from screens and from the UI port alike, so
 // they are handled where they appear on the page rather than in each screen.
 
+import type { TextSizePort } from '@/platform/types';
+
 const FOCUSABLE = [
   'a[href]',
   'button:not([disabled])',
@@ -149,6 +151,20 @@ function holdFocus(event: KeyboardEvent): void {
     event.preventDefault();
     first.focus();
   }
+}
+
+/**
+ * Follows the phone's text size: the root font size is the system's factor of the normal 16 px, read at
+ * start and each time the app comes back to the front. Every size of the app is rem, so all of it grows.
+ */
+export function followTextSize(port: TextSizePort): void {
+  const apply = () =>
+    port.preferred().then(
+      (factor) => (document.documentElement.style.fontSize = `${Math.round(factor * 100)}%`),
+      () => undefined,
+    );
+  void apply();
+  port.onReturn(() => void apply());
 }
 
 let watching = false;

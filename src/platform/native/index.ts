@@ -29,6 +29,7 @@ import { createNativePlace } from './place';
 import { webDrawing } from '../web/canvas';
 import { createEventStream } from '../web/event-stream';
 import { createNativeNotifications, createNativeSpeech } from './announcements';
+import { createNativeTextSize } from './text-size';
 
 export interface NativePlatformOptions {
   /** Called by runtime.quit() where the system does not let an app end itself (iOS). */
@@ -75,5 +76,6 @@ export async function createNativePlatform(opts: NativePlatformOptions = {}): Pr
     pageFrames: createPageFrames(),
     fileExport: createNativeFileExport(),
     place: createNativePlace(),
+    textSize: createNativeTextSize(),
   };
 }

@@ -27,7 +27,7 @@ if (!chromePath) {
   process.exit(1);
 }
 const rounds = Math.max(1, Number(process.env.LH_ROUNDS ?? 5));
-// LH_TARGETS=sign-in,home tab measures only those (the empty page always); LH_DETAIL=1 prints each
+// LH_TARGETS=sign-in,home tab,home (warm) measures only those (the empty pages always); LH_DETAIL=1 prints each
 // run's requests with their observed times and its long tasks, to see what stands on the way to the
 // LCP; LH_DIST=<folder> measures another build of the app beside the empty page.
 const only = process.env.LH_TARGETS?.split(',').map((name) => name.trim());
@@ -59,6 +59,11 @@ interface Target {
   url: string;
   /** What the phone's storage holds before the page opens (web key-value adapter format). */
   storage: Record<string, unknown>;
+  /**
+   * A returning visit: the page was opened once before the measurement (its files in the HTTP cache
+   * and the service worker's, the app's last figures stored), until this shows.
+   */
+  warmUntil?: string;
 }
 
 interface Figures {
@@ -106,7 +111,14 @@ const targets: Target[] = [
   { name: 'sign-in', url: app.url, storage: { privacyAccepted: true } },
   { name: 'home tab', url: app.url, storage: signedIn },
   { name: 'start images', url: withImages.url, storage: { privacyAccepted: true } },
-].filter((target) => target.name === 'empty page' || !only || only.includes(target.name));
+  { name: 'empty (warm)', url: empty.url, storage: {}, warmUntil: '#app *' },
+  {
+    name: 'home (warm)',
+    url: app.url,
+    storage: signedIn,
+    warmUntil: '[data-screen-path="/pages/home/home"] [data-test="money"]',
+  },
+].filter((target) => target.name.startsWith('empty') || !only || only.includes(target.name));
 
 const chrome = await chromeLauncher.launch({
   chromePath,
@@ -151,6 +163,17 @@ async function prepareWith(driver: Browser, target: Target): Promise<void> {
       localStorage.setItem(`kelvo:${key}`, JSON.stringify(value));
   }, target.storage);
   await cdp.send('Network.clearBrowserCache');
+  if (target.warmUntil) {
+    await page.goto(target.url);
+    await page.locator(target.warmUntil).first().waitFor({ timeout: 30000 });
+    // The worker has its files, and the figures have been read and kept.
+    await page.evaluate(async () => {
+      if ('serviceWorker' in navigator && navigator.serviceWorker.controller === null) {
+        await Promise.race([navigator.serviceWorker.ready, new Promise((r) => setTimeout(r, 5000))]);
+      }
+    });
+    await page.waitForTimeout(1000);
+  }
   await cdp.detach();
   await page.close();
 }
@@ -293,11 +316,15 @@ try {
       if (detail) for (const line of [...figures.requests, ...figures.tasks]) console.info(`  ${line}`);
     }
   }
-  const emptyLcp = median((results.get('empty page') ?? []).flatMap((f) => (f.lcp === null ? [] : [f.lcp])));
+  const lcpsOf = (name: string) => (results.get(name) ?? []).flatMap((f) => (f.lcp === null ? [] : [f.lcp]));
+  const emptyLcp = median(lcpsOf('empty page'));
+  const warmEmptyLcp = median(lcpsOf('empty (warm)'));
   console.info(`\nmedian (min..max) of ${rounds} rounds, mobile preset:`);
   for (const [name, runs] of results) {
     const lcps = runs.flatMap((f) => (f.lcp === null ? [] : [f.lcp]));
-    const ratio = lcps.length && emptyLcp ? `${(median(lcps) / emptyLcp).toFixed(2)}x the empty page` : 'n/a';
+    // Warm rounds are set beside the warm empty page, cold ones beside the cold one.
+    const base = name.endsWith('(warm)') ? warmEmptyLcp : emptyLcp;
+    const ratio = lcps.length && base ? `${(median(lcps) / base).toFixed(2)}x the empty page` : 'n/a';
     console.info(
       `${name.padEnd(12)} performance ${summary(
         runs.flatMap((f) => (f.score === null ? [] : [f.score])),

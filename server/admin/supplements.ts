@@ -1,7 +1,7 @@
 import type { ServerContext } from '../context';
 import { AdminError, phoneArg, type AdminCommand } from './command';
 import { decideSupplement, pendingSupplements, type SupplementKind } from '../supplements/reviews';
-import { sendSupplementMessage } from '../supplements/messages';
+import { sendSupplementMessage, type MessageKind } from '../supplements/messages';
 import { listFeedback } from '../supplements/feedback';
 import { merchantIdOfPhone } from '../seed/accounts';
 
@@ -16,6 +16,11 @@ function pendingOf(ctx: ServerContext, phone: string | undefined, kind?: string)
 function kindArg(kind: string | undefined): SupplementKind {
   if (kind === 'info' || kind === 'card') return kind;
   throw new AdminError('The kind is "info" (supplementary information) or "card" (settlement card)');
+}
+
+function askedKindArg(kind: string | undefined): MessageKind {
+  if (kind === 'address') return kind;
+  return kindArg(kind);
 }
 
 export const supplementCommands: Record<string, AdminCommand> = {
@@ -43,12 +48,12 @@ export const supplementCommands: Record<string, AdminCommand> = {
     },
   },
   'supplement:ask': {
-    args: '<phone> <info|card> [reason]...',
+    args: '<phone> <info|card|address> [reason]...',
     summary: 'send the merchant a message that opens the supplement screen (info with the reason)',
     run: (ctx, [phone, kind, ...words]) => {
       const merchantId = merchantIdOfPhone(ctx, phoneArg(phone));
       if (merchantId === undefined) throw new AdminError(`No merchant with the phone number ${phone}`);
-      const which = kindArg(kind);
+      const which = askedKindArg(kind);
       const reason = words.join(' ').trim();
       if (which === 'info' && reason === '') throw new AdminError('Give the reason the merchant will read');
       sendSupplementMessage(ctx, merchantId, which, reason);

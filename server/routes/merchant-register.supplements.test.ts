@@ -135,7 +135,7 @@ describe('supplement requests in the message centre', () => {
       body: { type: '2', pageNum: '1', pageSize: '50' },
     });
     const rows = (listed.body.data as { rows: { id: number; title: string; content: string }[] }).rows;
-    return { token, rows: rows.filter((r) => r.title === '资料补录通知' || r.title === '结算卡确认通知') };
+    return { token, rows: rows.filter((r) => r.title.endsWith('通知')) };
   };
 
   it.each([
@@ -145,6 +145,7 @@ describe('supplement requests in the message centre', () => {
       '您的入网资料需要补录：身份证照片模糊',
     ],
     ['a request for the card', ['supplement:ask', KDB, 'card'], '支付通道需要您确认结算银行卡'],
+    ['a request for the address', ['supplement:ask', KDB, 'address'], '支付通道需要您补充经营地址'],
   ])(
     '%s stays among the 系统通知 with its reason and its button',
     async (_case, [command, ...args], summary) => {
@@ -159,7 +160,7 @@ describe('supplement requests in the message centre', () => {
       });
       expect(opened.body.data).toMatchObject({ jumpButton: true, jumpButtonUrlType: '0' });
       expect(String((opened.body.data as { jumpButtonUrl: string }).jumpButtonUrl)).toMatch(
-        /^\/pages\/(mendInformation|additional\/addBankCard)/,
+        /^\/pages\/(mendInformation|additional\/(addBankCard|addRess))/,
       );
     },
   );

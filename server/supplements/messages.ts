@@ -6,11 +6,43 @@ import type { SupplementKind } from './reviews';
 
 export const INFO_PATH = '/pages/mendInformation';
 export const CARD_PATH = '/pages/additional/addBankCard';
+export const ADDRESS_PATH = '/pages/additional/addRess';
+
+/** What a supplement message asks for: a reviewed supplement, or the business address. */
+export type MessageKind = SupplementKind | 'address';
 
 /** The screen a supplement message opens; the reason travels as errMsg. */
-export function supplementPath(kind: SupplementKind, reason: string): string {
-  return kind === 'info' ? `${INFO_PATH}?errMsg=${encodeURIComponent(reason)}` : CARD_PATH;
+export function supplementPath(kind: MessageKind, reason: string): string {
+  if (kind === 'info') return `${INFO_PATH}?errMsg=${encodeURIComponent(reason)}`;
+  return kind === 'card' ? CARD_PATH : ADDRESS_PATH;
 }
+
+const TEXTS: Record<
+  MessageKind,
+  { title: string; asked: string; because: string; act: string; button: string }
+> = {
+  info: {
+    title: '资料补录通知',
+    asked: '您的入网资料需要补录',
+    because: '您的入网资料需要补录：',
+    act: '请点击下方按钮重新上传。',
+    button: '去补录',
+  },
+  card: {
+    title: '结算卡确认通知',
+    asked: '支付通道需要您确认结算银行卡',
+    because: '您的结算银行卡需要重新确认：',
+    act: '请点击下方按钮选择并补全您的银行卡。',
+    button: '去确认',
+  },
+  address: {
+    title: '经营地址补充通知',
+    asked: '支付通道需要您补充经营地址',
+    because: '您的经营地址需要补充：',
+    act: '请点击下方按钮填写经营地址。',
+    button: '去补充',
+  },
+};
 
 /**
  * A message that pops up once on the merchant's home tab, with a button to the supplement screen,
@@ -20,22 +52,15 @@ export function supplementPath(kind: SupplementKind, reason: string): string {
 export function sendSupplementMessage(
   ctx: ServerContext,
   merchantId: number,
-  kind: SupplementKind,
+  kind: MessageKind,
   reason: string,
   createdAt = ctx.now(),
 ): void {
-  const title = kind === 'info' ? '<p>资料补录通知</p>' : '<p>结算卡确认通知</p>';
-  const summary =
-    kind === 'info'
-      ? `您的入网资料需要补录：${reason}`
-      : reason === ''
-        ? '支付通道需要您确认结算银行卡'
-        : `您的结算银行卡需要重新确认：${reason}`;
-  const content =
-    kind === 'info'
-      ? `<p>${escapeHtml(summary)}</p><p>请点击下方按钮重新上传。</p>`
-      : `<p>${escapeHtml(summary)}，请点击下方按钮选择并补全您的银行卡。</p>`;
-  const buttonText = kind === 'info' ? '去补录' : '去确认';
+  const texts = TEXTS[kind];
+  const title = `<p>${texts.title}</p>`;
+  const summary = reason === '' ? texts.asked : `${texts.because}${reason}`;
+  const content = `<p>${escapeHtml(summary)}</p><p>${texts.act}</p>`;
+  const buttonText = texts.button;
   ctx.db
     .prepare(
       `INSERT INTO admin_messages (account_id, title, content, jump_button, jump_button_text, jump_button_url,
@@ -49,7 +74,7 @@ export function sendSupplementMessage(
   postMessage(ctx.db, {
     accountId: account.id,
     type: 2,
-    title: kind === 'info' ? '资料补录通知' : '结算卡确认通知',
+    title: texts.title,
     summary,
     bodyHtml: content,
     button: { text: buttonText, img: '', url: supplementPath(kind, reason), urlType: '0' },

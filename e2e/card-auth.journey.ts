@@ -179,6 +179,11 @@ describeJourney('card authentication and willingness', () => {
       })
       .toContain(DEMO_WILL_TERMINALS.kdb);
     expect(await page.locator(`${DEVICES} .devices__bar`).count()).toBe(0);
+    // The bound terminal's merchant name and channel numbers, not "--".
+    const bound = (await page.locator(`${DEVICES} [data-test="device-card"]`).first().textContent()) ?? '';
+    expect(bound).toMatch(/商户号\s*\d{15}/);
+    expect(bound).toMatch(/终端号\s*\d{8}/);
+    expect(bound).not.toContain('--');
     await journey.shot('devices-bound');
   });
 

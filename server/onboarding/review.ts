@@ -7,6 +7,7 @@ import { readRecord, updateRecord, type MerchantRecord } from '../merchant-regis
 import { reserveTerminal } from './terminals';
 import { recordProblem } from './record-checks';
 import { textOf } from '../fields';
+import { registerChannelCard } from '../supplements/channel';
 
 /** Merchant status values of the account record. */
 export const NOT_ONBOARDED = 0;
@@ -107,6 +108,9 @@ export function approve(ctx: ServerContext, merchantId: number): void {
         fields.cityName,
         merchantId,
       );
+    // A KDB account is opened at the payment channel with the settlement card of the record.
+    if (fields.channel === 'KDB')
+      registerChannelCard(ctx, merchantId, textOf(record.information.settAccount));
     updateRecord(ctx.db, merchantId, 'register', { status: ONBOARDED, errMess: '' }, now);
     decide(ctx, merchantId, 'approved', '');
   })();

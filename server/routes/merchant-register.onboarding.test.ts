@@ -340,6 +340,15 @@ describe('submission and review', () => {
     };
     expect(channel.channel).toBe('KDB');
     expect(runAdminCommand(ts.ctx, 'reviews', [])).toEqual([]);
+    // The channel knows the registered card, so the card supplement can list and confirm it.
+    const detail = await ts.call('POST', `${REG}/merchantdetailQuerys?bizCode=QM011`, {
+      token: m.token,
+      body: {},
+    });
+    expect(detail.body.data).toEqual({ result: { bankCardInfo: [{ bankCardNo: '622202*********4455' }] } });
+    expect((await ts.call('GET', `${REG}/upKdbMerchant`, { token: m.token })).body.msg).not.toBe(
+      '银行卡号与通道登记的银行卡不一致',
+    );
   });
 
   it('never approves an account whose contract is unsigned: neither the delay nor the admin command', async () => {

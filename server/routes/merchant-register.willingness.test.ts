@@ -163,13 +163,20 @@ describe('card authentication', () => {
 });
 
 describe('my devices', () => {
+  const channelNumbers = {
+    name: expect.stringMatching(/\S/),
+    channelMerchantId: expect.stringMatching(/^\d{15}$/),
+    terminalId: expect.stringMatching(/^\d{8}$/),
+  };
+
   it('lists the terminals a merchant holds, also one bound during onboarding without a record', async () => {
     const main = await ts.call('GET', '/klv/device/findDevice', { token: ts.signInAs() });
     expect(main.body.data).toEqual([
       expect.objectContaining({ sn: DEMO_WILL_TERMINALS.ls, channelMerchantId: '831290058120001' }),
     ]);
     const kdb = await ts.call('GET', '/klv/device/findDevice', { token: ts.signInAs('13800138016') });
-    expect(kdb.body.data).toEqual([expect.objectContaining({ sn: 'KLV2024000016', terminalId: '' })]);
+    // The channel's numbers of a terminal bound during onboarding are listed too.
+    expect(kdb.body.data).toEqual([{ ...channelNumbers, sn: 'KLV2024000016' }]);
   });
 
   it('binds a terminal of a "KDB" merchant after the video check', async () => {
@@ -200,7 +207,7 @@ describe('my devices', () => {
     });
     expect(passed.body.code).toBe(200);
     const after = await ts.call('GET', '/klv/device/findDevice', { token });
-    expect((after.body.data as { sn: string }[])[0].sn).toBe(sn);
+    expect(after.body.data).toEqual([{ ...channelNumbers, sn }]);
     // Taken now: the demo merchant cannot have it, and this merchant has no record left to fill.
     const main = ts.signInAs();
     expect((await ts.call('POST', `${REG}/bind`, { token: main, body: { sn } })).body.msg).toBe(

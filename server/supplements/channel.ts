@@ -27,6 +27,15 @@ export function addChannelCards(ctx: ServerContext, merchantId: number, cards: s
   cards.forEach((card, i) => insert.run(merchantId, card, i + 1));
 }
 
+/** The channel learns the card an onboarded merchant registered with (once, after the ones it knows). */
+export function registerChannelCard(ctx: ServerContext, merchantId: number, cardNo: string): void {
+  const known = channelCards(ctx, merchantId);
+  if (cardNo === '' || known.includes(cardNo)) return;
+  ctx.db
+    .prepare('INSERT INTO channel_cards (merchant_id, card_no, position) VALUES (?, ?, ?)')
+    .run(merchantId, cardNo, known.length + 1);
+}
+
 /** merchantdetailQuerys (QM011): the channel's cards of the merchant. */
 export function merchantDetail(ctx: ServerContext, merchantId: number): Envelope {
   const bankCardInfo = channelCards(ctx, merchantId).map((card) => ({ bankCardNo: maskCard(card) }));

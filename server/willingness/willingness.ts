@@ -291,7 +291,29 @@ export function deviceRecords(ctx: ServerContext, merchantId: number): DeviceRec
   for (const { sn } of bound) {
     if (!listed.has(sn)) records.push({ name, channelMerchantId: '', terminalId: '', sn });
   }
-  return records;
+  return records.map((record) =>
+    record.sn === '' ? record : withChannelNumbers(ctx, merchantId, name, record),
+  );
+}
+
+/**
+ * A bound terminal's record as the channel reports it once bound: the merchant's name, its merchant
+ * number and the terminal number, where the record does not carry its own.
+ */
+function withChannelNumbers(
+  ctx: ServerContext,
+  merchantId: number,
+  name: string,
+  record: DeviceRecord,
+): DeviceRecord {
+  const terminal = ctx.db.prepare('SELECT rowid AS n FROM terminals WHERE sn = ?').get(record.sn) as
+    { n: number } | undefined;
+  return {
+    name: record.name || name,
+    channelMerchantId: record.channelMerchantId || `8312900${String(merchantId).padStart(8, '0')}`,
+    terminalId: record.terminalId || `1029${String(terminal?.n ?? 0).padStart(4, '0')}`,
+    sn: record.sn,
+  };
 }
 
 export function addDeviceRecord(ctx: ServerContext, merchantId: number, record: DeviceRecord): void {

@@ -81,8 +81,12 @@ describe('willingness routing', () => {
     expect(t.ui.loading).toBeNull();
   });
 
-  it('switches to the home tab on 42002 without data', async () => {
-    const t = await route({ code: 42002, msg: '已完成' });
+  it.each([
+    ['its message', '已完成', '已完成'],
+    ['the default word without one', '', '意愿核身已完成'],
+  ])('tells the result with %s and switches to the home tab on 42002 without data', async (_n, msg, told) => {
+    const t = await route({ code: 42002, msg });
+    expect(t.ui.lastToast).toBe(told);
     expect(t.nav.last).toEqual({ op: 'switchTab', target: '/pages/home/home' });
     expect(t.ui.loading).toBeNull();
   });

@@ -15,6 +15,7 @@ export const WILL_PAGE_ROUTE = '/api/web/willLogin';
 export const NEEDS_WILLINGNESS = 42001;
 /** The pre-check's code for "nothing left to verify" (without data). */
 export const NOTHING_TO_VERIFY = 42002;
+export const NOTHING_LEFT = '意愿核身已完成';
 
 /** A flag the server writes as a number or as its text. */
 export function flagEquals(value: unknown, wanted: 0 | 1): boolean {
@@ -69,7 +70,8 @@ export async function runWillingnessRouting(app: App, sn: string): Promise<void>
     if (!pre) return;
     if (pre.code === 500) return toast(app, pre.msg);
     if (pre.code === NOTHING_TO_VERIFY && !isRecord(pre.data)) {
-      app.ui.hideLoading();
+      // Told before the tab opens, so the merchant knows the terminal needs nothing more.
+      app.ui.toast({ title: text(pre.msg) || NOTHING_LEFT, icon: 'success' });
       return app.nav.switchTab(HOME_PATH);
     }
     const data = asRecord(pre.data);

@@ -81,7 +81,7 @@ describe('video willingness screen', () => {
     },
   );
 
-  it('keeps the success look when the server refuses the report; its message is the verdict', async () => {
+  it('shows the failure view when the server refuses the report, with its message', async () => {
     const t = await open({ sn: 'K1', type: 'local' }, (t) => {
       t.server.on('POST', '/klv/faceRecognition/willFace', { code: 200, data: KDB_ORDER });
       t.server.on('GET', '/app/notify/kdb/willFace', { code: 500, msg: '意愿核身未通过，请重新认证' });
@@ -93,7 +93,9 @@ describe('video willingness screen', () => {
     });
     await flush();
     expect(t.ui.lastToast).toBe('意愿核身未通过，请重新认证');
-    expect(t.screen.state.faceShow).toBe(true);
+    expect(t.screen.state.faceShow).toBe(false);
+    t.screen.next();
+    expect(t.nav.last).toEqual({ op: 'push', target: '/pages/mydevice/mydevice' });
   });
 
   it.each([

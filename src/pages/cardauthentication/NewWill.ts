@@ -7,6 +7,8 @@ import { DEVICES_PATH } from '@/core/willingness/routing';
 import { SCENE_LOGIN_FAILURE, SCENE_VERIFY_RESULT, startWillVerify } from '@/core/willingness/sdk';
 
 export const UNKNOWN_ERROR = '系统未知错误';
+export const REPORT_REFUSED = '意愿核身未通过，请重新认证';
+export const REPORT_PASSED = '意愿核身已通过';
 
 /** The order of a "KDB" merchant's verification, renamed to what the component takes. */
 export function listFromRecognition(data: Rec): Rec {
@@ -62,7 +64,10 @@ export function createNewWill(app: App, query: ScreenQuery) {
       ? await ops.will({ orderNo, code: willCode })
       : await ops.getWillIdentifyResult({ serialNo: orderNo, code: willCode, video: '' });
     app.ui.hideLoading();
-    if (answer) toast(answer.msg);
+    if (!answer) return;
+    // A refused report is a failed verification: the failure view offers "重新认证".
+    if (answer.code !== 200) return failed(text(answer.msg) || REPORT_REFUSED);
+    app.ui.toast({ title: text(answer.msg) || REPORT_PASSED, icon: 'success' });
   }
 
   const listener = (scene: string, res: Record<string, unknown>) => {

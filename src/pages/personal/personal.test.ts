@@ -163,6 +163,24 @@ describe('gated entries', () => {
     expect(ui.loading).toBeNull();
   });
 
+  it.each([
+    ['an open request', { code: 200, data: { success: true, type: 'LS' } }, true],
+    ['a KDB merchant', { code: 200, data: { success: true, type: 'KDB' } }, false],
+    ['a refused read', { code: 500, msg: 'x' }, false],
+  ])('the supplement notice on show for %s, until the request is answered', async (_c, answer, due) => {
+    const t = await makeTestApp({ stored: SIGNED_IN });
+    scriptHome(t.server, ACCOUNT);
+    t.server.on('GET', '/merchant/kdbMerchant/getMercUnionpayState', answer);
+    const personal = createPersonal(t.app);
+    personal.onShow();
+    await flush(30);
+    expect(personal.supplementDue.value).toBe(due);
+    t.server.on('GET', '/merchant/kdbMerchant/getMercUnionpayState', { code: 200, data: { success: false } });
+    personal.onShow();
+    await flush(30);
+    expect(personal.supplementDue.value).toBe(false);
+  });
+
   it('with clock set, quick taps on gated entries start one timer, which re-reads the account and zeroes clock', async () => {
     const { personal, server, ui, app, nav } = await setup({ stored: { clock: 5000 } });
     const reads = server.calls('/klv/account/info').length;

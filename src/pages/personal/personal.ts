@@ -1,5 +1,5 @@
 import { reviewNotice } from '@/core/util/agency';
-import { computed, reactive } from 'vue';
+import { computed, reactive, ref } from 'vue';
 import type { App } from '@/app';
 import { maskedPhone } from '@/core/field-checks';
 import { asRecord, isMissing, isRecord, num, text } from '@/core/guard';
@@ -20,6 +20,7 @@ export interface PersonalState {
   merchantName: string;
 }
 
+export const SUPPLEMENT_NOTICE = '您有待补充的资料，请点击补充';
 export const REVIEW_TEXT = '进件信息审核中,请勿重复点击...';
 const REMINDER = '/components/merchantStatus/merchantStatus?app=app';
 const SUPPLEMENT_REMINDER = '/components/additional/merchantStatus';
@@ -42,6 +43,8 @@ export function createPersonal(app: App) {
       account: text(user.account),
     };
   });
+  // An open supplement request stays on this tab until answered, whatever became of its popup.
+  const supplementDue = ref(false);
   const showAddress = computed(() => num(state.merchantStatus) === 2);
   // The merchant's name and state as last read, shown offline with their time.
   const stored = lastFigures<PersonalState>(app, 'personal', {
@@ -75,7 +78,19 @@ export function createPersonal(app: App) {
     const account = await getAccount();
     if (account === null) return;
     if (needsLocating(account)) void address.dtAddress();
+    void readSupplementDue(account.merchantStatus);
     void app.util.versionUpdate(undefined, app.store.userInfo.phoneNumber);
+  }
+
+  /** Quietly asks whether the channel waits for supplementary data (a failed read changes nothing). */
+  async function readSupplementDue(merchantStatus: unknown): Promise<void> {
+    if (merchantStage(merchantStatus) !== 2) {
+      supplementDue.value = false;
+      return;
+    }
+    const answer = await app.api.home.getMercUnionpayState();
+    if (answer === null || answer.code !== 200 || !isRecord(answer.data)) return;
+    supplementDue.value = answer.data.success === true && answer.data.type !== 'KDB';
   }
 
   function handleModals(): void {
@@ -117,6 +132,7 @@ export function createPersonal(app: App) {
     callDialog,
     header,
     showAddress,
+    supplementDue,
     storedFigures: stored.state,
     getInfo,
     merchant: () => gated('/pages/authentication/merchantIncomings', '/pages/personal/info'),

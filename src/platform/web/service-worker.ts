@@ -9,12 +9,23 @@ export interface AppWorkerOptions {
  * Registers the service worker that keeps the app's files for offline use (web build only: the
  * phones have their files on board). A waiting new build is offered once per run.
  */
+/**
+ * The worker's first install downloads every built file; a while after the page's load, so it never
+ * competes with the first screen's answers and pictures on a slow line.
+ */
+export const REGISTER_AFTER_LOAD_MS = 5000;
+
 export function registerAppWorker(opts: AppWorkerOptions): void {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+  const later = () => setTimeout(() => register(opts), REGISTER_AFTER_LOAD_MS);
+  if (document.readyState === 'complete') later();
+  else window.addEventListener('load', later, { once: true });
+}
+
+function register(opts: AppWorkerOptions): void {
   let asked = false;
   const update = registerSW({
-    // After the page's load, so the worker's downloads never compete with the first screen's.
-    immediate: false,
+    immediate: true,
     onNeedRefresh() {
       if (asked) return;
       asked = true;

@@ -9,12 +9,9 @@ import vue from '@vitejs/plugin-vue';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import type { AddressInfo } from 'node:net';
-import { buildServer, type KelvoServer } from '../server/app';
-import { findChromium, PHONE, sessionFor } from '../e2e/harness';
+import { serveBuild, signedInStorage } from './served-build';
+import { findChromium, PHONE } from '../e2e/harness';
 import { setStartPages } from '../server/admin/start-pages';
-import { DEMO_ACCOUNT } from '../server/seed';
-import { userInfoOf } from '../server/accounts/records';
 
 const chromePath = process.env.CHROME_PATH ?? findChromium();
 if (!chromePath) {
@@ -25,13 +22,7 @@ const rounds = Math.max(1, Number(process.env.COLD_ROUNDS ?? 7));
 const cpuSlowdown = Math.max(1, Number(process.env.COLD_CPU ?? 6));
 const dir = mkdtempSync(join(tmpdir(), 'kelvo-cold-'));
 
-async function serve(name: string, webDir: string): Promise<{ server: KelvoServer; url: string }> {
-  const server = await buildServer({
-    settings: { dbPath: join(dir, `${name}.sqlite`), uploadDir: join(dir, `${name}-up`), webDir },
-  });
-  await server.listen({ port: 0, host: '127.0.0.1' });
-  return { server, url: `http://127.0.0.1:${(server.server.address() as AddressInfo).port}/` };
-}
+const serve = (name: string, webDir: string) => serveBuild(dir, name, webDir);
 
 interface Target {
   name: string;
@@ -108,16 +99,7 @@ const yardstick = await serve('vant', yardstickDir);
 const app = await serve('app', resolve(process.env.COLD_DIST ?? 'dist'));
 // Without start images the start screen routes on at once.
 setStartPages(app.server.ctx, { urls: [], timeMs: 0 });
-const accountId = (
-  app.server.ctx.db.prepare('SELECT id FROM accounts WHERE phone = ?').get(DEMO_ACCOUNT.phone) as {
-    id: number;
-  }
-).id;
-const signedIn = {
-  privacyAccepted: true,
-  token: sessionFor(app.server, DEMO_ACCOUNT.phone),
-  userInfo: userInfoOf(app.server.ctx.db, accountId),
-};
+const signedIn = signedInStorage(app.server);
 const targets: Target[] = [
   { name: 'Vant page', url: yardstick.url, storage: {}, selector: 'main h1', text: '.' },
   {

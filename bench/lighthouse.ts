@@ -14,12 +14,9 @@ import { precompress } from '../build/precompress';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import type { AddressInfo } from 'node:net';
-import { buildServer, type KelvoServer } from '../server/app';
-import { findChromium, sessionFor } from '../e2e/harness';
+import { serveBuild, signedInStorage } from './served-build';
+import { findChromium } from '../e2e/harness';
 import { setStartPages } from '../server/admin/start-pages';
-import { DEMO_ACCOUNT } from '../server/seed';
-import { userInfoOf } from '../server/accounts/records';
 
 const chromePath = process.env.CHROME_PATH ?? findChromium();
 if (!chromePath) {
@@ -46,13 +43,7 @@ async function buildEmptyPage(outDir: string): Promise<void> {
   });
 }
 
-async function serve(name: string, webDir: string): Promise<{ server: KelvoServer; url: string }> {
-  const server = await buildServer({
-    settings: { dbPath: join(dir, `${name}.sqlite`), uploadDir: join(dir, `${name}-up`), webDir },
-  });
-  await server.listen({ port: 0, host: '127.0.0.1' });
-  return { server, url: `http://127.0.0.1:${(server.server.address() as AddressInfo).port}/` };
-}
+const serve = (name: string, webDir: string) => serveBuild(dir, name, webDir);
 
 interface Target {
   name: string;
@@ -96,16 +87,7 @@ const app = await serve('app', webDir);
 setStartPages(app.server.ctx, { urls: [], timeMs: 0 });
 const withImages = await serve('start', webDir);
 
-const accountId = (
-  app.server.ctx.db.prepare('SELECT id FROM accounts WHERE phone = ?').get(DEMO_ACCOUNT.phone) as {
-    id: number;
-  }
-).id;
-const signedIn = {
-  privacyAccepted: true,
-  token: sessionFor(app.server, DEMO_ACCOUNT.phone),
-  userInfo: userInfoOf(app.server.ctx.db, accountId),
-};
+const signedIn = signedInStorage(app.server);
 const targets: Target[] = [
   { name: 'empty page', url: empty.url, storage: {} },
   { name: 'sign-in', url: app.url, storage: { privacyAccepted: true } },

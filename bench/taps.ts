@@ -11,10 +11,9 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { buildServer } from '../server/app';
-import { findChromium, sessionFor } from '../e2e/harness';
+import { signedInStorage } from './served-build';
+import { findChromium } from '../e2e/harness';
 import { setStartPages } from '../server/admin/start-pages';
-import { DEMO_ACCOUNT } from '../server/seed';
-import { userInfoOf } from '../server/accounts/records';
 
 const chromePath = process.env.CHROME_PATH ?? findChromium();
 if (!chromePath) {
@@ -38,14 +37,7 @@ const server = await buildServer({
 await server.listen({ port: 0, host: '127.0.0.1' });
 const url = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}/`;
 setStartPages(server.ctx, { urls: [], timeMs: 0 });
-const accountId = (
-  server.ctx.db.prepare('SELECT id FROM accounts WHERE phone = ?').get(DEMO_ACCOUNT.phone) as { id: number }
-).id;
-const storage = {
-  privacyAccepted: true,
-  token: sessionFor(server, DEMO_ACCOUNT.phone),
-  userInfo: userInfoOf(server.ctx.db, accountId),
-};
+const storage = signedInStorage(server);
 
 /**
  * Arms the page for one tap: the next click's event time, then the frame after `selector` matches

@@ -151,7 +151,7 @@ async function prepareWith(driver: Browser, target: Target): Promise<void> {
     // The worker has its files, and the figures have been read and kept.
     await page.evaluate(async () => {
       if ('serviceWorker' in navigator && navigator.serviceWorker.controller === null) {
-        await Promise.race([navigator.serviceWorker.ready, new Promise((r) => setTimeout(r, 5000))]);
+        await Promise.race([navigator.serviceWorker.ready, new Promise((r) => setTimeout(r, 15000))]);
       }
     });
     await page.waitForTimeout(1000);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush, makeTestApp, type TestApp } from '../../../test/app';
 import { BiometricError } from '@/platform/types';
-import { createLogin } from './login';
+import { createLogin, HOME_PRELOAD_MS } from './login';
 
 const LOGIN = '/auth/account/login';
 const VALIDATION = '/auth/account/account-isGraphicValidation';
@@ -40,13 +40,19 @@ const sent = (t: TestApp, path: string) =>
   t.server.calls(path).map((c) => c.body ?? Object.fromEntries(c.query));
 
 describe('password sign-in', () => {
-  it('fetches the home tab once drawn, before any sign-in, and opens nothing', async () => {
-    const t = await open();
-    expect(t.nav.preloaded).toEqual([]);
-    t.screen.onReady();
-    await flush();
-    expect(t.nav.preloaded).toEqual(['/pages/home/home']);
-    expect(t.nav.calls).toEqual([]);
+  it('fetches the home tab a moment after it is drawn, before any sign-in, and opens nothing', async () => {
+    vi.useFakeTimers();
+    try {
+      const t = await open();
+      t.screen.onReady();
+      await flush();
+      expect(t.nav.preloaded).toEqual([]);
+      vi.advanceTimersByTime(HOME_PRELOAD_MS);
+      expect(t.nav.preloaded).toEqual(['/pages/home/home']);
+      expect(t.nav.calls).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('sends the record the server expects, stores the session and goes home', async () => {

@@ -4,6 +4,7 @@ import type { ScreenQuery } from '@/core/navigation/types';
 import { isMissing, text } from '@/core/guard';
 import { typedPhone } from '@/core/field-checks';
 import { HOME_PATH } from '@/core/navigation/screen-table';
+import { createTimerBag } from '@/core/timers';
 import { createSmsButton, fetchPicture, smsButtonText } from './codes';
 import { LOGIN_AGREEMENTS, openAgreement, POLICY_MSG } from './agreements';
 import { createBiometricEntry } from './biometric-entry';
@@ -67,7 +68,11 @@ const RULES: {
  * The sign-in screen: its two forms with their checks and the SMS-code button; the request is
  * `sign-in.ts`, the fingerprint or face entry `biometric-entry.ts`.
  */
+/** How long after the sign-in screen is drawn the home tab's code is fetched. */
+export const HOME_PRELOAD_MS = 1500;
+
 export function createLogin(app: App, query: ScreenQuery = {}) {
+  const timers = createTimerBag();
   const state = reactive<LoginState>({
     loginType: 'loginPswForm',
     loginPswForm: { account: '', password: '' },
@@ -126,11 +131,13 @@ export function createLogin(app: App, query: ScreenQuery = {}) {
     },
     onReady(): void {
       void biometric.setUp().catch(() => app.ui.hideLoading());
-      // Drawn: the home tab that a sign-in opens comes while the merchant types.
-      app.nav.preload(HOME_PATH);
+      // The home tab that a sign-in opens comes while the merchant types; not at once, where its
+      // download held the sign-in screen's own first paint back on a slow line.
+      timers.restart('preload-home', HOME_PRELOAD_MS, () => app.nav.preload(HOME_PATH));
     },
     onUnload(): void {
       sms.dispose();
+      timers.clearAll();
     },
 
     switchForm(): void {

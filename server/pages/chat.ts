@@ -8,10 +8,10 @@ body{margin:0;font-family:sans-serif;background:#f2f3f5;color:#333;font-size:15p
 #log{padding:12px 12px 84px}
 .msg{display:flex;margin:10px 0}.msg p{margin:0;max-width:75%;padding:9px 12px;border-radius:10px;line-height:1.6;background:#fff;white-space:pre-wrap;word-break:break-word}
 .msg.me{justify-content:flex-end}.msg.me p{background:#c24f00;color:#fff}
-.quick{display:flex;flex-wrap:wrap;gap:8px;margin:6px 0 0}.quick button{border:1px solid #c24f00;background:#fff;color:#c24f00;border-radius:14px;padding:4px 10px;font-size:13px}
+.quick{display:flex;flex-wrap:wrap;gap:8px;margin:6px 0 0}.quick button{border:1px solid #c24f00;background:#fff;color:#c24f00;border-radius:14px;padding:4px 10px;font-size:0.8125rem}
 form{position:fixed;left:0;right:0;bottom:0;display:flex;gap:8px;padding:10px 12px;background:#fff;border-top:1px solid #eee}
 input{flex:1;min-width:0;height:36px;border:1px solid #ddd;border-radius:18px;padding:0 12px;font-size:15px}
-form button{height:36px;border:0;border-radius:18px;padding:0 16px;background:#c24f00;color:#fff;font-size:15px}
+form button{height:36px;border:0;border-radius:18px;padding:0 16px;background:#c24f00;color:#fff;font-size:0.9375rem}
 </style></head><body>
 <div id="log"></div>
 <form id="send"><input id="text" maxlength="200" placeholder="请输入您的问题" autocomplete="off"><button type="submit">发送</button></form>

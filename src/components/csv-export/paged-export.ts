@@ -21,13 +21,13 @@ export interface PagedExport<Q, T> {
 }
 
 /** Fetches every page of a listed query and hands the CSV to the platform, with progress. */
-export function createPagedExport<Q, T>(app: App, spec: PagedExport<Q, T>) {
+export function createPagedExport<Q, T>(app: App, source: PagedExport<Q, T>) {
   const state = reactive({ busy: false, done: 0, total: 0 });
 
   async function fetchAll(query: Q): Promise<T[] | null> {
     const rows: T[] = [];
     for (let pageNum = 1; ; pageNum += 1) {
-      const page = await spec.fetchPage(query, pageNum, EXPORT_PAGE_SIZE);
+      const page = await source.fetchPage(query, pageNum, EXPORT_PAGE_SIZE);
       if (!page) return null;
       if (pageNum === 1 && page.total > EXPORT_MAX_ROWS) {
         app.ui.toast({ title: TOO_MANY, icon: 'none' });
@@ -49,7 +49,7 @@ export function createPagedExport<Q, T>(app: App, spec: PagedExport<Q, T>) {
       state.busy = true;
       state.done = 0;
       state.total = 0;
-      const query = spec.query();
+      const query = source.query();
       app.ui.showLoading({ title: '正在导出...', mask: true });
       let shown = false;
       try {
@@ -60,13 +60,13 @@ export function createPagedExport<Q, T>(app: App, spec: PagedExport<Q, T>) {
           return;
         }
         if (rows.length === 0) {
-          app.ui.toast({ title: spec.nothing, icon: 'none' });
+          app.ui.toast({ title: source.nothing, icon: 'none' });
           shown = true;
           return;
         }
         await app.platform.fileExport.saveText({
-          name: spec.fileName(query),
-          text: spec.csv(rows, query),
+          name: source.fileName(query),
+          text: source.csv(rows, query),
           mimeType: 'text/csv;charset=utf-8',
         });
         app.ui.toast({ title: EXPORTED, icon: 'success' });

@@ -133,7 +133,7 @@ const S23: Shape = {
 };
 const S24: Shape = { o: { address: 's', adcode: 's', longitude: 'n', latitude: 'n' } };
 const S25: Shape = { o: { latitude: 'n', longitude: 'n' } };
-const S26: Shape = { o: { totalAmt: 's', countMoney: 'n', fee: 's' } };
+const S26: Shape = { o: { totalAmt: 's', countMoney: { any: ['n', 'z'] }, fee: 's' } };
 const S27: Shape = {
   o: {
     rows: { a: { o: { id: 'n', title: 's', issueTime: 's', thumbUrl: 's', contentUrl: 's' } } },

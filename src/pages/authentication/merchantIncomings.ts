@@ -107,11 +107,15 @@ export function createMerchantIncomings(app: App, query: ScreenQuery) {
     },
   });
   const chooser = createBankChooser(app, { form: () => record.information, screen: 'merchantInformation' });
+  // A photo handed back after the system ended the app goes in once the record and draft are back.
+  let loading: Promise<void> = Promise.resolve();
+  const returns = (slot: string) => ({ name: `merchantInformation.${slot}`, ready: () => loading });
   const slots = {
     portrait: createImageSlot(app, {
       imgType: 2,
       propTips: '用于上传身份证正面',
       placeholder: idFront,
+      returns: returns('portrait'),
       value: () => record.certificate.crpAboveImg,
       recognise: (url) =>
         recognisePortrait(app, url, { certificate: record.certificate, information: record.information }),
@@ -120,6 +124,7 @@ export function createMerchantIncomings(app: App, query: ScreenQuery) {
       imgType: 2,
       propTips: '用于上传身份证反面',
       placeholder: idBack,
+      returns: returns('emblem'),
       value: () => record.certificate.crpBelovImg,
       recognise: (url) =>
         recogniseEmblem(app, url, { certificate: record.certificate, range: state, noEnd: 'long' }),
@@ -128,6 +133,7 @@ export function createMerchantIncomings(app: App, query: ScreenQuery) {
       imgType: 2,
       propTips: '用于上传手持身份证',
       placeholder: idHold,
+      returns: returns('hold'),
       value: () => record.certificate.crpHoldImg,
       store: (url) => {
         record.certificate.crpHoldImg = url;
@@ -137,6 +143,7 @@ export function createMerchantIncomings(app: App, query: ScreenQuery) {
       imgType: 1,
       propTips: '用于上传银行卡',
       placeholder: bankCard,
+      returns: returns('bank'),
       value: () => record.information.bankAboveImg,
       recognise: (url) =>
         recogniseBankCard(app, url, {
@@ -200,7 +207,7 @@ export function createMerchantIncomings(app: App, query: ScreenQuery) {
 
     onLoad(): void {
       dropHandedSign(app);
-      void loadRecord();
+      loading = loadRecord();
       void chooser.loadBanks();
       state.authen = query.authen ?? '';
     },

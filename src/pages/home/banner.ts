@@ -19,6 +19,11 @@ export type BannerRoute =
 
 const DEFAULT_APP_NAME = 'Zozuvor';
 
+/** What a screen reader says for a banner: its title, or its place among the banners. */
+export function bannerTitle(banner: unknown, index: number): string {
+  return text(asRecord(banner).title).trim() || `活动推荐 第${index + 1}张`;
+}
+
 export function bannerImage(banner: unknown): string {
   const b = asRecord(banner);
   return text(b.imageUrl) || text(b.img);
@@ -68,7 +73,13 @@ export function createBanners(
   parts: { lower: LowerPart; followUps: () => void },
 ) {
   const { lower } = parts;
-  const banners = computed(() => state.bannerList.map((banner) => ({ banner, image: bannerImage(banner) })));
+  const banners = computed(() =>
+    state.bannerList.map((banner, i) => ({
+      banner,
+      image: bannerImage(banner),
+      title: bannerTitle(banner, i),
+    })),
+  );
   const downloadPopup = createDownloadPopup(app, {
     async success(file) {
       if (app.platform.runtime.systemInfo().platform === 'ios') {

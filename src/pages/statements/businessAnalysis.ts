@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue';
 import type { App } from '@/app';
-import { asRecord } from '@/core/guard';
+import { readReconciliationBusinessAnalysis, type AnswerOf } from '@/core/api/answer-readers';
 import { figuresOutcome } from '@/core/figures-read';
 import { dayjs, type Dayjs } from '@/core/dates';
 import { createChoice } from '@/components/choice/choice';
@@ -18,6 +18,10 @@ import {
 import { buildContrast, buildRing, type Contrast, type RingSlice, type Tab } from './analysis-charts';
 import { changeOf, comparedPeriod, COMPARED_WITH, COMPARED_WITH_DAYS } from './analysis-compare';
 import { quickRange, type QuickRangeKey } from '@/components/quick-range/quick-ranges';
+
+type PeriodTotals = AnswerOf<'reconciliation.businessAnalysis'>;
+/** Figures not read yet, or not read: every one shows "--". */
+const NO_TOTALS = (): PeriodTotals => readReconciliationBusinessAnalysis(null);
 
 export interface AnalysisState {
   current: Tab;
@@ -39,9 +43,9 @@ export interface AnalysisState {
   highestIncome: string;
   weekChecked: string;
   weekList: WeekList;
-  business: Record<string, unknown>;
+  business: PeriodTotals;
   /** The same figures of the period before, or null when they did not come. */
-  previous: Record<string, unknown> | null;
+  previous: PeriodTotals | null;
   /** The quick range the period was chosen by, if it was. */
   quick: QuickRangeKey | null;
   /** The period runs past today and is compared with the same days of the period before. */
@@ -78,7 +82,7 @@ export function createBusinessAnalysis(app: App) {
     highestIncome: '',
     weekChecked: '',
     weekList: [],
-    business: {},
+    business: NO_TOTALS(),
     previous: null,
     quick: null,
     sameDays: false,
@@ -129,29 +133,24 @@ export function createBusinessAnalysis(app: App) {
         endTime: dayEnd(before.end),
       });
       const totals = await app.api.reconciliation.businessAnalysis(period);
-      state.business = told('totals', totals) ? asRecord(totals?.data) : {};
+      state.business = told('totals', totals) ? readReconciliationBusinessAnalysis(totals) : NO_TOTALS();
       const earlier = await previous;
-      state.previous = earlier?.code === 200 && earlier.data ? asRecord(earlier.data) : null;
+      state.previous =
+        earlier?.code === 200 && earlier.data ? readReconciliationBusinessAnalysis(earlier) : null;
       const window =
         state.current === 0
           ? { startTime: dayStart(format(reference().subtract(6, 'day'))), endTime: period.endTime }
           : period;
-      state.contrast = null;
-      state.highestIncome = '';
+      // The charts keep the last period's figures until the next ones come, so a drawn chart takes
+      // them in place instead of being taken down and built again.
       const contrast = await app.api.reconciliation.findContrast(window);
-      if (told('contrast', contrast)) {
-        const built = buildContrast(
-          contrast?.data,
-          state.current,
-          state.formData.monthStart ?? p1,
-          state.subTitle,
-        );
-        state.contrast = built.contrast;
-        state.highestIncome = built.highestIncome;
-      }
-      state.income = [];
+      const built = told('contrast', contrast)
+        ? buildContrast(contrast?.data, state.current, state.formData.monthStart ?? p1, state.subTitle)
+        : { contrast: null, highestIncome: '' };
+      state.contrast = built.contrast;
+      state.highestIncome = built.highestIncome;
       const income = await app.api.reconciliation.findIncome(window);
-      if (told('income', income)) state.income = buildRing(income?.data);
+      state.income = told('income', income) ? buildRing(income?.data) : [];
     } finally {
       pickers.day.settings.checkedTime = state.formData.startTime.slice(0, 10);
       pickers.month.settings.checkedTime = state.formData.startTime.slice(0, 10);
@@ -258,6 +257,8 @@ export function createBusinessAnalysis(app: App) {
   return {
     state,
     pickers,
+    /** The charts' canvases. */
+    drawing: app.platform.drawing,
     changes,
     pickQuick,
     /** The words before each change: the period before, by tab or quick range. */

@@ -31,6 +31,7 @@ function setup() {
     [moduleKey('/pages/setting/policy/policy')]: screen(plain),
     [moduleKey('/pages/personal/personal')]: screen(framed),
     [moduleKey('/pages/statements/statements')]: screen(plain),
+    [moduleKey('/pages/webViews')]: screen(plain),
   };
   const ui = { toast: vi.fn() };
   const stack = createScreenStack({ loaders, runtime: { quit: vi.fn(), onBackKey: () => undefined }, ui });
@@ -109,6 +110,7 @@ describe('page stack view', () => {
     ['/pages/setting/policy/policy', '协议与隐私政策'],
     ['/pages/setting/setting', '设置'],
     ['/pages/login/login', '账号密码登录'],
+    ['/pages/webViews', '网页'],
   ] as const)('%s has one level-1 heading, "%s"', async (path, title) => {
     const { stack, wrapper, settle } = setup();
     await stack.reLaunch(path);

@@ -173,6 +173,8 @@ const SPOKEN_TITLES: Partial<Record<string, string>> = {
   [START_PATH]: 'Kelvo',
   [HOME_PATH]: '首页',
   [PERSONAL_PATH]: '我的',
+  [WEB_PATH]: '网页',
+  '/pages/webViews': '网页',
 };
 
 /** The title a screen without a shown one is announced by ('' when none). */

@@ -53,6 +53,11 @@ export function uploadAnswer(answer: HttpAnswer): Rec {
   return asRecord(answer.body);
 }
 
+/** The address an upload answered with (its `data.url`); '' when it named none. */
+export function uploadedUrl(answer: { data?: unknown } | null | undefined): string {
+  return text(asRecord(answer?.data).url);
+}
+
 /**
  * Name of the scaled-down copy: each of ".png", ".PNG", ".jpg", ".JPG" in turn gets "2222" before
  * its first occurrence; a path with none of them is overwritten in place.
@@ -107,6 +112,19 @@ export async function chooseImg(
     app.storage.remove('iosFirstCamera');
     return;
   }
+  await uploadPicked(app, paths, imgType, onEach);
+}
+
+/**
+ * Uploads picked pictures one after another as `chooseImg` does once they are picked (also a photo
+ * the camera handed over after the system ended the app).
+ */
+export async function uploadPicked(
+  app: UploadApp,
+  paths: string[],
+  imgType: number,
+  onEach: (data: unknown) => void,
+): Promise<void> {
   app.ui.showLoading({ title: UPLOADING });
   let failed = false;
   try {

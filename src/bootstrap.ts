@@ -8,6 +8,7 @@ import { AppStorage } from './core/storage';
 import { createScreenStack, type ScreenLoaders, type ScreenStack } from './core/navigation/stack';
 import { screenLoaders } from './core/navigation/loaders';
 import { installGlobalComponents } from './components';
+import { withRefreshFrame } from './components/page-stack/refresh-frame';
 import type { BrowserBackPort, Platform } from './platform/types';
 import type { UiPort } from './ui/types';
 
@@ -42,7 +43,7 @@ export interface MountedApp {
 export function mountApp(options: MountOptions): MountedApp {
   const { settings, platform, storage, ui } = options;
   const stack = createScreenStack({
-    loaders: options.loaders ?? screenLoaders,
+    loaders: withRefreshFrame(options.loaders ?? screenLoaders),
     runtime: platform.runtime,
     history: options.history,
     orientation: platform.orientation,

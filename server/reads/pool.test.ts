@@ -80,8 +80,10 @@ describe('the read pool', () => {
     try {
       const window = range(19, 0);
       const expected = await pool.run('flowTotals', window, all);
+      // The read goes to the worker while it is stopping: it never answers.
+      const stopped = pool.threads().map((worker) => worker.terminate());
       const running = pool.run('flowTotals', window, all);
-      await Promise.all(pool.threads().map((worker) => worker.terminate()));
+      await Promise.all(stopped);
       await expect(running).rejects.toThrow();
       await expect(pool.run('flowTotals', window, all)).resolves.toEqual(expected);
     } finally {

@@ -1,5 +1,6 @@
 import { computed } from 'vue';
 import type { App } from '@/app';
+import { careMode } from '@/core/care-mode';
 import type { ApiResult } from '@/core/request';
 import { asList, asRecord, isRecord, text, type Rec } from '@/core/guard';
 import { openServerPath } from '@/core/server-links';
@@ -68,7 +69,11 @@ export function createBanners(
   parts: { lower: LowerPart; followUps: () => void },
 ) {
   const { lower } = parts;
-  const banners = computed(() => state.bannerList.map((banner) => ({ banner, image: bannerImage(banner) })));
+  // The care mode shows no promotions: no banners, and so no download popup of one.
+  const care = careMode(app);
+  const banners = computed(() =>
+    care.on.value ? [] : state.bannerList.map((banner) => ({ banner, image: bannerImage(banner) })),
+  );
   const downloadPopup = createDownloadPopup(app, {
     async success(file) {
       if (app.platform.runtime.systemInfo().platform === 'ios') {
@@ -90,6 +95,10 @@ export function createBanners(
   });
 
   async function load(): Promise<void> {
+    if (care.on.value) {
+      parts.followUps();
+      return lower.settled('banners');
+    }
     let answer: ApiResult | null;
     try {
       answer = await app.api.home.findBannerNew();

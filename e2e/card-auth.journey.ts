@@ -206,7 +206,13 @@ describeJourney('card authentication and willingness', () => {
     await journey.shot('will-page');
     await uprightShot(journey, 'card-auth-page', 'will-page');
     await provider.getByText('本人确认，完成意愿核身').click();
-    await provider.getByText('意愿核身已完成，请返回App继续').waitFor({ timeout: 10000 });
+    // The app learns the outcome from the server and ends on its own result view.
+    const result = willPage.locator('[data-test="will-result"]');
+    await result.waitFor({ timeout: 15000 });
+    expect(await result.textContent()).toContain('意愿核身成功');
+    await journey.shot('will-page-passed');
+    await result.getByRole('button', { name: '下一步' }).click();
+    await page.locator(HOME).waitFor({ state: 'visible' });
     const held = journey.server.ctx.db
       .prepare('SELECT COUNT(*) AS n FROM credit_cards WHERE card_no = ?')
       .get(NEW_CARD) as { n: number };

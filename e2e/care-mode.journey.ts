@@ -83,7 +83,7 @@ describeJourney('care mode', () => {
       all.map((cell) => Math.round(cell.getBoundingClientRect().top)),
     );
     expect(tops.filter((top) => top === tops[0])).toHaveLength(3);
-    await expectTargets(cells);
+    await expectTargets(home.locator('.home__cell, .home__eye, .home__bell'));
     await expectFontAtLeast(home.locator('.home__cell span, .home__news-title'), 18);
     expect(await fontPx(home.locator('[data-test="money"]'))).toBeGreaterThan(figureBefore);
     await journey.shot('home');

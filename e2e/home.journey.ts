@@ -14,7 +14,7 @@ const SHENZHEN_CIVIC_CENTRE = { latitude: 22.5431, longitude: 114.0579 };
 
 /** The administrator messages pop up on the first show; close them. */
 async function closeNotices(page: Page): Promise<void> {
-  const close = page.locator('.home__notice-close');
+  const close = page.locator('.home__notice').getByRole('button', { name: '关闭' });
   await close.waitFor({ timeout: 10000 });
   await close.click();
   await close.waitFor({ state: 'hidden' });
@@ -58,14 +58,33 @@ describeJourney('home and personal tabs', () => {
     expect(await page.locator(`${HOME} .home__cell`).count()).toBe(7);
     await journey.shot('home');
 
-    await page.locator('[data-test="money-eye"]').click();
+    // The controls are buttons named for a screen reader; the eyes tell whether they are pressed.
+    const home = page.locator(HOME);
+    const moneyEye = home.getByRole('button', { name: '隐藏金额' });
+    const strokesEye = home.getByRole('button', { name: '隐藏笔数' });
+    expect(await moneyEye.getAttribute('aria-pressed')).toBe('false');
+    await moneyEye.click();
     expect(await money.textContent()).toBe('***');
+    expect(await moneyEye.getAttribute('aria-pressed')).toBe('true');
     expect(await strokes.textContent()).toBe(String(totals.countMoney));
-    await page.locator('[data-test="strokes-eye"]').click();
+    await strokesEye.click();
     expect(await strokes.textContent()).toBe('***');
+    expect(await home.getByRole('button', { name: '今日笔数 ***，查流水' }).count()).toBe(1);
     await journey.shot('masked');
-    await page.locator('[data-test="money-eye"]').click();
+    await moneyEye.click();
     expect(await money.textContent()).toBe(totals.totalAmt);
+    expect(await home.getByRole('button', { name: `今日收款 ${totals.totalAmt}，查流水` }).count()).toBe(1);
+    for (const title of ['谨防电信诈骗', '刷卡满额返现', '收银助手小程序', '下载 Zozuvor']) {
+      expect(await home.getByRole('button', { name: title }).count()).toBe(1);
+    }
+    const news = home.getByRole('list').getByRole('button');
+    expect(await news.count()).toBe(5);
+    const firstTitle = await home.locator('.home__news-title').first().textContent();
+    expect(await news.first().textContent()).toContain(firstTitle ?? '-');
+    // The first news opens by keyboard alone.
+    await news.first().focus();
+    await page.keyboard.press('Enter');
+    await page.locator('[data-screen-path="/pages/hotNews/hotDetails"]').waitFor({ timeout: 10000 });
   });
 
   it('a merchant not yet onboarded gets the onboarding reminder from "对账单"', async () => {

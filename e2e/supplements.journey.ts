@@ -4,9 +4,10 @@ import { afterEach, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { resolve } from 'node:path';
 import { describeJourney, startJourney, type Journey } from './harness';
-import { openAs } from './steps';
+import { closeNotices, openAs } from './steps';
 import { drawSignature } from './pictures';
 import { KDB_SUPPLEMENT_ACCOUNT } from '../server/seed/supplements';
+import { runAdminCommand } from '../server/admin';
 
 const screen = (path: string) => `[data-screen-path="${path}"]`;
 const HOME = screen('/pages/home/home');
@@ -36,6 +37,16 @@ async function back(page: Page): Promise<void> {
   await page.locator('.kv-bar__back').last().click();
 }
 
+/** The 系统通知 card titled `title`, reached from the home tab's bell. */
+async function systemNotice(page: Page, title: string) {
+  await page.locator(`${HOME} .home__bell`).click();
+  const centre = page.locator(screen('/pages/notice/Notice'));
+  await centre.locator('.notice__tab', { hasText: '系统通知' }).click();
+  const card = centre.locator('.notice__card', { hasText: title });
+  await card.waitFor({ timeout: 10000 });
+  return card;
+}
+
 const merchantOf = (journey: Journey, phone: string) =>
   journey.server.ctx.db
     .prepare(
@@ -55,11 +66,7 @@ describeJourney('supplements and self-service', () => {
     // Dismissed: the popup does not come back by itself.
     await page.locator('.home__notice-close').click();
     await notice.waitFor({ state: 'hidden' });
-    await page.locator(`${HOME} .home__bell`).click();
-    const centre = page.locator(screen('/pages/notice/Notice'));
-    await centre.locator('.notice__tab', { hasText: '系统通知' }).click();
-    const card = centre.locator('.notice__card', { hasText: '资料补录通知' });
-    await card.waitFor({ timeout: 10000 });
+    const card = await systemNotice(page, '资料补录通知');
     expect(await card.textContent()).toContain('身份证照片模糊');
     await journey.shot('supplement-in-messages');
     await card.click();
@@ -68,6 +75,22 @@ describeJourney('supplements and self-service', () => {
     await page.locator(MEND).waitFor({ timeout: 10000 });
     await page.locator('.van-dialog', { hasText: '身份证照片模糊' }).waitFor({ timeout: 10000 });
     await journey.shot('supplement-reopened');
+  });
+
+  it('an address request is in 消息 → 系统通知 and opens the address supplement', async () => {
+    journey = await startJourney({ name: 'supplement-address-request', geolocation: PEOPLES_SQUARE });
+    runAdminCommand(journey.server.ctx, 'supplement:ask', ['13800138000', 'address', '门店已搬迁']);
+    const page = await openAs(journey, '13800138000');
+    await closeNotices(page);
+    const card = await systemNotice(page, '经营地址补充通知');
+    expect(await card.textContent()).toContain('您的经营地址需要补充：门店已搬迁');
+    await card.click();
+    const details = page.locator(screen('/pages/notice/messageDetails'));
+    await details.getByText('请点击下方按钮填写经营地址。').waitFor({ timeout: 10000 });
+    await journey.shot('address-request-details');
+    await details.locator('.message-details__button', { hasText: '去补充' }).click();
+    await page.locator(ADDRESS).waitFor({ timeout: 10000 });
+    await journey.shot('address-request-opened');
   });
 
   it('the main demo merchant: supplementary information, address supplement, fees, activity and feedback', async () => {
@@ -212,7 +235,14 @@ describeJourney('supplements and self-service', () => {
     const page = await openAs(journey, KDB_SUPPLEMENT_ACCOUNT.phone);
     const notice = page.locator('.home__notice');
     await notice.getByText('结算卡确认通知').waitFor({ timeout: 15000 });
-    await notice.locator('.home__notice-button', { hasText: '去确认' }).click();
+    // Dismissed: the personal tab still leads to the open card request.
+    await page.locator('.home__notice-close').click();
+    await notice.waitFor({ state: 'hidden' });
+    await page.locator('.kv-tabbar__item', { hasText: '我的' }).click();
+    const request = page.locator(`${PERSONAL} [data-test="personal-supplement"]`);
+    await request.getByText('结算银行卡待确认').waitFor({ timeout: 10000 });
+    await journey.shot('card-request-on-personal');
+    await request.click();
 
     const card = page.locator(CARD);
     await card.waitFor({ timeout: 10000 });
@@ -248,6 +278,10 @@ describeJourney('supplements and self-service', () => {
     await journey.shot('card-done');
     await dialogButton(page, '恭喜您!');
     await page.locator(HOME).waitFor({ state: 'visible' });
+    // Answered: the row is gone.
+    await page.locator('.kv-tabbar__item', { hasText: '我的' }).click();
+    await page.locator(`${PERSONAL} .personal__row`, { hasText: '补充资料' }).waitFor();
+    await expect.poll(() => request.count()).toBe(0);
     const bound = journey.server.ctx.db
       .prepare('SELECT COUNT(*) AS n FROM terminals WHERE merchant_id = ?')
       .get(merchantOf(journey, KDB_SUPPLEMENT_ACCOUNT.phone).id) as { n: number };

@@ -10,7 +10,7 @@ export function bannerList(ctx: ServerContext, request: FastifyRequest): Record<
     .prepare(
       `SELECT id, image_url AS imageUrl, route_type AS routeType, route_address AS routeAddress,
               mini_program_original_id AS miniProgramOriginalId,
-              android_download_link AS androidDownloadLink, ios_download_link AS iosDownloadLink, remark
+              android_download_link AS androidDownloadLink, ios_download_link AS iosDownloadLink, remark, title
          FROM banners WHERE active = 1 ORDER BY position`,
     )
     .all() as Record<string, unknown>[];

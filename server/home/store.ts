@@ -106,13 +106,17 @@ export function setTradingAddress(db: Db, merchantId: number, place: TradingAddr
   );
 }
 
-export function channelStateOf(
-  db: Db,
-  merchantId: number,
-): { channel: string; merchant_status: number; supplement_due: number } {
+export interface ChannelState {
+  channel: string;
+  merchant_status: number;
+  supplement_due: number;
+  card_due: number;
+}
+
+export function channelStateOf(db: Db, merchantId: number): ChannelState {
   return db
-    .prepare('SELECT channel, merchant_status, supplement_due FROM merchants WHERE id = ?')
-    .get(merchantId) as { channel: string; merchant_status: number; supplement_due: number };
+    .prepare('SELECT channel, merchant_status, supplement_due, card_due FROM merchants WHERE id = ?')
+    .get(merchantId) as ChannelState;
 }
 
 export function setAvatar(db: Db, accountId: number, avatar: string): void {

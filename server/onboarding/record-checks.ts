@@ -5,7 +5,11 @@ import { contentProblem } from './content-checks';
 import { textOf } from '../fields';
 import { cardNumberProblem, identityNumberProblem, snProblem, validityProblem } from './validation';
 
-/** What the card authentication checks: the holder's name and identity number and the card. */
+/**
+ * What the card authentication checks: the holder's name and identity number, an account name and the
+ * card. The account name may differ from the holder's (a settlement card in another name): the app
+ * only hints at it, so it is not refused here either.
+ */
 export function cardProblem(record: MerchantRecord): string | null {
   const name = textOf(record.certificate.certificNm);
   if (name === '') return '请填写身份证姓名';
@@ -13,7 +17,6 @@ export function cardProblem(record: MerchantRecord): string | null {
   if (idProblem) return idProblem;
   const accountName = textOf(record.information.settAccNm);
   if (accountName === '') return '请填写银行账户名';
-  if (accountName !== name) return '银行账户名须与身份证姓名一致';
   return cardNumberProblem(textOf(record.information.settAccount));
 }
 

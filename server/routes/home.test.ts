@@ -96,6 +96,8 @@ describe('home content', () => {
       androidDownloadLink: 'http://kelvo.test:8080/h5/download/zozuvor.apk',
     });
     expect(screen.img).toBe(screen.imageUrl);
+    // Each banner is named for a screen reader.
+    expect(answer.data.every((b: { title: string }) => b.title.length > 0)).toBe(true);
   });
 
   it('serves the advertised package with its size for the download popup', async () => {

@@ -273,7 +273,8 @@ export const homeRoutes: RouteModule = async (app, ctx) => {
     ),
   );
 
-  // Whether the payment channel asks this merchant for supplementary data.
+  // Whether the payment channel asks this merchant for something: a KDB channel asks for the
+  // settlement card to be confirmed, the others for supplementary data.
   serve(
     app,
     ctx,
@@ -283,7 +284,8 @@ export const homeRoutes: RouteModule = async (app, ctx) => {
       db,
       (_request, merchantId) => {
         const row = channelStateOf(db, merchantId);
-        return ok({ success: row.merchant_status === 2 && row.supplement_due === 1, type: row.channel });
+        const due = row.channel === 'KDB' ? row.card_due : row.supplement_due;
+        return ok({ success: row.merchant_status === 2 && due === 1, type: row.channel });
       },
       NO_MERCHANT,
     ),

@@ -179,7 +179,7 @@ describe('card authentication', () => {
       '身份证号码校验位有误，请核对',
     ],
     [(r: typeof FILLED) => (r.merchantUpInformation.settAccount = '6222-0210'), '银行卡号应为12至19位数字'],
-    [(r: typeof FILLED) => (r.merchantUpInformation.settAccNm = '王芳'), '银行账户名须与身份证姓名一致'],
+    [(r: typeof FILLED) => (r.merchantUpInformation.settAccNm = ''), '请填写银行账户名'],
   ])('refuses a record with a clear message (%#)', async (change, msg) => {
     const m = newMerchant();
     await save(m, change);
@@ -193,6 +193,14 @@ describe('card authentication', () => {
     const m = newMerchant();
     await save(m);
     expect((await ts.call('POST', `${REG}/lsCardAuth`, { token: m.token, body: {} })).body.code).toBe(200);
+  });
+
+  it("accepts a settlement account in another name than the holder's, up to the submission", async () => {
+    const m = newMerchant();
+    await save(m, (r) => (r.merchantUpInformation.settAccNm = '王芳'));
+    expect((await ts.call('POST', `${REG}/lsCardAuth`, { token: m.token, body: {} })).body.code).toBe(200);
+    await passFace(m);
+    expect((await submit(m)).body.code).toBe(200);
   });
 });
 

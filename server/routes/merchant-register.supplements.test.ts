@@ -178,6 +178,9 @@ describe('supplement requests in the message centre', () => {
 describe('settlement card supplement and the terminals', () => {
   it('shows the channel cards masked; bound terminals stop the confirmation until unbound', async () => {
     const call = as(KDB);
+    const cardDue = async () => data(await call('GET', '/merchant/kdbMerchant/getMercUnionpayState'));
+    // The seeded card request is open until a card is sent.
+    expect(await cardDue()).toEqual({ success: true, type: 'KDB' });
     const cards = data(await call('POST', `${REG}/merchantdetailQuerys?bizCode=QM011`, {}));
     expect(cards).toEqual({
       result: {
@@ -211,8 +214,15 @@ describe('settlement card supplement and the terminals', () => {
     });
     expect(data(await call('GET', `${REG}/getBindingStatus`))).toBe(false);
 
+    expect(await cardDue()).toEqual({ success: true, type: 'KDB' });
     expect((await call('GET', `${REG}/upKdbMerchant`)).body.code).toBe(200);
+    expect(await cardDue()).toEqual({ success: false, type: 'KDB' });
     expect((await call('GET', `${REG}/upKdbMerchant`)).body.msg).toBe('结算卡资料审核中，请关注消息通知');
+    // A rejected card opens the request again, until the next card is sent.
+    runAdminCommand(t.ctx, 'supplement:reject', [KDB, 'card', '银行卡照片不清晰']);
+    expect(await cardDue()).toEqual({ success: true, type: 'KDB' });
+    expect((await call('GET', `${REG}/upKdbMerchant`)).body.code).toBe(200);
+    expect(await cardDue()).toEqual({ success: false, type: 'KDB' });
     expect(runAdminCommand(t.ctx, 'supplements', [])).toEqual([
       expect.objectContaining({
         phone: KDB,

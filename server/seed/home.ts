@@ -180,11 +180,31 @@ export function seedHomeContent(ctx: ServerContext): void {
   const { db } = ctx;
   const banner = db.prepare(
     `INSERT INTO banners (position, image_url, route_type, route_address, mini_program_original_id,
-        android_download_link, ios_download_link, remark) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+        android_download_link, ios_download_link, remark, title) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  banner.run(1, '/static/demo/banner-safety.webp', 1, '/pages/web/electricity', '', '', '', '');
-  banner.run(2, '/static/demo/banner-activity.webp', 2, '/h5/activity', '', '', '', '');
-  banner.run(3, '/static/demo/banner-mini.webp', 3, 'pages/index/index', 'gh_3a5c7d9e1f20', '', '', '');
+  banner.run(
+    1,
+    '/static/demo/banner-safety.webp',
+    1,
+    '/pages/web/electricity',
+    '',
+    '',
+    '',
+    '',
+    '谨防电信诈骗',
+  );
+  banner.run(2, '/static/demo/banner-activity.webp', 2, '/h5/activity', '', '', '', '', '刷卡满额返现');
+  banner.run(
+    3,
+    '/static/demo/banner-mini.webp',
+    3,
+    'pages/index/index',
+    'gh_3a5c7d9e1f20',
+    '',
+    '',
+    '',
+    '收银助手小程序',
+  );
   banner.run(
     4,
     '/static/demo/banner-download.webp',
@@ -194,6 +214,7 @@ export function seedHomeContent(ctx: ServerContext): void {
     '/h5/download/zozuvor.apk',
     'https://apps.apple.com/cn/app/id0000000000',
     'Zozuvor',
+    '下载 Zozuvor',
   );
 
   const entry = db.prepare(

@@ -64,5 +64,6 @@ export function confirmChannelCard(ctx: ServerContext, merchantId: number): Enve
     lankNo: textOf(info.lankNo),
     bankAboveImg: textOf(info.bankAboveImg),
   });
+  ctx.db.prepare('UPDATE merchants SET card_due = 0 WHERE id = ?').run(merchantId);
   return ok(null, { msg: '提交成功' });
 }

@@ -57,6 +57,8 @@ export function sendSupplementMessage(
   createdAt = ctx.now(),
 ): void {
   const texts = TEXTS[kind];
+  // A card request stays open (getMercUnionpayState reports it) until a card is sent for review.
+  if (kind === 'card') ctx.db.prepare('UPDATE merchants SET card_due = 1 WHERE id = ?').run(merchantId);
   const title = `<p>${texts.title}</p>`;
   const summary = reason === '' ? texts.asked : `${texts.because}${reason}`;
   const content = `<p>${escapeHtml(summary)}</p><p>${texts.act}</p>`;

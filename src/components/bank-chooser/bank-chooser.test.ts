@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { flush, makeTestApp } from '../../../test/app';
-import { BANK_SEARCH_PAUSE_MS, createBankChooser } from './bank-chooser';
+import { createBankChooser } from './bank-chooser';
+import { BANK_SEARCH_PAUSE_MS } from './bank-list';
 import { splitCardCity } from './card-city';
 import type { BankChooserScreen } from './config';
 

@@ -1,11 +1,10 @@
-import { reactive } from 'vue';
 import type { App } from '@/app';
-import type { DownloadProgress } from '@/platform/types';
 import { REQUEST_TIMEOUT_MS } from '@/core/request';
 import { isIos } from '@/core/permissions';
-import { formatSize } from '@/core/update';
 import { isWebAddress } from '@/core/web-address';
 import { createTimerBag } from '@/core/timers';
+import { DEFAULT_APP_NAME, idle, popupState } from './popup-state';
+import { createProgressMeter } from './progress';
 
 /** What the popup tells its host screen. */
 export interface DownloadPopupReports {
@@ -15,78 +14,17 @@ export interface DownloadPopupReports {
   cancel?(): void;
 }
 
-export interface DownloadPopupState {
-  /** The centred popup is showing. */
-  visible: boolean;
-  /** The round badge that stands for a minimised download is showing. */
-  minimised: boolean;
-  /** An Android download is under way. */
-  started: boolean;
-  progress: number;
-  fileSize: string;
-  downloadedSize: string;
-  totalSize: string;
-  /** Formatted bytes per second; empty until known. */
-  speed: string;
-  appName: string;
-  downloadUrl: string;
-  ios: boolean;
-  readonly title: string;
-  readonly sizeLine: string;
-  readonly tip: string;
-  readonly cancelText: string;
-  readonly confirmText: string;
-}
-
-export const DEFAULT_APP_NAME = '示例应用';
 const DOWNLOAD_FAILED = '下载失败';
 const STORE_LINK_INVALID = 'App Store链接无效';
 const STORE_UNAVAILABLE = '无法打开App Store';
 
-/** The popup before anything is known or started. */
-function idle() {
-  return {
-    visible: false,
-    minimised: false,
-    started: false,
-    progress: 0,
-    fileSize: '计算中...',
-    downloadedSize: '0 B',
-    totalSize: '0 B',
-    speed: '',
-  };
-}
-
 export function createDownloadPopup(app: App, reports: DownloadPopupReports = {}) {
-  const state: DownloadPopupState = reactive({
-    ...idle(),
-    appName: DEFAULT_APP_NAME,
-    downloadUrl: '',
-    ios: false,
-    get title() {
-      return this.ios ? '前往App Store' : '应用下载';
-    },
-    get sizeLine() {
-      return this.ios ? 'App Store下载' : `文件大小: ${this.fileSize}`;
-    },
-    get tip() {
-      return this.ios
-        ? '即将跳转到App Store，请在App Store中下载安装'
-        : '即将开始下载此应用，下载过程中您可以最小化窗口';
-    },
-    get cancelText() {
-      return this.started ? '取消下载' : '取消';
-    },
-    get confirmText() {
-      return this.ios ? '前往下载' : '确认下载';
-    },
-  });
+  const state = popupState();
+  const meter = createProgressMeter(state);
 
   // Each opening is a session; answers that arrive for an older one are dropped.
   let session = 0;
-  let totalBytes: number | null = null;
   let download: AbortController | null = null;
-  let speedMark: { time: number; bytes: number } | null = null;
   let jumping = false;
   const { later, clearAll: clearTimers } = createTimerBag();
 
@@ -100,15 +38,8 @@ export function createDownloadPopup(app: App, reports: DownloadPopupReports = {}
 
   function reset(): void {
     stop();
-    totalBytes = null;
-    speedMark = null;
+    meter.reset();
     Object.assign(state, idle());
-  }
-
-  function setTotal(bytes: number): void {
-    totalBytes = bytes;
-    state.totalSize = formatSize(bytes);
-    state.fileSize = state.totalSize;
   }
 
   function close(): void {
@@ -120,23 +51,7 @@ export function createDownloadPopup(app: App, reports: DownloadPopupReports = {}
     if (isWebAddress(state.downloadUrl)) {
       size = await app.platform.http.headSize(state.downloadUrl.trim(), REQUEST_TIMEOUT_MS).catch(() => null);
     }
-    if (current !== session || totalBytes !== null) return;
-    if (typeof size === 'number' && Number.isFinite(size) && size > 0) setTotal(size);
-    else state.fileSize = '未知';
-  }
-
-  function onProgress(current: number, p: DownloadProgress): void {
-    if (current !== session) return;
-    if (totalBytes === null && p.total > 0) setTotal(p.total);
-    state.downloadedSize = formatSize(p.received);
-    state.progress = totalBytes ? Math.min(99, Math.floor((p.received / totalBytes) * 100)) : 0;
-    const now = Date.now();
-    if (!speedMark) {
-      speedMark = { time: now, bytes: p.received };
-    } else if (now - speedMark.time >= 1000) {
-      state.speed = formatSize((p.received - speedMark.bytes) / ((now - speedMark.time) / 1000));
-      speedMark = { time: now, bytes: p.received };
-    }
+    if (current === session) meter.sized(size);
   }
 
   function installDownloaded(path: string): void {
@@ -164,7 +79,9 @@ export function createDownloadPopup(app: App, reports: DownloadPopupReports = {}
       .download(url, {
         timeoutMs: REQUEST_TIMEOUT_MS,
         signal: controller.signal,
-        onProgress: (p) => onProgress(current, p),
+        onProgress: (p) => {
+          if (current === session) meter.progress(p);
+        },
       })
       .then(
         (path) => {

@@ -86,13 +86,29 @@ const S18: Shape = {
       androidDownloadLink: 's',
       iosDownloadLink: 's',
       remark: 's',
+      title: 's',
       img: 's',
     },
   },
 };
-const S19: Shape = { a: { o: { id: 'n', flag: 'n', xcxName: 's', xcxIconPath: 's', ghId: 's', path: 's' } } };
-const S20: Shape = { o: { success: 'b', type: 's' } };
-const S21: Shape = {
+const S19: Shape = {
+  a: {
+    o: {
+      id: 'n',
+      imageUrl: 's',
+      routeType: 'n',
+      routeAddress: 's',
+      miniProgramOriginalId: 's',
+      androidDownloadLink: 's',
+      iosDownloadLink: 's',
+      remark: 's',
+      img: 's',
+    },
+  },
+};
+const S20: Shape = { a: { o: { id: 'n', flag: 'n', xcxName: 's', xcxIconPath: 's', ghId: 's', path: 's' } } };
+const S21: Shape = { o: { success: 'b', type: 's' } };
+const S22: Shape = {
   o: {
     merchantName: 's',
     merchantId: 's',
@@ -104,7 +120,7 @@ const S21: Shape = {
     crpHoldImg: 's',
   },
 };
-const S22: Shape = {
+const S23: Shape = {
   a: {
     o: {
       id: 'n',
@@ -120,7 +136,7 @@ const S22: Shape = {
     },
   },
 };
-const S23: Shape = {
+const S24: Shape = {
   o: {
     paymentCouponsList: {
       a: {
@@ -131,20 +147,20 @@ const S23: Shape = {
     total: 'n',
   },
 };
-const S24: Shape = { o: { address: 's', adcode: 's', longitude: 'n', latitude: 'n' } };
-const S25: Shape = { o: { latitude: 'n', longitude: 'n' } };
-const S26: Shape = { o: { totalAmt: 's', countMoney: 'n', fee: 's' } };
-const S27: Shape = {
+const S25: Shape = { o: { address: 's', adcode: 's', longitude: 'n', latitude: 'n' } };
+const S26: Shape = { o: { latitude: 'n', longitude: 'n' } };
+const S27: Shape = { o: { totalAmt: 's', countMoney: 'n', fee: 's' } };
+const S28: Shape = {
   o: {
     rows: { a: { o: { id: 'n', title: 's', issueTime: 's', thumbUrl: 's', contentUrl: 's' } } },
     total: 'n',
   },
 };
-const S28: Shape = { o: { system: 's', settingValue: 's' } };
-const S29: Shape = { o: { avatar: 's' } };
-const S30: Shape = { o: { bankcardid: 's', bankName: 's' } };
-const S31: Shape = { o: { willIdentifyText: 's', willIdentifyTextFlag: 'n' } };
-const S32: Shape = {
+const S29: Shape = { o: { system: 's', settingValue: 's' } };
+const S30: Shape = { o: { avatar: 's' } };
+const S31: Shape = { o: { bankcardid: 's', bankName: 's' } };
+const S32: Shape = { o: { willIdentifyText: 's', willIdentifyTextFlag: 'n' } };
+const S33: Shape = {
   o: {
     appId: 's',
     sdkVersion: 's',
@@ -157,7 +173,7 @@ const S32: Shape = {
     sdkSign: 's',
   },
 };
-const S33: Shape = {
+const S34: Shape = {
   o: {
     provinceCode: 's',
     provinceName: 's',
@@ -167,7 +183,7 @@ const S33: Shape = {
     districtName: 's',
   },
 };
-const S34: Shape = {
+const S35: Shape = {
   a: {
     o: {
       name: 's',
@@ -181,10 +197,10 @@ const S34: Shape = {
     },
   },
 };
-const S35: Shape = { o: { rows: { a: { o: { bankNo: 's', bankName: 's' } } }, total: 'n' } };
-const S36: Shape = 's';
-const S37: Shape = { o: { indCls: 's', indClsName: 's', mccCd: 's', mccName: 's' } };
-const S38: Shape = {
+const S36: Shape = { o: { rows: { a: { o: { bankNo: 's', bankName: 's' } } }, total: 'n' } };
+const S37: Shape = 's';
+const S38: Shape = { o: { indCls: 's', indClsName: 's', mccCd: 's', mccName: 's' } };
+const S39: Shape = {
   o: {
     id: 'n',
     longitude: 's',
@@ -202,8 +218,8 @@ const S38: Shape = {
     bankAboveImg: 's',
   },
 };
-const S39: Shape = { o: { rows: { a: { o: { lankNo: 's', lankName: 's' } } } } };
-const S40: Shape = {
+const S40: Shape = { o: { rows: { a: { o: { lankNo: 's', lankName: 's' } } } } };
+const S41: Shape = {
   o: {
     getMerchantACCertificate: {
       o: {
@@ -301,24 +317,24 @@ const S40: Shape = {
     },
   },
 };
-const S41: Shape = { o: { h5Url: 's' } };
-const S42: Shape = {
+const S42: Shape = { o: { h5Url: 's' } };
+const S43: Shape = {
   o: { userId: 's', nonce: 's', sign: 's', appId: 's', orderNo: 's', version: 's', faceId: 's' },
 };
-const S43: Shape = {
+const S44: Shape = {
   o: { name: 's', num: 's', start_date: 's', end_date: 's' },
   opt: ['name', 'num', 'start_date', 'end_date'],
 };
-const S44: Shape = { a: { o: { indCls: 's', indClsName: 's' } } };
-const S45: Shape = { a: { o: { indCls: 's', indClsName: 's', mccCd: 's', mccName: 's' } } };
-const S46: Shape = { o: { result: { o: { bankCardInfo: { a: { o: { bankCardNo: 's' } } } } } } };
-const S47: Shape = { o: { unbound: 'n' } };
-const S48: Shape = { o: { signStatus: 'n', signTime: 's' } };
-const S49: Shape = { o: { expiredFlag: 'n' } };
-const S50: Shape = {
+const S45: Shape = { a: { o: { indCls: 's', indClsName: 's' } } };
+const S46: Shape = { a: { o: { indCls: 's', indClsName: 's', mccCd: 's', mccName: 's' } } };
+const S47: Shape = { o: { result: { o: { bankCardInfo: { a: { o: { bankCardNo: 's' } } } } } } };
+const S48: Shape = { o: { unbound: 'n' } };
+const S49: Shape = { o: { signStatus: 'n', signTime: 's' } };
+const S50: Shape = { o: { expiredFlag: 'n' } };
+const S51: Shape = {
   o: { establish_date: 's', valid_period: 's', name: 's', reg_num: 's', person: 's', address: 's' },
 };
-const S51: Shape = {
+const S52: Shape = {
   o: {
     status: 'n',
     certificNm: 's',
@@ -332,7 +348,7 @@ const S51: Shape = {
     auditMsg: 's',
   },
 };
-const S52: Shape = {
+const S53: Shape = {
   o: {
     businessLicenseImg: 's',
     doorstepImg: 's',
@@ -376,9 +392,9 @@ const S52: Shape = {
     'legalIdcardValidDate',
   ],
 };
-const S53: Shape = { a: { o: { name: 's', channelMerchantId: 's', terminalId: 's', sn: 's' } } };
-const S54: Shape = { o: { sn: 's', channel: 's', bindStatus: 'n', bindStatusName: 's' } };
-const S55: Shape = {
+const S54: Shape = { a: { o: { name: 's', channelMerchantId: 's', terminalId: 's', sn: 's' } } };
+const S55: Shape = { o: { sn: 's', channel: 's', bindStatus: 'n', bindStatusName: 's' } };
+const S56: Shape = {
   o: {
     activityStatus: 'n',
     activityAmount: 'n',
@@ -388,10 +404,10 @@ const S55: Shape = {
     activeCycle: 'n',
   },
 };
-const S56: Shape = {
+const S57: Shape = {
   a: { o: { phase: 'n', standardStatus: 'n', startTime: 's', endTime: 's', needMoney: 'n' } },
 };
-const S57: Shape = {
+const S58: Shape = {
   o: {
     bankLogo: 's',
     bankCode: 's',
@@ -402,12 +418,12 @@ const S57: Shape = {
     examineMsg: 's',
   },
 };
-const S58: Shape = { o: { moneyList: { a: { o: { totalAmt: 's', specificTime: 's' } } } } };
-const S59: Shape = {
+const S59: Shape = { o: { moneyList: { a: { o: { totalAmt: 's', specificTime: 's' } } } } };
+const S60: Shape = {
   o: { rows: { a: { o: { txnTime: 's', payMerchantName: 's', amt: 's', orderId: 's' } } }, total: 'n' },
 };
-const S60: Shape = { a: { o: { cardType: 's', countCard: 's' } } };
-const S61: Shape = {
+const S61: Shape = { a: { o: { cardType: 's', countCard: 's' } } };
+const S62: Shape = {
   o: {
     amt: 's',
     respCode: 's',
@@ -420,16 +436,16 @@ const S61: Shape = {
     stlAmt: 's',
   },
 };
-const S62: Shape = {
+const S63: Shape = {
   o: { rows: { a: { o: { txnTime: 's', countMoney: 'n', amt: 's', fee: 's' } } }, total: 'n' },
 };
-const S63: Shape = {
+const S64: Shape = {
   o: { iccId: 's', ieci: 's', firstTime: 's', records: { a: { o: { firstTime: 's', chargeAmount: 'n' } } } },
 };
-const S64: Shape = {
+const S65: Shape = {
   o: { rows: { a: { o: { id: 'n', createTime: 's', title: 's', content: 's', isShow: 'n' } } }, total: 'n' },
 };
-const S65: Shape = {
+const S66: Shape = {
   o: {
     id: 'n',
     title: 's',
@@ -443,16 +459,16 @@ const S65: Shape = {
     jumpButtonUrlType: 's',
   },
 };
-const S66: Shape = {
+const S67: Shape = {
   o: { rows: { a: { o: { bankLogo: 's', bankCode: 's', carName: 's', creditCardNum: 's' } } } },
 };
-const S67: Shape = {
+const S68: Shape = {
   o: {
     rows: { a: { o: { orderId: 's', issuerCode: 's', txnTime: 's', amt: 's', fee: 's', respCode: 's' } } },
     total: 'n',
   },
 };
-const S68: Shape = {
+const S69: Shape = {
   o: {
     amt: 's',
     payOrderId: 's',
@@ -469,7 +485,7 @@ const S68: Shape = {
     remarks: 's',
   },
 };
-const S69: Shape = {
+const S70: Shape = {
   o: {
     unionPayMerchantName: 's',
     unionPayMerchantId: 's',
@@ -576,43 +592,43 @@ export const readHomeFindBanner = (answer: unknown) =>
   readAnswer(S18, 'data', answer) as AnswerOf<'home.findBanner'>;
 /** The answer of `home.findBannerNew`. */
 export const readHomeFindBannerNew = (answer: unknown) =>
-  readAnswer(S18, 'data', answer) as AnswerOf<'home.findBannerNew'>;
+  readAnswer(S19, 'data', answer) as AnswerOf<'home.findBannerNew'>;
 /** The answer of `home.getCheckJsqInlet`. */
 export const readHomeGetCheckJsqInlet = (answer: unknown) =>
-  readAnswer(S19, 'data', answer) as AnswerOf<'home.getCheckJsqInlet'>;
+  readAnswer(S20, 'data', answer) as AnswerOf<'home.getCheckJsqInlet'>;
 /** The answer of `home.getMercUnionpayState`. */
 export const readHomeGetMercUnionpayState = (answer: unknown) =>
-  readAnswer(S20, 'data', answer) as AnswerOf<'home.getMercUnionpayState'>;
+  readAnswer(S21, 'data', answer) as AnswerOf<'home.getMercUnionpayState'>;
 /** The answer of `home.getMerchantDetails`. */
 export const readHomeGetMerchantDetails = (answer: unknown) =>
-  readAnswer(S21, 'data', answer) as AnswerOf<'home.getMerchantDetails'>;
+  readAnswer(S22, 'data', answer) as AnswerOf<'home.getMerchantDetails'>;
 /** The answer of `home.getMessage`. */
 export const readHomeGetMessage = (answer: unknown) =>
-  readAnswer(S22, 'data', answer) as AnswerOf<'home.getMessage'>;
+  readAnswer(S23, 'data', answer) as AnswerOf<'home.getMessage'>;
 /** The answer of `home.getNewMessage`. */
 export const readHomeGetNewMessage = (answer: unknown) =>
-  readAnswer(S22, 'data', answer) as AnswerOf<'home.getNewMessage'>;
+  readAnswer(S23, 'data', answer) as AnswerOf<'home.getNewMessage'>;
 /** The answer of `home.getProductCouponsList`. */
 export const readHomeGetProductCouponsList = (answer: unknown) =>
-  readAnswer(S23, 'data', answer) as AnswerOf<'home.getProductCouponsList'>;
+  readAnswer(S24, 'data', answer) as AnswerOf<'home.getProductCouponsList'>;
 /** The answer of `home.getWsLocation`. */
 export const readHomeGetWsLocation = (answer: unknown) =>
-  readAnswer(S24, 'data', answer) as AnswerOf<'home.getWsLocation'>;
+  readAnswer(S25, 'data', answer) as AnswerOf<'home.getWsLocation'>;
 /** The answer of `home.getWsLocationAddress`. */
 export const readHomeGetWsLocationAddress = (answer: unknown) =>
-  readAnswer(S25, 'data', answer) as AnswerOf<'home.getWsLocationAddress'>;
+  readAnswer(S26, 'data', answer) as AnswerOf<'home.getWsLocationAddress'>;
 /** The answer of `home.homeDisplay`. */
 export const readHomeHomeDisplay = (answer: unknown) =>
-  readAnswer(S26, 'data', answer) as AnswerOf<'home.homeDisplay'>;
+  readAnswer(S27, 'data', answer) as AnswerOf<'home.homeDisplay'>;
 /** The answer of `home.hotMessage`. */
 export const readHomeHotMessage = (answer: unknown) =>
-  readAnswer(S27, 'page', answer) as AnswerOf<'home.hotMessage'>;
+  readAnswer(S28, 'page', answer) as AnswerOf<'home.hotMessage'>;
 /** The answer of `home.pageColor`. */
 export const readHomePageColor = (answer: unknown) =>
-  readAnswer(S28, 'data', answer) as AnswerOf<'home.pageColor'>;
+  readAnswer(S29, 'data', answer) as AnswerOf<'home.pageColor'>;
 /** The answer of `home.uopHeadImg`. */
 export const readHomeUopHeadImg = (answer: unknown) =>
-  readAnswer(S29, 'data', answer) as AnswerOf<'home.uopHeadImg'>;
+  readAnswer(S30, 'data', answer) as AnswerOf<'home.uopHeadImg'>;
 /** The answer of `home.upload`. */
 export const readHomeUpload = (answer: unknown) => readAnswer(S1, 'data', answer) as AnswerOf<'home.upload'>;
 /** The answer of `merchantRegister.account`. */
@@ -626,82 +642,82 @@ export const readMerchantRegisterApplySubmit = (answer: unknown) =>
   readAnswer(S1, 'data', answer) as AnswerOf<'merchantRegister.applySubmit'>;
 /** The answer of `merchantRegister.bankCartDiscern`. */
 export const readMerchantRegisterBankCartDiscern = (answer: unknown) =>
-  readAnswer(S30, 'data', answer) as AnswerOf<'merchantRegister.bankCartDiscern'>;
+  readAnswer(S31, 'data', answer) as AnswerOf<'merchantRegister.bankCartDiscern'>;
 /** The answer of `merchantRegister.bindPreWillIdentify`. */
 export const readMerchantRegisterBindPreWillIdentify = (answer: unknown) =>
-  readAnswer(S31, 'data', answer) as AnswerOf<'merchantRegister.bindPreWillIdentify'>;
+  readAnswer(S32, 'data', answer) as AnswerOf<'merchantRegister.bindPreWillIdentify'>;
 /** The answer of `merchantRegister.bindWillIdentify`. */
 export const readMerchantRegisterBindWillIdentify = (answer: unknown) =>
-  readAnswer(S32, 'data', answer) as AnswerOf<'merchantRegister.bindWillIdentify'>;
+  readAnswer(S33, 'data', answer) as AnswerOf<'merchantRegister.bindWillIdentify'>;
 /** The answer of `merchantRegister.convert`. */
 export const readMerchantRegisterConvert = (answer: unknown) =>
-  readAnswer(S33, 'data', answer) as AnswerOf<'merchantRegister.convert'>;
+  readAnswer(S34, 'data', answer) as AnswerOf<'merchantRegister.convert'>;
 /** The answer of `merchantRegister.creditCardAuth`. */
 export const readMerchantRegisterCreditCardAuth = (answer: unknown) =>
   readAnswer(S1, 'data', answer) as AnswerOf<'merchantRegister.creditCardAuth'>;
 /** The answer of `merchantRegister.district`. */
 export const readMerchantRegisterDistrict = (answer: unknown) =>
-  readAnswer(S34, 'data', answer) as AnswerOf<'merchantRegister.district'>;
+  readAnswer(S35, 'data', answer) as AnswerOf<'merchantRegister.district'>;
 /** The answer of `merchantRegister.emitRegister`. */
 export const readMerchantRegisterEmitRegister = (answer: unknown) =>
   readAnswer(S1, 'data', answer) as AnswerOf<'merchantRegister.emitRegister'>;
 /** The answer of `merchantRegister.getBanks`. */
 export const readMerchantRegisterGetBanks = (answer: unknown) =>
-  readAnswer(S35, 'data', answer) as AnswerOf<'merchantRegister.getBanks'>;
+  readAnswer(S36, 'data', answer) as AnswerOf<'merchantRegister.getBanks'>;
 /** The answer of `merchantRegister.getBindingStatus`. */
 export const readMerchantRegisterGetBindingStatus = (answer: unknown) =>
   readAnswer(S12, 'data', answer) as AnswerOf<'merchantRegister.getBindingStatus'>;
 /** The answer of `merchantRegister.getFeeData`. */
 export const readMerchantRegisterGetFeeData = (answer: unknown) =>
-  readAnswer(S36, 'data', answer) as AnswerOf<'merchantRegister.getFeeData'>;
+  readAnswer(S37, 'data', answer) as AnswerOf<'merchantRegister.getFeeData'>;
 /** The answer of `merchantRegister.getH5Signing`. */
 export const readMerchantRegisterGetH5Signing = (answer: unknown) =>
   readAnswer(S13, 'data', answer) as AnswerOf<'merchantRegister.getH5Signing'>;
 /** The answer of `merchantRegister.getIndustry`. */
 export const readMerchantRegisterGetIndustry = (answer: unknown) =>
-  readAnswer(S37, 'data', answer) as AnswerOf<'merchantRegister.getIndustry'>;
+  readAnswer(S38, 'data', answer) as AnswerOf<'merchantRegister.getIndustry'>;
 /** The answer of `merchantRegister.getInfo`. */
 export const readMerchantRegisterGetInfo = (answer: unknown) =>
-  readAnswer(S38, 'data', answer) as AnswerOf<'merchantRegister.getInfo'>;
+  readAnswer(S39, 'data', answer) as AnswerOf<'merchantRegister.getInfo'>;
 /** The answer of `merchantRegister.getLankNo`. */
 export const readMerchantRegisterGetLankNo = (answer: unknown) =>
-  readAnswer(S39, 'data', answer) as AnswerOf<'merchantRegister.getLankNo'>;
+  readAnswer(S40, 'data', answer) as AnswerOf<'merchantRegister.getLankNo'>;
 /** The answer of `merchantRegister.getMerchantAC`. */
 export const readMerchantRegisterGetMerchantAC = (answer: unknown) =>
-  readAnswer(S40, 'data', answer) as AnswerOf<'merchantRegister.getMerchantAC'>;
+  readAnswer(S41, 'data', answer) as AnswerOf<'merchantRegister.getMerchantAC'>;
 /** The answer of `merchantRegister.getWillIdentifyResult`. */
 export const readMerchantRegisterGetWillIdentifyResult = (answer: unknown) =>
   readAnswer(S1, 'data', answer) as AnswerOf<'merchantRegister.getWillIdentifyResult'>;
 /** The answer of `merchantRegister.getfaceRecognitionren`. */
 export const readMerchantRegisterGetfaceRecognitionren = (answer: unknown) =>
-  readAnswer(S41, 'data', answer) as AnswerOf<'merchantRegister.getfaceRecognitionren'>;
+  readAnswer(S42, 'data', answer) as AnswerOf<'merchantRegister.getfaceRecognitionren'>;
 /** The answer of `merchantRegister.getwillRecognition`. */
 export const readMerchantRegisterGetwillRecognition = (answer: unknown) =>
-  readAnswer(S42, 'data', answer) as AnswerOf<'merchantRegister.getwillRecognition'>;
+  readAnswer(S43, 'data', answer) as AnswerOf<'merchantRegister.getwillRecognition'>;
 /** The answer of `merchantRegister.identifyUrl`. */
 export const readMerchantRegisterIdentifyUrl = (answer: unknown) =>
-  readAnswer(S43, 'data', answer) as AnswerOf<'merchantRegister.identifyUrl'>;
+  readAnswer(S44, 'data', answer) as AnswerOf<'merchantRegister.identifyUrl'>;
 /** The answer of `merchantRegister.lsCardAuth`. */
 export const readMerchantRegisterLsCardAuth = (answer: unknown) =>
   readAnswer(S1, 'data', answer) as AnswerOf<'merchantRegister.lsCardAuth'>;
 /** The answer of `merchantRegister.merchantMccList`. */
 export const readMerchantRegisterMerchantMccList = (answer: unknown) =>
-  readAnswer(S44, 'data', answer) as AnswerOf<'merchantRegister.merchantMccList'>;
+  readAnswer(S45, 'data', answer) as AnswerOf<'merchantRegister.merchantMccList'>;
 /** The answer of `merchantRegister.merchantMccListByIndCls`. */
 export const readMerchantRegisterMerchantMccListByIndCls = (answer: unknown) =>
-  readAnswer(S45, 'data', answer) as AnswerOf<'merchantRegister.merchantMccListByIndCls'>;
+  readAnswer(S46, 'data', answer) as AnswerOf<'merchantRegister.merchantMccListByIndCls'>;
 /** The answer of `merchantRegister.merchantUp`. */
 export const readMerchantRegisterMerchantUp = (answer: unknown) =>
   readAnswer(S1, 'data', answer) as AnswerOf<'merchantRegister.merchantUp'>;
 /** The answer of `merchantRegister.merchantdetailQuerys`. */
 export const readMerchantRegisterMerchantdetailQuerys = (answer: unknown) =>
-  readAnswer(S46, 'data', answer) as AnswerOf<'merchantRegister.merchantdetailQuerys'>;
+  readAnswer(S47, 'data', answer) as AnswerOf<'merchantRegister.merchantdetailQuerys'>;
 /** The answer of `merchantRegister.partnerUntie`. */
 export const readMerchantRegisterPartnerUntie = (answer: unknown) =>
-  readAnswer(S47, 'data', answer) as AnswerOf<'merchantRegister.partnerUntie'>;
+  readAnswer(S48, 'data', answer) as AnswerOf<'merchantRegister.partnerUntie'>;
 /** The answer of `merchantRegister.queryH5Signing`. */
 export const readMerchantRegisterQueryH5Signing = (answer: unknown) =>
-  readAnswer(S48, 'data', answer) as AnswerOf<'merchantRegister.queryH5Signing'>;
+  readAnswer(S49, 'data', answer) as AnswerOf<'merchantRegister.queryH5Signing'>;
 /** The answer of `merchantRegister.replacePhoneOrbankCard`. */
 export const readMerchantRegisterReplacePhoneOrbankCard = (answer: unknown) =>
   readAnswer(S1, 'data', answer) as AnswerOf<'merchantRegister.replacePhoneOrbankCard'>;
@@ -728,19 +744,19 @@ export const readLicenceCustomerUnionUpgrade = (answer: unknown) =>
   readAnswer(S1, 'data', answer) as AnswerOf<'licence.customerUnionUpgrade'>;
 /** The answer of `licence.findCardExpiredFlag`. */
 export const readLicenceFindCardExpiredFlag = (answer: unknown) =>
-  readAnswer(S49, 'data', answer) as AnswerOf<'licence.findCardExpiredFlag'>;
+  readAnswer(S50, 'data', answer) as AnswerOf<'licence.findCardExpiredFlag'>;
 /** The answer of `licence.getBusinessLicense`. */
 export const readLicenceGetBusinessLicense = (answer: unknown) =>
-  readAnswer(S50, 'data', answer) as AnswerOf<'licence.getBusinessLicense'>;
+  readAnswer(S51, 'data', answer) as AnswerOf<'licence.getBusinessLicense'>;
 /** The answer of `licence.getElectricIdCard`. */
 export const readLicenceGetElectricIdCard = (answer: unknown) =>
   readAnswer(S1, 'data', answer) as AnswerOf<'licence.getElectricIdCard'>;
 /** The answer of `licence.getMerchartInfo`. */
 export const readLicenceGetMerchartInfo = (answer: unknown) =>
-  readAnswer(S51, 'data', answer) as AnswerOf<'licence.getMerchartInfo'>;
+  readAnswer(S52, 'data', answer) as AnswerOf<'licence.getMerchartInfo'>;
 /** The answer of `licence.getKLVBusinessLicense`. */
 export const readLicenceGetKLVBusinessLicense = (answer: unknown) =>
-  readAnswer(S52, 'data', answer) as AnswerOf<'licence.getKLVBusinessLicense'>;
+  readAnswer(S53, 'data', answer) as AnswerOf<'licence.getKLVBusinessLicense'>;
 /** The answer of `licence.getUpdateIdCardLink`. */
 export const readLicenceGetUpdateIdCardLink = (answer: unknown) =>
   readAnswer(S1, 'data', answer) as AnswerOf<'licence.getUpdateIdCardLink'>;
@@ -752,73 +768,73 @@ export const readLicenceUpLSKlvBusinessLicense = (answer: unknown) =>
   readAnswer(S1, 'data', answer) as AnswerOf<'licence.upLSKlvBusinessLicense'>;
 /** The answer of `device.findDevice`. */
 export const readDeviceFindDevice = (answer: unknown) =>
-  readAnswer(S53, 'data', answer) as AnswerOf<'device.findDevice'>;
+  readAnswer(S54, 'data', answer) as AnswerOf<'device.findDevice'>;
 /** The answer of `device.lsBindingTerminal`. */
 export const readDeviceLsBindingTerminal = (answer: unknown) =>
-  readAnswer(S54, 'data', answer) as AnswerOf<'device.lsBindingTerminal'>;
+  readAnswer(S55, 'data', answer) as AnswerOf<'device.lsBindingTerminal'>;
 /** The answer of `device.modelBinding`. */
 export const readDeviceModelBinding = (answer: unknown) =>
   readAnswer(S1, 'data', answer) as AnswerOf<'device.modelBinding'>;
 /** The answer of `activity.activityProgress`. */
 export const readActivityActivityProgress = (answer: unknown) =>
-  readAnswer(S55, 'data', answer) as AnswerOf<'activity.activityProgress'>;
+  readAnswer(S56, 'data', answer) as AnswerOf<'activity.activityProgress'>;
 /** The answer of `activity.previousRecords`. */
 export const readActivityPreviousRecords = (answer: unknown) =>
-  readAnswer(S56, 'data', answer) as AnswerOf<'activity.previousRecords'>;
+  readAnswer(S57, 'data', answer) as AnswerOf<'activity.previousRecords'>;
 /** The answer of `activity.temporaryUseServiceCharge`. */
 export const readActivityTemporaryUseServiceCharge = (answer: unknown) =>
   readAnswer(S1, 'data', answer) as AnswerOf<'activity.temporaryUseServiceCharge'>;
 /** The answer of `bankInfo.getBnakInfo`. */
 export const readBankInfoGetBnakInfo = (answer: unknown) =>
-  readAnswer(S57, 'data', answer) as AnswerOf<'bankInfo.getBnakInfo'>;
+  readAnswer(S58, 'data', answer) as AnswerOf<'bankInfo.getBnakInfo'>;
 /** The answer of `bankInfo.resetAccount`. */
 export const readBankInfoResetAccount = (answer: unknown) =>
   readAnswer(S1, 'data', answer) as AnswerOf<'bankInfo.resetAccount'>;
 /** The answer of `reconciliation.businessAnalysis`. */
 export const readReconciliationBusinessAnalysis = (answer: unknown) =>
-  readAnswer(S26, 'data', answer) as AnswerOf<'reconciliation.businessAnalysis'>;
+  readAnswer(S27, 'data', answer) as AnswerOf<'reconciliation.businessAnalysis'>;
 /** The answer of `reconciliation.findContrast`. */
 export const readReconciliationFindContrast = (answer: unknown) =>
-  readAnswer(S58, 'data', answer) as AnswerOf<'reconciliation.findContrast'>;
+  readAnswer(S59, 'data', answer) as AnswerOf<'reconciliation.findContrast'>;
 /** The answer of `reconciliation.findDetailed`. */
 export const readReconciliationFindDetailed = (answer: unknown) =>
-  readAnswer(S59, 'page', answer) as AnswerOf<'reconciliation.findDetailed'>;
+  readAnswer(S60, 'page', answer) as AnswerOf<'reconciliation.findDetailed'>;
 /** The answer of `reconciliation.findIncome`. */
 export const readReconciliationFindIncome = (answer: unknown) =>
-  readAnswer(S60, 'data', answer) as AnswerOf<'reconciliation.findIncome'>;
+  readAnswer(S61, 'data', answer) as AnswerOf<'reconciliation.findIncome'>;
 /** The answer of `reconciliation.findOrderDetailed`. */
 export const readReconciliationFindOrderDetailed = (answer: unknown) =>
-  readAnswer(S61, 'data', answer) as AnswerOf<'reconciliation.findOrderDetailed'>;
+  readAnswer(S62, 'data', answer) as AnswerOf<'reconciliation.findOrderDetailed'>;
 /** The answer of `reconciliation.findRecord`. */
 export const readReconciliationFindRecord = (answer: unknown) =>
-  readAnswer(S26, 'data', answer) as AnswerOf<'reconciliation.findRecord'>;
+  readAnswer(S27, 'data', answer) as AnswerOf<'reconciliation.findRecord'>;
 /** The answer of `reconciliation.findTransaction`. */
 export const readReconciliationFindTransaction = (answer: unknown) =>
-  readAnswer(S62, 'page', answer) as AnswerOf<'reconciliation.findTransaction'>;
+  readAnswer(S63, 'page', answer) as AnswerOf<'reconciliation.findTransaction'>;
 /** The answer of `sim.merchantCommunication`. */
 export const readSimMerchantCommunication = (answer: unknown) =>
-  readAnswer(S63, 'data', answer) as AnswerOf<'sim.merchantCommunication'>;
+  readAnswer(S64, 'data', answer) as AnswerOf<'sim.merchantCommunication'>;
 /** The answer of `message.getMessageList`. */
 export const readMessageGetMessageList = (answer: unknown) =>
-  readAnswer(S64, 'data', answer) as AnswerOf<'message.getMessageList'>;
+  readAnswer(S65, 'data', answer) as AnswerOf<'message.getMessageList'>;
 /** The answer of `message.messageDetails`. */
 export const readMessageMessageDetails = (answer: unknown) =>
-  readAnswer(S65, 'data', answer) as AnswerOf<'message.messageDetails'>;
+  readAnswer(S66, 'data', answer) as AnswerOf<'message.messageDetails'>;
 /** The answer of `creditCard.creditCardAuthList`. */
 export const readCreditCardCreditCardAuthList = (answer: unknown) =>
-  readAnswer(S66, 'data', answer) as AnswerOf<'creditCard.creditCardAuthList'>;
+  readAnswer(S67, 'data', answer) as AnswerOf<'creditCard.creditCardAuthList'>;
 /** The answer of `orderFlow.merchantFlowList`. */
 export const readOrderFlowMerchantFlowList = (answer: unknown) =>
-  readAnswer(S67, 'page', answer) as AnswerOf<'orderFlow.merchantFlowList'>;
+  readAnswer(S68, 'page', answer) as AnswerOf<'orderFlow.merchantFlowList'>;
 /** The answer of `orderFlow.merchantFlowTotal`. */
 export const readOrderFlowMerchantFlowTotal = (answer: unknown) =>
-  readAnswer(S26, 'data', answer) as AnswerOf<'orderFlow.merchantFlowTotal'>;
+  readAnswer(S27, 'data', answer) as AnswerOf<'orderFlow.merchantFlowTotal'>;
 /** The answer of `orderFlow.merchantOrderDetails`. */
 export const readOrderFlowMerchantOrderDetails = (answer: unknown) =>
-  readAnswer(S68, 'data', answer) as AnswerOf<'orderFlow.merchantOrderDetails'>;
+  readAnswer(S69, 'data', answer) as AnswerOf<'orderFlow.merchantOrderDetails'>;
 /** The answer of `orderFlow.merchantOrderEle`. */
 export const readOrderFlowMerchantOrderEle = (answer: unknown) =>
-  readAnswer(S69, 'data', answer) as AnswerOf<'orderFlow.merchantOrderEle'>;
+  readAnswer(S70, 'data', answer) as AnswerOf<'orderFlow.merchantOrderEle'>;
 /** The answer of `feedback.addFeed`. */
 export const readFeedbackAddFeed = (answer: unknown) =>
   readAnswer(S1, 'data', answer) as AnswerOf<'feedback.addFeed'>;

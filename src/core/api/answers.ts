@@ -177,6 +177,7 @@ export const ANSWERS = {
       androidDownloadLink: Type.String(),
       iosDownloadLink: Type.String(),
       remark: Type.String(),
+      title: Type.String(),
       img: Type.String(),
     }),
   ),

@@ -53,7 +53,10 @@ describe('willingness routing', () => {
     expect(t.server.calls(`${REG}/bindWillIdentify`)[0].query.get('sn')).toBe('LS2024100001');
     const target = String(t.nav.last?.target);
     expect(target.startsWith('/pages/cardauthentication/will?url=')).toBe(true);
-    const url = JSON.parse(decodeURIComponent(target.split('?url=')[1])) as string;
+    const query = new URLSearchParams(target.split('?')[1]);
+    // The terminal goes along, so that the page's screen can watch its verification.
+    expect(query.get('sn')).toBe('LS2024100001');
+    const url = JSON.parse(query.get('url') ?? '') as string;
     expect(url).toBe(
       'https://api.test/provider/api/web/willLogin?appId=APP&version=1.0.0&nonce=n1&orderNo=WO1&faceId=f1' +
         '&url=https://api.test/provider/will/return?a=1&userId=M1&sign=s1&redirectType=1',

@@ -95,7 +95,8 @@ async function openWillPage(app: App, sn: string): Promise<void> {
   const address = willPageAddress(providerBase(app), order.data);
   if (!isWebAddress(address)) return toast(app, '意愿核身页面地址无效');
   app.ui.hideLoading();
-  app.nav.push(`${WILL_PAGE_PATH}?url=${encodeURIComponent(JSON.stringify(address))}`);
+  const query = `url=${encodeURIComponent(JSON.stringify(address))}&sn=${encodeURIComponent(sn)}`;
+  app.nav.push(`${WILL_PAGE_PATH}?${query}`);
 }
 
 /**

@@ -4,21 +4,16 @@ import type { ScreenQuery } from '@/core/navigation/types';
 import { isMissing, num, text } from '@/core/guard';
 import { HOME_PATH } from '@/core/navigation/screen-table';
 import { createMerchantRecord, dropHandedSign, handedSign, REVIEW_FAILED } from '@/core/merchant-record';
-import type { MerchantRecord } from '@/core/merchant-record';
 import { isIos } from '@/core/permissions';
 import { createBankChooser } from '@/components/bank-chooser/bank-chooser';
 import { locateCardCityAsked } from '@/components/bank-chooser/locate';
-import { createImageSlot } from '@/components/image-field/image-slot';
-import { recogniseBankCard, recogniseEmblem, recognisePortrait } from '@/components/image-field/recognition';
-import idFront from '@/static/image/Idcardfront.png';
-import idBack from '@/static/image/idreverseside.png';
-import idHold from '@/static/image/Idcardinhand.png';
-import bankCard from '@/static/image/card.png';
 import signature from '@/static/image/signature.png';
 import { validityProblem } from '@/core/field-checks';
 import { keepDraft, pickFields, putFields, type DraftData } from '@/core/drafts';
 import { takePress } from '@/core/press-guard';
 import { createFieldMessages, type CheckedField } from './field-messages';
+import { EMPTY_RECORD, firstProblem } from './incomings-form';
+import { createIncomingsSlots } from './incomings-slots';
 
 export const BIND_DEVICE_PATH = '/pages/authentication/bindThedevice';
 export const SIGN_PATH = '/pages/personal/business/sign';
@@ -28,56 +23,6 @@ export const SIGNATURE_PLACEHOLDER = signature;
 export const NOTICE_TEXT = '本页面上传身份信息、银行卡信息用于实名认证、资金到账，请认真填写';
 export const LOCATION_TEXT =
   '经过您的允许后，我们将从手机的位置信息来判断您所处的地点，为了方便您快速选择自己所在的地区，查看地区相关信息；若您选择不开启定位功能，您也可以手动选择所处城市。 ';
-
-/** The checks of "确定", in their order: the first failing one is told. */
-const CHECKS: [keyof MerchantRecord, string, string][] = [
-  ['certificate', 'crpAboveImg', '请上传身份证正面照'],
-  ['certificate', 'crpBelovImg', '请上传身份证反面照'],
-  ['certificate', 'crpHoldImg', '请上传身份证手持照'],
-  ['information', 'bankAboveImg', '请上传银行卡正面照'],
-  ['certificate', 'certificNm', '请填写身份证姓名'],
-  ['register', 'signImg', '请签署授权书'],
-  ['certificate', 'certificNo', '请填写身份证号码'],
-  ['certificate', 'crpEffStartDt', '请选择身份证开始日期'],
-  ['certificate', 'crpEffEndDt', '请选择身份证结束日期'],
-  ['information', 'settAccNm', '请填写银行账户名'],
-  ['information', 'settBankNm', '请选择银行'],
-  ['information', 'lankName', '请选择支行'],
-  ['information', 'settAccount', '请填写银行卡号'],
-];
-
-export function firstProblem(record: MerchantRecord): string | null {
-  for (const [section, field, message] of CHECKS) {
-    if (isMissing(record[section][field])) return message;
-  }
-  return null;
-}
-
-const EMPTY_RECORD: MerchantRecord = {
-  certificate: {
-    crpAboveImg: null,
-    crpBelovImg: null,
-    crpHoldImg: null,
-    certificNm: null,
-    certificNo: null,
-    crpEffStartDt: null,
-    crpEffEndDt: null,
-  },
-  information: {
-    bankAboveImg: null,
-    settBankNm: null,
-    settAccNm: null,
-    lankName: null,
-    lankNo: null,
-    settAccount: null,
-    bankAddr: null,
-    bankNo: null,
-    cityNo: null,
-    bankCardCity: null,
-    bankCardProvince: null,
-  },
-  register: { mercProv: null, mercCity: null, signImg: null },
-};
 
 export function createMerchantIncomings(app: App, query: ScreenQuery) {
   const copy = createMerchantRecord(app, structuredClone(EMPTY_RECORD));
@@ -107,45 +52,7 @@ export function createMerchantIncomings(app: App, query: ScreenQuery) {
     },
   });
   const chooser = createBankChooser(app, { form: () => record.information, screen: 'merchantInformation' });
-  const slots = {
-    portrait: createImageSlot(app, {
-      imgType: 2,
-      propTips: '用于上传身份证正面',
-      placeholder: idFront,
-      value: () => record.certificate.crpAboveImg,
-      recognise: (url) =>
-        recognisePortrait(app, url, { certificate: record.certificate, information: record.information }),
-    }),
-    emblem: createImageSlot(app, {
-      imgType: 2,
-      propTips: '用于上传身份证反面',
-      placeholder: idBack,
-      value: () => record.certificate.crpBelovImg,
-      recognise: (url) =>
-        recogniseEmblem(app, url, { certificate: record.certificate, range: state, noEnd: 'long' }),
-    }),
-    hold: createImageSlot(app, {
-      imgType: 2,
-      propTips: '用于上传手持身份证',
-      placeholder: idHold,
-      value: () => record.certificate.crpHoldImg,
-      store: (url) => {
-        record.certificate.crpHoldImg = url;
-      },
-    }),
-    bank: createImageSlot(app, {
-      imgType: 1,
-      propTips: '用于上传银行卡',
-      placeholder: bankCard,
-      value: () => record.information.bankAboveImg,
-      recognise: (url) =>
-        recogniseBankCard(app, url, {
-          form: record.information,
-          imageField: 'bankAboveImg',
-          numberField: 'settAccount',
-        }),
-    }),
-  };
+  const slots = createIncomingsSlots(app, record, state);
 
   function locateCardCity(): void {
     locateCardCityAsked(app, chooser);

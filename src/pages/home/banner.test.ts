@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush } from '../../../test/app';
 import { setupHome } from '../../../test/home-tab';
-import { bannerImage, bannerRoute } from './banner';
+import { bannerImage, bannerRoute, bannerTitle } from './banner';
 
 beforeEach(() => vi.useFakeTimers({ now: new Date(2026, 2, 5, 10, 0, 0) }));
 afterEach(() => vi.useRealTimers());
@@ -50,6 +50,12 @@ describe('banner routes', () => {
   it('shows imageUrl, or img when that is empty', () => {
     expect(bannerImage({ imageUrl: 'a.png', img: 'b.png' })).toBe('a.png');
     expect(bannerImage({ imageUrl: '', img: 'b.png' })).toBe('b.png');
+  });
+
+  it('is named by its title, or by its place when it has none', () => {
+    expect(bannerTitle({ title: ' 安全用电 ' }, 0)).toBe('安全用电');
+    expect(bannerTitle({ title: '' }, 1)).toBe('活动推荐 第2张');
+    expect(bannerTitle(null, 2)).toBe('活动推荐 第3张');
   });
 });
 

@@ -20,6 +20,11 @@ export type BannerRoute =
 
 const DEFAULT_APP_NAME = 'Zozuvor';
 
+/** What a screen reader says for a banner: its title, or its place among the banners. */
+export function bannerTitle(banner: unknown, index: number): string {
+  return text(asRecord(banner).title).trim() || `活动推荐 第${index + 1}张`;
+}
+
 export function bannerImage(banner: unknown): string {
   const b = asRecord(banner);
   return text(b.imageUrl) || text(b.img);
@@ -72,7 +77,13 @@ export function createBanners(
   // The care mode shows no promotions: no banners, and so no download popup of one.
   const care = careMode(app);
   const banners = computed(() =>
-    care.on.value ? [] : state.bannerList.map((banner) => ({ banner, image: bannerImage(banner) })),
+    care.on.value
+      ? []
+      : state.bannerList.map((banner, i) => ({
+          banner,
+          image: bannerImage(banner),
+          title: bannerTitle(banner, i),
+        })),
   );
   const downloadPopup = createDownloadPopup(app, {
     async success(file) {

@@ -1,7 +1,9 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
 import type { ScreenQuery } from '@/core/navigation/types';
-import { asRecord, num, text } from '@/core/guard';
+import { readHomeGetMerchantDetails, type AnswerOf } from '@/core/api/answer-readers';
+
+type Details = AnswerOf<'home.getMerchantDetails'>;
 
 export interface DetailRow {
   label: string;
@@ -9,14 +11,14 @@ export interface DetailRow {
 }
 
 /** The rows of the merchant details, with their fallbacks for what the answer leaves out. */
-export function detailRows(details: Record<string, unknown>): DetailRow[] {
-  const account = text(details.account);
+export function detailRows(details: Details): DetailRow[] {
+  const { account } = details;
   return [
-    { label: '商户名称', value: text(details.merchantName) || account },
-    { label: 'Zozuvor商户号', value: text(details.merchantId) },
+    { label: '商户名称', value: details.merchantName || account },
+    { label: 'Zozuvor商户号', value: details.merchantId },
     { label: '登录账号', value: account },
-    { label: '开通时间', value: text(details.createTime) || '--' },
-    { label: '支付宝授权状态', value: num(details.aliPayStatus) === 1 ? '已授权' : '未授权' },
+    { label: '开通时间', value: details.createTime || '--' },
+    { label: '支付宝授权状态', value: details.aliPayStatus === 1 ? '已授权' : '未授权' },
   ];
 }
 
@@ -24,15 +26,15 @@ export const PICTURE_FIELDS = ['crpAboveImg', 'crpBelovImg', 'crpHoldImg'] as co
 
 /** The merchant details: a read-only summary of the onboarded merchant. */
 export function createMerchantDetails(app: App, _query: ScreenQuery) {
-  const state = reactive({ details: {} as Record<string, unknown> });
+  const state = reactive({ details: readHomeGetMerchantDetails(null) });
   return {
     state,
     rows: () => detailRows(state.details),
     /** The identity-card pictures the answer names. */
-    pictures: () => PICTURE_FIELDS.map((f) => text(state.details[f])).filter((url) => url !== ''),
+    pictures: () => PICTURE_FIELDS.map((f) => state.details[f]).filter((url) => url !== ''),
     onLoad(): void {
       void app.api.home.getMerchantDetails().then((answer) => {
-        if (answer) state.details = asRecord(answer.data);
+        if (answer) state.details = readHomeGetMerchantDetails(answer);
       });
     },
   };

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush, makeTestApp } from '../../../test/app';
 import { ACCOUNT, SIGNED_IN, scriptHome } from '../../../test/home-script';
-import { createPersonal } from './personal';
+import { CARD_NOTICE, SUPPLEMENT_NOTICE, createPersonal } from './personal';
 import { MENU_GROUPS } from './menu';
 
 beforeEach(() => vi.useFakeTimers());
@@ -150,7 +150,11 @@ describe('gated entries', () => {
   });
 
   it.each([
-    ['a KDB merchant', { code: 200, data: { success: true, type: 'KDB' } }, '暂无需补充资料'],
+    [
+      'a KDB merchant with nothing due',
+      { code: 200, data: { success: false, type: 'KDB' } },
+      '暂无需补充资料',
+    ],
     ['nothing due', { code: 200, data: { success: false, type: 'LS' } }, '暂无需补充资料'],
     ['code 500', { code: 500, msg: 'x' }, '暂无需补充资料'],
     ['no data', { code: 200 }, undefined],
@@ -163,22 +167,48 @@ describe('gated entries', () => {
     expect(ui.loading).toBeNull();
   });
 
+  it('"补充资料" of a KDB merchant with an open request opens the settlement card screen', async () => {
+    const { personal, server, ui, nav } = await setup();
+    server.on('GET', '/merchant/kdbMerchant/getMercUnionpayState', {
+      code: 200,
+      data: { success: true, type: 'KDB' },
+    });
+    await personal.additional();
+    expect(nav.last?.target).toBe('/pages/additional/addBankCard');
+    expect(ui.lastToast).toBeUndefined();
+  });
+
   it.each([
-    ['an open request', { code: 200, data: { success: true, type: 'LS' } }, true],
-    ['a KDB merchant', { code: 200, data: { success: true, type: 'KDB' } }, false],
-    ['a refused read', { code: 500, msg: 'x' }, false],
-  ])('the supplement notice on show for %s, until the request is answered', async (_c, answer, due) => {
+    [
+      'an open request',
+      { success: true, type: 'LS' },
+      SUPPLEMENT_NOTICE,
+      '/components/additional/merchantStatus',
+    ],
+    ['a KDB card request', { success: true, type: 'KDB' }, CARD_NOTICE, '/pages/additional/addBankCard'],
+    ['nothing open', { success: false, type: 'KDB' }, '', undefined],
+  ])('the notice row on show for %s, until the request is answered', async (_c, data, notice, opens) => {
     const t = await makeTestApp({ stored: SIGNED_IN });
     scriptHome(t.server, ACCOUNT);
-    t.server.on('GET', '/merchant/kdbMerchant/getMercUnionpayState', answer);
+    t.server.on('GET', '/merchant/kdbMerchant/getMercUnionpayState', { code: 200, data });
     const personal = createPersonal(t.app);
     personal.onShow();
     await flush(30);
-    expect(personal.supplementDue.value).toBe(due);
+    expect(personal.requestNotice.value).toBe(notice);
+    if (opens) {
+      personal.openDueRequest();
+      await flush(10);
+      expect(t.nav.last?.target).toBe(opens);
+    }
+    // A refused read changes nothing; an answered request takes the row away.
+    t.server.on('GET', '/merchant/kdbMerchant/getMercUnionpayState', { code: 500, msg: 'x' });
+    personal.onShow();
+    await flush(30);
+    expect(personal.requestNotice.value).toBe(notice);
     t.server.on('GET', '/merchant/kdbMerchant/getMercUnionpayState', { code: 200, data: { success: false } });
     personal.onShow();
     await flush(30);
-    expect(personal.supplementDue.value).toBe(false);
+    expect(personal.requestNotice.value).toBe('');
   });
 
   it('with clock set, quick taps on gated entries start one timer, which re-reads the account and zeroes clock', async () => {

@@ -21,9 +21,21 @@ export interface PersonalState {
 }
 
 export const SUPPLEMENT_NOTICE = '您有待补充的资料，请点击补充';
+export const CARD_NOTICE = '结算银行卡待确认，请点击确认';
 export const REVIEW_TEXT = '进件信息审核中,请勿重复点击...';
 const REMINDER = '/components/merchantStatus/merchantStatus?app=app';
 const SUPPLEMENT_REMINDER = '/components/additional/merchantStatus';
+const CARD_SUPPLEMENT = '/pages/additional/addBankCard';
+
+/** What the channel waits for: supplementary data, or (a KDB channel) the settlement card. */
+type OpenRequest = 'info' | 'card' | null;
+
+/** The open request a `getMercUnionpayState` answer reports, null when none is open. */
+function openRequestOf(data: unknown): OpenRequest {
+  const record = asRecord(data);
+  if (record.success !== true) return null;
+  return record.type === 'KDB' ? 'card' : 'info';
+}
 
 /** The personal tab: who is signed in, the menu with its onboarding gates, the trading address. */
 export function createPersonal(app: App) {
@@ -43,8 +55,11 @@ export function createPersonal(app: App) {
       account: text(user.account),
     };
   });
-  // An open supplement request stays on this tab until answered, whatever became of its popup.
-  const supplementDue = ref(false);
+  // An open request stays on this tab until answered, whatever became of its popup or message.
+  const openRequest = ref<OpenRequest>(null);
+  const requestNotice = computed(() =>
+    openRequest.value === 'card' ? CARD_NOTICE : openRequest.value === 'info' ? SUPPLEMENT_NOTICE : '',
+  );
   const showAddress = computed(() => num(state.merchantStatus) === 2);
   // The merchant's name and state as last read, shown offline with their time.
   const stored = lastFigures<PersonalState>(app, 'personal', {
@@ -85,12 +100,12 @@ export function createPersonal(app: App) {
   /** Quietly asks whether the channel waits for supplementary data (a failed read changes nothing). */
   async function readSupplementDue(merchantStatus: unknown): Promise<void> {
     if (merchantStage(merchantStatus) !== 2) {
-      supplementDue.value = false;
+      openRequest.value = null;
       return;
     }
     const answer = await app.api.home.getMercUnionpayState();
     if (answer === null || answer.code !== 200 || !isRecord(answer.data)) return;
-    supplementDue.value = answer.data.success === true && answer.data.type !== 'KDB';
+    openRequest.value = openRequestOf(answer.data);
   }
 
   function handleModals(): void {
@@ -117,8 +132,10 @@ export function createPersonal(app: App) {
       if (answer === null) return;
       const refused = answer.code === 500;
       if (!refused && (answer.data === undefined || answer.data === null)) return;
-      const data = asRecord(answer.data);
-      if (!refused && data.success && data.type !== 'KDB') return app.nav.jump(SUPPLEMENT_REMINDER);
+      const open = refused ? null : openRequestOf(answer.data);
+      if (open === 'info') return app.nav.jump(SUPPLEMENT_REMINDER);
+      // A KDB channel's open request is the settlement card: "nothing to supplement" would be untrue.
+      if (open === 'card') return app.nav.jump(CARD_SUPPLEMENT);
       app.ui.toast({ title: '暂无需补充资料', icon: 'none' });
     } finally {
       app.ui.hideLoading();
@@ -132,7 +149,13 @@ export function createPersonal(app: App) {
     callDialog,
     header,
     showAddress,
-    supplementDue,
+    openRequest,
+    requestNotice,
+    /** The notice row: the screen of the open request. */
+    openDueRequest(): void {
+      if (openRequest.value === 'card') app.nav.jump(CARD_SUPPLEMENT);
+      else void additional();
+    },
     storedFigures: stored.state,
     getInfo,
     merchant: () => gated('/pages/authentication/merchantIncomings', '/pages/personal/info'),

@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue';
 import type { App } from '@/app';
 import type { ScreenQuery } from '@/core/navigation/types';
-import { asRecord, type Rec } from '@/core/guard';
+import { readBankInfoGetBnakInfo } from '@/core/api/answer-readers';
 import { maskCardNumber, maskName, maskPhone } from './masking';
 
 export interface InfoCard {
@@ -16,7 +16,7 @@ const REAL_NAME_USE = [
 ];
 
 export function createInformationList(app: App, _query: ScreenQuery) {
-  const state = reactive({ bankInfo: {} as Rec });
+  const state = reactive({ bankInfo: readBankInfoGetBnakInfo(null) });
 
   const cards = computed((): InfoCard[] => {
     const user = app.store.userInfo;
@@ -56,7 +56,7 @@ export function createInformationList(app: App, _query: ScreenQuery) {
     async onLoad(): Promise<void> {
       // The code is not looked at: whatever data came is shown, absent data shows empty rows.
       const answer = await app.api.bankInfo.getBnakInfo().catch(() => null);
-      state.bankInfo = asRecord(answer?.data);
+      state.bankInfo = readBankInfoGetBnakInfo(answer);
     },
   };
 }

@@ -1,7 +1,8 @@
 import { reactive, shallowRef } from 'vue';
 import type { App } from '@/app';
 import type { ScreenQuery } from '@/core/navigation/types';
-import { asRecord, num, text } from '@/core/guard';
+import { readBankInfoGetBnakInfo } from '@/core/api/answer-readers';
+import { answerMsg } from '@/core/answer-msg';
 import { toastAnswerMsg } from '@/core/answer-msg';
 import { createBankItem } from '@/components/bank-item/bank-item';
 import { BUSINESS_PATH } from '../modify/index';
@@ -12,25 +13,15 @@ export const REFRESH_LOCK_MS = 5000;
 export const NOTE_TEXT =
   ' 注：修改结算卡审核失败后，建议在上传营业执照（我的-信息补录-营业执照上传）重新修改 ';
 
-export interface CardDetails {
-  bankLogo: string;
-  bankCode: string;
-  carName: string;
-  creditCardNum: string;
-  examineStatus: number | null;
+/** The card as shown. Only "under review" (1) holds a change back, so an absent status (0) lets it through as before. */
+function cardOf(answer: unknown) {
+  const { bankLogo, bankCode, carName, creditCardNum, examineStatus } = readBankInfoGetBnakInfo(answer);
+  return { bankLogo, bankCode, carName, creditCardNum, examineStatus };
 }
-
-const emptyCard = (): CardDetails => ({
-  bankLogo: '',
-  bankCode: '',
-  carName: '',
-  creditCardNum: '',
-  examineStatus: null,
-});
 
 /** The settlement card screen: the card as the server holds it, and the way to ask for another. */
 export function createBankCardScreen(app: App, _query: ScreenQuery) {
-  const state = reactive({ getDatali: emptyCard(), flag: false, isTrue: true });
+  const state = reactive({ getDatali: cardOf(null), flag: false, isTrue: true });
   const newTile = () =>
     createBankItem(app, () => ({
       cardLog: state.getDatali.bankLogo,
@@ -45,22 +36,15 @@ export function createBankCardScreen(app: App, _query: ScreenQuery) {
     const answer = await app.api.bankInfo.getBnakInfo();
     if (!answer) return;
     if (answer.code !== 200) return toastAnswerMsg(app, answer);
-    const data = asRecord(answer.data);
     const previousBank = state.getDatali.bankCode;
-    state.getDatali = {
-      bankLogo: text(data.bankLogo),
-      bankCode: text(data.bankCode),
-      carName: text(data.carName),
-      creditCardNum: text(data.creditCardNum),
-      examineStatus: Number.isFinite(num(data.examineStatus)) ? num(data.examineStatus) : null,
-    };
+    state.getDatali = cardOf(answer);
     if (state.flag && previousBank !== state.getDatali.bankCode) tile.value = newTile();
     state.flag = true;
   }
 
   async function resync(): Promise<void> {
     const answer = await app.api.bankInfo.resetAccount();
-    if (answer) app.ui.toast({ title: text(answer.msg) || '刷新失败，请重试', icon: 'none', duration: 3000 });
+    if (answer) app.ui.toast({ title: answerMsg(answer, '刷新失败，请重试'), icon: 'none', duration: 3000 });
     await readCard();
   }
 

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
-import { asList, asRecord, num, text } from '@/core/guard';
+import { readDeviceFindDevice } from '@/core/api/answer-readers';
+import { asRecord, num, text } from '@/core/guard';
 import { toastAnswerMsg } from '@/core/answer-msg';
 
 export const RECORD_PATH = '/pages/personal/brush/brushRecord';
@@ -36,7 +37,7 @@ export function createBrush(app: App) {
     totalCycle: '',
     tradeSum: '',
     percent: 0,
-    userObj: {} as Record<string, unknown>,
+    userObj: { channelMerchantId: '' },
     applying: false,
   });
 
@@ -44,6 +45,8 @@ export function createBrush(app: App) {
     const answer = await app.api.activity.activityProgress();
     if (!answer) return;
     if (answer.code !== 200) return toastAnswerMsg(app, answer);
+    // Read raw: an absent status still offers the past records and absent amounts leave the rule
+    // blank, where the reader's zeros would hide the records and write "0元".
     const data = asRecord(answer.data);
     state.activityStatus = data.activityStatus;
     state.schedule = scheduleName(data.activityStatus);
@@ -58,7 +61,7 @@ export function createBrush(app: App) {
     const answer = await app.api.device.findDevice();
     if (!answer) return;
     if (answer.code !== 200) return toastAnswerMsg(app, answer);
-    state.userObj = asRecord(asList(answer.data)[0]);
+    state.userObj = readDeviceFindDevice(answer)[0] ?? { channelMerchantId: '' };
   }
 
   return {
@@ -84,7 +87,7 @@ export function createBrush(app: App) {
       state.applying = true;
       try {
         const answer = await app.api.activity.temporaryUseServiceCharge({
-          channelMerchantId: text(state.userObj.channelMerchantId),
+          channelMerchantId: state.userObj.channelMerchantId,
         });
         if (!answer) return;
         if (answer.code !== 200) return toastAnswerMsg(app, answer);

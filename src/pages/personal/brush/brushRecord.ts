@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
-import { asList, isRecord, num, text } from '@/core/guard';
+import { readActivityPreviousRecords } from '@/core/api/answer-readers';
 import { toastAnswerMsg } from '@/core/answer-msg';
 
 export interface Phase {
@@ -14,29 +14,28 @@ export interface Phase {
 
 /** The past phases of the cash-back activity. */
 export function createBrushRecord(app: App) {
-  const state = reactive({ brushList: [] as unknown[] });
+  const state = reactive({ brushList: readActivityPreviousRecords(null) });
 
-  function phaseName(phase: unknown): string {
-    const n = num(phase);
+  function phaseName(n: number): string {
     return Number.isInteger(n) && n > 0 && n < 1e12 ? `${app.util.numberChinese(n)}期活动` : '期活动';
   }
 
   return {
     state,
     phases(): Phase[] {
-      return state.brushList.filter(isRecord).map((row) => ({
+      return state.brushList.map((row) => ({
         name: phaseName(row.phase),
-        reached: num(row.standardStatus) === 1,
-        startTime: text(row.startTime),
-        endTime: text(row.endTime),
-        needMoney: text(row.needMoney) || '0',
+        reached: row.standardStatus === 1,
+        startTime: row.startTime,
+        endTime: row.endTime,
+        needMoney: String(row.needMoney),
       }));
     },
     async onLoad(): Promise<void> {
       const answer = await app.api.activity.previousRecords();
       if (!answer) return;
       if (answer.code !== 200) return toastAnswerMsg(app, answer);
-      state.brushList = asList(answer.data);
+      state.brushList = readActivityPreviousRecords(answer);
     },
   };
 }

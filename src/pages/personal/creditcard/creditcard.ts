@@ -1,6 +1,7 @@
 import { markRaw, reactive } from 'vue';
 import type { App } from '@/app';
-import { asList, asRecord, text } from '@/core/guard';
+import { readCreditCardCreditCardAuthList, type AnswerOf } from '@/core/api/answer-readers';
+import { answerMsg } from '@/core/answer-msg';
 import { createBankItem, type BankItem, type BankItemProps } from '@/components/bank-item/bank-item';
 
 export const CARD_AUTH_PATH = '/pages/cardauthentication/cardauthentication';
@@ -15,13 +16,15 @@ export interface CreditCardTile {
 export function createCreditCards(app: App) {
   const state = reactive({ backList: [] as CreditCardTile[] });
 
-  function tileOf(row: unknown, index: number): CreditCardTile {
-    const r = asRecord(row);
+  function tileOf(
+    row: AnswerOf<'creditCard.creditCardAuthList'>['rows'][number],
+    index: number,
+  ): CreditCardTile {
     const props: BankItemProps = {
-      cardLog: text(r.bankLogo),
-      bankCode: text(r.bankCode),
-      bankName: text(r.carName),
-      cardCode: text(r.creditCardNum),
+      cardLog: row.bankLogo,
+      bankCode: row.bankCode,
+      bankName: row.carName,
+      cardCode: row.creditCardNum,
       cardType: '信用卡',
     };
     return { key: `${index}-${props.cardCode}`, props, tile: markRaw(createBankItem(app, () => props)) };
@@ -33,8 +36,8 @@ export function createCreditCards(app: App) {
       const answer = await app.api.creditCard.creditCardAuthList();
       if (!answer) return;
       if (answer.code !== 200)
-        return app.ui.toast({ title: text(answer.msg) || '获取信用卡失败', icon: 'none' });
-      state.backList = asList(asRecord(answer.data).rows).map(tileOf);
+        return app.ui.toast({ title: answerMsg(answer, '获取信用卡失败'), icon: 'none' });
+      state.backList = readCreditCardCreditCardAuthList(answer).rows.map(tileOf);
     },
     add(): void {
       app.nav.push(CARD_AUTH_PATH);

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
-import { asList, asRecord, isMissing, isRecord, text } from '@/core/guard';
+import { readSimMerchantCommunication } from '@/core/api/answer-readers';
+import { asList, isRecord, text } from '@/core/guard';
 
 export interface FeeCharge {
   firstTime: string;
@@ -8,13 +9,13 @@ export interface FeeCharge {
 }
 
 /** A value as shown: "--" when empty. */
-export function orDashes(value: unknown): string {
-  return isMissing(value) || text(value) === '' ? '--' : text(value);
+export function orDashes(value: string): string {
+  return value === '' ? '--' : value;
 }
 
 /** The communication service: the terminal's SIM card, its first transaction and the yearly charges. */
 export function createFee(app: App) {
-  const state = reactive({ merchantData: {} as Record<string, unknown> });
+  const state = reactive({ merchantData: readSimMerchantCommunication(null), records: [] as unknown[] });
 
   return {
     state,
@@ -27,14 +28,18 @@ export function createFee(app: App) {
       ];
     },
     records(): FeeCharge[] {
-      return asList(state.merchantData.records)
+      // The charges as sent: an odd row is left out and a missing amount shows none, where the
+      // reader would add a row and write 0.
+      return state.records
         .filter(isRecord)
         .map((row) => ({ firstTime: text(row.firstTime), chargeAmount: text(row.chargeAmount) }));
     },
     async onLoad(): Promise<void> {
       const answer = await app.api.sim.merchantCommunication();
       // Shown whatever the code: a refusal simply leaves every line at "--".
-      if (answer) state.merchantData = asRecord(answer.data);
+      if (!answer) return;
+      state.merchantData = readSimMerchantCommunication(answer);
+      state.records = asList((answer.data as { records?: unknown } | null | undefined)?.records);
     },
   };
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { flush, makeTestApp } from '../../../../test/app';
 import { createModifyMenu } from './index';
+import { readHomeGetMerchantDetails } from '@/core/api/answer-readers';
 import { createMerchantDetails, detailRows } from '../info';
 
 const REG = '/klv/klvMerchantRegister';
@@ -86,7 +87,7 @@ describe('merchant details', () => {
     [{ account: '13800138000', aliPayStatus: 0 }, ['13800138000', '', '13800138000', '--', '未授权']],
     [{}, ['', '', '', '--', '未授权']],
   ])('rows of %j', (details, values) => {
-    expect(detailRows(details).map((r) => r.value)).toEqual(values);
+    expect(detailRows(readHomeGetMerchantDetails({ data: details })).map((r) => r.value)).toEqual(values);
   });
 
   it('shows the answer whatever its code, and only the pictures it names', async () => {

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
 import type { ScreenQuery } from '@/core/navigation/types';
+import { answerMsg } from '@/core/answer-msg';
 import { text } from '@/core/guard';
 
 export const BUSINESS_PATH = '/pages/personal/business/business';
@@ -15,7 +16,7 @@ export function createModifyMenu(app: App, _query: ScreenQuery) {
     const answer = await app.api.licence.getElectricIdCard({});
     if (!answer) return;
     state.editIDCardFlag = answer.code === 200;
-    state.editIDCardMsg = text(answer.msg);
+    state.editIDCardMsg = answerMsg(answer);
   }
 
   async function openChangePage(): Promise<void> {
@@ -24,7 +25,8 @@ export function createModifyMenu(app: App, _query: ScreenQuery) {
       const accountId = app.store.userInfo.accountId;
       const answer = await app.api.licence.getUpdateIdCardLink({ merchantId: text(accountId) });
       if (!answer || answer.code !== 200) return;
-      const address = text(answer.msg);
+      // The page's address comes in the message.
+      const address = answerMsg(answer);
       if (address === '') return;
       app.storage.set('h5Url', address);
       app.nav.push(WEB_VIEW_PATH);

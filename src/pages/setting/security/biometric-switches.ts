@@ -3,7 +3,8 @@
 import { computed, type Ref } from 'vue';
 import type { App } from '@/app';
 import { fingerprint, facial, type SoterKind } from '@/core/authenticate';
-import { isRecord, num, text } from '@/core/guard';
+import { answerMsg } from '@/core/answer-msg';
+import { isRecord, num } from '@/core/guard';
 
 export type SwitchKind = 'FINGERPRINT' | 'FACE';
 
@@ -65,9 +66,11 @@ export function createBiometricSwitches(app: App, supported: Ref<SoterKind[]>) {
       });
       if (answer === null) return;
       if (answer.code === 200) {
+        // Stored as sent, not read: an answer without options keeps the rows hidden, where the
+        // reader's zeros would show both switches as off.
         app.store.toLoginType(answer.data);
       } else {
-        app.util.msg(text(answer.msg) || '获取登录选项失败');
+        app.util.msg(answerMsg(answer, '获取登录选项失败'));
         app.store.toLoginType(null);
       }
     } catch {
@@ -86,7 +89,7 @@ export function createBiometricSwitches(app: App, supported: Ref<SoterKind[]>) {
       });
       if (answer === null) return;
       if (answer.code !== 200) {
-        app.util.msg(text(answer.msg) || '操作失败');
+        app.util.msg(answerMsg(answer, '操作失败'));
         return;
       }
       app.util.msg(SWITCHED[option][status]);

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
 import type { ScreenQuery } from '@/core/navigation/types';
-import { asRecord, text } from '@/core/guard';
+import { answerMsg } from '@/core/answer-msg';
 import { LOGIN_PATH } from '@/core/navigation/screen-table';
 
 export const CANCELLATION_HEADING =
@@ -25,9 +25,10 @@ export function createAccountCancellation(app: App, _query: ScreenQuery) {
     state.cancelling = true;
     app.ui.showLoading({ title: '请稍等', mask: true });
     try {
-      const answer = asRecord(await app.api.account.unsubscribe());
-      if (answer.code !== 200) {
-        app.util.msg(text(answer.msg) || '操作失败');
+      // Nothing delivered is told as a failure here, like a refusal.
+      const answer = await app.api.account.unsubscribe();
+      if (answer?.code !== 200) {
+        app.util.msg(answerMsg(answer, '操作失败'));
         return;
       }
       app.util.msg('账号注销成功');

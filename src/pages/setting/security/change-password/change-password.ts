@@ -1,7 +1,8 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
 import type { ScreenQuery } from '@/core/navigation/types';
-import { asRecord, isMissing, text } from '@/core/guard';
+import { answerMsg } from '@/core/answer-msg';
+import { isMissing, text } from '@/core/guard';
 import { LOGIN_PATH, REGISTER_PATH } from '@/core/navigation/screen-table';
 import {
   checkField,
@@ -51,22 +52,20 @@ export function createChangePassword(app: App, _query: ScreenQuery) {
     state.submitting = true;
     app.ui.showLoading({ title: '提交中', mask: true });
     try {
-      const answer = asRecord(
-        await app.api.account.modifyPassword({
-          loginEquip: 'KLV',
-          originalPassword: await app.util.encrypt(state.pswForm.originalPassword),
-          password: await app.util.encrypt(state.pswForm.password),
-          confirmPassword: await app.util.encrypt(state.pswForm.confirmPassword),
-        }),
-      );
-      if (answer.code === 200) {
+      const answer = await app.api.account.modifyPassword({
+        loginEquip: 'KLV',
+        originalPassword: await app.util.encrypt(state.pswForm.originalPassword),
+        password: await app.util.encrypt(state.pswForm.password),
+        confirmPassword: await app.util.encrypt(state.pswForm.confirmPassword),
+      });
+      if (answer?.code === 200) {
         app.util.msg('修改成功');
         // The server ended the sessions of the old password: the restart happens even if the
         // merchant leaves this screen meanwhile.
         setTimeout(() => app.nav.reLaunch(LOGIN_PATH), RESTART_AFTER_MS);
         return;
       }
-      app.util.msg(text(answer.msg) || '操作失败');
+      app.util.msg(answerMsg(answer, '操作失败'));
     } catch {
       app.util.msg('操作失败');
     } finally {

@@ -9,7 +9,7 @@ import type { ServerContext } from './context';
 import { routeModules } from './routes';
 import { registerLiveEvents } from './live/events-route';
 import { seed } from './seed';
-import { fail, failWithStatus, isRefusal } from './envelope';
+import { BUSY_MSG, Busy, fail, failWithStatus, isRefusal } from './envelope';
 import { useClock } from './auth';
 import { logFault, loggerOptions, type LogStream } from './logging';
 import { registerSecurityHeaders } from './security/headers';
@@ -71,13 +71,10 @@ export async function buildServer(options: BuildOptions = {}): Promise<KelvoServ
   // Set before the routes: route modules that open their own plugin scope inherit it only then.
   app.setErrorHandler((error: { statusCode?: number }, request, reply) => {
     if (isRefusal(error)) return reply.code(200).send(fail(error.message));
+    if (error instanceof Busy) return failWithStatus(reply, 503, BUSY_MSG);
     const status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
     if (status >= 500) logFault(Boolean(logger), request, error);
-    return failWithStatus(
-      reply,
-      status,
-      status === 413 ? '文件过大' : status < 500 ? '请求有误' : '服务器繁忙，请稍后重试',
-    );
+    return failWithStatus(reply, status, status === 413 ? '文件过大' : status < 500 ? '请求有误' : BUSY_MSG);
   });
 
   await registerSecurityHeaders(app, ctx);

@@ -35,3 +35,12 @@ export class Refusal extends Error {}
 export function isRefusal(error: unknown): error is Refusal {
   return error instanceof Refusal;
 }
+
+export const BUSY_MSG = '服务器繁忙，请稍后重试';
+
+/** Too much heavy work waits already: answered 503 with the busy message, not logged as a fault. */
+export class Busy extends Error {
+  constructor() {
+    super('too much work waiting');
+  }
+}

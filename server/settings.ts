@@ -36,6 +36,14 @@ export interface ServerSettings {
   uploadGraceMs: number;
   /** Worker threads that hash passwords (the process's pool, read once). */
   hashThreads: number;
+  /** Uploads read and stored at once; the others wait their turn (the event loop stays free). */
+  uploadSlots: number;
+  /** Uploads that may wait for a turn; past them the answer is "busy". */
+  uploadQueue: number;
+  /** Worker threads that run the statements' and order flow's reads, each on its own connection. */
+  readThreads: number;
+  /** Reads that may wait for a worker; past them the answer is "busy". */
+  readQueue: number;
   /**
    * Each success answer checked against its operation's answer schema: `fail` answers a mismatch as
    * a fault (the tests), `warn` logs it and answers anyway (`npm run dev`), `off` skips the check.
@@ -100,5 +108,11 @@ export function loadServerSettings(env: NodeJS.ProcessEnv = process.env): Server
     // Half the cores: hashing on every core starves the event loop (measured by bench/signin.ts).
     hashThreads: Math.max(1, wholeNumber(env, 'KELVO_HASH_THREADS', Math.floor(availableParallelism() / 2))),
     checkAnswers: answerCheck(env.KELVO_CHECK_ANSWERS),
+    // A few at once: each upload's form and commit cost the event loop more than its disk wait.
+    uploadSlots: Math.max(1, wholeNumber(env, 'KELVO_UPLOAD_SLOTS', 3)),
+    uploadQueue: wholeNumber(env, 'KELVO_UPLOAD_QUEUE', 500),
+    // Two: more threads answer more pages a second, and every answer costs the event loop its share.
+    readThreads: wholeNumber(env, 'KELVO_READ_THREADS', 2),
+    readQueue: wholeNumber(env, 'KELVO_READ_QUEUE', 500),
   };
 }

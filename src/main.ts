@@ -11,6 +11,7 @@ import { createPlatform, isNativeShell } from './platform';
 import { createBrowserBack } from './platform/web/browser-back';
 import { HOME_PATH, screenConfig } from './core/navigation/screen-table';
 import { PLACE_VERSION, readPlace } from './core/navigation/place';
+import { followReturnedPhotos } from './core/camera-return';
 
 async function start(): Promise<void> {
   const settings = loadSettings();
@@ -64,11 +65,15 @@ async function start(): Promise<void> {
     }
   }
   if (kept && (await stack.restore(app, kept))) {
+    // A photo the camera took while the system ended the app goes to the slot that asked.
+    followReturnedPhotos(app);
     void platform.splash.hide().catch(() => undefined);
     return;
   }
   void runLaunchSequence(app);
   void stack.start(app);
+  // A fresh start has no screen waiting for a photo: one handed back is dropped.
+  followReturnedPhotos(app);
   // While the start screen asks for its images, fetch the home tab it opens after them with a token
   // (the sign-in screen came with the entry).
   if (storage.get('token')) stack.preload(HOME_PATH);

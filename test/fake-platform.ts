@@ -9,6 +9,7 @@ import type {
   HttpAnswer,
   HttpRequest,
   IosAuthState,
+  ImagePickerPort,
   PermissionAnswer,
   PermissionKind,
   Platform,
@@ -278,13 +279,25 @@ export class FakePlatform implements Platform {
     },
   };
 
-  imagePicker = {
+  /** The listener of a camera result handed back after a restart (`usePhoneCamera` first). */
+  restoredPick: ((paths: string[]) => void) | null = null;
+  imagePicker: ImagePickerPort = {
     pick: async (opts: { count: number; sources: string[] }) => {
       this.picks.push(opts);
       if (this.pickResult instanceof Error) throw this.pickResult;
       return this.pickResult.slice(0, opts.count);
     },
   };
+
+  /** Turns the image picker into a phone's, whose camera can hand a photo back after a restart. */
+  usePhoneCamera(): void {
+    this.imagePicker.onRestored = (handler) => {
+      this.restoredPick = handler;
+      return () => {
+        this.restoredPick = null;
+      };
+    };
+  }
 
   imageFiles = {
     size: async (path: string) => this.fileSizes[path] ?? 1000,

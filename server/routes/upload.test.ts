@@ -152,6 +152,24 @@ describe('a store that cannot write', () => {
   });
 });
 
+describe('uploads at once', () => {
+  it('takes them in turns and answers "busy" past the waiting room, storing nothing for it', async () => {
+    const narrow = await startTestServer({ settings: { uploadSlots: 1, uploadQueue: 1 } });
+    const own = narrow.signInAs();
+    const answers = await Promise.all(
+      Array.from({ length: 3 }, () => narrow.upload(TINY_IMAGES.png, { token: own })),
+    );
+    expect(answers.map((a) => a.status).sort()).toEqual([200, 200, 503]);
+    expect(answers.find((a) => a.status === 503)?.body).toEqual({
+      code: 503,
+      msg: '服务器繁忙，请稍后重试',
+      data: null,
+    });
+    expect(narrow.ctx.db.prepare('SELECT COUNT(*) AS n FROM uploads').get()).toEqual({ n: 2 });
+    await narrow.close();
+  });
+});
+
 describe('GET /files/<name>', () => {
   it.each([
     '/files/..%2Fkelvo.sqlite',

@@ -6,6 +6,7 @@ import { withSession } from '../auth';
 import { failWithStatus, ok } from '../envelope';
 import { detectImage, findUpload, storeUpload } from '../uploads';
 import { originOf } from '../origin';
+import { workLimit } from '../work-limit';
 
 const IMAGE_TYPES = new Set(['1', '2', '3']);
 
@@ -41,6 +42,8 @@ function formRefusal(reply: FastifyReply, error: unknown, limit: number) {
 /** The file endpoint: pictures go in under generated names and come back from /files/<name>. */
 export const uploadRoutes: RouteModule = async (app, ctx) => {
   const limit = ctx.settings.uploadLimitBytes;
+  // The form waits unread in the socket until its turn.
+  const turn = workLimit(ctx.settings.uploadSlots, ctx.settings.uploadQueue);
 
   await app.register(async (scope) => {
     await scope.register(multipart, {
@@ -54,20 +57,23 @@ export const uploadRoutes: RouteModule = async (app, ctx) => {
         if (imgTypeText !== undefined && !(typeof imgTypeText === 'string' && IMAGE_TYPES.has(imgTypeText))) {
           return failWithStatus(reply, 400, '图片类型有误');
         }
-        let picture: Buffer | null;
-        try {
-          picture = await readPicture(request);
-        } catch (error) {
-          return formRefusal(reply, error, limit);
-        }
-        if (!picture) return failWithStatus(reply, 400, '请选择要上传的图片');
-        const kind = detectImage(picture);
-        if (!kind) return failWithStatus(reply, 415, '文件不是图片，请上传 JPG、PNG、WebP 或 GIF 格式的图片');
-        const stored = await storeUpload(ctx, picture, kind, {
-          accountId: session.accountId,
-          imgType: imgTypeText === undefined ? null : Number(imgTypeText),
+        return turn(async () => {
+          let picture: Buffer | null;
+          try {
+            picture = await readPicture(request);
+          } catch (error) {
+            return formRefusal(reply, error, limit);
+          }
+          if (!picture) return failWithStatus(reply, 400, '请选择要上传的图片');
+          const kind = detectImage(picture);
+          if (!kind)
+            return failWithStatus(reply, 415, '文件不是图片，请上传 JPG、PNG、WebP 或 GIF 格式的图片');
+          const stored = await storeUpload(ctx, picture, kind, {
+            accountId: session.accountId,
+            imgType: imgTypeText === undefined ? null : Number(imgTypeText),
+          });
+          return ok({ url: `${originOf(request, ctx)}/files/${stored.name}` }, { msg: '上传成功' });
         });
-        return ok({ url: `${originOf(request, ctx)}/files/${stored.name}` }, { msg: '上传成功' });
       }),
     );
   });

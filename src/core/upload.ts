@@ -107,6 +107,19 @@ export async function chooseImg(
     app.storage.remove('iosFirstCamera');
     return;
   }
+  await uploadPicked(app, paths, imgType, onEach);
+}
+
+/**
+ * Uploads picked pictures one after another as `chooseImg` does once they are picked (also a photo
+ * the camera handed over after the system ended the app).
+ */
+export async function uploadPicked(
+  app: UploadApp,
+  paths: string[],
+  imgType: number,
+  onEach: (data: unknown) => void,
+): Promise<void> {
   app.ui.showLoading({ title: UPLOADING });
   let failed = false;
   try {

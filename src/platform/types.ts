@@ -188,6 +188,11 @@ export type ImageSource = 'camera' | 'album';
 export interface ImagePickerPort {
   /** Resolves with local file paths; rejects when cancelled or failed. */
   pick(opts: { count: number; sources: ImageSource[] }): Promise<string[]>;
+  /**
+   * Phones: the camera's result that came back after the system ended the app while the camera was
+   * open; `paths` is empty when that pick failed or was cancelled. Absent on the web. Returns the stop.
+   */
+  onRestored?(handler: (paths: string[]) => void): () => void;
 }
 
 export interface ImageFilesPort {

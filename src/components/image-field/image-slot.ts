@@ -3,25 +3,55 @@ import type { App } from '@/app';
 import type { ImageSource } from '@/platform/types';
 import { asRecord, isMissing, text } from '@/core/guard';
 import { createCustomActionSheet } from '@/components/custom-action-sheet/custom-action-sheet';
+import { acceptReturnedPhoto, askingCamera } from '@/core/camera-return';
+import { uploadPicked } from '@/core/upload';
 
 export const UPLOAD_FAILED = '上传失败，请重试';
 
-/** Picks and uploads one image and gives its address; null when nothing usable came back. */
-export async function pickOne(app: App, imgType: number, source?: ImageSource): Promise<string | null> {
+/** The address an upload run delivered, or null (a delivered answer without one is told). */
+async function uploadedUrl(app: App, run: (onEach: (data: unknown) => void) => Promise<void>) {
   let url: string | null = null;
   let answered = false;
-  await app.util.chooseImg(
-    1,
-    imgType,
-    (data) => {
-      answered = true;
-      const address = text(asRecord(data).url);
-      if (address !== '') url = address;
-    },
-    source,
-  );
+  await run((data) => {
+    answered = true;
+    const address = text(asRecord(data).url);
+    if (address !== '') url = address;
+  });
   if (answered && url === null) app.ui.toast({ title: UPLOAD_FAILED, icon: 'none' });
   return url;
+}
+
+/**
+ * Picks and uploads one image and gives its address; null when nothing usable came back. `asker`
+ * names the slot, so that a photo coming back after the system ended the app finds it again.
+ */
+export async function pickOne(
+  app: App,
+  imgType: number,
+  source?: ImageSource,
+  asker?: string,
+): Promise<string | null> {
+  const pick = () => uploadedUrl(app, (onEach) => app.util.chooseImg(1, imgType, onEach, source));
+  return asker ? askingCamera(app, asker, pick) : pick();
+}
+
+/** Where a photo handed back after a restart goes: the slot's name and when its screen is ready. */
+export interface ReturnedPhoto {
+  name: string;
+  ready?: () => Promise<unknown>;
+}
+
+/** Takes a photo handed back after a restart into a slot, uploaded like a picked one. */
+export function acceptReturned(
+  app: App,
+  returned: ReturnedPhoto,
+  imgType: number,
+  take: (url: () => Promise<string | null>) => Promise<void>,
+): void {
+  acceptReturnedPhoto(app, returned.name, {
+    ready: returned.ready,
+    receive: (path) => take(() => uploadedUrl(app, (onEach) => uploadPicked(app, [path], imgType, onEach))),
+  });
 }
 
 export interface ImageSlotOptions {
@@ -35,16 +65,18 @@ export interface ImageSlotOptions {
   store?: (url: string) => void;
   /** A slot with recognition sets its fields only when the recognition succeeds. */
   recognise?: (url: string) => Promise<unknown>;
+  /** A slot that takes the camera's photo back after the system ended the app. */
+  returns?: ReturnedPhoto;
 }
 
 /** The onboarding image slot: placeholder until a photo is uploaded; a tap offers camera or album. */
 export function createImageSlot(app: App, options: ImageSlotOptions) {
   const state = reactive({ busy: false });
-  async function onSource(source?: ImageSource): Promise<void> {
+  async function take(upload: () => Promise<string | null>): Promise<void> {
     if (state.busy) return;
     state.busy = true;
     try {
-      const url = await pickOne(app, options.imgType, source);
+      const url = await upload();
       if (url === null) return;
       if (options.recognise) await options.recognise(url);
       else options.store?.(url);
@@ -52,6 +84,9 @@ export function createImageSlot(app: App, options: ImageSlotOptions) {
       state.busy = false;
     }
   }
+  const onSource = (source?: ImageSource) =>
+    take(() => pickOne(app, options.imgType, source, options.returns?.name));
+  if (options.returns) acceptReturned(app, options.returns, options.imgType, take);
   return {
     options,
     state,

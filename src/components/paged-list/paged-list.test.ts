@@ -173,7 +173,7 @@ describe('paged list', () => {
 describe('paged answers', () => {
   const ui = { toast: vi.fn() };
   const app = { ui } as never;
-  const read = (row: Record<string, unknown>) => String(row.id);
+  const read = (answer: { rows?: unknown }) => (answer.rows as { id: number }[]).map((row) => String(row.id));
 
   it.each([
     [

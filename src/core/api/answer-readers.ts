@@ -149,7 +149,7 @@ const S24: Shape = {
 };
 const S25: Shape = { o: { address: 's', adcode: 's', longitude: 'n', latitude: 'n' } };
 const S26: Shape = { o: { latitude: 'n', longitude: 'n' } };
-const S27: Shape = { o: { totalAmt: 's', countMoney: 'n', fee: 's' } };
+const S27: Shape = { o: { totalAmt: 's', countMoney: { any: ['n', 'z'] }, fee: 's' } };
 const S28: Shape = {
   o: {
     rows: { a: { o: { id: 'n', title: 's', issueTime: 's', thumbUrl: 's', contentUrl: 's' } } },

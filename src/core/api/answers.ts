@@ -69,7 +69,8 @@ export const ProvinceCity = Type.Object({
 /** The totals of a period: `home.homeDisplay`, `reconciliation.businessAnalysis`, `reconciliation.findRecord`, `orderFlow.merchantFlowTotal`. */
 export const PeriodTotals = Type.Object({
   totalAmt: Type.String(),
-  countMoney: Type.Number(),
+  // Null when the operator sends no count: the screens show "--" for it, not 0.
+  countMoney: Nullable(Type.Number()),
   fee: Type.String(),
 });
 

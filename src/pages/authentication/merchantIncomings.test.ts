@@ -2,6 +2,7 @@ import { ACCOUNT_NAME_HINT, VALIDITY_ORDER_TEXT } from '@/core/field-checks';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush, makeTestApp, type TestApp } from '../../../test/app';
 import { answerRecord, REG, type RecordSections } from '../../../test/onboarding';
+import { followReturnedPhotos } from '@/core/camera-return';
 import { createMerchantIncomings, LOCATION_TEXT, NOTICE_TEXT } from './merchantIncomings';
 
 const FULL: RecordSections = {
@@ -28,9 +29,17 @@ const FULL: RecordSections = {
   register: { signImg: 'https://f.test/s.png' },
 };
 
+const SCREEN = '/pages/authentication/merchantIncomings';
+
 async function open(
   record: RecordSections = FULL,
-  opts: { query?: Record<string, string>; stored?: Record<string, unknown>; ios?: boolean } = {},
+  opts: {
+    query?: Record<string, string>;
+    stored?: Record<string, unknown>;
+    ios?: boolean;
+    /** A phone's camera; with `returned`, the photo it hands back as the restored screen loads. */
+    phone?: { top?: string; returned?: string[] };
+  } = {},
 ) {
   const t = await makeTestApp({
     stored: {
@@ -51,11 +60,25 @@ async function open(
       code: 200,
       data: { provinceName: '广东省', cityName: '广州市', cityCode: '440100' },
     });
+  if (opts.phone) {
+    t.platform.usePhoneCamera();
+    t.nav.stack = ['/pages/home/home', opts.phone.top ?? SCREEN];
+    // The record read answers after the photo's upload could have.
+    const answer = t.platform.httpHandler;
+    t.platform.httpHandler = async (req) => {
+      if (req.url.includes('getMerchantAC')) await flush(30);
+      return answer(req);
+    };
+  }
   const screen = createMerchantIncomings(t.app, opts.query ?? {});
   screen.onLoad();
+  if (opts.phone?.returned) {
+    followReturnedPhotos(t.app);
+    t.platform.restoredPick!(opts.phone.returned);
+  }
   screen.onShow();
   screen.onReady();
-  await flush(40);
+  await flush(opts.phone ? 80 : 40);
   return { ...t, screen };
 }
 
@@ -381,5 +404,56 @@ describe('merchant information: draft', () => {
     t.ui.modals.find((m) => m.options.title === '确认要退出吗')!.resolve({ confirm: true, cancel: false });
     await flush(10);
     expect(draftOf(t)).toBeUndefined();
+  });
+});
+
+describe('merchant information: a photo the camera hands back after the system ended the app', () => {
+  const PHOTO = 'file:///cache/back.jpg';
+  const askOf = (t: TestApp) => (t.app.storage.get('drafts') ?? {}).cameraAsk;
+
+  /** The first run: the camera opens for the hand-held photo and the app is ended meanwhile. */
+  async function cameraLeftOpen() {
+    const first = await open(FULL, { phone: {} });
+    first.platform.imagePicker.pick = () => new Promise<string[]>(() => undefined);
+    void first.screen.slots.hold.onSource('camera');
+    await flush();
+    expect(askOf(first)).toMatchObject({ data: { screen: SCREEN, slot: 'merchantInformation.hold' } });
+    return first.app.storage.get('drafts');
+  }
+
+  it('goes into the slot that asked once the record is read, uploaded as a picked one', async () => {
+    const drafts = await cameraLeftOpen();
+    const t = await open(FULL, { stored: { drafts }, phone: { returned: [PHOTO] } });
+    expect(t.platform.uploads.map((u) => [u.url, u.filePath])).toEqual([
+      ['https://api.test/file/upload?imgType=2', PHOTO],
+    ]);
+    expect(t.screen.record.certificate.crpHoldImg).toBe('https://files.test/back.jpg');
+    expect(t.screen.record.certificate.crpAboveImg).toBe(FULL.certificate!.crpAboveImg);
+    expect(askOf(t)).toBeUndefined();
+  });
+
+  it.each([
+    ['the screen that asked is not on top any more', { top: '/pages/home/home', returned: [PHOTO] }],
+    ['the pick failed or was cancelled', { returned: [] }],
+  ])('is dropped without a word when %s', async (_case, phone) => {
+    const drafts = await cameraLeftOpen();
+    const t = await open(FULL, { stored: { drafts }, phone });
+    expect(t.platform.uploads).toEqual([]);
+    expect(t.ui.toasts).toEqual([]);
+    expect(t.screen.record.certificate.crpHoldImg).toBe(FULL.certificate!.crpHoldImg);
+    expect(askOf(t)).toBeUndefined();
+  });
+
+  it('a camera that came back as usual leaves no ask behind; a browser writes none', async () => {
+    const phone = await open(FULL, { phone: {} });
+    phone.platform.pickResult = [PHOTO];
+    await phone.screen.slots.hold.onSource('camera');
+    expect(phone.screen.record.certificate.crpHoldImg).toBe('https://files.test/back.jpg');
+    expect(askOf(phone)).toBeUndefined();
+    const web = await open(FULL);
+    web.platform.imagePicker.pick = () => new Promise<string[]>(() => undefined);
+    void web.screen.slots.hold.onSource('camera');
+    await flush();
+    expect(askOf(web)).toBeUndefined();
   });
 });

@@ -52,7 +52,8 @@ export function createMerchantIncomings(app: App, query: ScreenQuery) {
     },
   });
   const chooser = createBankChooser(app, { form: () => record.information, screen: 'merchantInformation' });
-  const slots = createIncomingsSlots(app, record, state);
+  let loading: Promise<void> = Promise.resolve();
+  const slots = createIncomingsSlots(app, record, state, () => loading);
 
   function locateCardCity(): void {
     locateCardCityAsked(app, chooser);
@@ -107,7 +108,7 @@ export function createMerchantIncomings(app: App, query: ScreenQuery) {
 
     onLoad(): void {
       dropHandedSign(app);
-      void loadRecord();
+      loading = loadRecord();
       void chooser.loadBanks();
       state.authen = query.authen ?? '';
     },

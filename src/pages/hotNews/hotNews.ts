@@ -1,29 +1,21 @@
 import type { App } from '@/app';
 import type { ScreenQuery } from '@/core/navigation/types';
-import { text, type Rec } from '@/core/guard';
+import { readHomeHotMessage, type AnswerOf } from '@/core/api/answer-readers';
 import { createPagedList } from '@/components/paged-list/paged-list';
 import { pageFromAnswer } from '@/components/paged-list/page-answer';
 import { isWebAddress } from '@/core/web-address';
 
-export interface NewsItem {
-  title: string;
-  issueTime: string;
-  thumbUrl: string;
-  contentUrl: string;
-}
-
-const readItem = (row: Rec): NewsItem => ({
-  title: text(row.title),
-  issueTime: text(row.issueTime),
-  thumbUrl: text(row.thumbUrl),
-  contentUrl: text(row.contentUrl),
-});
+export type NewsItem = AnswerOf<'home.hotMessage'>['rows'][number];
 
 export function createHotNews(app: App, _query: ScreenQuery) {
   const list = createPagedList<NewsItem>({
     pageSize: 10,
     load: async (pageNum, pageSize) =>
-      pageFromAnswer(app, await app.api.home.hotMessage({ pageNum, pageSize }), readItem),
+      pageFromAnswer(
+        app,
+        await app.api.home.hotMessage({ pageNum, pageSize }),
+        (a) => readHomeHotMessage(a).rows,
+      ),
   });
   return {
     list,

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
-import { asList, asRecord, text, type Rec } from '@/core/guard';
+import { text } from '@/core/guard';
+import { readDeviceFindDevice, type AnswerOf } from '@/core/api/answer-readers';
 import { HOME_PATH } from '@/core/navigation/screen-table';
 import {
   checkCameraAndMicrophone,
@@ -10,25 +11,10 @@ import {
 } from '@/core/willingness/av-check';
 import { answerWillingnessDemand, NEEDS_WILLINGNESS } from '@/core/willingness/routing';
 
-export interface TerminalRecord {
-  name: string;
-  channelMerchantId: string;
-  terminalId: string;
-  sn: string;
-}
+export type TerminalRecord = AnswerOf<'device.findDevice'>[number];
 
 /** A card line's value, "--" when the server left it empty. */
 export const shown = (value: string): string => (value === '' ? '--' : value);
-
-function terminalOf(row: unknown): TerminalRecord {
-  const r: Rec = asRecord(row);
-  return {
-    name: text(r.name),
-    channelMerchantId: text(r.channelMerchantId),
-    terminalId: text(r.terminalId),
-    sn: text(r.sn),
-  };
-}
 
 /**
  * My devices: the merchant's terminal records; while the first has no serial number a terminal can
@@ -53,7 +39,7 @@ export function createMyDevice(app: App) {
     const answer = await app.api.device.findDevice();
     if (!answer) return;
     if (answer.code !== 200) return toast(answer.msg);
-    state.findList = asList(answer.data).map(terminalOf);
+    state.findList = readDeviceFindDevice(answer);
   }
 
   return {

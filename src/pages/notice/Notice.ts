@@ -43,9 +43,12 @@ export function createNotice(app: App, _query: ScreenQuery) {
     pageSize: 10,
     async load(pageNum, pageSize) {
       const answer = await app.api.message.getMessageList({ type: state.current, pageNum, pageSize });
-      // This list carries its page inside data.
+      // This list carries its page inside data. Its rows are read here, not by the typed reader: the
+      // details screen gets each record as sent, and an id may come as text or as a number.
       const data = asRecord(answer?.data);
-      return pageFromAnswer(app, answer && { ...answer, rows: data.rows, total: data.total }, readItem);
+      return pageFromAnswer(app, answer && { ...answer, rows: data.rows, total: data.total }, (page) =>
+        (page.rows as Rec[]).map(readItem),
+      );
     },
   });
 

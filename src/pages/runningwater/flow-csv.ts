@@ -1,26 +1,18 @@
 // The order flow as a CSV file that spreadsheet programs open with the Chinese intact.
-import { text } from '@/core/guard';
+import { readOrderFlowMerchantFlowList, type AnswerOf } from '@/core/api/answer-readers';
 import { channelName, stateName } from '@/core/payment-codes';
 import { figure } from '@/core/money';
 import { csvText } from '@/components/csv-export/csv';
 
-export interface FlowRow {
-  orderId: string;
-  issuerCode: string;
-  txnTime: string;
-  amt: string;
-  fee: string;
-  respCode: string;
-}
+export type FlowRow = AnswerOf<'orderFlow.merchantFlowList'>['rows'][number];
 
-export const readFlowRow = (row: Record<string, unknown>): FlowRow => ({
-  orderId: text(row.orderId),
-  issuerCode: text(row.issuerCode),
-  txnTime: text(row.txnTime),
-  amt: figure(row.amt, 0),
-  fee: figure(row.fee, 0),
-  respCode: text(row.respCode),
-});
+/** The rows of a page of the order flow, an empty amount or fee shown as 0. */
+export const readFlowRows = (answer: unknown): FlowRow[] =>
+  readOrderFlowMerchantFlowList(answer).rows.map((row) => ({
+    ...row,
+    amt: figure(row.amt, 0),
+    fee: figure(row.fee, 0),
+  }));
 
 /** The channels and states the order flow's filter offers, with the filter's own names. */
 export const FLOW_CHANNELS: readonly { name: string; code: string }[] = [

@@ -2,7 +2,7 @@ import type { App } from '@/app';
 import { dayjs } from '@/core/dates';
 import { pageFromAnswer } from '@/components/paged-list/page-answer';
 import { createPagedExport } from '@/components/csv-export/paged-export';
-import { flowCsv, readFlowRow } from './flow-csv';
+import { flowCsv, readFlowRows } from './flow-csv';
 import { flowQuery, type FlowFilter } from './flow-filter';
 
 export const NOTHING = '所选条件下暂无流水';
@@ -15,7 +15,7 @@ export function createFlowExport(app: App, filter: () => FlowFilter) {
       pageFromAnswer(
         app,
         await app.api.orderFlow.merchantFlowList({ pageNum, pageSize }, flowQuery(f)),
-        readFlowRow,
+        readFlowRows,
       ),
     fileName: (f) =>
       `流水_${f.startTime.slice(0, 10)}_${f.endTime.slice(0, 10)}_${dayjs().format('HHmmss')}.csv`,

@@ -1,6 +1,6 @@
 import { computed, reactive, shallowRef } from 'vue';
 import type { App } from '@/app';
-import { asRecord } from '@/core/guard';
+import { readOrderFlowMerchantFlowTotal } from '@/core/api/answer-readers';
 import { createTimerBag } from '@/core/timers';
 import { createChoice } from '@/components/choice/choice';
 import type { DateResult } from '@/components/choice/date-wheels';
@@ -8,7 +8,7 @@ import { createPagedList } from '@/components/paged-list/paged-list';
 import { pageFromAnswer } from '@/components/paged-list/page-answer';
 import { quickRange, quickRangeOf, type QuickRangeKey } from '@/components/quick-range/quick-ranges';
 import { dayEnd, dayStart, figure } from '@/core/money';
-import { FLOW_CHANNELS, FLOW_STATES, readFlowRow, type FlowRow } from './flow-csv';
+import { FLOW_CHANNELS, FLOW_STATES, readFlowRows, type FlowRow } from './flow-csv';
 import {
   chipsOf,
   dayRangeOf,
@@ -81,7 +81,7 @@ export function createRunningWater(app: App) {
       pageFromAnswer(
         app,
         await app.api.orderFlow.merchantFlowList({ pageNum, pageSize }, flowQuery(listed.value)),
-        readFlowRow,
+        readFlowRows,
       ),
   });
   const flowExport = createFlowExport(app, () => listed.value);
@@ -96,7 +96,7 @@ export function createRunningWater(app: App) {
       state.totalsFailed = true;
       return;
     }
-    const data = asRecord(answer.data);
+    const data = readOrderFlowMerchantFlowTotal(answer);
     state.totals = {
       countMoney: figure(data.countMoney, 0),
       totalAmt: figure(data.totalAmt, '0.00'),

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
 import { careMode } from '@/core/care-mode';
-import { asList, asRecord, num, text } from '@/core/guard';
+import { readAccountGetPageImage } from '@/core/api/answer-readers';
 
 export interface StartUpState {
   swiperList: string[];
@@ -102,15 +102,14 @@ export function createStartUp(app: App) {
       routed = true;
       return;
     }
-    const data = asRecord(answer?.data);
+    const data = answer?.code === 200 ? readAccountGetPageImage(answer) : null;
     // Relative addresses are the API server's own files.
-    const links = asList(data.link)
-      .map(text)
+    const links = (data?.link ?? [])
       .filter((link) => link !== '')
       .map((link) => (link.startsWith('/') && !link.startsWith('//') ? app.apiBase + link : link));
-    if (!answer || answer.code !== 200 || answer.data == null || links.length === 0) return routeOnward();
+    if (data === null || links.length === 0) return routeOnward();
     state.swiperList = links;
-    state.interval = num(data.time, 0);
+    state.interval = data.time;
     state.swiperLength = links.length;
     state.indicatorDots = links.length !== 1;
     startCountdown(state.interval);

@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue';
 import type { App } from '@/app';
-import { asRecord } from '@/core/guard';
+import { readReconciliationBusinessAnalysis, type AnswerOf } from '@/core/api/answer-readers';
 import { figuresOutcome } from '@/core/figures-read';
 import { dayjs, type Dayjs } from '@/core/dates';
 import { createChoice } from '@/components/choice/choice';
@@ -18,6 +18,10 @@ import {
 import { buildContrast, buildRing, type Contrast, type RingSlice, type Tab } from './analysis-charts';
 import { changeOf, comparedPeriod, COMPARED_WITH, COMPARED_WITH_DAYS } from './analysis-compare';
 import { quickRange, type QuickRangeKey } from '@/components/quick-range/quick-ranges';
+
+type PeriodTotals = AnswerOf<'reconciliation.businessAnalysis'>;
+/** Figures not read yet, or not read: every one shows "--". */
+const NO_TOTALS = (): PeriodTotals => readReconciliationBusinessAnalysis(null);
 
 export interface AnalysisState {
   current: Tab;
@@ -39,9 +43,9 @@ export interface AnalysisState {
   highestIncome: string;
   weekChecked: string;
   weekList: WeekList;
-  business: Record<string, unknown>;
+  business: PeriodTotals;
   /** The same figures of the period before, or null when they did not come. */
-  previous: Record<string, unknown> | null;
+  previous: PeriodTotals | null;
   /** The quick range the period was chosen by, if it was. */
   quick: QuickRangeKey | null;
   /** The period runs past today and is compared with the same days of the period before. */
@@ -78,7 +82,7 @@ export function createBusinessAnalysis(app: App) {
     highestIncome: '',
     weekChecked: '',
     weekList: [],
-    business: {},
+    business: NO_TOTALS(),
     previous: null,
     quick: null,
     sameDays: false,
@@ -129,9 +133,10 @@ export function createBusinessAnalysis(app: App) {
         endTime: dayEnd(before.end),
       });
       const totals = await app.api.reconciliation.businessAnalysis(period);
-      state.business = told('totals', totals) ? asRecord(totals?.data) : {};
+      state.business = told('totals', totals) ? readReconciliationBusinessAnalysis(totals) : NO_TOTALS();
       const earlier = await previous;
-      state.previous = earlier?.code === 200 && earlier.data ? asRecord(earlier.data) : null;
+      state.previous =
+        earlier?.code === 200 && earlier.data ? readReconciliationBusinessAnalysis(earlier) : null;
       const window =
         state.current === 0
           ? { startTime: dayStart(format(reference().subtract(6, 'day'))), endTime: period.endTime }

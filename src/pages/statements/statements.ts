@@ -1,12 +1,15 @@
 import { computed, reactive } from 'vue';
 import type { App } from '@/app';
-import { asRecord, isRecord } from '@/core/guard';
+import { isRecord } from '@/core/guard';
+import { readReconciliationFindRecord, type AnswerOf } from '@/core/api/answer-readers';
 import { lastFigures } from '@/core/last-figures';
 import { figuresOutcome, sentFigure, type FiguresStatus } from '@/core/figures-read';
 import { dayEnd, dayStart, today } from '@/core/money';
 
+type DayTotals = AnswerOf<'reconciliation.findRecord'>;
+
 export interface StatementsState {
-  toDayRecord: Record<string, unknown>;
+  toDayRecord: DayTotals;
   startTime: string;
   endTime: string;
   moneyHidden: boolean;
@@ -26,7 +29,7 @@ export function createStatements(app: App) {
   const day = today();
   // The day is fixed when the screen is made: left open past midnight it keeps summing that day.
   const state: StatementsState = reactive({
-    toDayRecord: {},
+    toDayRecord: readReconciliationFindRecord(null),
     startTime: dayStart(day),
     endTime: dayEnd(day),
     moneyHidden: false,
@@ -39,7 +42,8 @@ export function createStatements(app: App) {
     isData: (value): value is { day: string; record: Record<string, unknown> } =>
       isRecord(value) && value.day === state.startTime && isRecord(value.record),
     apply: (data) => {
-      state.toDayRecord = data.record;
+      // A kept record is read like an answer: what storage gives back is not trusted either.
+      state.toDayRecord = readReconciliationFindRecord({ data: data.record });
     },
     reload: () => void loadToday(),
   });
@@ -52,7 +56,7 @@ export function createStatements(app: App) {
     });
     const { status, failure } = figuresOutcome(answer);
     if (status === 'read') {
-      state.toDayRecord = asRecord(answer?.data);
+      state.toDayRecord = readReconciliationFindRecord(answer);
       stored.keep({ day: state.startTime, record: state.toDayRecord });
     }
     state.figuresStatus = status;

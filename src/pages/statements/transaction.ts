@@ -1,6 +1,6 @@
 import { computed, reactive, ref } from 'vue';
 import type { App } from '@/app';
-import { text } from '@/core/guard';
+import { readReconciliationFindTransaction } from '@/core/api/answer-readers';
 import { createTimerBag } from '@/core/timers';
 import { dayjs } from '@/core/dates';
 import { createChoice } from '@/components/choice/choice';
@@ -37,12 +37,13 @@ export const DETAIL_PATH = '/pages/statements/transactionDetail';
 export const NO_DAYS = '所选时间内暂无收款';
 const DAY_HEADER = ['日期', '收款笔数', '收款金额(元)', '手续费(元)'];
 
-const readEntry = (row: Record<string, unknown>): DayEntry => ({
-  txnTime: text(row.txnTime),
-  countMoney: figure(row.countMoney, 0),
-  amt: figure(row.amt, 0),
-  fee: figure(row.fee, 0),
-});
+const readEntries = (answer: unknown): DayEntry[] =>
+  readReconciliationFindTransaction(answer).rows.map((row) => ({
+    txnTime: row.txnTime,
+    countMoney: figure(row.countMoney, 0),
+    amt: figure(row.amt, 0),
+    fee: figure(row.fee, 0),
+  }));
 
 /** The takings day by day over a chosen range, each day opening its transactions. */
 export function createTransaction(app: App) {
@@ -70,7 +71,7 @@ export function createTransaction(app: App) {
       pageNum,
       pageSize,
     });
-    return pageFromAnswer(app, answer, readEntry);
+    return pageFromAnswer(app, answer, readEntries);
   };
   const list = createPagedList<DayEntry>({
     pageSize: PAGE_SIZE,

@@ -1,18 +1,13 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
 import type { ScreenQuery } from '@/core/navigation/types';
-import { text } from '@/core/guard';
+import { readReconciliationFindDetailed, type AnswerOf } from '@/core/api/answer-readers';
 import { createPagedList } from '@/components/paged-list/paged-list';
 import { pageFromAnswer } from '@/components/paged-list/page-answer';
 import { dayjs } from '@/core/dates';
 import { dayEnd, dayStart, DAY_FORMAT, figure } from '@/core/money';
 
-export interface DayPayment {
-  txnTime: string;
-  payMerchantName: string;
-  amt: string;
-  orderId: string;
-}
+export type DayPayment = AnswerOf<'reconciliation.findDetailed'>['rows'][number];
 
 export interface TransactionDetailState {
   formData: { startTime: string; endTime: string };
@@ -24,12 +19,8 @@ export interface TransactionDetailState {
 export const PAGE_SIZE = 10;
 export const INFO_PATH = '/pages/statements/transactionInfo';
 
-const readPayment = (row: Record<string, unknown>): DayPayment => ({
-  txnTime: text(row.txnTime),
-  payMerchantName: text(row.payMerchantName),
-  amt: figure(row.amt, 0),
-  orderId: text(row.orderId),
-});
+const readPayments = (answer: unknown): DayPayment[] =>
+  readReconciliationFindDetailed(answer).rows.map((row) => ({ ...row, amt: figure(row.amt, 0) }));
 
 /** Every payment of one day under the day's totals, which came with the tapped entry. */
 export function createTransactionDetail(app: App, query: ScreenQuery) {
@@ -45,7 +36,7 @@ export function createTransactionDetail(app: App, query: ScreenQuery) {
     pageSize: PAGE_SIZE,
     load: async (pageNum, pageSize) => {
       const answer = await app.api.reconciliation.findDetailed({ ...state.formData, pageNum, pageSize });
-      const page = pageFromAnswer(app, answer, readPayment);
+      const page = pageFromAnswer(app, answer, readPayments);
       if (page && answer) state.total = figure(answer.total, page.total);
       return page;
     },

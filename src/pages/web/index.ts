@@ -1,7 +1,8 @@
 import { computed, reactive } from 'vue';
 import type { App } from '@/app';
 import type { ScreenQuery } from '@/core/navigation/types';
-import { asRecord, text } from '@/core/guard';
+import { text } from '@/core/guard';
+import { readAccountGetAgreement } from '@/core/api/answer-readers';
 import { safeHtml } from '@/core/safe-html';
 import { openTappedLink } from '@/core/sanitised-links';
 import { htmlToText } from '@/core/html-text';
@@ -22,7 +23,7 @@ export function createAgreement(app: App, query: ScreenQuery) {
       try {
         const answer = await app.api.account.getAgreement({ typeId: query.typeId ?? '' });
         if (answer === null) return;
-        if (answer.code === 200) state.content = text(asRecord(answer.data).content);
+        if (answer.code === 200) state.content = readAccountGetAgreement(answer).content;
         else app.util.msg(text(answer.msg) || '协议加载失败');
       } catch {
         app.util.msg('协议加载失败');

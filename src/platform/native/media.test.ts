@@ -1,6 +1,20 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+const restored = vi.hoisted(() => ({
+  listener: null as null | ((event: unknown) => void),
+  remove: vi.fn(async () => undefined),
+}));
+
+vi.mock('@capacitor/app', () => ({
+  App: {
+    addListener: vi.fn(async (_event: string, fn: (event: unknown) => void) => {
+      restored.listener = fn;
+      return { remove: restored.remove };
+    }),
+  },
+}));
+
 const scan = vi.hoisted(() => ({
   onScanned: null as null | ((e: { barcodes: { rawValue: string }[] }) => void),
   remove: vi.fn(async () => undefined),
@@ -34,6 +48,7 @@ vi.mock('@capacitor-mlkit/barcode-scanning', () => ({
 import { Camera } from '@capacitor/camera';
 import { Filesystem } from '@capacitor/filesystem';
 import { BarcodeScanner } from '@capacitor-mlkit/barcode-scanning';
+import { App } from '@capacitor/app';
 import { createNativeImageFiles, createNativeImagePicker, blobToBase64 } from './media';
 import { createNativeScanner, SCANNING_CLASS } from './scanner';
 import { Cancelled } from '../common';
@@ -48,6 +63,29 @@ afterEach(() => {
 });
 
 describe('native image picker', () => {
+  it('hands on the camera result that came back after a restart; a failed one as no pictures', async () => {
+    const heard: string[][] = [];
+    const stop = createNativeImagePicker().onRestored!((paths) => heard.push(paths));
+    expect(App.addListener).toHaveBeenCalledWith('appRestoredResult', expect.any(Function));
+    const send = (event: object) =>
+      restored.listener!({ pluginId: 'Camera', methodName: 'getPhoto', ...event });
+    send({ success: true, data: { path: 'file:///cache/back.jpg', format: 'jpeg' } });
+    send({ methodName: 'pickImages', success: true, data: { photos: [{ path: 'file:///c/1.jpg' }, {}] } });
+    send({ success: false, error: { message: 'User cancelled photos app' } });
+    send({ success: true, data: null });
+    restored.listener!({
+      pluginId: 'Geolocation',
+      methodName: 'getCurrentPosition',
+      success: true,
+      data: {},
+    });
+    expect(heard).toEqual([['file:///cache/back.jpg'], ['file:///c/1.jpg'], [], []]);
+    stop();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(restored.remove).toHaveBeenCalled();
+  });
+
   it.each([
     [1, ['camera'], 'CAMERA'],
     [1, ['album'], 'PHOTOS'],

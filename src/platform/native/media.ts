@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { App, type RestoredListenerEvent } from '@capacitor/app';
 import { Camera, CameraResultType, CameraSource, type ImageOptions } from '@capacitor/camera';
 import { Filesystem } from '@capacitor/filesystem';
 import type { ImageFilesPort, ImagePickerPort } from '../types';
@@ -19,6 +20,14 @@ const PHOTO: Omit<ImageOptions, 'source'> = {
 function cancelledOr(error: unknown): unknown {
   const message = error instanceof Error ? error.message : String(error);
   return /cancel/i.test(message) ? new Cancelled('image pick') : error;
+}
+
+/** The paths of a Camera result that came back after a restart (one photo, or the album's several). */
+export function restoredPaths(event: RestoredListenerEvent): string[] {
+  if (event.pluginId !== 'Camera' || !event.success) return [];
+  const data = (event.data ?? {}) as { path?: unknown; photos?: { path?: unknown }[] };
+  const found = Array.isArray(data.photos) ? data.photos.map((photo) => photo?.path) : [data.path];
+  return found.filter((path): path is string => typeof path === 'string' && path !== '');
 }
 
 /** Camera and album through the Camera plugin; the paths are file URIs in the app's cache folder. */
@@ -46,6 +55,13 @@ export function createNativeImagePicker(): ImagePickerPort {
       } catch (error) {
         throw cancelledOr(error);
       }
+    },
+    onRestored(handler) {
+      // The App plugin keeps the result until someone listens, so listening late loses nothing.
+      const listening = App.addListener('appRestoredResult', (event) => {
+        if (event.pluginId === 'Camera') handler(restoredPaths(event));
+      });
+      return () => void listening.then((handle) => handle.remove()).catch(() => undefined);
     },
   };
 }

@@ -112,7 +112,7 @@ describeJourney('care mode', () => {
     await screen.waitFor({ timeout: 15000 });
     expect(await careOn(page)).toBe(true);
     await expectTargets(screen.locator('.login__submit'));
-    await expectFontAtLeast(screen.locator('.login__input'), 18);
+    await expectFontAtLeast(screen.locator('.sign-field__input'), 18);
     await journey.shot('sign-in');
     expect(await faults(page, LOGIN)).toEqual([]);
 

@@ -140,6 +140,16 @@ describeJourney('statements, analysis and order flow', () => {
     await page.locator(`${ANALYSIS} [data-chart="ring"] canvas`).waitFor();
     expect(await page.locator(`${ANALYSIS} [data-test="period"]`).textContent()).toContain('(今日)');
     await journey.shot('analysis-daily');
+    // The figures drawn are also there as text for screen readers, and a touch on a slice names it.
+    const figures = (chart: string) =>
+      page.locator(`${ANALYSIS} [data-chart="${chart}"] [data-test="chart-figures"]`);
+    await expect.poll(() => figures('area').locator('tbody tr').count()).toBe(7);
+    await expect.poll(() => figures('ring').textContent()).toMatch(/￥\d+（\d+%）/);
+    const ring = page.locator(`${ANALYSIS} [data-chart="ring"] canvas`);
+    await ring.scrollIntoViewIfNeeded();
+    const box = (await ring.boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2 + 10, box.y + 16);
+    await journey.shot('analysis-ring-touched');
     await page.locator(`${ANALYSIS} .analysis__tab`, { hasText: '周报' }).click();
     await page.locator(`${ANALYSIS} [data-chart="bar"] canvas`).waitFor();
     await expect

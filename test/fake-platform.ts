@@ -409,6 +409,7 @@ export class FakePlatform implements Platform {
       this.composedReceipts.push(structuredClone(layout));
       return 'data:image/png;base64,cmVjZWlwdA==';
     },
+    chartSurface: () => ({ frame: () => null, stop: () => undefined }),
   };
 
   faceCapture = {

@@ -53,6 +53,11 @@ export function uploadAnswer(answer: HttpAnswer): Rec {
   return asRecord(answer.body);
 }
 
+/** The address an upload answered with (its `data.url`); '' when it named none. */
+export function uploadedUrl(answer: { data?: unknown } | null | undefined): string {
+  return text(asRecord(answer?.data).url);
+}
+
 /**
  * Name of the scaled-down copy: each of ".png", ".PNG", ".jpg", ".JPG" in turn gets "2222" before
  * its first occurrence; a path with none of them is overwritten in place.

@@ -310,6 +310,29 @@ export interface FileExportPort {
   sharePicture(file: PictureFile): Promise<void>;
 }
 
+/** A chart's canvas, ready to draw: its context scaled to CSS pixels, its box and its text style. */
+export interface ChartFrame {
+  pen: CanvasRenderingContext2D;
+  width: number;
+  height: number;
+  /** The canvas's own font size (CSS pixels), family and colour, so the chart follows the text size. */
+  text: { size: number; family: string; colour: string };
+}
+
+export interface ChartSurfaceEvents {
+  /** The canvas's box changed size. */
+  resized(): void;
+  /** A touch or pointer at this place of the box; null when a mouse leaves it. */
+  pointed(at: { x: number; y: number } | null): void;
+}
+
+export interface ChartSurface {
+  /** The canvas sized to its box at the device's pixel ratio and cleared, or null when it cannot draw. */
+  frame(): ChartFrame | null;
+  /** Stops watching the box and the touches. */
+  stop(): void;
+}
+
 /**
  * Drawing surfaces for the screens that compose or read pictures (signature pads, bank tiles). The
  * phones run the same web view, so one implementation serves both builds.
@@ -335,6 +358,8 @@ export interface DrawingPort {
   composeStatement(layout: StatementPictureLayout): Promise<string>;
   /** A sales receipt drawn into one PNG, as a data: URL. Rejects when it cannot. */
   composeReceipt(layout: ReceiptPictureLayout): Promise<string>;
+  /** The canvas of a chart, kept sharp at its box's size, with its resizes and touches. */
+  chartSurface(canvas: HTMLCanvasElement, events: ChartSurfaceEvents): ChartSurface;
 }
 
 /** The phone's text size setting, which the app follows through its root font size. */

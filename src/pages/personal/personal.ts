@@ -2,7 +2,8 @@ import { reviewNotice } from '@/core/util/agency';
 import { computed, reactive, ref } from 'vue';
 import type { App } from '@/app';
 import { maskedPhone } from '@/core/field-checks';
-import { asRecord, isMissing, isRecord, num, text } from '@/core/guard';
+import { readHomeGetMercUnionpayState, type AnswerOf } from '@/core/api/answer-readers';
+import { isMissing, isRecord, num, text } from '@/core/guard';
 import { merchantStage } from '@/core/merchant-stage';
 import { toastAnswerMsg } from '@/core/answer-msg';
 import { createProcessingThrottle } from '@/core/processing-throttle';
@@ -31,10 +32,9 @@ const CARD_SUPPLEMENT = '/pages/additional/addBankCard';
 type OpenRequest = 'info' | 'card' | null;
 
 /** The open request a `getMercUnionpayState` answer reports, null when none is open. */
-function openRequestOf(data: unknown): OpenRequest {
-  const record = asRecord(data);
-  if (record.success !== true) return null;
-  return record.type === 'KDB' ? 'card' : 'info';
+function openRequestOf(state: AnswerOf<'home.getMercUnionpayState'>): OpenRequest {
+  if (!state.success) return null;
+  return state.type === 'KDB' ? 'card' : 'info';
 }
 
 /** The personal tab: who is signed in, the menu with its onboarding gates, the trading address. */
@@ -79,6 +79,8 @@ export function createPersonal(app: App) {
       toastAnswerMsg(app, answer);
       return null;
     }
+    // Read raw: the session keeps the account record as sent, and an absent status counts as not
+    // onboarded, where the reader would store zeros.
     if (!isRecord(answer.data)) return null;
     const record = answer.data;
     app.store.toLogin(record);
@@ -105,7 +107,7 @@ export function createPersonal(app: App) {
     }
     const answer = await app.api.home.getMercUnionpayState();
     if (answer === null || answer.code !== 200 || !isRecord(answer.data)) return;
-    openRequest.value = openRequestOf(answer.data);
+    openRequest.value = openRequestOf(readHomeGetMercUnionpayState(answer));
   }
 
   function handleModals(): void {
@@ -132,7 +134,7 @@ export function createPersonal(app: App) {
       if (answer === null) return;
       const refused = answer.code === 500;
       if (!refused && (answer.data === undefined || answer.data === null)) return;
-      const open = refused ? null : openRequestOf(answer.data);
+      const open = refused ? null : openRequestOf(readHomeGetMercUnionpayState(answer));
       if (open === 'info') return app.nav.jump(SUPPLEMENT_REMINDER);
       // A KDB channel's open request is the settlement card: "nothing to supplement" would be untrue.
       if (open === 'card') return app.nav.jump(CARD_SUPPLEMENT);

@@ -1,7 +1,7 @@
 import type { App } from '@/app';
-import { asRecord, text } from '@/core/guard';
 import { toastAnswerMsg } from '@/core/answer-msg';
 import type { ImageSource } from '@/platform/types';
+import { uploadedUrl } from '@/core/upload';
 
 export const UPLOADING = '上传中';
 
@@ -24,7 +24,7 @@ export async function pickAndUpload(app: App, source?: ImageSource): Promise<str
   app.ui.showLoading({ title: UPLOADING, mask: true });
   const answer = await app.util.uploadFileImage(paths[0]);
   if (!answer) return null;
-  const url = text(asRecord(answer.data).url);
+  const url = uploadedUrl(answer);
   if (answer.code !== 200 || url === '') {
     toastAnswerMsg(app, answer, '上传失败，请重试');
     return null;

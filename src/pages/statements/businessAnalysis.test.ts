@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { watch } from 'vue';
 import { flush, makeTestApp } from '../../../test/app';
 import { dayjs } from '@/core/dates';
 import { createBusinessAnalysis, DEFAULT_SUBTITLE, WAIT_TEXT } from './businessAnalysis';
@@ -148,6 +149,32 @@ describe('business analysis periods', () => {
     expect(asked()).toEqual(period);
     expect(t.server.calls(`${REC}/findIncome`)).toHaveLength(3);
     expect(s.state.failure).toBe('');
+  });
+
+  it('keeps the drawn charts on a tab switch until the next figures come, so they are updated in place', async () => {
+    const { t, s } = await setup(at(2026, 12, 20));
+    const days = (n: number) => Array.from({ length: n }, (_, i) => ({ totalAmt: String(i + 1) }));
+    t.server.on('GET', `${REC}/findContrast`, { code: 200, data: { moneyList: days(7) } });
+    t.server.on('GET', `${REC}/findIncome`, { code: 200, data: [{ cardType: '零钱', countCard: '5' }] });
+    await s.switchTab(1);
+    const seen: unknown[] = [];
+    watch(
+      () => [s.state.contrast, s.state.income.length],
+      (v) => seen.push(...v),
+      { flush: 'sync' },
+    );
+    t.server.on('GET', `${REC}/findContrast`, { code: 200, data: { moneyList: days(31) } });
+    await s.switchTab(2);
+    await flush(30);
+    expect(seen).not.toContain(null);
+    expect(seen).not.toContain(0);
+    expect(s.state.contrast?.categories).toHaveLength(31);
+    // A part that fails is emptied, not left showing the period before.
+    t.server.on('GET', `${REC}/findIncome`, { code: 400, msg: '网络错误' });
+    await s.switchTab(1);
+    await flush(30);
+    expect(s.state.income).toEqual([]);
+    expect(s.state.failed.income).toBe(true);
   });
 
   it('a pull-down that fails is not told as "刷新成功"', async () => {

@@ -141,22 +141,16 @@ export function createBusinessAnalysis(app: App) {
         state.current === 0
           ? { startTime: dayStart(format(reference().subtract(6, 'day'))), endTime: period.endTime }
           : period;
-      state.contrast = null;
-      state.highestIncome = '';
+      // The charts keep the last period's figures until the next ones come, so a drawn chart takes
+      // them in place instead of being taken down and built again.
       const contrast = await app.api.reconciliation.findContrast(window);
-      if (told('contrast', contrast)) {
-        const built = buildContrast(
-          contrast?.data,
-          state.current,
-          state.formData.monthStart ?? p1,
-          state.subTitle,
-        );
-        state.contrast = built.contrast;
-        state.highestIncome = built.highestIncome;
-      }
-      state.income = [];
+      const built = told('contrast', contrast)
+        ? buildContrast(contrast?.data, state.current, state.formData.monthStart ?? p1, state.subTitle)
+        : { contrast: null, highestIncome: '' };
+      state.contrast = built.contrast;
+      state.highestIncome = built.highestIncome;
       const income = await app.api.reconciliation.findIncome(window);
-      if (told('income', income)) state.income = buildRing(income?.data);
+      state.income = told('income', income) ? buildRing(income?.data) : [];
     } finally {
       pickers.day.settings.checkedTime = state.formData.startTime.slice(0, 10);
       pickers.month.settings.checkedTime = state.formData.startTime.slice(0, 10);
@@ -263,6 +257,8 @@ export function createBusinessAnalysis(app: App) {
   return {
     state,
     pickers,
+    /** The charts' canvases. */
+    drawing: app.platform.drawing,
     changes,
     pickQuick,
     /** The words before each change: the period before, by tab or quick range. */

@@ -1,65 +1,79 @@
 import { describe, expect, it } from 'vitest';
-import type { ChartConfiguration } from 'chart.js';
+import type { ChartSpec } from '@/components/chart/types';
 import { redrawChart, type DrawnChart } from './chart-redraw';
+import { chartRows, chartSpec } from './chart-config';
 
-type FakeChart = DrawnChart & { updates: number; destroyed: boolean };
+type FakeChart = DrawnChart & { drawn: ChartSpec[]; destroyed: boolean };
 
-function fakeChart(config: ChartConfiguration): FakeChart {
-  const chart = {
-    config: { type: config.type },
-    data: { labels: config.data.labels, datasets: [...config.data.datasets] },
-    options: config.options,
-    updates: 0,
+function fakeChart(spec: ChartSpec): FakeChart {
+  return {
+    kind: spec.kind,
+    drawn: [spec],
     destroyed: false,
-    update() {
-      this.updates += 1;
+    update(next) {
+      this.drawn.push(next);
     },
     destroy() {
       this.destroyed = true;
     },
   };
-  return chart as unknown as FakeChart;
 }
 
-const bars = (labels: string[], data: number[], extra = 0): ChartConfiguration => ({
-  type: 'bar',
-  data: {
-    labels,
-    datasets: [{ label: '收入', data }, ...Array.from({ length: extra }, () => ({ label: '上期', data }))],
-  },
-  options: { indexAxis: 'y' },
+const contrast = (categories: string[], data: number[]) => ({
+  categories,
+  series: [{ name: '收入' as const, data }],
 });
 
 describe('redrawChart', () => {
-  it('updates a drawn chart of the same type in place, keeping its dataset objects', () => {
+  it('updates a drawn chart of the same kind in place with the next period', () => {
     let created = 0;
-    const create = (config: ChartConfiguration) => {
+    const create = (spec: ChartSpec) => {
       created += 1;
-      return fakeChart(config);
+      return fakeChart(spec);
     };
-    const week = redrawChart(null, bars(['周一', '周二'], [1, 2]), create);
-    const firstDataset = week.data.datasets[0];
-    const month = redrawChart(week, bars(['1日', '2日', '3日'], [3, 4, 5]), create);
+    const week = redrawChart(null, chartSpec('bar', contrast(['周一', '周二'], [1, 2]), []), create);
+    const month = redrawChart(week, chartSpec('bar', contrast(['1日', '2日', '3日'], [3, 4, 5]), []), create);
     expect(created).toBe(1);
     expect(month).toBe(week);
-    expect(month.updates).toBe(1);
-    expect(month.data.labels).toEqual(['1日', '2日', '3日']);
-    expect(month.data.datasets[0]).toBe(firstDataset);
-    expect(month.data.datasets[0].data).toEqual([3, 4, 5]);
+    expect(month.drawn.map((spec) => spec.kind === 'bar' && spec.values)).toEqual([
+      [1, 2],
+      [3, 4, 5],
+    ]);
+    expect(week.destroyed).toBe(false);
   });
 
-  it.each([
-    ['adds a dataset the next period has', 0, 1, 2],
-    ['drops a dataset the next period has not', 1, 0, 1],
-  ])('%s', (_name, before, after, count) => {
-    const drawn = redrawChart(null, bars(['a'], [1], before), fakeChart);
-    expect(redrawChart(drawn, bars(['a'], [2], after), fakeChart).data.datasets).toHaveLength(count);
-  });
-
-  it('builds a new chart, destroying the old one, when the type changes', () => {
-    const bar = redrawChart(null, bars(['a'], [1]), fakeChart);
-    const line = redrawChart(bar, { ...bars(['a'], [1]), type: 'line' }, fakeChart);
+  it('builds a new chart, stopping the old one, when the kind changes', () => {
+    const bar = redrawChart(null, chartSpec('bar', contrast(['a'], [1]), []), fakeChart);
+    const line = redrawChart(bar, chartSpec('area', contrast(['a'], [1]), []), fakeChart);
     expect(line).not.toBe(bar);
     expect(bar.destroyed).toBe(true);
+  });
+});
+
+describe('chartSpec and chartRows', () => {
+  it('gives each chart its colours, bar values, tooltips and figures as text', () => {
+    const bars = chartSpec('bar', contrast(['周一', '周二'], [12.5, 0]), []);
+    expect(bars).toMatchObject({ colour: '#2b62f0', valueColour: '#333' });
+    expect(bars.kind === 'bar' && [bars.valueText(12.5), bars.valueText(0), bars.valueText(30)]).toEqual([
+      '12.50',
+      '',
+      '30',
+    ]);
+    expect(bars.tip(0)).toBe(' ￥12.50');
+    expect(chartRows(bars)).toEqual([
+      ['周一', '￥12.50'],
+      ['周二', '￥0.00'],
+    ]);
+    const ring = chartSpec('ring', null, [
+      { name: '借记卡', value: 3 },
+      { name: '零钱', value: 1 },
+    ]);
+    expect(ring.kind === 'ring' && ring.slices.map((s) => s.colour)).toEqual(['#2b62f0', '#1f9d55']);
+    expect(ring.tip(1)).toBe(' 零钱 ￥1');
+    expect(chartRows(ring)).toEqual([
+      ['借记卡', '￥3（75%）'],
+      ['零钱', '￥1（25%）'],
+    ]);
+    expect(chartRows(chartSpec('area', null, []))).toEqual([]);
   });
 });

@@ -1,31 +1,24 @@
-// A chart that is already drawn takes the next period's data in place: building a new Chart.js chart
-// on every tab switch cost a few hundred milliseconds on a slow phone, an update a few dozen.
-import type { Chart, ChartConfiguration } from 'chart.js';
+// A chart that is already drawn takes the next period's data in place: building a new chart on every
+// tab switch cost a few hundred milliseconds on a slow phone.
+import type { CanvasChart } from '@/components/chart/chart';
+import type { ChartSpec } from '@/components/chart/types';
 
-/** What the redraw uses of a Chart.js chart. */
-export type DrawnChart = Pick<Chart, 'config' | 'data' | 'options' | 'update' | 'destroy'>;
+/** What the redraw uses of a drawn chart. */
+export type DrawnChart = Pick<CanvasChart, 'kind' | 'update' | 'destroy'>;
 
 /**
- * The chart showing `config`: the drawn one updated when it is of the same type (its datasets kept
- * as objects, so Chart.js keeps their controllers), else a new one from `create`.
+ * The chart showing `spec`: the drawn one updated when it is of the same kind, else a new one from
+ * `create` (the old one stopped first).
  */
 export function redrawChart<C extends DrawnChart>(
   drawn: C | null,
-  config: ChartConfiguration,
-  create: (config: ChartConfiguration) => C,
+  spec: ChartSpec,
+  create: (spec: ChartSpec) => C,
 ): C {
-  if (!drawn || (drawn.config as { type?: string }).type !== config.type) {
+  if (!drawn || drawn.kind !== spec.kind) {
     drawn?.destroy();
-    return create(config);
+    return create(spec);
   }
-  drawn.data.labels = config.data.labels;
-  const datasets = drawn.data.datasets;
-  config.data.datasets.forEach((next, i) => {
-    if (datasets[i]) Object.assign(datasets[i], next);
-    else datasets.push(next);
-  });
-  datasets.length = config.data.datasets.length;
-  drawn.options = config.options ?? {};
-  drawn.update('none');
+  drawn.update(spec);
   return drawn;
 }

@@ -1,6 +1,7 @@
 // Drawing-surface helpers for the signature pad and the bank tile. The phones run the same web view,
 // so these serve both builds. The pictures drawn off screen load with their first use.
 import type { DrawingPort } from '../types';
+import { chartSurface } from './chart-surface';
 
 /**
  * The signature guide: the characters one below the other down the middle, each turned a quarter
@@ -109,4 +110,5 @@ export const webDrawing: DrawingPort = {
   uprightTouches,
   composeStatement: (layout) => pictures().then((m) => m.composeStatementPicture(layout)),
   composeReceipt: (layout) => pictures().then((m) => m.composeReceiptPicture(layout)),
+  chartSurface,
 };

@@ -2,6 +2,7 @@ import { reactive, watchEffect } from 'vue';
 import type { App } from '@/app';
 import type { ScreenQuery } from '@/core/navigation/types';
 import type { ImageSource } from '@/platform/types';
+import { readLicenceGetBusinessLicense, readMerchantRegisterIdentifyUrl } from '@/core/api/answer-readers';
 import { asRecord, text } from '@/core/guard';
 import { toastAnswerMsg } from '@/core/answer-msg';
 import { PERSONAL_PATH } from '@/core/navigation/screen-table';
@@ -60,6 +61,7 @@ export function createBusinessLicence(app: App, _query: ScreenQuery) {
   async function load(): Promise<void> {
     const answer = await app.api.licence.getKLVBusinessLicense();
     if (!answer || answer.code !== 200) return;
+    // Read raw: every field of the record goes back with the submission as it came.
     const loaded = licenceFromAnswer(asRecord(answer.data));
     loaded.signImg = handedSign(app, loaded.signImg);
     state.businessForm = loaded;
@@ -73,21 +75,20 @@ export function createBusinessLicence(app: App, _query: ScreenQuery) {
     const answer = await app.api.licence.getBusinessLicense({ businessLicenseUrl: url });
     if (!answer) return;
     app.ui.hideLoading();
-    const data = asRecord(answer.data);
-    const name = text(data.name);
-    const code = text(data.reg_num);
+    const data = readLicenceGetBusinessLicense(answer);
+    const { name, reg_num: code } = data;
     if (answer.code !== 200 || name === '' || code === '') {
       form().businessLicenseImg = '';
       return toastAnswerMsg(app, answer.code === 200 ? { msg: UNREADABLE_LICENCE } : answer);
     }
     Object.assign(form(), {
-      businessLicenseStart: dashedFromEight(text(data.establish_date)),
-      businessLicenseEnd: dashedFromEight(text(data.valid_period)),
+      businessLicenseStart: dashedFromEight(data.establish_date),
+      businessLicenseEnd: dashedFromEight(data.valid_period),
       businessLicenseName: name,
       storeName: name,
       unifiedSocialCreditCode: code,
-      legalPerson: text(data.person),
-      businessLicenseAddress: text(data.address),
+      legalPerson: data.person,
+      businessLicenseAddress: data.address,
     });
   }
 
@@ -97,15 +98,15 @@ export function createBusinessLicence(app: App, _query: ScreenQuery) {
     if (!answer) return;
     app.ui.hideLoading();
     if (answer.code !== 200) return toastAnswerMsg(app, answer);
-    const data = asRecord(answer.data);
+    const data = readMerchantRegisterIdentifyUrl(answer);
     if (isFace) {
-      const number = text(data.num);
+      const number = data.num ?? '';
       if (number === '') return toast(UNREADABLE_CARD);
       form().settCrpNo = number;
       return;
     }
-    const start = text(data.start_date);
-    const end = text(data.end_date);
+    const start = data.start_date ?? '';
+    const end = data.end_date ?? '';
     if (start === '' || end === '') return toast(UNREADABLE_CARD);
     form().legalIdcardValidDate = `${start}-${end}`;
   }

@@ -1,7 +1,9 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
 import type { ScreenQuery } from '@/core/navigation/types';
-import { asRecord, text } from '@/core/guard';
+import { answerMsg } from '@/core/answer-msg';
+import { text } from '@/core/guard';
+import { uploadedUrl } from '@/core/upload';
 
 export const SIGN_HINT = '提示：建议使用正楷签字，确保字迹清晰。';
 /** A signature must have more segments than this to be taken. */
@@ -73,8 +75,8 @@ export function createSign(app: App, query: ScreenQuery) {
         const answer = await app.util.uploadFileImage(path);
         // A failed upload has told the user already.
         if (!answer) return failed();
-        const url = text(asRecord(answer.data).url);
-        if (answer.code !== 200 || url === '') return failed(text(answer.msg) || '上传失败，请重试');
+        const url = uploadedUrl(answer);
+        if (answer.code !== 200 || url === '') return failed(answerMsg(answer, '上传失败，请重试'));
         app.ui.hideLoading();
         if (unloaded) return;
         app.storage.set('imageSign', url);

@@ -162,7 +162,7 @@ describe('identity card renewal', () => {
 
   it('sends the card as typed, once, and relaunches on the personal center 3 s later', async () => {
     const t = await open({ status: 5, ...RECORD });
-    t.screen.setText('certificNm', ' 李明 ');
+    t.screen.state.infoData.certificNm = ' 李明 ';
     t.screen.submit();
     t.screen.submit();
     await flush(20);

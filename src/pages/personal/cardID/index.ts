@@ -1,7 +1,8 @@
 import { computed, reactive } from 'vue';
 import type { App } from '@/app';
 import type { ScreenQuery } from '@/core/navigation/types';
-import { asRecord, isMissing, num, text } from '@/core/guard';
+import { readLicenceGetMerchartInfo, readMerchantRegisterIdentifyUrl } from '@/core/api/answer-readers';
+import { asRecord, isMissing, text } from '@/core/guard';
 import { PERSONAL_PATH } from '@/core/navigation/screen-table';
 import { createUploadImage } from '@/components/upload-image/upload-image';
 import { pickAndUpload } from '../pick-upload';
@@ -61,8 +62,10 @@ export function createCardRenewal(app: App, _query: ScreenQuery) {
     const answer = await app.api.licence.getMerchartInfo({});
     if (!answer) return;
     if (answer.code !== 200) return toast(answer.msg);
+    state.status = readLicenceGetMerchartInfo(answer).status;
+    // The card's fields read raw: an absent date keeps the picker's placeholder, where the reader's
+    // '' would blank it.
     const data = asRecord(answer.data);
-    state.status = num(data.status, 0);
     const info: InfoData = {};
     for (const field of INFO_FIELDS) {
       const value = data[field];
@@ -84,10 +87,8 @@ export function createCardRenewal(app: App, _query: ScreenQuery) {
       toast(answer.msg);
       return false;
     }
-    const data = asRecord(answer.data);
     if (isFace) {
-      const name = text(data.name);
-      const number = text(data.num);
+      const { name = '', num: number = '' } = readMerchantRegisterIdentifyUrl(answer);
       if (name === '' || number === '') {
         toast(UNREADABLE);
         return false;
@@ -96,7 +97,8 @@ export function createCardRenewal(app: App, _query: ScreenQuery) {
       state.infoData.certificNo = number;
       return true;
     }
-    const validity = recognisedValidity(data);
+    // Read raw: a date sent as a number is refused, where the reader would write it as text.
+    const validity = recognisedValidity(asRecord(answer.data));
     if (!validity) {
       toast(BAD_VALIDITY);
       return false;
@@ -178,10 +180,6 @@ export function createCardRenewal(app: App, _query: ScreenQuery) {
     placeholders(): [string, string] {
       const { crpEffStartDt: start, crpEffEndDt: end } = state.infoData;
       return [start ?? '证件起始日期', end ?? '证件结束日期'];
-    },
-
-    setText(field: 'certificNm' | 'certificNo', value: string): void {
-      state.infoData[field] = value;
     },
 
     pickRange(start: string, end: string): void {

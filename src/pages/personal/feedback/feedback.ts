@@ -1,8 +1,7 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
 import type { ScreenHooks } from '@/core/navigation/types';
-import { asRecord, text } from '@/core/guard';
-import { uploadFileImage } from '@/core/upload';
+import { uploadedUrl, uploadFileImage } from '@/core/upload';
 import { toastAnswerMsg } from '@/core/answer-msg';
 import { createImageGrid } from '@/components/image-grid/image-grid';
 import { keepDraft } from '@/core/drafts';
@@ -19,7 +18,7 @@ export function createFeedback(app: App) {
   async function upload(path: string): Promise<void> {
     grid.setProgress(path, -1);
     const answer = await uploadFileImage(app, path, FEEDBACK_IMAGE_TYPE);
-    const url = answer && answer.code === 200 ? text(asRecord(answer.data).url) : '';
+    const url = answer?.code === 200 ? uploadedUrl(answer) : '';
     if (url === '') {
       if (answer) toastAnswerMsg(app, answer, '上传失败，请重试');
       grid.markFailed(path);

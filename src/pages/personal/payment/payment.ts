@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
 import type { ScreenQuery } from '@/core/navigation/types';
-import { asRecord, text } from '@/core/guard';
+import { uploadedUrl } from '@/core/upload';
 import { toastAnswerMsg } from '@/core/answer-msg';
 import { PERSONAL_PATH } from '@/core/navigation/screen-table';
 
@@ -29,7 +29,7 @@ export function createPaymentFace(app: App, _query: ScreenQuery) {
     app.ui.showLoading({ title: '认证中', mask: true });
     const uploaded = await app.util.uploadFileImage(paths[0], FACE_IMAGE_TYPE);
     if (!uploaded) return;
-    const url = text(asRecord(uploaded.data).url);
+    const url = uploadedUrl(uploaded);
     if (uploaded.code !== 200 || url === '') return toastAnswerMsg(app, uploaded, '上传失败，请重试');
     const answer = await app.api.home.upload({ url });
     if (!answer || unloaded) return;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { flush, makeTestApp } from '../../../../test/app';
+import { readHomeGetProductCouponsList } from '@/core/api/answer-readers';
 import { couponProgress, couponStateName, createTicket } from './ticket';
 
 const LIST = '/payment/coupons/getProductCouponsList';
@@ -36,9 +37,12 @@ describe('coupons', () => {
     [undefined, 30, 0],
     [30, 30, 100],
     [3, 1, 33],
-  ])('%s earned, %s deducted → bar at %s', (earned, deducted, bar) =>
-    expect(couponProgress(earned, deducted)).toBe(bar),
-  );
+  ])('%s earned, %s deducted → bar at %s', (earned, deducted, bar) => {
+    const { couponsCumulative: totals } = readHomeGetProductCouponsList({
+      data: { couponsCumulative: { accumulatedAmount: earned, deductionAmount: deducted } },
+    });
+    expect(couponProgress(totals.accumulatedAmount, totals.deductionAmount)).toBe(bar);
+  });
 
   it.each([
     [1, '待抵扣'],

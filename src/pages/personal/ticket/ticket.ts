@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
-import { asList, asRecord, isRecord, num, text, type Rec } from '@/core/guard';
+import { readHomeGetProductCouponsList, type AnswerOf } from '@/core/api/answer-readers';
+import { asRecord, num } from '@/core/guard';
 import { toastAnswerMsg } from '@/core/answer-msg';
 import { createPagedList, type PagedList, type PageOf } from '@/components/paged-list/paged-list';
 
@@ -29,19 +30,19 @@ export function couponStateName(status: number): string {
 }
 
 /** Deducted of earned, in whole percent rounded down; 0 when nothing was earned. */
-export function couponProgress(accumulated: unknown, deducted: unknown): number {
-  const earned = num(accumulated, 0);
-  const used = num(deducted, 0);
+export function couponProgress(earned: number, used: number): number {
   if (earned <= 0) return 0;
   return Math.max(0, Math.min(100, Math.floor((used / earned) * 100)));
 }
 
-function readCoupon(row: Rec): Coupon {
+type CouponRow = AnswerOf<'home.getProductCouponsList'>['paymentCouponsList'][number];
+
+function readCoupon(row: CouponRow): Coupon {
   return {
-    id: text(row.id),
-    status: num(row.status, 0),
-    createTime: text(row.createTime),
-    couponsStandardsTime: text(row.couponsStandardsTime),
+    id: String(row.id),
+    status: row.status,
+    createTime: row.createTime,
+    couponsStandardsTime: row.couponsStandardsTime ?? '',
   };
 }
 
@@ -49,7 +50,7 @@ function readCoupon(row: Rec): Coupon {
 export function createTicket(app: App) {
   const state = reactive({
     clickNav: '' as CouponTab,
-    progressData: { accumulatedAmount: 0 as unknown, deductionAmount: 0 as unknown },
+    progressData: { accumulatedAmount: 0, deductionAmount: 0 },
     refreshStatus: false,
   });
 
@@ -67,14 +68,11 @@ export function createTicket(app: App) {
           toastAnswerMsg(app, answer);
           return null;
         }
-        const data = asRecord(answer.data);
-        const totals = asRecord(data.couponsCumulative);
-        state.progressData = {
-          accumulatedAmount: totals.accumulatedAmount ?? 0,
-          deductionAmount: totals.deductionAmount ?? 0,
-        };
-        const rows = asList(data.paymentCouponsList).filter(isRecord).map(readCoupon);
-        return { rows, total: Math.max(0, num(data.total, rows.length)) };
+        const data = readHomeGetProductCouponsList(answer);
+        state.progressData = { ...data.couponsCumulative };
+        const rows = data.paymentCouponsList.map(readCoupon);
+        // Read raw: a missing total counts the rows received, where the reader's 0 would end the list.
+        return { rows, total: Math.max(0, num(asRecord(answer.data).total, rows.length)) };
       },
     });
   }
@@ -90,8 +88,8 @@ export function createTicket(app: App) {
     chosenTab: (): number => (state.clickNav === '' ? 0 : state.clickNav),
     progress: () => couponProgress(state.progressData.accumulatedAmount, state.progressData.deductionAmount),
     totals: () => ({
-      accumulated: text(state.progressData.accumulatedAmount) || '0',
-      deducted: text(state.progressData.deductionAmount) || '0',
+      accumulated: String(state.progressData.accumulatedAmount),
+      deducted: String(state.progressData.deductionAmount),
     }),
     hasCoupons: (): boolean => current().rows.value.length > 0,
 

@@ -1,0 +1,63 @@
+// A chart's canvas in the web view: sized in device pixels so lines stay sharp, redrawn when its box
+// changes, and told where a finger or pointer is.
+import type { ChartFrame, ChartSurface, ChartSurfaceEvents } from '../types';
+
+export function chartSurface(canvas: HTMLCanvasElement, events: ChartSurfaceEvents): ChartSurface {
+  let drawnWidth = -1;
+  let drawnHeight = -1;
+  const box = () => ({ width: canvas.clientWidth, height: canvas.clientHeight });
+  const resizes =
+    typeof ResizeObserver === 'function'
+      ? new ResizeObserver(() => {
+          const { width, height } = box();
+          if (width !== drawnWidth || height !== drawnHeight) events.resized();
+        })
+      : null;
+  resizes?.observe(canvas);
+  const place = (event: PointerEvent) => {
+    const rect = canvas.getBoundingClientRect();
+    events.pointed({ x: event.clientX - rect.left, y: event.clientY - rect.top });
+  };
+  // A finger's tooltip stays after it lifts, as on a phone's charts; a mouse's goes when it leaves.
+  const leave = (event: PointerEvent) => {
+    if (event.pointerType === 'mouse') events.pointed(null);
+  };
+  canvas.addEventListener('pointerdown', place);
+  canvas.addEventListener('pointermove', place);
+  canvas.addEventListener('pointerleave', leave);
+
+  return {
+    frame(): ChartFrame | null {
+      const { width, height } = box();
+      const ratio = Math.max(1, window.devicePixelRatio || 1);
+      const pixelsWide = Math.round(width * ratio);
+      const pixelsHigh = Math.round(height * ratio);
+      // Setting the size clears the canvas even when it is unchanged, so only when it changed.
+      if (canvas.width !== pixelsWide) canvas.width = pixelsWide;
+      if (canvas.height !== pixelsHigh) canvas.height = pixelsHigh;
+      const pen = canvas.getContext('2d');
+      if (!pen) return null;
+      drawnWidth = width;
+      drawnHeight = height;
+      pen.setTransform(ratio, 0, 0, ratio, 0, 0);
+      pen.clearRect(0, 0, width, height);
+      const style = getComputedStyle(canvas);
+      return {
+        pen,
+        width,
+        height,
+        text: {
+          size: parseFloat(style.fontSize) || 12,
+          family: style.fontFamily || 'sans-serif',
+          colour: style.color,
+        },
+      };
+    },
+    stop(): void {
+      resizes?.disconnect();
+      canvas.removeEventListener('pointerdown', place);
+      canvas.removeEventListener('pointermove', place);
+      canvas.removeEventListener('pointerleave', leave);
+    },
+  };
+}

@@ -36,6 +36,14 @@ it('loads DOMPurify with the first server HTML only, not with the start path or 
   for (const file of js) expect(holdsPurifier(file), file).toBe(false);
 });
 
+it("loads Vant's pull-down refresh with the first screen that refreshes, not with the start path", () => {
+  const manifest = readManifest();
+  const holdsRefresh = (file: string) => readFileSync(join('dist', file), 'utf8').includes('pull-refresh');
+  const start = closure(manifest, startPathKeys(manifest)).js;
+  for (const file of start) expect(holdsRefresh(file), file).toBe(false);
+  expect([...closure(manifest, homeTabKeys(manifest)).js].some(holdsRefresh)).toBe(true);
+});
+
 // After the start path, each file of the home tab is a request before its first drawing.
 it('brings the home tab in one script and one style sheet after the start path, none under 1 KB', () => {
   const manifest = readManifest();

@@ -7,7 +7,8 @@
 // every start.
 import type { CodeSplittingGroup, Plugin } from 'rolldown';
 
-const HOME_SCREEN = /\/src\/pages\/home\/home\.screen\.ts$/;
+// The tab is drawn in the pull-down refresh frame, which loads beside it: in the same chunk.
+const HOME_SCREEN = /\/src\/(pages\/home\/home\.screen\.ts|components\/page-stack\/RefreshFrame\.vue)$/;
 
 interface Graph {
   imports: Map<string, readonly string[]>;

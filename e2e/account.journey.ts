@@ -22,6 +22,15 @@ async function waitForHome(page: Page): Promise<void> {
   expect(await page.evaluate(() => localStorage.getItem('kelvo:token'))).toBeTruthy();
 }
 
+/** The SMS code the server sent, the new password twice and the picture code it drew. */
+async function fillCodesAndPassword(form: Locator, journey: Journey, phone: string, password: string) {
+  const { db } = journey.server.ctx;
+  await form.locator('input[name="verifyCode"]').fill(latestSmsCode(db, phone) as string);
+  await form.locator('input[name="password"]').fill(password);
+  await form.locator('input[name="confirmPassword"]').fill(password);
+  await form.locator('input[name="code"]').fill(newestCaptchaAnswer(db) as string);
+}
+
 describeJourney('accounts', () => {
   let journey: Journey | undefined;
   afterEach(async () => journey?.close());
@@ -41,10 +50,7 @@ describeJourney('accounts', () => {
     await form.getByText('获取验证码').click();
     await expect.poll(() => latestSmsCode(server.ctx.db, phone)).toMatch(/^\d{6}$/);
     await expect(form.locator('.register__sms').textContent()).resolves.toContain('重新获取');
-    await form.locator('input[name="verifyCode"]').fill(latestSmsCode(server.ctx.db, phone) as string);
-    await form.locator('input[name="password"]').fill('Shop2024x');
-    await form.locator('input[name="confirmPassword"]').fill('Shop2024x');
-    await form.locator('input[name="code"]').fill(newestCaptchaAnswer(server.ctx.db) as string);
+    await fillCodesAndPassword(form, journey, phone, 'Shop2024x');
     await journey.shot('register-filled');
     await form.locator('.register__submit').click();
 
@@ -57,6 +63,37 @@ describeJourney('accounts', () => {
     await signIn.locator('.login__submit').click();
     await waitForHome(page);
     await journey.shot('home');
+  });
+
+  it('recovers a forgotten password by SMS code; only the new one signs in', async () => {
+    journey = await startJourney({ name: 'account-recovery' });
+    const { page, server } = journey;
+    const phone = DEMO_ACCOUNT.phone;
+    const signIn = await openSignIn(journey);
+    await signIn.locator('.login__forgot').click();
+    const form = page.locator(REGISTER);
+    await form.locator('.register__heading', { hasText: '找回密码' }).waitFor({ timeout: 10000 });
+    await expect.poll(() => form.locator('.register__picture img').count()).toBe(1);
+    await form.locator('input[name="phoneNumber"]').fill(phone);
+    await form.getByText('获取验证码').click();
+    await expect.poll(() => latestSmsCode(server.ctx.db, phone)).toMatch(/^\d{6}$/);
+    await fillCodesAndPassword(form, journey, phone, 'Renew2025k');
+    await journey.shot('recovery-filled');
+    await form.locator('.register__submit').click();
+    await page.getByText('修改成功').waitFor({ timeout: 10000 });
+
+    // Back on the sign-in screen: the old password is refused, the new one lets the merchant in.
+    await signIn.waitFor({ state: 'visible', timeout: 15000 });
+    await form.waitFor({ state: 'detached' });
+    await signIn.locator('input[name="account"]').fill(phone);
+    await signIn.locator('input[name="password"]').fill(DEMO_ACCOUNT.password);
+    await signIn.locator('.agreement__box').click();
+    await signIn.locator('.login__submit').click();
+    await page.getByText('账号或密码错误').first().waitFor({ timeout: 10000 });
+    await journey.shot('old-password-refused');
+    await signIn.locator('input[name="password"]').fill('Renew2025k');
+    await signIn.locator('.login__submit').click();
+    await waitForHome(page);
   });
 
   it('signs in by SMS code', async () => {

@@ -220,7 +220,7 @@ describeJourney('card authentication and willingness', () => {
   });
 
   it('the quota form and the payment-app authorisation picture', async () => {
-    journey = await startJourney({ name: 'card-auth-screens' });
+    journey = await startJourney({ name: 'card-auth-screens', clock: true });
     const page = await openAs(journey, '13800138000');
     await tapCell(page, '支付宝授权');
     const picture = page.locator(`${screen('/pages/creditcard/creditcard')} .authorisation__picture`);
@@ -246,5 +246,22 @@ describeJourney('card authentication and willingness', () => {
     await quota.locator('.quota__confirm').click();
     await page.getByText('请填写完整信息').waitFor({ timeout: 5000 });
     await journey.shot('quota-form');
+
+    // Filled in, once the button's rest is over, the request goes to the server.
+    await quota.locator('input').nth(1).fill('110101199003072316');
+    await quota.locator('input').nth(2).fill(NEW_CARD);
+    await quota.locator('input').nth(3).fill('13800138000');
+    await quota.getByText('否', { exact: true }).click();
+    await page.clock.runFor(10000);
+    await expect.poll(() => quota.locator('.quota__confirm').textContent()).toBe('确定');
+    await quota.locator('.quota__confirm').click();
+    await page.getByText('提交成功').waitFor({ timeout: 10000 });
+    await journey.shot('quota-sent');
+    await page.clock.runFor(1000);
+    await page.locator(HOME).waitFor({ state: 'visible', timeout: 10000 });
+    const sent = journey.server.ctx.db
+      .prepare('SELECT cardholder_name AS name, card_no AS cardNo, is_msc AS own FROM quota_requests')
+      .all();
+    expect(sent).toEqual([{ name: '李明', cardNo: NEW_CARD, own: '1' }]);
   });
 });

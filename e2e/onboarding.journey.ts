@@ -194,7 +194,17 @@ describeJourney('onboarding', () => {
     await reminder.getByText('去认证').click();
 
     await fillMerchantInformation(journey);
-    await bindDevice(journey, 'LS2024000002');
+    // A terminal whose access must be reset first: the server's question, then the reset.
+    await bindDevice(journey, 'LS2024009001');
+    const reset = page.locator('.bind-device__reset');
+    await reset.getByText('是否立即重置').waitFor({ timeout: 10000 });
+    await journey.shot('reset-question');
+    const resetConfirm = reset.locator('.van-dialog__confirm');
+    // The form's "确定" holds taps off for 5 s, and the dialog's button shows it.
+    expect(await resetConfirm.isDisabled()).toBe(true);
+    await page.clock.runFor(5000);
+    await resetConfirm.click();
+    await reset.waitFor({ state: 'hidden', timeout: 10000 });
 
     const face = page.locator(LS_FACE);
     await face.waitFor({ timeout: 15000 });
@@ -227,7 +237,7 @@ describeJourney('onboarding', () => {
     await info.getByRole('button', { name: '确定' }).click();
     const bind = page.locator(BIND);
     await bind.waitFor({ timeout: 15000 });
-    await expect.poll(() => bind.locator('input[name="sn"]').inputValue()).toBe('LS2024000002');
+    await expect.poll(() => bind.locator('input[name="sn"]').inputValue()).toBe('LS2024009001');
     // The face was verified already: the application goes at once.
     await bind.getByRole('button', { name: '确定' }).click();
     await page.locator(SUBMITTED).waitFor({ timeout: 15000 });

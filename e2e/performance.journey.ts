@@ -53,6 +53,8 @@ describeJourney('performance', () => {
     await expect.poll(() => page.locator(`${HOME} .home__banner`).count()).toBe(4);
     await expect.poll(() => page.locator(`${HOME} .home__news-item`).count()).toBe(5);
     await expect.poll(() => page.locator(`${HOME} .home__cell`).count()).toBe(7);
+    // The tab is drawn inside the pull-down refresh frame that loads beside it.
+    expect(await page.locator(`${HOME} .kv-screen__refresh .home__cell`).count()).toBe(7);
     await page.locator('.home__notice-close').waitFor();
     // Late answers and image decodes would shift the page: wait until every picture that will load is in.
     await expect

@@ -260,8 +260,8 @@ describeJourney('merchant self-service', () => {
     await journey.shot('payment-done');
   });
 
-  it("a KDB merchant refreshes its card state, and its licence asks for the legal person's card, not a signature", async () => {
-    journey = await startJourney({ name: 'self-service-kdb', geolocation: NANNING });
+  it("a KDB merchant refreshes its card state, sends its licence with the legal person's card, and changes its identity card on the server's page", async () => {
+    journey = await startJourney({ name: 'self-service-kdb', geolocation: NANNING, clock: true });
     const { page, server, baseUrl } = journey;
     await presetStorage(page, { token: sessionFor(server, KDB_PHONE), privacyAccepted: true });
     await page.goto(baseUrl + '/');
@@ -293,5 +293,45 @@ describeJourney('merchant self-service', () => {
     expect(await licence.locator('[data-slot="signImg"]').count()).toBe(0);
     await toastGone(page);
     await journey.shot('kdb-licence');
+
+    // Filled and sent: a merchant outside the LS channel submits through its own operation.
+    await upload(page, licence.locator('[data-slot="businessLicenseImg"]'), 'licence.jpg');
+    await expect
+      .poll(() => licence.locator('input[name="unifiedSocialCreditCode"]').inputValue())
+      .toBe('92310101MA1FL0XQ3X');
+    await upload(page, licence.locator('[data-slot="doorstepImg"]'), 'shop-front.jpg');
+    await upload(page, licence.locator('[data-slot="cashierImg"]'), 'shop-cashier.jpg');
+    await upload(page, licence.locator('[data-slot="premisesImg"]'), 'shop-inside.jpg');
+    await upload(page, licence.locator('[data-slot="settCrpAboveImg"]'), 'id-front.png');
+    await upload(page, licence.locator('[data-slot="settCrpBelovImg"]'), 'id-back.png');
+    await upload(page, licence.locator('[data-slot="crpHoldImg"]'), 'id-hold.png');
+    await journey.shot('kdb-licence-filled');
+    const sent = page.waitForRequest((r) => r.url().endsWith('/kdbBusinessLicenseSupplementary'));
+    await licence.getByRole('button', { name: '确定' }).click();
+    expect((await sent).postDataJSON()).toMatchObject({
+      settCrpNo: '110101199003072316',
+      businessLicenseStart: expect.stringMatching(/^\d{4}年\d{2}月\d{2}日$/),
+    });
+    await page.getByText('提交成功，请等待审核').waitFor({ timeout: 10000 });
+    await page.locator(PERSONAL).waitFor({ state: 'visible', timeout: 10000 });
+
+    // The identity card is changed on the server's page; leaving it asks after the card's expiry.
+    await openMenuRow(page, 'idCard');
+    const web = page.locator(screen('/pages/webViews'));
+    await web.waitFor({ timeout: 10000 });
+    const changePage = page.frameLocator(`${screen('/pages/webViews')} iframe`);
+    await changePage.getByText('登记证件').waitFor({ timeout: 10000 });
+    await journey.shot('kdb-id-card-page');
+    await changePage.locator('#crpAboveImg').setInputFiles(DEMO('id-front.png'));
+    await changePage.locator('#crpBelovImg').setInputFiles(DEMO('id-back.png'));
+    await changePage.locator('#crpHoldImg').setInputFiles(DEMO('id-hold.png'));
+    await changePage.getByRole('button', { name: '提交' }).click();
+    await changePage.getByText('提交成功，请等待审核').waitFor({ timeout: 10000 });
+    await journey.shot('kdb-id-card-sent');
+    const asked = page.waitForRequest((r) => r.url().includes('/findCardExpiredFlag?merchantId='));
+    await web.locator('.kv-bar__back').click();
+    await page.locator(MENU).waitFor({ state: 'visible' });
+    expect(new URL((await asked).url()).searchParams.get('merchantId')).toMatch(/^\d+$/);
+    expect(await page.evaluate(() => localStorage.getItem('kelvo:h5Url'))).toBeNull();
   });
 });

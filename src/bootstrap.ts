@@ -9,6 +9,7 @@ import { createScreenStack, type ScreenLoaders, type ScreenStack } from './core/
 import { screenLoaders } from './core/navigation/loaders';
 import { installGlobalComponents } from './components';
 import { followCareMode } from './core/care-mode';
+import { withRefreshFrame } from './components/page-stack/refresh-frame';
 import type { BrowserBackPort, Platform } from './platform/types';
 import type { UiPort } from './ui/types';
 
@@ -43,7 +44,7 @@ export interface MountedApp {
 export function mountApp(options: MountOptions): MountedApp {
   const { settings, platform, storage, ui } = options;
   const stack = createScreenStack({
-    loaders: options.loaders ?? screenLoaders,
+    loaders: withRefreshFrame(options.loaders ?? screenLoaders),
     runtime: platform.runtime,
     history: options.history,
     orientation: platform.orientation,

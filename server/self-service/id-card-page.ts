@@ -54,7 +54,7 @@ function readPageTicket(ctx: ServerContext, ticket: unknown): PageTicket | null 
 const STYLE = `body{margin:0;padding:20px 16px;font-family:sans-serif;color:#222;background:#fff;line-height:1.7}
 h1{font-size:20px;margin:0 0 12px;text-align:center}p{margin:0 0 12px}.state{padding:10px 12px;border-radius:8px;background:#fff7e8}
 label{display:block;margin:12px 0 4px;color:#444}input{width:100%}
-button{display:block;width:100%;margin-top:20px;padding:12px;border:0;border-radius:22px;background:#1989fa;color:#fff;font-size:16px}
+button{display:block;width:100%;margin-top:20px;padding:12px;border:0;border-radius:22px;background:#1976d2;color:#fff;font-size:16px}
 button:disabled{background:#a0cfff}.status{text-align:center;color:#666}`;
 
 function sendPage(reply: FastifyReply, body: string, script = '', status = 200) {

@@ -13,6 +13,7 @@ export class FakeUi implements UiPort {
   modals: PendingModal[] = [];
   modalHistory: ModalOptions[] = [];
   actionSheets: { items: string[]; resolve: (index: number) => void }[] = [];
+  announcements: string[] = [];
 
   toast(opts: ToastOptions): void {
     this.toasts.push(opts);
@@ -26,6 +27,10 @@ export class FakeUi implements UiPort {
 
   hideLoading(): void {
     this.loading = null;
+  }
+
+  announce(message: string): void {
+    this.announcements.push(message);
   }
 
   modal(options: ModalOptions): Promise<ModalResult> {

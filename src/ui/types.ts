@@ -29,6 +29,8 @@ export interface UiPort {
   toast(opts: ToastOptions): void;
   showLoading(opts?: { title?: string; mask?: boolean }): void;
   hideLoading(): void;
+  /** Reads a short text out to a screen reader (the polite live region); nothing is drawn. */
+  announce?(message: string): void;
   modal(opts: ModalOptions): Promise<ModalResult>;
   /** Resolves with the index of the item tapped, or -1 when cancelled. */
   actionSheet(opts: { items: string[]; cancelText?: string }): Promise<number>;

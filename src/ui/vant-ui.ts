@@ -69,6 +69,10 @@ export class VantUi implements UiPort {
     this.vant.closeToast();
   }
 
+  announce(message: string): void {
+    this.vant.announce?.(message);
+  }
+
   /** Dialogs wait for the one before them: Vant has one dialog, and a second call would orphan the first. */
   modal(opts: ModalOptions): Promise<ModalResult> {
     const result = this.dialogs

@@ -9,6 +9,7 @@ import { openTappedLink } from '@/core/sanitised-links';
 import { openServerPath } from '@/core/server-links';
 import { screenConfig, type ScreenTarget } from '@/core/navigation/screen-table';
 import { isWebAddress } from '@/core/web-address';
+import { createFirstRead } from '@/core/first-read';
 
 export const NOTICE_WEB_PATH = '/pages/notice/webview';
 
@@ -36,6 +37,7 @@ export function createMessageDetails(app: App, query: ScreenQuery) {
     jumpButtonUrlType: '',
   });
   const html = computed(() => safeHtml(state.content));
+  const first = createFirstRead(app);
 
   /** An app path opens only when it is a screen of the app; a tab path switches to that tab. */
   function openAppPath(path: string): void {
@@ -44,38 +46,46 @@ export function createMessageDetails(app: App, query: ScreenQuery) {
     else if (!openServerPath(app, path)) app.util.msg('暂不支持打开该页面');
   }
 
+  /** The message; false when it could not be shown (the reason has been told). */
+  async function read(id: string): Promise<boolean> {
+    try {
+      const answer = await app.api.message.messageDetails({ id });
+      if (answer === null) return false;
+      if (answer.code !== 200) {
+        app.util.msg(text(answer.msg) || '消息加载失败');
+        return false;
+      }
+      const data = readMessageMessageDetails(answer);
+      state.title = data.title;
+      state.createTime = data.createTime;
+      state.content = data.content;
+      state.img = data.img;
+      // The button's field as sent: the one reader of it, shared with the home notice.
+      state.jumpButton = jumpButtonShown(asRecord(answer.data).jumpButton);
+      state.jumpButtonText = data.jumpButtonText;
+      state.jumpButtonImg = data.jumpButtonImg;
+      state.jumpButtonUrl = data.jumpButtonUrl;
+      state.jumpButtonUrlType = data.jumpButtonUrlType;
+      return true;
+    } catch {
+      app.util.msg('消息加载失败');
+      return false;
+    }
+  }
+
   return {
     state,
     html,
     /** A tap on a link inside the message opens it in the web view. */
     tapText: (target: unknown) => openTappedLink(app.nav, target),
+    first,
     async onLoad(): Promise<void> {
       const id = itemId(query.item);
       if (id === '') return;
-      app.ui.showLoading({ title: '加载中' });
-      try {
-        const answer = await app.api.message.messageDetails({ id });
-        if (answer === null) return;
-        if (answer.code !== 200) {
-          app.util.msg(text(answer.msg) || '消息加载失败');
-          return;
-        }
-        const data = readMessageMessageDetails(answer);
-        state.title = data.title;
-        state.createTime = data.createTime;
-        state.content = data.content;
-        state.img = data.img;
-        // The button's field as sent: the one reader of it, shared with the home notice.
-        state.jumpButton = jumpButtonShown(asRecord(answer.data).jumpButton);
-        state.jumpButtonText = data.jumpButtonText;
-        state.jumpButtonImg = data.jumpButtonImg;
-        state.jumpButtonUrl = data.jumpButtonUrl;
-        state.jumpButtonUrlType = data.jumpButtonUrlType;
-      } catch {
-        app.util.msg('消息加载失败');
-      } finally {
-        app.ui.hideLoading();
-      }
+      await first.run(() => read(id));
+    },
+    onUnload(): void {
+      first.stop();
     },
     tapButton(): void {
       if (!state.jumpButton || state.jumpButtonUrl === '') return;

@@ -54,21 +54,25 @@ describe('transaction details', () => {
       t.server.on('GET', ORDER, { code: 200, data: { respCode, issuerCode, amt: '12.00', fee: '0.07' } });
       const s = createTransactionInfo(t.app, { orderId: 'KLV1' });
       await s.onLoad();
-      expect(t.ui.loadingShown).toBe(1);
-      expect(t.ui.loading).toBeNull();
+      expect(s.first.state.phase).toBe('shown');
       expect(s.lines.value.first[0]).toEqual({ label: '交易状态', ...state });
       expect(s.lines.value.second[1]).toEqual({ label: '支付通道', ...channel });
     },
   );
 
-  it('takes whatever data comes, and an answer without data leaves every value empty', async () => {
+  it('takes whatever data comes; a refusal without data leaves every value empty under the failure view', async () => {
     const t = await makeTestApp();
     t.server.on('GET', ORDER, { code: 500, msg: '订单不存在' });
     const s = createTransactionInfo(t.app, { orderId: 'KLV1' });
     await s.onLoad();
     expect(t.ui.toasts).toEqual([]);
     expect(s.lines.value.second.every((line) => line.value === '')).toBe(true);
-    expect(t.ui.loading).toBeNull();
+    expect(s.first.state.phase).toBe('failed');
+    t.server.on('GET', ORDER, { code: 200, data: { orderId: 'KLV1' } });
+    s.first.retry();
+    await flush();
+    expect(s.first.state.phase).toBe('shown');
+    expect(s.lines.value.second[3]).toEqual({ label: '订单号', value: 'KLV1' });
   });
 
   it('names every code of both tables and nothing else', () => {

@@ -3,12 +3,12 @@ import type { App } from '@/app';
 import type { ScreenQuery } from '@/core/navigation/types';
 import { asRecord, text } from '@/core/guard';
 import { channelLabel, codedValue, stateLabel } from '@/core/payment-codes';
-
-export const LOADING_TEXT = '加载中...';
+import { createFirstRead } from '@/core/first-read';
 
 /** One transaction, its channel and answer codes in words. */
 export function createTransactionInfo(app: App, query: ScreenQuery) {
   const state = reactive({ orderId: query.orderId ?? '', orderDetailed: {} as Record<string, unknown> });
+  const first = createFirstRead(app);
 
   const lines = computed(() => {
     const d = state.orderDetailed;
@@ -32,14 +32,18 @@ export function createTransactionInfo(app: App, query: ScreenQuery) {
   return {
     state,
     lines,
+    first,
     async onLoad(): Promise<void> {
-      app.ui.showLoading({ title: LOADING_TEXT, mask: true });
-      try {
+      await first.run(async () => {
         const answer = await app.api.reconciliation.findOrderDetailed(state.orderId);
-        if (answer) state.orderDetailed = asRecord(answer.data);
-      } finally {
-        app.ui.hideLoading();
-      }
+        if (!answer) return false;
+        // Whatever data comes is shown; a refusal draws the failure view over it.
+        state.orderDetailed = asRecord(answer.data);
+        return answer.code === 200;
+      });
+    },
+    onUnload(): void {
+      first.stop();
     },
   };
 }

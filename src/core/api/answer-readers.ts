@@ -327,7 +327,9 @@ const S44: Shape = {
 };
 const S45: Shape = { a: { o: { indCls: 's', indClsName: 's' } } };
 const S46: Shape = { a: { o: { indCls: 's', indClsName: 's', mccCd: 's', mccName: 's' } } };
-const S47: Shape = { o: { result: { o: { bankCardInfo: { a: { o: { bankCardNo: 's' } } } } } } };
+const S47: Shape = {
+  o: { result: { o: { bankCardInfo: { a: { o: { bankCardNo: 's', checked: 'b' }, opt: ['checked'] } } } } },
+};
 const S48: Shape = { o: { unbound: 'n' } };
 const S49: Shape = { o: { signStatus: 'n', signTime: 's' } };
 const S50: Shape = { o: { expiredFlag: 'n' } };

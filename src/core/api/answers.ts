@@ -476,6 +476,8 @@ export const ANSWERS = {
       bankCardInfo: Type.Array(
         Type.Object({
           bankCardNo: Type.String(),
+          // The channel may mark the card it expects.
+          checked: Type.Optional(Type.Boolean()),
         }),
       ),
     }),

@@ -3,6 +3,7 @@
 import type { App } from '@/app';
 import type { ApiResult } from '@/core/request';
 import { text } from '@/core/guard';
+import { readAccountGetCode } from '@/core/api/answer-readers';
 
 const COUNTDOWN_S = 60;
 
@@ -64,8 +65,9 @@ export interface PictureState {
 /** Shows a `getCode` answer's picture and keeps its ticket; false when the answer is not a success. */
 export function applyPicture(answer: ApiResult, state: PictureState, form: { uuid?: string }): boolean {
   if (answer.code !== 200) return false;
-  state.voildCodeUrl = 'data:image/gif;base64,' + text(answer.img);
-  form.uuid = text(answer.uuid);
+  const { img, uuid } = readAccountGetCode(answer);
+  state.voildCodeUrl = 'data:image/gif;base64,' + img;
+  form.uuid = uuid;
   return true;
 }
 

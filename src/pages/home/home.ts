@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
-import { asRecord, text } from '@/core/guard';
+import { text } from '@/core/guard';
+import { readHomePageColor } from '@/core/api/answer-readers';
 import { createProcessingThrottle } from '@/core/processing-throttle';
 import { createTimerBag } from '@/core/timers';
 import { createAccount, initialAccount, type AccountState } from './account';
@@ -75,7 +76,7 @@ export function createHome(app: App) {
   async function pageColour(): Promise<void> {
     const answer = await app.api.home.pageColor({ system: 'KLV' });
     if (answer?.code !== 200) return;
-    state.settingValue = text(asRecord(answer.data).settingValue);
+    state.settingValue = readHomePageColor(answer).settingValue;
   }
 
   function geiInfo(): void {

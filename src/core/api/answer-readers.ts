@@ -147,7 +147,19 @@ const S24: Shape = {
     total: 'n',
   },
 };
-const S25: Shape = { o: { address: 's', adcode: 's', longitude: 'n', latitude: 'n' } };
+const S25: Shape = {
+  o: {
+    address: 's',
+    adcode: 's',
+    longitude: 'n',
+    latitude: 'n',
+    province: 's',
+    city: 's',
+    district: 's',
+    street: 's',
+  },
+  opt: ['province', 'city', 'district', 'street'],
+};
 const S26: Shape = { o: { latitude: 'n', longitude: 'n' } };
 const S27: Shape = { o: { totalAmt: 's', countMoney: { any: ['n', 'z'] }, fee: 's' } };
 const S28: Shape = {

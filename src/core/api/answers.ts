@@ -268,6 +268,11 @@ export const ANSWERS = {
     adcode: Type.String(),
     longitude: Type.Number(),
     latitude: Type.Number(),
+    // The geocoder's structured parts, where it sends them.
+    province: Type.Optional(Type.String()),
+    city: Type.Optional(Type.String()),
+    district: Type.Optional(Type.String()),
+    street: Type.Optional(Type.String()),
   }),
   'home.getWsLocationAddress': Type.Object({
     latitude: Type.Number(),

@@ -35,7 +35,7 @@ export function createCardAuthentication(app: App) {
       return Object.values(this.formData).every((value) => value !== '');
     },
   });
-  const countdown = createCountdown(state);
+  const countdown = createCountdown(app, state);
   const timers = createTimerBag();
   const check = () => checkCameraAndMicrophone(app, state, CARD_AUTH_NAMES);
   const toast = (msg: unknown) => app.ui.toast({ title: text(msg) || '操作失败，请重试', icon: 'none' });

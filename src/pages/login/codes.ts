@@ -1,11 +1,12 @@
-// The SMS-code button with its 60 s countdown and the picture code, shared by the sign-in and the
+// The SMS-code button with its 60 s countdown (120 s in the care mode) and the picture code, shared by the sign-in and the
 // registration screens.
 import type { App } from '@/app';
 import type { ApiResult } from '@/core/request';
 import { text } from '@/core/guard';
+import { careMode } from '@/core/care-mode';
 import { readAccountGetCode } from '@/core/api/answer-readers';
 
-const COUNTDOWN_S = 60;
+export const COUNTDOWN_S = 60;
 
 export interface SmsButtonState {
   codeCountDown: number;
@@ -28,7 +29,7 @@ export function createSmsButton(app: App, state: SmsButtonState) {
 
   function start(): void {
     stop();
-    state.codeCountDown = COUNTDOWN_S;
+    state.codeCountDown = careMode(app).time(COUNTDOWN_S);
     state.verifyCodeText = '重新获取';
     timer = setInterval(() => {
       state.codeCountDown -= 1;

@@ -1,7 +1,7 @@
 import { afterEach, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
 import { describeJourney, presetStorage, startJourney, type Journey } from './harness';
 import { closeNotices, openAs } from './steps';
+import { faults } from './layout';
 
 const LOGIN = '[data-screen-path="/pages/login/login"]';
 const HOME = '[data-screen-path="/pages/home/home"]';
@@ -13,38 +13,6 @@ const FEEDBACK = '[data-screen-path="/pages/personal/feedback/feedback"]';
 async function doubleText(journey: Journey): Promise<void> {
   const session = await journey.context.newCDPSession(journey.page);
   await session.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 32 } });
-}
-
-/** What of `screen` scrolls sideways or cuts its text off (described for the failure message). */
-async function faults(page: Page, screen: string): Promise<string[]> {
-  return page.locator(screen).evaluate((root) => {
-    const found: string[] = [];
-    const name = (el: Element) => `${el.tagName.toLowerCase()}.${[...el.classList].join('.')}`;
-    const page = document.scrollingElement!;
-    if (page.scrollWidth > page.clientWidth + 1) found.push(`page scrolls sideways (${page.scrollWidth})`);
-    for (const el of root.querySelectorAll<HTMLElement>('*')) {
-      const rect = el.getBoundingClientRect();
-      if (!rect.width || !rect.height) continue;
-      // A carousel's later pages wait beside it inside their own scroller, which is not the page.
-      const scroller = (node: Element | null): boolean =>
-        !!node &&
-        node !== root &&
-        (['auto', 'scroll'].includes(getComputedStyle(node).overflowX) || scroller(node.parentElement));
-      if (
-        rect.right > window.innerWidth + 1 &&
-        getComputedStyle(el).position !== 'fixed' &&
-        !scroller(el.parentElement)
-      )
-        found.push(`${name(el)} reaches past the screen (${Math.round(rect.right)})`);
-      const style = getComputedStyle(el);
-      const clips =
-        ['hidden', 'clip'].includes(style.overflowX) || ['hidden', 'clip'].includes(style.overflowY);
-      const text = [...el.childNodes].some((node) => node.nodeType === 3 && node.textContent!.trim());
-      if (clips && text && (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1))
-        found.push(`${name(el)} cuts its text off`);
-    }
-    return found;
-  });
 }
 
 describeJourney('large text', () => {

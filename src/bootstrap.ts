@@ -8,6 +8,7 @@ import { AppStorage } from './core/storage';
 import { createScreenStack, type ScreenLoaders, type ScreenStack } from './core/navigation/stack';
 import { screenLoaders } from './core/navigation/loaders';
 import { installGlobalComponents } from './components';
+import { followCareMode } from './core/care-mode';
 import { withRefreshFrame } from './components/page-stack/refresh-frame';
 import type { BrowserBackPort, Platform } from './platform/types';
 import type { UiPort } from './ui/types';
@@ -53,6 +54,8 @@ export function mountApp(options: MountOptions): MountedApp {
     offline: () => !app.client.online,
   });
   const app = buildApp({ settings, platform, ui, nav: stack, origin: options.origin }, storage);
+  // The care mode's sizes are the theme's under this root class; set before the first screen draws.
+  followCareMode(app, (on) => document.documentElement.classList.toggle('kv-care', on));
   const vueApp = createApp(App, { stack, connectivity: app.client.connectivity });
   installGlobalComponents(vueApp);
   vueApp.mount(options.selector ?? '#app');

@@ -53,7 +53,7 @@ async function start(): Promise<void> {
     origin: window.location.origin,
   });
 
-  if (!isNative) void offerWebApp(ui);
+  if (!isNative) afterLoad(() => void offerWebApp(ui));
   if (devTarget) {
     app.store.toLogin(devTarget.session);
     const screen = { path: devTarget.path, query: devTarget.query };
@@ -77,6 +77,16 @@ async function start(): Promise<void> {
   // While the start screen asks for its images, fetch the home tab it opens after them with a token
   // (the sign-in screen came with the entry).
   if (storage.get('token')) stack.preload(HOME_PATH);
+}
+
+/**
+ * A while after the page's load event: the service worker's chunk was fetched and run while the
+ * first screen was still being built.
+ */
+function afterLoad(run: () => void): void {
+  const later = () => setTimeout(run, 1000);
+  if (document.readyState === 'complete') later();
+  else window.addEventListener('load', later, { once: true });
 }
 
 /** The web build's service worker (its own chunk, after the first screen); phones never register one. */

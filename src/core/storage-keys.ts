@@ -63,6 +63,10 @@ export interface StorageKeys {
   privacyAccepted: boolean;
   /** 设置's "收款语音播报" switch of this device; absent counts as on. Read by core/live. */
   voiceAnnouncement: boolean;
+  /** 设置's "长辈版" switch of this device (core/care-mode.ts); absent counts as off. */
+  careMode: boolean;
+  /** The home tab has offered the care mode once on this device (pages/home/care-hint.ts). */
+  careHintShown: boolean;
   /** Unsent form drafts by form name (core/drafts.ts); removed at sign-out. */
   drafts: Record<string, KeptRecord>;
   /** The last figures each screen read, by screen (core/last-figures.ts); removed at sign-out. */

@@ -39,17 +39,26 @@ describe('AppStorage', () => {
     });
   });
 
-  it('clears every key and the credential, keeping only the device consent', async () => {
+  it("clears every key and the credential, keeping only the device's consent and switches", async () => {
     const { platform, storage } = await open();
     storage.set('token', 't');
     storage.set('userInfo', { account: 'a', psw: 'p' });
     storage.set('privacyAccepted', true);
+    storage.set('voiceAnnouncement', false);
+    storage.set('careMode', true);
+    storage.set('careHintShown', true);
     storage.clear();
     await storage.flush();
     expect(storage.get('token')).toBeUndefined();
     expect(storage.get('userInfo')).toBeUndefined();
+    expect(storage.get('careMode')).toBe(true);
     expect(platform.credentialData).toEqual({});
-    expect(platform.kvData).toEqual({ privacyAccepted: true });
+    expect(platform.kvData).toEqual({
+      privacyAccepted: true,
+      voiceAnnouncement: false,
+      careMode: true,
+      careHintShown: true,
+    });
   });
 
   it('reports presence with the deferred read', async () => {

@@ -3,7 +3,7 @@ import type { BankCacheKey, StorageKey, StorageValue, UserInfo } from './storage
 
 const PSW = 'psw';
 /** Keys that outlive the account: clearing the session's storage keeps them. */
-const DEVICE_KEYS: StorageKey[] = ['privacyAccepted'];
+const DEVICE_KEYS: StorageKey[] = ['privacyAccepted', 'voiceAnnouncement', 'careMode', 'careHintShown'];
 
 /**
  * Typed key-value storage with synchronous reads. The platform store is read once at start into a

@@ -1,7 +1,10 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
 import type { ScreenQuery } from '@/core/navigation/types';
-import { asRecord, isMissing, text, type Rec } from '@/core/guard';
+import { readMerchantRegisterGetInfo } from '@/core/api/answer-readers';
+import { answerMsg } from '@/core/answer-msg';
+import { asRecord, isMissing, type Rec } from '@/core/guard';
+import { textModels } from '@/core/text-models';
 import { HOME_PATH } from '@/core/navigation/screen-table';
 import { createBankChooser } from '@/components/bank-chooser/bank-chooser';
 import { LOCATION_FAILED } from '@/components/bank-chooser/locate';
@@ -16,7 +19,7 @@ import bankCard from '@/static/image/card.png';
 export const SUBMIT_GUARD_MS = 3000;
 
 /** The checks of "确定", in their order: the first failing one is told. */
-const CHECKS: [string, string][] = [
+const CHECKS = [
   ['crpAboveImg', '请上传身份证正面照'],
   ['crpBelovImg', '请上传身份证反面照'],
   ['bankAboveImg', '请上传银行卡正面照'],
@@ -27,7 +30,7 @@ const CHECKS: [string, string][] = [
   ['settAccNm', '请填写银行账户名'],
   ['settBankNm', '请选择银行'],
   ['settAccount', '请填写银行卡号'],
-];
+] as const;
 
 /** What emitRegister is sent, in this order; the bank's number is not among them. */
 export const BODY_FIELDS = [
@@ -72,10 +75,11 @@ export function createMendInformation(app: App, query: ScreenQuery) {
     num: true,
     errMsg: query.errMsg ?? '',
   });
-  const toast = (title: unknown) => app.ui.toast({ title: text(title), icon: 'none' });
+  const toast = (title: string) => app.ui.toast({ title, icon: 'none' });
   const chooser = createBankChooser(app, { form: () => form, screen: 'supplementaryInformation' });
   const gate = createCameraGate();
-  const draftFields = [...CHECKS.map(([field]) => field), 'bankNo'];
+  const draftFields = [...CHECKS.map(([field]) => field), 'bankNo'] as const;
+  const fields = textModels(() => form, draftFields);
   const draft = keepDraft(app, 'supplementaryInformation', {
     snapshot: () => ({ ...pickFields(form, draftFields), rangeDate: [...state.rangeDate] }),
     apply: (kept) => {
@@ -87,11 +91,16 @@ export function createMendInformation(app: App, query: ScreenQuery) {
   async function load(): Promise<void> {
     const answer = await app.api.merchantRegister.getInfo();
     if (answer && answer.code === 200) {
-      const data = asRecord(answer.data);
-      state.knownNumber = text(data.certificNo);
-      Object.assign(form, data);
+      const data = readMerchantRegisterGetInfo(answer);
+      state.knownNumber = data.certificNo;
+      for (const field of draftFields) form[field] = data[field];
+      // The record's id and stored position as sent: an absent one is not sent back, where the
+      // reader would send 0 or ''.
+      const sent = asRecord(answer.data);
+      for (const field of ['id', 'longitude', 'latitude'])
+        if (sent[field] !== undefined) form[field] = sent[field];
     } else if (answer) {
-      toast(answer.msg);
+      toast(answerMsg(answer));
     }
     draft.resume();
     // After the record, so that its stored position never overwrites the fresh one.
@@ -104,12 +113,14 @@ export function createMendInformation(app: App, query: ScreenQuery) {
     }
   }
 
-  const src = (field: string, placeholder: string) =>
-    isMissing(form[field]) ? placeholder : text(form[field]);
+  const src = (field: 'crpAboveImg' | 'crpBelovImg' | 'bankAboveImg', placeholder: string) =>
+    fields[field] || placeholder;
 
   return {
     state,
     form,
+    /** The form's text fields as the inputs bind them. */
+    fields,
     chooser,
     gate,
 
@@ -167,7 +178,7 @@ export function createMendInformation(app: App, query: ScreenQuery) {
       app.ui.showLoading({ title: '提交中', mask: true });
       const answer = await app.api.merchantRegister.emitRegister(mendBody(form));
       if (!answer) return;
-      if (answer.code !== 200) return toast(answer.msg);
+      if (answer.code !== 200) return toast(answerMsg(answer));
       draft.drop();
       app.ui.hideLoading();
       app.nav.switchTab(HOME_PATH);

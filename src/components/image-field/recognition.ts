@@ -1,7 +1,11 @@
 // What the server's document recognition fills in. Each step reads the answer defensively: an
 // answer without the expected fields leaves the form as it was.
 import type { App } from '@/app';
-import { asRecord, text } from '@/core/guard';
+import {
+  readMerchantRegisterBankCartDiscern,
+  readMerchantRegisterIdentifyUrl,
+} from '@/core/api/answer-readers';
+import { asRecord } from '@/core/guard';
 import { dashedDate } from '@/core/merchant-record';
 import type { ApiResult } from '@/core/request';
 import { toastAnswerMsg } from '@/core/answer-msg';
@@ -14,14 +18,14 @@ export const NUMBER_MISMATCH = '身份证号不一致';
 export const UNREADABLE = '未能识别图片信息，请重新上传';
 const NO_END = ['长期', '长期--'];
 
-/** The answer's data on code 200; otherwise the refusal is shown and null given. */
-function accepted(app: App, answer: ApiResult | null): Fields | null {
+/** The answer on code 200; otherwise the refusal is shown and null given. */
+function accepted(app: App, answer: ApiResult | null): ApiResult | null {
   if (!answer) return null;
   if (answer.code !== 200) {
     toastAnswerMsg(app, answer, UNREADABLE);
     return null;
   }
-  return asRecord(answer.data);
+  return answer;
 }
 
 export interface PortraitTarget {
@@ -35,10 +39,9 @@ export interface PortraitTarget {
 
 /** The identity card's portrait side: holder's name and number. */
 export async function recognisePortrait(app: App, url: string, target: PortraitTarget): Promise<boolean> {
-  const data = accepted(app, await app.api.merchantRegister.identifyUrl({ url, isFace: true }));
-  if (!data) return false;
-  const name = text(data.name);
-  const number = text(data.num);
+  const answer = accepted(app, await app.api.merchantRegister.identifyUrl({ url, isFace: true }));
+  if (!answer) return false;
+  const { name = '', num: number = '' } = readMerchantRegisterIdentifyUrl(answer);
   if (name === '' || number === '') {
     app.ui.toast({ title: UNREADABLE, icon: 'none' });
     return false;
@@ -88,8 +91,10 @@ export interface EmblemTarget {
 
 /** The identity card's emblem side: its validity dates. */
 export async function recogniseEmblem(app: App, url: string, target: EmblemTarget): Promise<boolean> {
-  const data = accepted(app, await app.api.merchantRegister.identifyUrl({ url, isFace: false }));
-  if (!data) return false;
+  const answer = accepted(app, await app.api.merchantRegister.identifyUrl({ url, isFace: false }));
+  if (!answer) return false;
+  // Read raw: dates sent as numbers are refused, where the reader would write them as text.
+  const data = asRecord(answer.data);
   if (typeof data.start_date !== 'string' || typeof data.end_date !== 'string') {
     app.ui.toast({ title: UNREADABLE, icon: 'none' });
     return false;
@@ -141,9 +146,9 @@ export interface BankCardTarget {
 
 /** The bank card's front: its number (and on one screen the bank's name). */
 export async function recogniseBankCard(app: App, url: string, target: BankCardTarget): Promise<boolean> {
-  const data = accepted(app, await app.api.merchantRegister.bankCartDiscern({ imgUrl: url }));
-  if (!data) return false;
-  const number = text(data.bankcardid);
+  const answer = accepted(app, await app.api.merchantRegister.bankCartDiscern({ imgUrl: url }));
+  if (!answer) return false;
+  const { bankcardid: number, bankName } = readMerchantRegisterBankCartDiscern(answer);
   if (number === '') {
     app.ui.toast({ title: UNREADABLE, icon: 'none' });
     return false;
@@ -151,7 +156,6 @@ export async function recogniseBankCard(app: App, url: string, target: BankCardT
   target.form[target.imageField] = url;
   target.form[target.numberField] = number;
   if (target.bankNameField) {
-    const bankName = text(data.bankName);
     if (bankName !== '') target.form[target.bankNameField] = bankName;
   }
   return true;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { readHomeGetWsLocation } from '@/core/api/answer-readers';
 import { accountAddress, addressSegments, locatedAddress } from './address';
 
 describe('address segments', () => {
@@ -65,10 +66,10 @@ describe('located address: region by the structured parts, street kept whole', (
     ],
     [{ address: '北京市' }, ['北京市', '北京市', '北京市']],
   ])('%j', (data, [province, city, line]) => {
-    expect(locatedAddress(data)).toEqual({ province, city, line });
+    expect(locatedAddress(readHomeGetWsLocation({ data }))).toEqual({ province, city, line });
   });
 
   it.each([[{}], [{ address: '民族大道100号' }], [null]])('nothing usable in %j', (data) => {
-    expect(locatedAddress(data)).toBeNull();
+    expect(locatedAddress(readHomeGetWsLocation({ data }))).toBeNull();
   });
 });

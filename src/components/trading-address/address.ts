@@ -1,3 +1,4 @@
+import type { AnswerOf } from '@/core/api/answer-readers';
 import { asRecord, isMissing, num, text } from '@/core/guard';
 
 export const PLEASE_LOCATE = '请定位';
@@ -37,14 +38,13 @@ export function regionLine(...names: string[]): string {
  * (福中三路市民中心) is not a city. Without them the region names come from the address segments and
  * the line stays the geocoder's own. Null when nothing usable came.
  */
-export function locatedAddress(data: unknown): LocatedAddress | null {
-  const d = asRecord(data);
-  const address = text(d.address).trim();
-  const [province, city, district] = [text(d.province), text(d.city), text(d.district)];
+export function locatedAddress(located: AnswerOf<'home.getWsLocation'>): LocatedAddress | null {
+  const address = located.address.trim();
+  const { province = '', city = '', district = '' } = located;
   if (province !== '') {
     const cityName = city === '' || city === '[]' ? province : city;
     const region = [province, cityName, district];
-    let street = text(d.street);
+    let street = located.street ?? '';
     if (street === '') {
       street = address;
       // A name may repeat in the line (东莞市东莞市): strip region names while one leads.

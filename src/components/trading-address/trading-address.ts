@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
-import { asRecord, num, text } from '@/core/guard';
+import { readHomeConvert, readHomeGetWsLocation } from '@/core/api/answer-readers';
+import { num } from '@/core/guard';
 import { toastAnswerMsg } from '@/core/answer-msg';
 import { openAppSettings } from '@/core/permissions';
 import { accountAddress, locatedAddress, noAddressKnown } from './address';
@@ -74,7 +75,7 @@ export function createTradingAddress(app: App, reRead: () => void): TradingAddre
     state.lat = fix.latitude;
     const located = await app.api.home.getWsLocation({ longitude: fix.longitude, latitude: fix.latitude });
     if (located === null) return;
-    const place = locatedAddress(located.data);
+    const place = locatedAddress(readHomeGetWsLocation(located));
     if (!place) {
       app.ui.hideLoading();
       app.ui.toast({ title: LOCATE_FAILED, icon: 'none' });
@@ -84,11 +85,8 @@ export function createTradingAddress(app: App, reRead: () => void): TradingAddre
     if (converted === null) return;
     if (converted.code !== 200) return toastAnswerMsg(app, converted);
     app.ui.hideLoading();
-    const region = asRecord(converted.data);
-    state.cityCode = text(region.cityCode);
-    state.cityName = text(region.cityName);
-    state.provCode = text(region.provCode);
-    state.provName = text(region.provName);
+    const { cityCode, cityName, provCode, provName } = readHomeConvert(converted);
+    Object.assign(state, { cityCode, cityName, provCode, provName });
     state.detaisAddress = place.line;
     state.addressOpen = true;
   }

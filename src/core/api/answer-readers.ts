@@ -147,7 +147,19 @@ const S24: Shape = {
     total: 'n',
   },
 };
-const S25: Shape = { o: { address: 's', adcode: 's', longitude: 'n', latitude: 'n' } };
+const S25: Shape = {
+  o: {
+    address: 's',
+    adcode: 's',
+    longitude: 'n',
+    latitude: 'n',
+    province: 's',
+    city: 's',
+    district: 's',
+    street: 's',
+  },
+  opt: ['province', 'city', 'district', 'street'],
+};
 const S26: Shape = { o: { latitude: 'n', longitude: 'n' } };
 const S27: Shape = { o: { totalAmt: 's', countMoney: { any: ['n', 'z'] }, fee: 's' } };
 const S28: Shape = {
@@ -327,7 +339,9 @@ const S44: Shape = {
 };
 const S45: Shape = { a: { o: { indCls: 's', indClsName: 's' } } };
 const S46: Shape = { a: { o: { indCls: 's', indClsName: 's', mccCd: 's', mccName: 's' } } };
-const S47: Shape = { o: { result: { o: { bankCardInfo: { a: { o: { bankCardNo: 's' } } } } } } };
+const S47: Shape = {
+  o: { result: { o: { bankCardInfo: { a: { o: { bankCardNo: 's', checked: 'b' }, opt: ['checked'] } } } } },
+};
 const S48: Shape = { o: { unbound: 'n' } };
 const S49: Shape = { o: { signStatus: 'n', signTime: 's' } };
 const S50: Shape = { o: { expiredFlag: 'n' } };

@@ -2,7 +2,7 @@
 // the envelope's `data`, of `rows` and `total` for a paged answer, or of the whole envelope where the
 // answer stands beside `data`. The stand-in checks its answers against these (tests and `npm run dev`);
 // the app takes its answer types from them (type imports only: TypeBox stays out of the app's bundle).
-import { Type, type TSchema } from 'typebox';
+import { Type, type TObject, type TProperties, type TSchema } from 'typebox';
 import type { OperationName } from './contract';
 
 /** A value that may be null. */
@@ -16,8 +16,8 @@ export const Paged = <T extends TSchema>(row: T) =>
   Type.Object({ rows: Type.Array(row), total: Type.Number() }, { answerPlace: 'page' });
 
 /** An answer whose fields stand beside `data` at the top level of the envelope. */
-export const WithExtras = <D extends TSchema, E extends ReturnType<typeof Type.Object>>(data: D, extras: E) =>
-  Type.Object({ data, ...extras.properties }, { answerPlace: 'envelope' });
+export const WithExtras = <D extends TSchema, P extends TProperties>(data: D, extras: TObject<P>) =>
+  Type.Object({ data, ...extras.properties } as { data: D } & P, { answerPlace: 'envelope' });
 
 /** Where the schema's answer stands in the envelope. */
 export function answerPlace(schema: TSchema): AnswerPlace {
@@ -268,6 +268,11 @@ export const ANSWERS = {
     adcode: Type.String(),
     longitude: Type.Number(),
     latitude: Type.Number(),
+    // The geocoder's structured parts, where it sends them.
+    province: Type.Optional(Type.String()),
+    city: Type.Optional(Type.String()),
+    district: Type.Optional(Type.String()),
+    street: Type.Optional(Type.String()),
   }),
   'home.getWsLocationAddress': Type.Object({
     latitude: Type.Number(),
@@ -476,6 +481,8 @@ export const ANSWERS = {
       bankCardInfo: Type.Array(
         Type.Object({
           bankCardNo: Type.String(),
+          // The channel may mark the card it expects.
+          checked: Type.Optional(Type.Boolean()),
         }),
       ),
     }),

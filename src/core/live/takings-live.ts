@@ -1,6 +1,7 @@
 // Payments as they come, for the whole signed-in run: the home tab draws them, the phone says them
 // (the 设置 switch "收款语音播报"), and out of sight a local notification tells them.
 import type { App } from '@/app';
+import { careMode } from '@/core/care-mode';
 import { channelName } from '@/core/payment-codes';
 import { createAnnouncer, type Announcer } from './announcer';
 import { announcementText } from './money-words';
@@ -98,9 +99,12 @@ export function createTakingsLive(app: App, options: TakingsLiveOptions = {}): T
 
 const perApp = new WeakMap<App, TakingsLive>();
 
-/** The one live-takings service of the App. */
+/** The one live-takings service of the App; it speaks slower while the care mode is on. */
 export function liveTakings(app: App): TakingsLive {
   let live = perApp.get(app);
-  if (!live) perApp.set(app, (live = createTakingsLive(app)));
+  if (!live) {
+    const care = careMode(app);
+    perApp.set(app, (live = createTakingsLive(app, { careMode: () => care.on.value })));
+  }
   return live;
 }

@@ -1,6 +1,8 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
-import { asList, asRecord, isMissing, isRecord, text } from '@/core/guard';
+import { readMerchantRegisterMerchantdetailQuerys } from '@/core/api/answer-readers';
+import { answerMsg } from '@/core/answer-msg';
+import { isMissing } from '@/core/guard';
 import { HOME_PATH } from '@/core/navigation/screen-table';
 import { createMerchantRecord } from '@/core/merchant-record';
 import { keepDraft, pickFields, putFields } from '@/core/drafts';
@@ -25,30 +27,35 @@ export function sameLastFour(cardNo: string, picked: string | null): boolean {
 }
 
 export function readChannelCards(answer: unknown): ChannelCard[] {
-  const list = asRecord(asRecord(asRecord(answer).data).result).bankCardInfo;
-  return asList(list)
-    .filter(isRecord)
-    .map((row) => ({ bankCardNo: text(row.bankCardNo), checked: row.checked === true }))
+  return readMerchantRegisterMerchantdetailQuerys(answer)
+    .result.bankCardInfo.map((row) => ({ bankCardNo: row.bankCardNo, checked: row.checked === true }))
     .filter((card) => card.bankCardNo !== '');
 }
 
-function emptyCardForm(): Record<string, unknown> {
-  const form: Record<string, unknown> = {};
-  for (const field of [
-    'settBankNm',
-    'lankName',
-    'bankAddr',
-    'bankNo',
-    'settBankCode',
-    'cardNo',
-    'bankAboveImg',
-    'bankCardProvince',
-    'bankCardCity',
-    'bankSubName',
-  ]) {
-    form[field] = '';
-  }
-  return form;
+const CARD_FIELDS = [
+  'settBankNm',
+  'lankName',
+  'bankAddr',
+  'bankNo',
+  'settBankCode',
+  'cardNo',
+  'bankAboveImg',
+  'bankCardProvince',
+  'bankCardCity',
+  'bankSubName',
+] as const;
+
+/**
+ * The card form: texts only, as its bank chooser, card reading and draft write them. Branch number
+ * and city code stay absent until chosen, so the record is not sent an empty one over its own.
+ */
+export type CardSupplementForm = Record<(typeof CARD_FIELDS)[number], string> & {
+  lankNo?: string;
+  cityNo?: string;
+};
+
+function emptyCardForm(): CardSupplementForm {
+  return Object.fromEntries(CARD_FIELDS.map((field) => [field, ''])) as CardSupplementForm;
 }
 
 /** The settlement card supplement: one of the channel's cards, completed and passed on. */
@@ -66,10 +73,10 @@ export function createAddBankCard(app: App) {
     busy: false,
   });
   const ops = app.api.merchantRegister;
-  const toast = (title: unknown) => app.ui.toast({ title: text(title), icon: 'none' });
+  const toast = (title: string) => app.ui.toast({ title, icon: 'none' });
   const chooser = createBankChooser(app, { form: () => bankForm, screen: 'cardSupplement' });
   const gate = createCameraGate();
-  const cardFields = [...Object.keys(emptyCardForm()), 'lankNo', 'cityNo'];
+  const cardFields = [...CARD_FIELDS, 'lankNo', 'cityNo'];
   const draft = keepDraft(app, 'cardSupplement', {
     snapshot: () => ({ ...pickFields(bankForm, cardFields), picked: state.picked }),
     apply: (kept) => {
@@ -84,7 +91,7 @@ export function createAddBankCard(app: App) {
       const answer = await ops.merchantdetailQuerys();
       if (!answer) return;
       // A refusal is told rather than passed off as "no cards"; the popup still offers the way out.
-      if (answer.code !== 200) toast(answer.msg);
+      if (answer.code !== 200) toast(answerMsg(answer));
       state.merchantSettleInfo = readChannelCards(answer);
       // A card chosen before (a kept draft) that is still offered is not asked for again.
       const chosen = state.merchantSettleInfo.find((card) => card.bankCardNo === state.picked);
@@ -118,11 +125,11 @@ export function createAddBankCard(app: App) {
     app.ui.showLoading({ title: '校验中...', mask: true });
     const saved = await copy.save();
     if (!saved) return;
-    if (saved.code !== 200) return toast(saved.msg);
+    if (saved.code !== 200) return toast(answerMsg(saved));
     const passed = await ops.upKdbMerchant();
     state.terminalOpen = false;
     if (!passed) return;
-    if (passed.code !== 200) return toast(passed.msg);
+    if (passed.code !== 200) return toast(answerMsg(passed));
     draft.drop();
     app.ui.hideLoading();
     await app.ui.modal({
@@ -168,12 +175,12 @@ export function createAddBankCard(app: App) {
       void chooser.loadBanks();
       void loadCards();
       void copy.load().then(({ loaded, answer }) => {
-        if (answer && !loaded) toast(answer.msg);
+        if (answer && !loaded) toast(answerMsg(answer));
       });
     },
 
     cardSrc(): string {
-      return isMissing(bankForm.bankAboveImg) ? bankCard : text(bankForm.bankAboveImg);
+      return bankForm.bankAboveImg || bankCard;
     },
 
     pickCardPhoto: () =>
@@ -217,7 +224,7 @@ export function createAddBankCard(app: App) {
         if (isMissing(bankForm.lankNo)) bankForm.lankNo = bankForm.settBankCode;
         if (isMissing(bankForm.bankAboveImg)) return toast('请上传银行卡');
         if (isMissing(bankForm.lankName)) return toast('请选择支行');
-        if (!sameLastFour(text(bankForm.cardNo), state.picked)) return toast(MISMATCH);
+        if (!sameLastFour(bankForm.cardNo, state.picked)) return toast(MISMATCH);
         copyIntoRecord();
         await checkTerminals();
       }),
@@ -235,7 +242,7 @@ export function createAddBankCard(app: App) {
       once(async () => {
         const answer = await ops.partnerUntie();
         if (!answer) return;
-        if (answer.code !== 200) return toast(answer.msg);
+        if (answer.code !== 200) return toast(answerMsg(answer));
         await save();
       }),
   };

@@ -2,7 +2,9 @@ import { addressDetailsProblem } from '@/core/field-checks';
 import { reactive } from 'vue';
 import { keepDraft, pickFields, putFields } from '@/core/drafts';
 import type { App } from '@/app';
+import { answerMsg } from '@/core/answer-msg';
 import { isMissing, text } from '@/core/guard';
+import { textModels } from '@/core/text-models';
 import { HOME_PATH } from '@/core/navigation/screen-table';
 import { NETWORK_ERROR_MSG, OFFLINE_MSG, type ApiResult } from '@/core/request';
 import {
@@ -60,7 +62,7 @@ export function createAddRess(app: App) {
     loadedName: '' as unknown,
     loadedAccount: '' as unknown,
   });
-  const toast = (title: unknown) => app.ui.toast({ title: text(title), icon: 'none' });
+  const toast = (title: string) => app.ui.toast({ title, icon: 'none' });
 
   const chooser = createBankChooser(app, { form: () => record.information, screen: 'addressSupplement' });
   const gate = createCameraGate();
@@ -117,7 +119,7 @@ export function createAddRess(app: App) {
   async function loadRecord(): Promise<void> {
     const { loaded, answer } = await copy.load();
     if (!answer) return;
-    if (!loaded) return toast(answer.msg);
+    if (!loaded) return toast(answerMsg(answer));
     // The address is always taken afresh.
     record.information.mercRegAddr = null;
     record.information.addressDetails = null;
@@ -134,13 +136,13 @@ export function createAddRess(app: App) {
     if (cardChanged()) {
       const auth = await app.api.merchantRegister.lsCardAuth({});
       if (!auth) return;
-      if (auth.code === 500) return toast(auth.msg);
+      if (auth.code === 500) return toast(answerMsg(auth));
     }
     app.ui.hideLoading();
-    if (saved.code !== 200) return toast(saved.msg);
+    if (saved.code !== 200) return toast(answerMsg(saved));
     const report = await app.api.merchantRegister.afreshReportingLS();
     if (!report) return;
-    if (report.code !== 200) return toast(report.msg);
+    if (report.code !== 200) return toast(answerMsg(report));
     draft.drop();
     app.ui.toast({ title: '提交成功', icon: 'success', duration: HOME_DELAY_MS });
     await new Promise((resolve) => setTimeout(resolve, HOME_DELAY_MS));
@@ -150,6 +152,8 @@ export function createAddRess(app: App) {
   return {
     state,
     record,
+    /** The typed fields of the Information section as the inputs bind them (the section is replaced on load). */
+    fields: textModels(() => record.information, ['settAccNm', 'settAccount', 'addressDetails']),
     chooser,
     gate,
     addressSheet,

@@ -1,6 +1,7 @@
 import type { App } from '@/app';
 import type { MerchantRecord } from '@/core/merchant-record';
-import { asRecord, isMissing, text } from '@/core/guard';
+import { readHomeGetWsLocation, readMerchantRegisterConvert } from '@/core/api/answer-readers';
+import { asRecord, text } from '@/core/guard';
 import { toastAnswerMsg } from '@/core/answer-msg';
 import { addressDetailsFrom, LOCATE_FAILED, RESOLVE_FAILED } from '@/core/address-details';
 
@@ -13,6 +14,7 @@ export function createBusinessAddress(app: App, record: () => MerchantRecord) {
     const answer = await app.api.home.getWsLocationAddress(text(record().information.mercRegAddr));
     if (!answer) return;
     if (answer.code !== 200) return app.ui.toast({ title: RESOLVE_FAILED, icon: 'none' });
+    // Stored as sent: the record is saved whole, and the reader would store 0 for a missing position.
     const data = asRecord(answer.data);
     record().register.latitude = data.latitude ?? '';
     record().register.longitude = data.longitude ?? '';
@@ -44,22 +46,22 @@ export function createBusinessAddress(app: App, record: () => MerchantRecord) {
     const located = await app.api.home.getWsLocation(fix);
     if (!located) return;
     if (located.code !== 200) return toastAnswerMsg(app, located);
-    const where = asRecord(located.data);
-    if (isMissing(record().information.addressDetails)) {
-      record().information.addressDetails = addressDetailsFrom(text(where.address));
+    const where = readHomeGetWsLocation(located);
+    if (!record().information.addressDetails) {
+      record().information.addressDetails = addressDetailsFrom(where.address);
     }
     const converted = await app.api.merchantRegister.convert({ adcode: where.adcode, channel: 3 });
     if (!converted) return;
     if (converted.code !== 200) return toastAnswerMsg(app, converted);
-    const region = asRecord(converted.data);
-    const cityName = text(region.cityName);
-    const districtName = isMissing(region.districtName) ? cityName : text(region.districtName);
+    const region = readMerchantRegisterConvert(converted);
+    const { cityName } = region;
+    const districtName = region.districtName || cityName;
     setRegion(
-      [text(region.provinceName), cityName, districtName],
-      [text(region.provinceCode), text(region.cityCode), text(region.districtCode)],
+      [region.provinceName, cityName, districtName],
+      [region.provinceCode, region.cityCode, region.districtCode],
     );
-    record().register.locationProvinceCode = text(region.provinceCode);
-    record().register.locationCityCode = text(region.cityCode);
+    record().register.locationProvinceCode = region.provinceCode;
+    record().register.locationCityCode = region.cityCode;
     await resolveCoordinates();
   }
 

@@ -12,8 +12,12 @@ const ACCOUNT = {
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-async function open(auth: unknown = { code: 200, msg: '认证成功' }, account: unknown = ACCOUNT) {
-  const t = await makeTestApp({ stored: { token: 't' } });
+async function open(
+  auth: unknown = { code: 200, msg: '认证成功' },
+  account: unknown = ACCOUNT,
+  stored: Record<string, unknown> = {},
+) {
+  const t = await makeTestApp({ stored: { token: 't', ...stored } });
   t.server.on('POST', '/klv/account/info', account);
   t.server.on('POST', `${REG}/creditCardAuth`, auth);
   const screen = createCardAuthentication(t.app);
@@ -61,6 +65,19 @@ describe('card authentication form', () => {
     expect(countdownLabel('确定', t.screen.state.codeCountDown)).toBe('确定 (7)');
     await vi.advanceTimersByTimeAsync(7000);
     expect(countdownLabel('确定', t.screen.state.codeCountDown)).toBe('确定');
+    await t.screen.confirm();
+    expect(t.server.calls(`${REG}/creditCardAuth`)).toHaveLength(2);
+  });
+
+  it('rests twenty seconds in the care mode', async () => {
+    const t = await open({ code: 500, msg: '卡号有误' }, ACCOUNT, { careMode: true });
+    t.screen.setField('creditCardNo', '6225751234567810');
+    await t.screen.confirm();
+    expect(countdownLabel('确定', t.screen.state.codeCountDown)).toBe('确定 (20)');
+    await vi.advanceTimersByTimeAsync(19_000);
+    await t.screen.confirm();
+    expect(t.server.calls(`${REG}/creditCardAuth`)).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1000);
     await t.screen.confirm();
     expect(t.server.calls(`${REG}/creditCardAuth`)).toHaveLength(2);
   });

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
 import { asRecord, text } from '@/core/guard';
+import { readMerchantRegisterAccount } from '@/core/api/answer-readers';
 import { isIos } from '@/core/permissions';
 import { createTimerBag } from '@/core/timers';
 import {
@@ -34,7 +35,7 @@ export function createCardAuthentication(app: App) {
       return Object.values(this.formData).every((value) => value !== '');
     },
   });
-  const countdown = createCountdown(state);
+  const countdown = createCountdown(app, state);
   const timers = createTimerBag();
   const check = () => checkCameraAndMicrophone(app, state, CARD_AUTH_NAMES);
   const toast = (msg: unknown) => app.ui.toast({ title: text(msg) || '操作失败，请重试', icon: 'none' });
@@ -80,10 +81,10 @@ export function createCardAuthentication(app: App) {
       if (!answer) return;
       if (answer.code !== 200) return toast(answer.msg);
       void check();
-      const data = asRecord(answer.data);
-      state.formData.name = text(data.merchantName);
-      state.formData.iDCard = text(data.idCard);
-      state.formData.phone = text(data.account);
+      const { merchantName, idCard, account } = readMerchantRegisterAccount(answer);
+      state.formData.name = merchantName;
+      state.formData.iDCard = idCard;
+      state.formData.phone = account;
     },
     onUnload(): void {
       countdown.stop();

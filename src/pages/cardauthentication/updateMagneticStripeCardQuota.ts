@@ -26,7 +26,7 @@ export function createUpdateMagneticStripeCardQuota(app: App) {
       return [f.cardholderName, f.idCard, f.cardNo, f.telephone].every((value) => value !== '');
     },
   });
-  const countdown = createCountdown(state);
+  const countdown = createCountdown(app, state);
   const timers = createTimerBag();
 
   const idSheet = createCustomActionSheet(app, {

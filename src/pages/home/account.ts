@@ -1,6 +1,7 @@
 import type { App } from '@/app';
 import type { ApiResult } from '@/core/request';
 import { isRecord } from '@/core/guard';
+import { readHomeAccount } from '@/core/api/answer-readers';
 import { createTradingAddress } from '@/components/trading-address/trading-address';
 import { needsLocating } from '@/components/trading-address/address';
 import type { LowerPart } from './lower-part';
@@ -33,15 +34,18 @@ export function createAccount(
       if (answer?.code !== 200 || !isRecord(answer.data)) lower.settled('failure');
     }
     if (answer?.code !== 200 || !isRecord(answer.data)) return;
+    // The session and the stages take the record as sent: the typed reader would turn a missing
+    // merchantStatus or creditStatus into 0, a stage of its own, where absent means "not onboarded".
     const record = answer.data;
     app.store.toLogin(record);
     parts.followUps();
     state.merchantStatus = record.merchantStatus;
     state.creditStatus = record.creditStatus;
-    if (needsLocating(record)) {
+    const account = readHomeAccount(answer);
+    if (needsLocating(account)) {
       void address.dtAddress();
     }
-    address.showAccount(record);
+    address.showAccount(account);
   }
 
   return { address, load };

@@ -1,5 +1,6 @@
 import { computed } from 'vue';
 import type { App } from '@/app';
+import { careMode } from '@/core/care-mode';
 import type { ApiResult } from '@/core/request';
 import { asList, asRecord, isRecord, text, type Rec } from '@/core/guard';
 import { openServerPath } from '@/core/server-links';
@@ -73,12 +74,16 @@ export function createBanners(
   parts: { lower: LowerPart; followUps: () => void },
 ) {
   const { lower } = parts;
+  // The care mode shows no promotions: no banners, and so no download popup of one.
+  const care = careMode(app);
   const banners = computed(() =>
-    state.bannerList.map((banner, i) => ({
-      banner,
-      image: bannerImage(banner),
-      title: bannerTitle(banner, i),
-    })),
+    care.on.value
+      ? []
+      : state.bannerList.map((banner, i) => ({
+          banner,
+          image: bannerImage(banner),
+          title: bannerTitle(banner, i),
+        })),
   );
   const downloadPopup = createDownloadPopup(app, {
     async success(file) {
@@ -101,6 +106,10 @@ export function createBanners(
   });
 
   async function load(): Promise<void> {
+    if (care.on.value) {
+      parts.followUps();
+      return lower.settled('banners');
+    }
     let answer: ApiResult | null;
     try {
       answer = await app.api.home.findBannerNew();

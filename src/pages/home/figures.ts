@@ -1,7 +1,7 @@
 import { computed } from 'vue';
 import type { App } from '@/app';
 import { toastAnswerMsg } from '@/core/answer-msg';
-import { asRecord } from '@/core/guard';
+import { readHomeHomeDisplay } from '@/core/api/answer-readers';
 import { figuresOutcome, sentFigure, type FiguresStatus } from '@/core/figures-read';
 import eyeIcon from '@/static/image/home/eye.webp?no-inline';
 import hideIcon from '@/static/image/home/hide.webp?no-inline';
@@ -56,10 +56,10 @@ export function createFigures(
     if (answer === null) return;
     if (answer.code !== 200) return toastAnswerMsg(app, answer);
     state.figuresStatus = 'read';
-    const data = asRecord(answer.data);
-    state.totalAmt = data.totalAmt;
-    state.countMoney = data.countMoney;
-    stored?.keep({ totalAmt: data.totalAmt, countMoney: data.countMoney });
+    const { totalAmt, countMoney } = readHomeHomeDisplay(answer);
+    state.totalAmt = totalAmt;
+    state.countMoney = countMoney;
+    stored?.keep({ totalAmt, countMoney });
   }
 
   return {

@@ -1,6 +1,7 @@
 import { reviewNotice } from '@/core/util/agency';
 import { computed } from 'vue';
 import type { App } from '@/app';
+import { careMode } from '@/core/care-mode';
 import { asList, isRecord, text, type Rec } from '@/core/guard';
 import { creditPending, merchantStage } from '@/core/merchant-stage';
 import type { ProcessingThrottle } from '@/core/processing-throttle';
@@ -119,6 +120,11 @@ export function shownGridCells(entries: GridEntry[]): GridCell[] {
   return entries.map((entry, i) => ({ entry, width: '25%', row: Math.ceil((i + 1) / 4) }));
 }
 
+/** The care mode's grid: three larger cells a row. */
+export function careGridCells(entries: GridEntry[]): GridCell[] {
+  return entries.map((entry, i) => ({ entry, width: '33.33%', row: Math.ceil((i + 1) / 3) }));
+}
+
 export const PROCESSING_TEXT = '提交处理中，请等待...';
 const REMINDER = '/components/merchantStatus/merchantStatus?app=app';
 const CARD_AUTH = '/pages/cardauthentication/cardauthentication';
@@ -142,7 +148,10 @@ export function createGrid(
   },
 ) {
   const { account, lower, throttle } = parts;
-  const cells = computed(() => shownGridCells(state.headList));
+  const care = careMode(app);
+  const cells = computed(() =>
+    care.on.value ? careGridCells(state.headList) : shownGridCells(state.headList),
+  );
 
   async function load(): Promise<void> {
     // The fixed entries are shown already; the answer only appends to them.

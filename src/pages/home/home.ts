@@ -1,10 +1,12 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
-import { asRecord, text } from '@/core/guard';
+import { text } from '@/core/guard';
+import { readHomePageColor } from '@/core/api/answer-readers';
 import { createProcessingThrottle } from '@/core/processing-throttle';
 import { createTimerBag } from '@/core/timers';
 import { createAccount, initialAccount, type AccountState } from './account';
 import { createBanners, initialBanners, type BannersState } from './banner';
+import { createCareHint, initialCareHint, type CareHintState } from './care-hint';
 import { createFigures, initialFigures, type FiguresState } from './figures';
 import { createGrid, initialGrid, type GridState } from './grid';
 import { createLive, initialLive, type LiveState } from './live';
@@ -23,7 +25,8 @@ export interface HomeState
     BannersState,
     NewsState,
     LowerPartState,
-    LiveState {
+    LiveState,
+    CareHintState {
   /** "1" draws the tab in grey scale. */
   settingValue: string;
 }
@@ -43,6 +46,7 @@ export function createHome(app: App) {
     ...initialBanners(),
     ...initialNews(),
     ...initialLive(),
+    ...initialCareHint(),
     lowerReady: false,
     settingValue: '0',
   });
@@ -59,6 +63,7 @@ export function createHome(app: App) {
   const figures = createFigures(app, state, round, stored);
   const live = createLive(app, state, { timers, reloadFigures: figures.load });
   const news = createNews(app, state, round);
+  const careHint = createCareHint(app, state);
   const notices = createNotices(app, state, { round, lower, timers });
   // Asked already for this merchant at show; asked again only when the account names another one.
   const account = createAccount(app, state, { round, lower, followUps: notices.failureOnce });
@@ -75,7 +80,7 @@ export function createHome(app: App) {
   async function pageColour(): Promise<void> {
     const answer = await app.api.home.pageColor({ system: 'KLV' });
     if (answer?.code !== 200) return;
-    state.settingValue = text(asRecord(answer.data).settingValue);
+    state.settingValue = readHomePageColor(answer).settingValue;
   }
 
   function geiInfo(): void {
@@ -112,6 +117,7 @@ export function createHome(app: App) {
     openRunningWater: figures.openRunningWater,
     hotNews: news.hotNews,
     hotDetails: news.hotDetails,
+    careHint,
     onLoad() {
       if (!app.storage.get('needEdit')) return;
       app.storage.remove('needEdit');
@@ -127,6 +133,7 @@ export function createHome(app: App) {
       geiInfo();
       void banners.load();
       live.show();
+      careHint.show();
     },
     onHide() {
       account.address.hide();

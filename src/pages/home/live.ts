@@ -1,4 +1,5 @@
 import type { App } from '@/app';
+import { careMode } from '@/core/care-mode';
 import { num } from '@/core/guard';
 import type { TimerBag } from '@/core/timers';
 import { fenOf } from '@/core/live/money-words';
@@ -13,6 +14,7 @@ export interface LiveState {
 
 export const initialLive = (): LiveState => ({ liveBanner: '' });
 
+/** Twice as long in the care mode. */
 export const BANNER_MS = 4000;
 /** Payments in a burst are confirmed by one read of the figures after the last of them. */
 export const CONFIRM_MS = 1500;
@@ -33,7 +35,7 @@ export function createLive(
     if (total !== null && added !== null) state.totalAmt = yuan(total + added);
     state.countMoney = num(state.countMoney, 0) + 1;
     state.liveBanner = paymentLine(payment);
-    deps.timers.restart('liveBanner', BANNER_MS, () => {
+    deps.timers.restart('liveBanner', careMode(app).time(BANNER_MS), () => {
       state.liveBanner = '';
     });
     deps.timers.restart('liveConfirm', CONFIRM_MS, () => void deps.reloadFigures());

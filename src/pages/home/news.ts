@@ -1,12 +1,13 @@
 import type { App } from '@/app';
-import { toastAnswerMsg } from '@/core/answer-msg';
-import { asList, isRecord, text, type Rec } from '@/core/guard';
+import { text } from '@/core/guard';
+import { readHomeHotMessage, type AnswerOf } from '@/core/api/answer-readers';
+import { pageFromAnswer } from '@/components/paged-list/page-answer';
 import { isWebAddress } from '@/core/web-address';
 import type { RequestRound } from './round';
 
 /** The first page of the hot news under the banners. */
 export interface NewsState {
-  hotList: Rec[];
+  hotList: AnswerOf<'home.hotMessage'>['rows'];
   pageNum: number;
   pageSize: number;
 }
@@ -17,9 +18,8 @@ export function createNews(app: App, state: NewsState, round: RequestRound) {
   async function load(): Promise<void> {
     round.sent('hot');
     const answer = await app.api.home.hotMessage({ pageNum: state.pageNum, pageSize: state.pageSize });
-    if (answer === null) return;
-    if (answer.code !== 200) return toastAnswerMsg(app, answer);
-    state.hotList = asList(answer.rows).filter(isRecord);
+    const page = pageFromAnswer(app, answer, (a) => readHomeHotMessage(a).rows);
+    if (page) state.hotList = page.rows;
   }
 
   return {

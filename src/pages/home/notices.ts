@@ -1,6 +1,7 @@
 import { isAppPathLink, jumpButtonShown } from '@/core/jump-button';
 import type { App } from '@/app';
-import { asList, asRecord, isMissing, isRecord, text, type Rec } from '@/core/guard';
+import { asList, isRecord, text, type Rec } from '@/core/guard';
+import { readHomeFailMessage, readHomeGetNewMessage, type AnswerOf } from '@/core/api/answer-readers';
 import { loadSafeHtml, type SafeHtml } from '@/core/safe-html-lazy';
 import { openTappedLink } from '@/core/sanitised-links';
 import { openServerPath } from '@/core/server-links';
@@ -12,17 +13,13 @@ import type { RequestRound } from './round';
 export const NOTICE_CLEAR_MS = 300;
 
 /** An administrator message with its HTML made safe to show. */
-export interface NoticeMessage extends Rec {
-  img: string;
+type SentMessage = AnswerOf<'home.getNewMessage'>[number];
+
+export interface NoticeMessage extends SentMessage {
   titleHtml: string;
   contentHtml: string;
   /** Without content the message is its picture alone. */
   hasContent: boolean;
-  jumpButton: boolean;
-  jumpButtonImg: string;
-  jumpButtonText: string;
-  jumpButtonUrl: string;
-  jumpButtonUrlType: unknown;
 }
 
 /** The administrator messages' popup, the bell's dot and the onboarding failure notice. */
@@ -45,18 +42,15 @@ export const initialNotices = (): NoticesState => ({
   failureMessage: '',
 });
 
-function noticeMessage(raw: Rec, safeHtml: SafeHtml): NoticeMessage {
+/** A message as the popup shows it; `raw` is the record as sent, for the button's field. */
+function noticeMessage(message: SentMessage, raw: Rec, safeHtml: SafeHtml): NoticeMessage {
   return {
-    ...raw,
-    img: text(raw.img),
-    titleHtml: safeHtml(raw.title),
-    contentHtml: safeHtml(raw.content),
-    hasContent: !isMissing(raw.content),
+    ...message,
+    titleHtml: safeHtml(message.title),
+    contentHtml: safeHtml(message.content),
+    hasContent: message.content !== '',
+    // The button's field as sent: the one reader of it, shared with the message details.
     jumpButton: jumpButtonShown(raw.jumpButton),
-    jumpButtonImg: text(raw.jumpButtonImg),
-    jumpButtonText: text(raw.jumpButtonText),
-    jumpButtonUrl: text(raw.jumpButtonUrl),
-    jumpButtonUrlType: raw.jumpButtonUrlType,
   };
 }
 
@@ -76,7 +70,7 @@ export function createNotices(
     try {
       const answer = await app.api.home.failMessage({ merchantId });
       if (answer === null) return;
-      state.failureMessage = answer.code === 200 ? text(asRecord(answer.data).failMsg) : '';
+      state.failureMessage = answer.code === 200 ? readHomeFailMessage(answer).failMsg : '';
     } finally {
       lower.settled('failure');
     }
@@ -85,7 +79,9 @@ export function createNotices(
   async function loadMessages(): Promise<void> {
     const answer = await app.api.home.getNewMessage({ mobile: text(userInfo().phoneNumber) });
     if (answer?.code !== 200) return;
-    const messages = asList(answer.data).filter(isRecord);
+    // Items that are no records are left out before reading, so each message keeps its record.
+    const sent = asList(answer.data).filter(isRecord);
+    const messages = readHomeGetNewMessage({ data: sent });
     state.notReadMessNum = messages.length;
     if (messages.length === 0) return;
     let safeHtml: SafeHtml;
@@ -96,7 +92,7 @@ export function createNotices(
       return;
     }
     timers.cancel('notice-clear');
-    state.msgList = messages.map((message) => noticeMessage(message, safeHtml));
+    state.msgList = messages.map((message, i) => noticeMessage(message, sent[i], safeHtml));
     state.currIndex = 0;
     state.noticeRound += 1;
     state.noticeOpen = true;

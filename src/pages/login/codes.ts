@@ -1,10 +1,12 @@
-// The SMS-code button with its 60 s countdown and the picture code, shared by the sign-in and the
+// The SMS-code button with its 60 s countdown (120 s in the care mode) and the picture code, shared by the sign-in and the
 // registration screens.
 import type { App } from '@/app';
 import type { ApiResult } from '@/core/request';
 import { text } from '@/core/guard';
+import { careMode } from '@/core/care-mode';
+import { readAccountGetCode } from '@/core/api/answer-readers';
 
-const COUNTDOWN_S = 60;
+export const COUNTDOWN_S = 60;
 
 export interface SmsButtonState {
   codeCountDown: number;
@@ -27,7 +29,7 @@ export function createSmsButton(app: App, state: SmsButtonState) {
 
   function start(): void {
     stop();
-    state.codeCountDown = COUNTDOWN_S;
+    state.codeCountDown = careMode(app).time(COUNTDOWN_S);
     state.verifyCodeText = '重新获取';
     timer = setInterval(() => {
       state.codeCountDown -= 1;
@@ -64,8 +66,9 @@ export interface PictureState {
 /** Shows a `getCode` answer's picture and keeps its ticket; false when the answer is not a success. */
 export function applyPicture(answer: ApiResult, state: PictureState, form: { uuid?: string }): boolean {
   if (answer.code !== 200) return false;
-  state.voildCodeUrl = 'data:image/gif;base64,' + text(answer.img);
-  form.uuid = text(answer.uuid);
+  const { img, uuid } = readAccountGetCode(answer);
+  state.voildCodeUrl = 'data:image/gif;base64,' + img;
+  form.uuid = uuid;
   // The clip still playing speaks the old code.
   voiceStops.get(form)?.();
   return true;

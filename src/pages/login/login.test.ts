@@ -221,8 +221,8 @@ describe('SMS code sign-in', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  async function codeForm() {
-    const t = await open();
+  async function codeForm(stored: Record<string, unknown> = {}) {
+    const t = await open({ stored });
     t.server.on('GET', SMS, { code: 200, msg: '验证码已发送' });
     t.screen.switchForm();
     t.screen.togglePolicy();
@@ -245,6 +245,17 @@ describe('SMS code sign-in', () => {
     expect(t.screen.smsText()).toBe('重新获取');
     await t.screen.getCode();
     expect(t.server.calls(SMS)).toHaveLength(2);
+  });
+
+  it('gives twice the time in the care mode', async () => {
+    const t = await codeForm({ careMode: true });
+    t.screen.setCodeField('account', PHONE);
+    await t.screen.getCode();
+    expect(t.screen.smsText()).toBe('(120)重新获取');
+    await vi.advanceTimersByTimeAsync(119_000);
+    expect(t.screen.smsText()).toBe('(1)重新获取');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(t.screen.smsText()).toBe('重新获取');
   });
 
   it.each([

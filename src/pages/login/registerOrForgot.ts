@@ -2,7 +2,8 @@ import { reactive } from 'vue';
 import type { App } from '@/app';
 import type { ScreenQuery } from '@/core/navigation/types';
 import type { ApiResult } from '@/core/request';
-import { asRecord, isMissing, text } from '@/core/guard';
+import { isMissing, text } from '@/core/guard';
+import { readAccountCheckRegisterPhone } from '@/core/api/answer-readers';
 import { LOGIN_PATH } from '@/core/navigation/screen-table';
 import { typedPhone } from '@/core/field-checks';
 import { createPictureVoice, createSmsButton, fetchPicture, smsButtonText } from './codes';
@@ -100,7 +101,7 @@ export function createRegisterOrForgot(app: App, query: ScreenQuery = {}) {
     state.checkingPhone = true;
     try {
       const answer = await app.api.account.checkRegisterPhone({ phoneNumber });
-      if (answer?.code !== 200 || asRecord(answer.data).registered !== true) return false;
+      if (answer?.code !== 200 || !readAccountCheckRegisterPhone(answer).registered) return false;
       app.util.msg(text(answer.msg));
       return true;
     } catch {

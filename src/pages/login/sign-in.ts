@@ -1,6 +1,7 @@
 import type { App } from '@/app';
 import type { ApiResult } from '@/core/request';
-import { asRecord, isMissing, isRecord, num, text } from '@/core/guard';
+import { isMissing, isRecord, text } from '@/core/guard';
+import { readAccountGetIsValidation } from '@/core/api/answer-readers';
 import { TOKEN_FIELD } from '@/core/session';
 import { HOME_PATH } from '@/core/navigation/screen-table';
 import { applyPicture, fetchPicture, pictureRefused, type PictureState } from './codes';
@@ -58,6 +59,8 @@ export function createSignIn(app: App, state: SignInState) {
     if (answer === null) return;
     app.ui.hideLoading();
     if (answer.code !== 200) return signInFailed(answer);
+    // Read as sent, not through the typed reader: the session keeps every field of the account
+    // (the reader would drop those it does not name), and only a text token is a session.
     const data = answer.data;
     // A success without a session is no sign-in.
     if (!isRecord(data) || typeof data[TOKEN_FIELD] !== 'string' || data[TOKEN_FIELD] === '')
@@ -81,7 +84,7 @@ export function createSignIn(app: App, state: SignInState) {
       equipmentId: await deviceToken(),
     });
     if (answer === null) return false;
-    if (num(asRecord(answer.data).validation) !== 1) {
+    if (readAccountGetIsValidation(answer).validation !== 1) {
       state.isCode = false;
       return true;
     }

@@ -35,6 +35,16 @@ describe('settings menu and agreements', () => {
     expect(createSetting(t.app, {}).voice.value).toBe(false);
   });
 
+  it('the care switch is off until switched on, and is kept on this device', async () => {
+    const t = await makeTestApp();
+    const menu = createSetting(t.app, {});
+    expect(menu.care.value).toBe(false);
+    menu.setCare(true);
+    await flush();
+    expect(t.platform.kvData.careMode).toBe(true);
+    expect(createSetting(t.app, {}).care.value).toBe(true);
+  });
+
   it('the agreements open the agreement screen with typeId and title', async () => {
     const t = await makeTestApp();
     const policy = createPolicy(t.app, {});

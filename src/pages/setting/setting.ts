@@ -1,5 +1,6 @@
 import { ref } from 'vue';
 import type { App } from '@/app';
+import { careMode } from '@/core/care-mode';
 import { liveTakings } from '@/core/live/takings-live';
 import type { ScreenQuery } from '@/core/navigation/types';
 import type { ScreenPath } from '@/core/navigation/screen-table';
@@ -27,12 +28,18 @@ export function createSetting(app: App, _query: ScreenQuery) {
   const live = liveTakings(app);
   /** "收款语音播报": each payment spoken as it comes; on unless switched off on this device. */
   const voice = ref(live.voiceOn());
+  const care = careMode(app);
   return {
     rows: SETTING_ROWS,
     voice,
     setVoice(on: boolean): void {
       live.setVoice(on);
       voice.value = on;
+    },
+    /** "长辈版": larger texts and targets, no banners, twice the time; kept on this device. */
+    care: care.on,
+    setCare(on: boolean): void {
+      care.set(on);
     },
     open(row: SettingRow): void {
       app.nav.push(row.path);

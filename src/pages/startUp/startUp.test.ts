@@ -45,6 +45,16 @@ describe('start screen', () => {
     expect(nav.calls).toEqual([{ op: 'switchTab', target: '/pages/home/home' }]);
   });
 
+  it('shows no start images in the care mode: they are promotions', async () => {
+    const { screen, nav, server } = await start(
+      { code: 200, data: { link: ['/a.png'], time: 3000 } },
+      { token: 'tok', careMode: true },
+    );
+    expect(server.calls(PAGE)).toEqual([]);
+    expect(screen.state.swiperList).toEqual([]);
+    expect(nav.calls).toEqual([{ op: 'switchTab', target: '/pages/home/home' }]);
+  });
+
   it('routes one image after its time to the sign-in screen without a token', async () => {
     const { screen, nav } = await start({
       code: 200,

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
+import { careMode } from '@/core/care-mode';
 import { readAccountGetPageImage } from '@/core/api/answer-readers';
 
 export interface StartUpState {
@@ -91,6 +92,8 @@ export function createStartUp(app: App) {
   }
 
   async function fetchImages(): Promise<void> {
+    // The start images are promotions: the care mode goes on at once.
+    if (careMode(app).on.value) return routeOnward();
     const answer = await app.api.account.getPageImage();
     if (unloaded) return;
     // The request client has ended the session and is restarting on the sign-in screen already:

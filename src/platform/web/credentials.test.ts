@@ -38,6 +38,19 @@ describe('web credential store', () => {
     expect(await createCredentials({ storage, subtle, keyStore }).get('other')).toBe('second');
   });
 
+  it('reads an empty store without opening or making the key, and makes it with the first credential', async () => {
+    const storage = memoryStorage();
+    const keyStore = memoryKeyStore();
+    const load = vi.spyOn(keyStore, 'load');
+    const creds = createCredentials({ storage, subtle, keyStore });
+    expect(await creds.get('psw')).toBeNull();
+    expect(load).not.toHaveBeenCalled();
+    expect(keyStore.key).toBeNull();
+    await creds.set('psw', 'secret');
+    expect(keyStore.key).not.toBeNull();
+    expect(await createCredentials({ storage, subtle, keyStore }).get('psw')).toBe('secret');
+  });
+
   it('clears everything, blob included', async () => {
     const storage = memoryStorage();
     const creds = createCredentials({ storage, subtle, keyStore: memoryKeyStore() });

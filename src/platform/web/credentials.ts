@@ -66,10 +66,13 @@ export function createCredentials(deps: CredentialDeps): CredentialPort {
 
   async function open(): Promise<Vault> {
     if (vault) return vault;
-    const k = await cryptoKey();
     const raw = deps.storage.getItem(CREDENTIAL_BLOB_KEY);
     vault = {};
-    if (!k || raw === null) return vault;
+    // Nothing kept yet: the key (an IndexedDB open, on a first start also its making) waits for the
+    // first credential to keep; it held the first screen back by a few hundred ms on a slow phone.
+    if (raw === null) return vault;
+    const k = await cryptoKey();
+    if (!k) return vault;
     try {
       const blob = JSON.parse(raw) as { iv: string; data: string };
       const plain = await deps.subtle!.decrypt(

@@ -54,5 +54,10 @@ describeJourney('large text', () => {
     await page.locator(FEEDBACK).waitFor();
     await journey.shot('feedback-form');
     expect(await faults(page, FEEDBACK)).toEqual([]);
+    // The add tile grows with the text: its words sit whole inside it (its box clips them otherwise).
+    const tile = await page.locator(`${FEEDBACK} .image-grid__add`).boundingBox();
+    const words = await page.locator(`${FEEDBACK} .feedback__add-text`).boundingBox();
+    expect(words!.y + words!.height).toBeLessThanOrEqual(tile!.y + tile!.height);
+    expect(words!.width).toBeLessThanOrEqual(tile!.width);
   });
 });

@@ -40,9 +40,13 @@ try {
   const yearAgo = formatLocal(startOfLocalDay(Date.now()) - 364 * 86400_000).slice(0, 10);
   const weekAgo = formatLocal(startOfLocalDay(Date.now()) - 6 * 86400_000).slice(0, 10);
   const range = (from: string, to: string) => ({ startTime: `${from} 00:00:00`, endTime: `${to} 23:59:59` });
+  // The merchant's own signed order: another merchant's newest one would be "not found".
   const order = ctx.db
-    .prepare("SELECT order_id FROM transactions WHERE sign_info <> '' ORDER BY txn_time DESC LIMIT 1")
-    .get() as { order_id: string };
+    .prepare(
+      `SELECT order_id FROM transactions WHERE sign_info <> ''
+          AND merchant_id = (SELECT id FROM merchants WHERE account_id = ?) ORDER BY txn_time DESC LIMIT 1`,
+    )
+    .get(account.id) as { order_id: string };
   // What a merchant searches by: a card's last four, an amount that was taken, a part of an order number.
   const card = ctx.db
     .prepare(

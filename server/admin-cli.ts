@@ -5,6 +5,7 @@ import type { ServerContext } from './context';
 import { openDb } from './db';
 import { seed } from './seed';
 import { loadServerSettings } from './settings';
+import { readPool } from './reads/pool';
 
 const [name, ...args] = process.argv.slice(2);
 if (!name || name === 'help' || name === '--help') {
@@ -12,7 +13,13 @@ if (!name || name === 'help' || name === '--help') {
 } else {
   const settings = loadServerSettings();
   const db = openDb(settings.dbPath);
-  const ctx: ServerContext = { db, settings, now: () => Date.now(), served: new Map() };
+  const ctx: ServerContext = {
+    db,
+    settings,
+    reads: readPool(db, { dbPath: settings.dbPath, threads: 0, queue: 0 }),
+    now: () => Date.now(),
+    served: new Map(),
+  };
   try {
     // The same store the server would make: a fresh one gets the demo data first.
     seed(ctx);

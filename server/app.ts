@@ -15,6 +15,7 @@ import { logFault, loggerOptions, type LogStream } from './logging';
 import { registerSecurityHeaders } from './security/headers';
 import { registerRateLimits } from './security/rate-limits';
 import { removeUnreferencedUploads } from './uploads';
+import { readPool } from './reads/pool';
 
 const UPLOAD_CLEAN_UP_MS = 60 * 60 * 1000;
 
@@ -44,7 +45,18 @@ export interface KelvoServer extends FastifyInstance {
 export async function buildServer(options: BuildOptions = {}): Promise<KelvoServer> {
   const settings = { ...loadServerSettings(), ...options.settings };
   const db: Db = openDb(settings.dbPath);
-  const ctx: ServerContext = { db, settings, now: options.now ?? (() => Date.now()), served: new Map() };
+  const reads = readPool(db, {
+    dbPath: settings.dbPath,
+    threads: settings.readThreads,
+    queue: settings.readQueue,
+  });
+  const ctx: ServerContext = {
+    db,
+    settings,
+    reads,
+    now: options.now ?? (() => Date.now()),
+    served: new Map(),
+  };
   // Sessions follow ctx.now, also when a test replaces it later.
   useClock(db, () => ctx.now());
   if (options.seed !== false) seed(ctx);
@@ -135,8 +147,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<KelvoServ
   }, UPLOAD_CLEAN_UP_MS);
   cleanUp.unref();
 
-  app.addHook('onClose', () => {
+  app.addHook('onClose', async () => {
     clearInterval(cleanUp);
+    await reads.close();
     db.close();
   });
   return app;

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Db } from './db';
+import type { ReadPool } from './reads/pool';
 import type { ServerSettings } from './settings';
 import type { OperationName } from '../src/core/api/contract';
 
@@ -7,6 +8,8 @@ import type { OperationName } from '../src/core/api/contract';
 export interface ServerContext {
   db: Db;
   settings: ServerSettings;
+  /** The statements' and order flow's reads, on worker threads when the settings give any. */
+  reads: ReadPool;
   /** Current time in milliseconds; tests may move it. */
   now: () => number;
   /** Operations registered so far by name, with their declared schemas (see operations.ts). */

@@ -6,7 +6,7 @@ import { withMerchant } from '../auth';
 import { fail, ok, page } from '../envelope';
 import { fenToYuan } from '../local-time';
 import { serve } from '../operations';
-import { flowTotals, signatureExists } from '../statements/queries';
+import { signatureExists } from '../statements/queries';
 import { flowCursors } from '../statements/flow-cursors';
 import { FlowFilterQuery, flowFilterOf } from '../statements/flow-params';
 import { SIGNATURE_PREFIX, signatureSvg } from '../statements/signature';
@@ -19,21 +19,21 @@ const Flow = Type.Intersect([
 
 export const orderFlowRoutes: RouteModule = (app, ctx) => {
   const { db } = ctx;
-  const flowPage = flowCursors(db);
+  const flowPage = flowCursors(ctx.reads);
 
   serve(
     app,
     ctx,
     'orderFlow.merchantFlowList',
     { querystring: Flow },
-    withMerchant(db, (request, merchantId) => {
+    withMerchant(db, async (request, merchantId) => {
       const range = rangeOf(merchantId, request.query);
       const ask = pageAskOf(request.query);
       const filter = flowFilterOf(request.query);
       if (refused(range)) return fail(range.refusal);
       if (refused(ask)) return fail(ask.refusal);
       if (refused(filter)) return fail(filter.refusal);
-      const found = flowPage(range, filter, ask);
+      const found = await flowPage(range, filter, ask);
       return page(found.rows, found.total);
     }),
   );
@@ -43,12 +43,12 @@ export const orderFlowRoutes: RouteModule = (app, ctx) => {
     ctx,
     'orderFlow.merchantFlowTotal',
     { querystring: FlowFilterQuery },
-    withMerchant(db, (request, merchantId) => {
+    withMerchant(db, async (request, merchantId) => {
       const range = rangeOf(merchantId, request.query);
       const filter = flowFilterOf(request.query);
       if (refused(range)) return fail(range.refusal);
       if (refused(filter)) return fail(filter.refusal);
-      return ok(flowTotals(db, range, filter));
+      return ok(await ctx.reads.run('flowTotals', range, filter));
     }),
   );
 

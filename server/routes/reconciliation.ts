@@ -5,9 +5,7 @@ import type { RouteModule } from '../context';
 import { withSession, withMerchant } from '../auth';
 import { fail, ok, page } from '../envelope';
 import { normaliseTime, fenToYuan } from '../local-time';
-import { sumTransactions } from '../transactions';
 import { serve } from '../operations';
-import { byCardType, dayEntries, dayPayments, perDay } from '../statements/queries';
 import { merchantName, pageAskOf, rangeOf, refused, withPayment } from '../statements/asks';
 
 const Period = Type.Object({ startTime: Type.String(), endTime: Type.String() });
@@ -23,20 +21,20 @@ const Paged = Type.Object({
 const MAX_CHART_DAYS = 366;
 
 export const reconciliationRoutes: RouteModule = (app, ctx) => {
-  const { db } = ctx;
+  const { db, reads } = ctx;
 
   serve(
     app,
     ctx,
     ['home.homeDisplay', 'reconciliation.findRecord', 'reconciliation.businessAnalysis'],
     { querystring: Period },
-    withSession(ctx.db, (request, session) => {
+    withSession(ctx.db, async (request, session) => {
       const start = normaliseTime(request.query.startTime);
       const end = normaliseTime(request.query.endTime, true);
       if (!start || !end) return fail('请选择正确的时间范围');
       if (end < start) return fail('结束时间不能早于开始时间');
       if (session.merchantId === null) return ok({ totalAmt: '0.00', countMoney: 0, fee: '0.00' });
-      return ok(sumTransactions(ctx.db, session.merchantId, start, end));
+      return ok(await reads.run('sumTransactions', session.merchantId, start, end));
     }),
   );
 
@@ -45,12 +43,12 @@ export const reconciliationRoutes: RouteModule = (app, ctx) => {
     ctx,
     'reconciliation.findTransaction',
     { querystring: Type.Intersect([Paged, Type.Object({ txn_time: Type.Optional(Type.String()) })]) },
-    withMerchant(db, (request, merchantId) => {
+    withMerchant(db, async (request, merchantId) => {
       const range = rangeOf(merchantId, request.query);
       const ask = pageAskOf(request.query);
       if (refused(range)) return fail(range.refusal);
       if (refused(ask)) return fail(ask.refusal);
-      const found = dayEntries(db, range, ask);
+      const found = await reads.run('dayEntries', range, ask);
       return page(found.rows, found.total);
     }),
   );
@@ -60,12 +58,12 @@ export const reconciliationRoutes: RouteModule = (app, ctx) => {
     ctx,
     'reconciliation.findDetailed',
     { querystring: Paged },
-    withMerchant(db, (request, merchantId) => {
+    withMerchant(db, async (request, merchantId) => {
       const range = rangeOf(merchantId, request.query);
       const ask = pageAskOf(request.query);
       if (refused(range)) return fail(range.refusal);
       if (refused(ask)) return fail(ask.refusal);
-      const found = dayPayments(db, range, ask, merchantName(db, merchantId));
+      const found = await reads.run('dayPayments', range, ask, merchantName(db, merchantId));
       return page(found.rows, found.total);
     }),
   );
@@ -96,12 +94,12 @@ export const reconciliationRoutes: RouteModule = (app, ctx) => {
     ctx,
     'reconciliation.findContrast',
     { querystring: Period },
-    withMerchant(db, (request, merchantId) => {
+    withMerchant(db, async (request, merchantId) => {
       const range = rangeOf(merchantId, request.query);
       if (refused(range)) return fail(range.refusal);
       const days = (Date.parse(range.end.slice(0, 10)) - Date.parse(range.start.slice(0, 10))) / 86400000 + 1;
       if (days > MAX_CHART_DAYS) return fail('时间范围不能超过一年');
-      return ok(perDay(db, range));
+      return ok(await reads.run('perDay', range));
     }),
   );
 
@@ -110,10 +108,10 @@ export const reconciliationRoutes: RouteModule = (app, ctx) => {
     ctx,
     'reconciliation.findIncome',
     { querystring: Period },
-    withMerchant(db, (request, merchantId) => {
+    withMerchant(db, async (request, merchantId) => {
       const range = rangeOf(merchantId, request.query);
       if (refused(range)) return fail(range.refusal);
-      return ok(byCardType(db, range));
+      return ok(await reads.run('byCardType', range));
     }),
   );
 };

@@ -2,8 +2,8 @@
 // page seeks from the previous page's last payment instead of skipping every row before it. Page 1
 // sets the anchor (its newest payment): later pages only hold payments at or below it, so payments
 // arriving while the merchant pages never push a row onto the next page a second time.
-import type { Db } from '../db';
-import { flowPage, type FlowFilter, type FlowKey, type FlowSeek, type PageAsk, type Range } from './queries';
+import type { ReadPool } from '../reads/pool';
+import type { FlowFilter, FlowKey, FlowSeek, PageAsk, Range } from './queries';
 
 interface Cursor {
   anchor?: FlowKey;
@@ -16,7 +16,7 @@ const MAX_CURSORS = 1000;
 
 const sameKey = (a?: FlowKey, b?: FlowKey) => a?.time === b?.time && a?.id === b?.id;
 
-export function flowCursors(db: Db) {
+export function flowCursors(reads: ReadPool) {
   const cursors = new Map<string, Cursor>();
 
   const cursorOf = (name: string, fresh: boolean) => {
@@ -29,7 +29,7 @@ export function flowCursors(db: Db) {
     return cursor;
   };
 
-  return function page(range: Range, filter: FlowFilter, ask: PageAsk) {
+  return async function page(range: Range, filter: FlowFilter, ask: PageAsk) {
     const name = JSON.stringify([range, filter, ask.pageSize]);
     const first = ask.pageNum === 1;
     const cursor = cursorOf(name, first);
@@ -38,7 +38,7 @@ export function flowCursors(db: Db) {
     const seek: FlowSeek = after
       ? { after }
       : { anchor: first ? undefined : cursor?.anchor, offset: (ask.pageNum - 1) * ask.pageSize };
-    const found = flowPage(db, range, filter, ask.pageSize, seek);
+    const found = await reads.run('flowPage', range, filter, ask.pageSize, seek);
     if (cursor) {
       if (first && !sameKey(cursor.anchor, found.keys[0])) {
         // Newer payments came in: a fresh reading from the top, earlier ends no longer hold.

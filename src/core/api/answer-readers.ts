@@ -484,19 +484,19 @@ const S68: Shape = {
 };
 const S69: Shape = {
   o: {
-    amt: 's',
-    payOrderId: 's',
-    merchantId: 's',
-    txnType: 's',
-    cardType: 's',
-    issuerCode: 's',
-    respCode: 's',
-    txnTime: 's',
+    amt: { any: ['s', 'z'] },
+    payOrderId: { any: ['s', 'z'] },
+    merchantId: { any: ['s', 'z'] },
+    txnType: { any: ['s', 'z'] },
+    cardType: { any: ['s', 'z'] },
+    issuerCode: { any: ['s', 'z'] },
+    respCode: { any: ['s', 'z'] },
+    txnTime: { any: ['s', 'z'] },
     stlType: { any: ['s', 'z'] },
     stlStatus: { any: ['s', 'z'] },
     stlAmt: { any: ['s', 'z'] },
-    stlTime: 'z',
-    remarks: 's',
+    stlTime: { any: ['s', 'z'] },
+    remarks: { any: ['s', 'z'] },
   },
 };
 const S70: Shape = {

@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue';
 import type { App } from '@/app';
 import type { ScreenQuery } from '@/core/navigation/types';
-import { asRecord, isMissing, text } from '@/core/guard';
+import { readOrderFlowMerchantOrderDetails, type AnswerOf } from '@/core/api/answer-readers';
 import { toastAnswerMsg } from '@/core/answer-msg';
 import { channelLabel, codedValue, stateLabel } from '@/core/payment-codes';
 
@@ -11,9 +11,11 @@ const MISSING = '--';
 export const PAID_CODE = '00';
 
 /** Label and field of each line, in order; `yuan` lines put "￥" before a present value. */
+type OrderDetails = AnswerOf<'orderFlow.merchantOrderDetails'>;
+
 const LINES: readonly {
   label: string;
-  field: string;
+  field: keyof OrderDetails;
   yuan?: true;
   blank?: true;
   coded?: typeof channelLabel;
@@ -34,31 +36,35 @@ const LINES: readonly {
 
 /** One payment of the order flow: its channel and state in words, every other line as the server wrote it. */
 export function createPaymentDetails(app: App, query: ScreenQuery) {
-  const state = reactive({ orderId: query.orderId ?? '', orderDetails: {} as Record<string, unknown> });
+  // Every line shows "--" until the answer comes.
+  const state = reactive({
+    orderId: query.orderId ?? '',
+    orderDetails: readOrderFlowMerchantOrderDetails(null),
+  });
 
   const lines = computed(() =>
     LINES.map(({ label, field, yuan, blank, coded }) => {
       const value = state.orderDetails[field];
       // An absent or null value shows "--"; the remark line simply stays empty.
-      if (value === undefined || value === null) return { label, value: blank ? '' : MISSING };
-      if (coded) return { label, ...codedValue(coded(text(value))) };
-      return { label, value: yuan ? `￥${text(value)}` : text(value) };
+      if (value === null) return { label, value: blank ? '' : MISSING };
+      if (coded) return { label, ...codedValue(coded(value)) };
+      return { label, value: yuan ? `￥${value}` : value };
     }),
   );
 
   return {
     state,
     lines,
-    receiptOffered: computed(() => text(state.orderDetails.respCode) === PAID_CODE),
-    amount: computed(() => (isMissing(state.orderDetails.amt) ? '' : text(state.orderDetails.amt))),
+    receiptOffered: computed(() => state.orderDetails.respCode === PAID_CODE),
+    amount: computed(() => state.orderDetails.amt ?? ''),
     async onLoad(): Promise<void> {
       const answer = await app.api.orderFlow.merchantOrderDetails(state.orderId);
       if (!answer) return;
-      if (answer.code === 200) state.orderDetails = asRecord(answer.data);
+      if (answer.code === 200) state.orderDetails = readOrderFlowMerchantOrderDetails(answer);
       else toastAnswerMsg(app, answer);
     },
     openReceipt(): void {
-      if (text(state.orderDetails.respCode) !== PAID_CODE) return;
+      if (state.orderDetails.respCode !== PAID_CODE) return;
       app.nav.push(`${RECEIPT_PATH}?orderId=${encodeURIComponent(state.orderId)}`);
     },
   };

@@ -12,6 +12,10 @@ const HOME = screenOf('/pages/home/home');
 const PERSONAL = screenOf('/pages/personal/personal');
 const SETTING = screenOf('/pages/setting/setting');
 const STATEMENTS = screenOf('/pages/statements/statements');
+const FLOW = screenOf('/pages/runningwater/runningwater');
+const CARD_AUTH = screenOf('/pages/cardauthentication/cardauthentication');
+const FEEDBACK = screenOf('/pages/personal/feedback/feedback');
+const SECURITY = screenOf('/pages/setting/security/security');
 
 const fontPx = (el: Locator) => el.evaluate((node) => parseFloat(getComputedStyle(node).fontSize));
 
@@ -129,5 +133,57 @@ describeJourney('care mode', () => {
     await screen.locator('.login__submit').click();
     await page.locator(HOME).waitFor({ timeout: 15000 });
     expect(await page.locator(`${HOME} [data-test="care-hint"]`).count()).toBe(0);
+  });
+
+  it('keeps every screen whole, its confirm rest twice as long and its sheets large', async () => {
+    journey = await startJourney({ name: 'care-mode-screens', fakeCamera: true });
+    const { page } = journey;
+    await journey.context.grantPermissions(['camera', 'microphone']);
+    await presetStorage(page, { careMode: true, careHintShown: true });
+    await openAs(journey, '13800138000');
+    await closeNotices(page);
+    const home = page.locator(HOME);
+    const back = async (from: string) => {
+      await page.goBack();
+      await page.locator(from).waitFor({ state: 'detached' });
+    };
+
+    await home.locator('.home__cell', { hasText: '查流水' }).click();
+    await page.locator(`${FLOW} [data-test="flow-row"]`).first().waitFor({ timeout: 10000 });
+    await journey.shot('flow');
+    expect(await faults(page, FLOW)).toEqual([]);
+    await back(FLOW);
+
+    await home.locator('.home__cell', { hasText: '信用卡认证' }).click();
+    const form = page.locator(CARD_AUTH);
+    await expect.poll(() => form.locator('input').nth(0).inputValue(), { timeout: 10000 }).not.toBe('');
+    await form.locator('input[name="creditCardNo"]').fill('6225 7500 0000 0010');
+    await form.locator('.card-auth__confirm').click();
+    await page.getByText('信用卡卡号有误，请核对后重新填写').waitFor({ timeout: 10000 });
+    await expect.poll(() => form.locator('.card-auth__confirm').textContent()).toMatch(/确定 \((20|19|18)\)/);
+    await expectTargets(form.locator('.card-auth__confirm'));
+    await journey.shot('card-auth');
+    expect(await faults(page, CARD_AUTH)).toEqual([]);
+    await back(CARD_AUTH);
+
+    await page.locator('.kv-tabbar__item', { hasText: '我的' }).click();
+    await page.locator(`${PERSONAL} .personal__row`, { hasText: '意见反馈' }).click();
+    await page.locator(FEEDBACK).waitFor();
+    await journey.shot('feedback');
+    expect(await faults(page, FEEDBACK)).toEqual([]);
+    await back(FEEDBACK);
+
+    await page.locator(`${PERSONAL} .personal__row`, { hasText: '设置' }).click();
+    await page.locator(`${SETTING} .menu-row`, { hasText: '安全设置' }).click();
+    const security = page.locator(SECURITY);
+    await security.waitFor();
+    await expectTargets(security.locator('.menu-row, .foot-button__button'));
+    await security.getByText('退出登录').click();
+    const sheet = page.locator('.van-action-sheet');
+    await sheet.waitFor();
+    await expectTargets(sheet.locator('.van-action-sheet__item, .van-action-sheet__cancel'));
+    await expectFontAtLeast(sheet.locator('.van-action-sheet__item, .van-action-sheet__cancel'), 18);
+    await journey.shot('sign-out-sheet');
+    expect(await faults(page, SECURITY)).toEqual([]);
   });
 });

@@ -8,7 +8,7 @@ import { AppStorage } from './core/storage';
 import { createScreenStack, type ScreenLoaders, type ScreenStack } from './core/navigation/stack';
 import { screenLoaders } from './core/navigation/loaders';
 import { installGlobalComponents } from './components';
-import { followCareMode } from './core/care-mode';
+import { CARE_TIME_FACTOR, followCareMode } from './core/care-mode';
 import { withRefreshFrame } from './components/page-stack/refresh-frame';
 import type { BrowserBackPort, Platform } from './platform/types';
 import type { UiPort } from './ui/types';
@@ -55,7 +55,10 @@ export function mountApp(options: MountOptions): MountedApp {
   });
   const app = buildApp({ settings, platform, ui, nav: stack, origin: options.origin }, storage);
   // The care mode's sizes are the theme's under this root class; set before the first screen draws.
-  followCareMode(app, (on) => document.documentElement.classList.toggle('kv-care', on));
+  followCareMode(app, (on) => {
+    document.documentElement.classList.toggle('kv-care', on);
+    ui.setReadingTime?.(on ? CARE_TIME_FACTOR : 1);
+  });
   const vueApp = createApp(App, { stack, connectivity: app.client.connectivity });
   installGlobalComponents(vueApp);
   vueApp.mount(options.selector ?? '#app');

@@ -31,6 +31,11 @@ export interface UiPort {
   hideLoading(): void;
   /** Reads a short text out to a screen reader (the polite live region); nothing is drawn. */
   announce?(message: string): void;
+  /**
+   * How much longer toasts stay to be read (2 in the care mode). Toasts that hold the screen (`mask`)
+   * keep their time: the flow behind them waits on it.
+   */
+  setReadingTime?(factor: number): void;
   modal(opts: ModalOptions): Promise<ModalResult>;
   /** Resolves with the index of the item tapped, or -1 when cancelled. */
   actionSheet(opts: { items: string[]; cancelText?: string }): Promise<number>;

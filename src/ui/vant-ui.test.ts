@@ -43,6 +43,19 @@ describe('Vant UI port', () => {
     expect(icon === undefined).toBe(expected.type !== 'success' && expected.type !== 'fail');
   });
 
+  it('keeps toasts twice as long to read in the care mode, save those that hold the screen', () => {
+    const { vant, ui } = fakeVant();
+    ui.setReadingTime(2);
+    ui.toast({ title: '请连接网络' });
+    ui.toast({ title: '已复制', icon: 'success', duration: 2000 });
+    ui.toast({ title: '认证成功', icon: 'success', mask: true });
+    ui.setReadingTime(1);
+    ui.toast({ title: '请连接网络' });
+    expect(vant.showToast.mock.calls.map(([o]) => (o as { duration: number }).duration)).toEqual([
+      3000, 4000, 1500, 1500,
+    ]);
+  });
+
   it('lets a toast replace the loading indicator, and hiding the indicator then keeps the toast', () => {
     const { vant, ui } = fakeVant();
     ui.showLoading({ title: '加载中...', mask: true });

@@ -29,6 +29,7 @@ export interface VantCalls {
 
 export class VantUi implements UiPort {
   private loadingShown = false;
+  private readingFactor = 1;
   private dialogs: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly vant: VantCalls = VANT) {}
@@ -42,7 +43,8 @@ export class VantUi implements UiPort {
       this.vant.closeToast();
       return;
     }
-    const duration = Number.isFinite(opts.duration) ? Number(opts.duration) : DEFAULT_TOAST_MS;
+    const base = Number.isFinite(opts.duration) ? Number(opts.duration) : DEFAULT_TOAST_MS;
+    const duration = opts.mask === true ? base : base * this.readingFactor;
     // Pictures stand in for the icon font's success and fail glyphs.
     const icon = type === 'success' || type === 'fail' ? TOAST_ICONS[type] : undefined;
     this.vant.announce?.(message || (type === 'loading' ? '加载中' : ''));
@@ -54,6 +56,10 @@ export class VantUi implements UiPort {
       forbidClick: opts.mask === true,
       wordBreak: 'break-word',
     });
+  }
+
+  setReadingTime(factor: number): void {
+    this.readingFactor = factor;
   }
 
   showLoading(opts: { title?: string; mask?: boolean } = {}): void {

@@ -8,6 +8,15 @@ export type CheckedField = 'certificNm' | 'certificNo' | 'settAccNm' | 'settAcco
 /** Field order on the screen: on submit the first field with a message is told. */
 const ORDER: CheckedField[] = ['certificNm', 'certificNo', 'settAccNm', 'settAccount'];
 
+const SECTION: Record<CheckedField, 'certificate' | 'information'> = {
+  certificNm: 'certificate',
+  certificNo: 'certificate',
+  settAccNm: 'information',
+  settAccount: 'information',
+};
+/** Numbers never hold blanks. */
+const NO_BLANKS: readonly CheckedField[] = ['certificNo', 'settAccount'];
+
 /** The message under each checked field, set when the field is left and cleared as it is edited. */
 export function createFieldMessages(record: () => MerchantRecord) {
   const messages = reactive<Record<CheckedField, string>>({
@@ -41,16 +50,35 @@ export function createFieldMessages(record: () => MerchantRecord) {
       hints.settAccNm = accountNameHint(information.settAccNm, certificate.certificNm) ?? '';
   }
 
+  /** The field is being edited: its old message no longer applies. */
+  function clear(field: CheckedField): void {
+    messages[field] = '';
+    if (field === 'settAccNm') hints.settAccNm = '';
+  }
+
+  // The fields as text for `v-model`, read through the record each time (its sections are replaced
+  // when it loads): a stored value that is no text shows empty; typing clears the field's message.
+  const values = {} as Record<CheckedField, string>;
+  for (const field of ORDER)
+    Object.defineProperty(values, field, {
+      enumerable: true,
+      get: () => {
+        const value = record()[SECTION[field]][field];
+        return typeof value === 'string' ? value : '';
+      },
+      set: (value: string) => {
+        record()[SECTION[field]][field] = NO_BLANKS.includes(field) ? value.replace(/\s/g, '') : value;
+        clear(field);
+      },
+    });
+
   return {
     messages,
     hints,
+    values,
     /** The field was left. */
     check,
-    /** The field is being edited: its old message no longer applies. */
-    clear(field: CheckedField): void {
-      messages[field] = '';
-      if (field === 'settAccNm') hints.settAccNm = '';
-    },
+    clear,
     /** Checks every field; the first message in screen order, or null. */
     firstProblem(): string | null {
       ORDER.forEach(check);

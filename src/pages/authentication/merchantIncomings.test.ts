@@ -282,6 +282,26 @@ describe('merchant information: "确定"', () => {
     expect(messages.certificNm).toBe('证件名称不能包含表情符号');
   });
 
+  it('types into the record: numbers lose their blanks, typing clears the message, a non-text value shows empty', async () => {
+    const t = await open();
+    const { values, messages, hints } = t.screen.checks;
+    values.certificNo = '1101 0119 9003 0723 17';
+    t.screen.fieldBlur('certificNo');
+    expect(t.screen.record.certificate.certificNo).toBe('110101199003072317');
+    expect(messages.certificNo).toBe('身份证号码有误，请核对');
+    values.certificNo = '110101199003072316';
+    expect(messages.certificNo).toBe('');
+    values.settAccount = '6222 0210 0112 2334 455';
+    expect(t.screen.record.information.settAccount).toBe('6222021001122334455');
+    values.settAccNm = '王 芳';
+    t.screen.fieldBlur('settAccNm');
+    expect(hints.settAccNm).toBe(ACCOUNT_NAME_HINT);
+    values.settAccNm = '李明';
+    expect([t.screen.record.information.settAccNm, hints.settAccNm]).toEqual(['李明', '']);
+    t.screen.record.certificate.certificNm = 12 as unknown as string;
+    expect(values.certificNm).toBe('');
+  });
+
   it('holds a second tap off for 3 s, even after a failed check', async () => {
     const t = await open();
     t.screen.record.information.settAccount = '';

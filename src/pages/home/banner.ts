@@ -118,11 +118,12 @@ export function createBanners(
       return;
     }
     if (answer?.code !== 200) return lower.settled('banners');
-    parts.followUps();
     const list = asList(answer.data).filter(isRecord);
-    // The first banner is the largest picture of the tab: its download need not wait for the drawing.
+    // The first banner is the largest picture of the tab: its download need not wait for the drawing,
+    // nor for the follow-up requests asked next.
     const first = list.length > 0 ? bannerImage(list[0]) : '';
     if (isWebAddress(first) || first.startsWith('/')) app.platform.pictures?.prefetch(first);
+    parts.followUps();
     if (list.length > 0) state.bannerList = list;
     lower.settled('banners');
   }

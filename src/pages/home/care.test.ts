@@ -3,7 +3,7 @@ import { flush } from '../../../test/app';
 import { setupHome } from '../../../test/home-tab';
 import { careMode } from '@/core/care-mode';
 import { loadSafeHtml } from '@/core/safe-html-lazy';
-import { BANNER_MS } from './live';
+import { BANNER_MS, LIVE_OPEN_AFTER_MS } from './live';
 import { CARE_ON_TOAST } from './care-hint';
 
 beforeEach(() => vi.useFakeTimers({ now: new Date(2026, 2, 5, 10, 0, 0) }));
@@ -39,6 +39,7 @@ describe('the home tab in the care mode', () => {
 
   it('keeps the payment banner twice as long', async () => {
     const { home, platform } = await setupHome({ stored: CARE });
+    await vi.advanceTimersByTimeAsync(LIVE_OPEN_AFTER_MS);
     platform.streams[0].open().send({
       id: '1',
       event: 'payment',

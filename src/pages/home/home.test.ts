@@ -67,6 +67,22 @@ describe('on show', () => {
     expect(home.address.state.setAddress).toBe('上海市黄浦区南京东路100号');
   });
 
+  it("asks for the first banner's picture before the news and figures that follow the banner answer", async () => {
+    const { server, home, platform } = await setupHome({ show: false });
+    let sentBefore: string[] = [];
+    const prefetch = platform.pictures.prefetch;
+    platform.pictures.prefetch = (url: string) => {
+      sentBefore = paths(server.received);
+      prefetch(url);
+    };
+    home.onShow();
+    await flush(30);
+    expect(platform.prefetchedPictures).toEqual(['https://img.test/b1.png']);
+    expect(sentBefore).toContain('/merchant/app/merchantBanner/list');
+    expect(sentBefore).not.toContain('/app/home/hot-message');
+    expect(sentBefore).not.toContain('/klv/reconciliation/businessAnalysis');
+  });
+
   it.each([
     ['no merchant is stored yet', { userInfo: { phoneNumber: '13800138000' } }, ['7']],
     [

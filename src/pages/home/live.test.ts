@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush } from '../../../test/app';
 import { setupHome } from '../../../test/home-tab';
-import { BANNER_MS, CONFIRM_MS } from './live';
+import { BANNER_MS, CONFIRM_MS, LIVE_OPEN_AFTER_MS } from './live';
 
 beforeEach(() => vi.useFakeTimers({ now: new Date(2026, 2, 5, 10, 0, 0) }));
 afterEach(() => vi.useRealTimers());
@@ -19,6 +19,7 @@ describe('the home tab with payments as they come', () => {
     server.on('GET', FIGURES, { code: 200, data: { totalAmt: '100.50', countMoney: 3 } });
     home.onShow();
     await flush(30);
+    await vi.advanceTimersByTimeAsync(LIVE_OPEN_AFTER_MS);
     const reads = () => server.calls(FIGURES).length;
     const before = reads();
     const stream = platform.streams[0].open();
@@ -44,6 +45,13 @@ describe('the home tab with payments as they come', () => {
     const { home, platform } = await setupHome();
     home.onShow();
     await flush(30);
+    // Not while the tab's first answers and pictures come.
+    expect(platform.streams).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(LIVE_OPEN_AFTER_MS);
+    expect(platform.streams).toHaveLength(1);
+    home.onHide();
+    home.onShow();
+    await flush();
     expect(platform.streams).toHaveLength(1);
     platform.streams[0].open();
     home.onUnload();

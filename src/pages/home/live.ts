@@ -18,6 +18,11 @@ export const initialLive = (): LiveState => ({ liveBanner: '' });
 export const BANNER_MS = 4000;
 /** Payments in a burst are confirmed by one read of the figures after the last of them. */
 export const CONFIRM_MS = 1500;
+/**
+ * The stream first opens a while after the tab is shown: it holds one of the browser's six
+ * connections for as long as it is open, which the tab's first answers and pictures need.
+ */
+export const LIVE_OPEN_AFTER_MS = 2500;
 
 const yuan = (fen: number) => `${Math.floor(fen / 100)}.${String(fen % 100).padStart(2, '0')}`;
 
@@ -28,6 +33,7 @@ export function createLive(
   deps: { timers: TimerBag; reloadFigures: () => Promise<void> },
 ) {
   let stopListening: (() => void) | null = null;
+  let opening: 'not yet' | 'waiting' | 'open' = 'not yet';
 
   function received(payment: LivePayment): void {
     const total = fenOf(String(state.totalAmt === '' ? 0 : state.totalAmt));
@@ -45,8 +51,14 @@ export function createLive(
     /** Each show: the stream opens unless it is open, and the tab listens from now on. */
     show(): void {
       const live = liveTakings(app);
-      live.start();
       stopListening ??= live.onPayment(received);
+      if (opening === 'open') return live.start();
+      if (opening === 'waiting') return;
+      opening = 'waiting';
+      deps.timers.later(LIVE_OPEN_AFTER_MS, () => {
+        opening = 'open';
+        live.start();
+      });
     },
     unload(): void {
       stopListening?.();

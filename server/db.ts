@@ -46,5 +46,19 @@ export function openDb(path: string, { until }: { until?: string } = {}): Db {
     })();
   }
   db.pragma('foreign_keys = ON');
+  if ((db.prepare('SELECT COUNT(*) AS n FROM transactions').get() as { n: number }).n >= ANALYSED_FROM)
+    analyseTakings(db);
   return db;
+}
+
+/** Below this many payments the planner's own guesses serve; above, it needs the measured spread. */
+const ANALYSED_FROM = 10_000;
+
+/**
+ * Measures how the payments spread over their indexes, so the planner takes the amount index for a
+ * narrow amount range over a long period and the time index otherwise. Run at start and after bulk
+ * takings; connections load it when they read the schema.
+ */
+export function analyseTakings(db: Db): void {
+  db.exec('ANALYZE transactions');
 }

@@ -2,6 +2,7 @@ import { AdminError, type AdminCommand } from './command';
 import { merchantIdOfPhone } from '../seed/accounts';
 import { seedTransactionsFor } from '../seed/home';
 import { startOfLocalDay } from '../local-time';
+import { analyseTakings } from '../db';
 
 const YEAR_DAYS = 365;
 const WEEKEND = 1.6;
@@ -41,6 +42,7 @@ export const statementCommands: Record<string, AdminCommand> = {
       const written = ctx.db.transaction(() =>
         seedTransactionsFor(ctx, merchantId, { days, seed: Date.now() >>> 0, perDay }),
       )();
+      analyseTakings(ctx.db);
       return { phone, written, days };
     },
   },

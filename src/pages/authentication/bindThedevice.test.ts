@@ -82,6 +82,14 @@ describe('device binding', () => {
     });
   });
 
+  it('types the street line into the record, and shows a stored value that is no text as empty', async () => {
+    const t = await open();
+    t.screen.values.addressDetails = '人民路8号';
+    expect(t.screen.state.information.addressDetails).toBe('人民路8号');
+    t.screen.state.information.addressDetails = null;
+    expect(t.screen.values.addressDetails).toBe('');
+  });
+
   it.each([
     [{ sn: '' }, '请填写设备号'],
     [{ mercRegAddr: '' }, '请选择商户地址'],

@@ -170,8 +170,20 @@ export function createBindThedevice(app: App, query: ScreenQuery) {
     }
   }
 
+  // The street line as text for `v-model`: the record it stands in may hold anything.
+  const values = {
+    get addressDetails(): string {
+      const value = state.information.addressDetails;
+      return typeof value === 'string' ? value : '';
+    },
+    set addressDetails(value: string) {
+      state.information.addressDetails = value;
+    },
+  };
+
   return {
     state,
+    values,
     addressSheet,
 
     onLoad() {

@@ -50,9 +50,37 @@ export async function a11yFailures(
   return findings(violations.filter((v) => isWcag(v.tags))).filter((f) => FAILING.has(f.impact));
 }
 
-/** Throws when the page has a critical or serious WCAG 2.1 A/AA violation. */
+/**
+ * The texts of the level-1 headings shown, outside screens held inert beneath the top one; null
+ * when the app shows no screen (a server's page, the consent asked before the first screen).
+ */
+export function shownTitles(page: Page): Promise<string[] | null> {
+  return page.evaluate(() => {
+    const shown = (el: Element) => !el.closest('[inert]') && el.checkVisibility({ visibilityProperty: true });
+    if (![...document.querySelectorAll('[data-screen-path]')].some(shown)) {
+      if (!document.querySelector('h1')) return null;
+    }
+    return [...document.querySelectorAll('h1')].filter(shown).map((h) => (h.textContent ?? '').trim());
+  });
+}
+
+/** A screen has its title as its one level-1 heading. */
+async function headingFailures(page: Page): Promise<A11yFinding[]> {
+  const titles = await shownTitles(page);
+  if (titles === null || titles.length === 1) return [];
+  return [
+    {
+      rule: 'one-heading-one',
+      impact: 'serious',
+      help: `the screen shows ${titles.length} level-1 headings, not one`,
+      targets: titles.map((t) => `h1 "${t}"`),
+    },
+  ];
+}
+
+/** Throws when the page has a critical or serious WCAG 2.1 A/AA violation, or not one title. */
 export async function expectAccessible(page: Page, label: string, exclude: string[] = []): Promise<void> {
-  const failures = await a11yFailures(page, label, exclude);
+  const failures = [...(await a11yFailures(page, label, exclude)), ...(await headingFailures(page))];
   if (!failures.length) return;
   // A survey run lists every screen's failures instead of stopping at the first.
   if (process.env.A11Y_REPORT) {

@@ -138,6 +138,18 @@ describeJourney('accounts', () => {
     await expect.poll(() => screen.locator('.login__picture img').count()).toBe(1);
     await journey.shot('picture-code');
 
+    // The same code spoken: the clip is fetched by the picture's ticket and the button shows it playing.
+    const clip = page.waitForResponse((answer) => new URL(answer.url()).pathname === '/code/voice');
+    await screen.getByRole('button', { name: '听语音验证码' }).click();
+    const answered = await clip;
+    expect([answered.status(), answered.headers()['content-type']]).toEqual([200, 'audio/wav']);
+    expect([...new URL(answered.url()).searchParams.keys()]).toEqual(['ticket']);
+    await screen.getByRole('button', { name: '正在播放…' }).waitFor();
+    await journey.shot('picture-code-voice');
+    // Chromium decodes and plays it to the end: the button comes back without the failure toast.
+    await screen.getByRole('button', { name: '听语音验证码' }).waitFor({ timeout: 10000 });
+    expect(await page.getByText('语音验证码播放失败，请重试').count()).toBe(0);
+
     await screen.locator('input[name="password"]').fill(DEMO_ACCOUNT.password);
     await codeField.fill(newestCaptchaAnswer(server.ctx.db) as string);
     await screen.locator('.login__submit').click();

@@ -11,6 +11,8 @@ export async function faults(page: Page, screen: string): Promise<string[]> {
     for (const el of root.querySelectorAll<HTMLElement>('*')) {
       const rect = el.getBoundingClientRect();
       if (!rect.width || !rect.height) continue;
+      // Text for screen readers only (a title drawn in one pixel) is meant to be clipped.
+      if (rect.width <= 1 && rect.height <= 1) continue;
       // A carousel's later pages wait beside it inside their own scroller, which is not the page.
       const scroller = (node: Element | null): boolean =>
         !!node &&

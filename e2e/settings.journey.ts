@@ -192,7 +192,7 @@ describeJourney('settings and security', () => {
       ['/agreements/privacyPolicy', 'Kelvo隐私政策'],
     ]) {
       await page.goto(baseUrl + path);
-      await page.locator('h2', { hasText: title }).waitFor();
+      await page.locator('h1', { hasText: title }).waitFor();
     }
     await journey.shot('privacy-policy-page');
     // A screen address reloaded deep in the app still finds its assets.

@@ -228,6 +228,6 @@ export function agreementPage(agreement: Agreement): string {
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width,initial-scale=1"><title>${escapeHtml(agreement.title)}</title>
 <style>body{font-family:sans-serif;margin:0 auto;max-width:720px;padding:16px 5%;line-height:1.75;color:#333;font-size:15px}
-h2{font-size:20px;text-align:center;margin:8px 0 16px}h3{font-size:16px;margin:20px 0 8px}p{margin:0 0 10px}</style>
-</head><body>${agreementHtml(agreement)}</body></html>`;
+h1{font-size:20px;text-align:center;margin:8px 0 16px}h3{font-size:16px;margin:20px 0 8px}p{margin:0 0 10px}</style>
+</head><body>${agreementHtml(agreement).replace(/^<h2>(.*?)<\/h2>/, '<h1>$1</h1>')}</body></html>`;
 }

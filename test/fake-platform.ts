@@ -220,6 +220,17 @@ export class FakePlatform implements Platform {
     },
   };
 
+  /** Clips asked for, newest last; a test ends each one (resolve) or fails it (reject). */
+  clips: { url: string; resolve: () => void; reject: (error: Error) => void }[] = [];
+  sound = {
+    play: (url: string) =>
+      new Promise<void>((resolve, reject) => {
+        this.sound.stop();
+        this.clips.push({ url, resolve, reject });
+      }),
+    stop: () => this.clips.at(-1)?.resolve(),
+  };
+
   inBackground = false;
   notifications: { id: number; title: string; body: string }[] = [];
   localNotifications = {

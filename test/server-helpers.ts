@@ -1,4 +1,5 @@
 // The stand-in server on a real SQLite file and upload folder in a fresh temp dir, driven through HTTP.
+import { createCipheriv } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -137,6 +138,13 @@ export async function uploadForm(
 }
 
 /** Smallest real pictures of each accepted format, for upload tests. */
+/** A password key for tests, and a password encrypted with it the way the app sends one. */
+export const TEST_PASSWORD_KEY = '0123456789abcdef0123456789abcdef';
+export function encryptPassword(text: string, key = TEST_PASSWORD_KEY): string {
+  const cipher = createCipheriv('aes-256-ecb', Buffer.from(key, 'utf8'), null);
+  return Buffer.concat([cipher.update(text, 'utf8'), cipher.final()]).toString('base64');
+}
+
 export const TINY_IMAGES = {
   png: Buffer.from(
     'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',

@@ -29,6 +29,14 @@ export function consumeCaptcha(db: Db, uuid: unknown, typed: unknown, now: numbe
   return null;
 }
 
+/** The text of a ticket not yet checked nor expired (the spoken picture code), or null. */
+export function waitingCaptcha(db: Db, uuid: string, now: number): string | null {
+  if (uuid === '') return null;
+  const row = db.prepare('SELECT answer FROM captchas WHERE uuid = ? AND expires_at > ?').get(uuid, now) as
+    { answer: string } | undefined;
+  return row?.answer ?? null;
+}
+
 /** The text of a ticket still waiting (tests and journeys read the picture this way). */
 export function captchaAnswer(db: Db, uuid: string): string | null {
   const row = db.prepare('SELECT answer FROM captchas WHERE uuid = ?').get(uuid) as

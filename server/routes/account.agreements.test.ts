@@ -23,7 +23,10 @@ describe('agreements', () => {
       const served = await t.server.inject({ method: 'GET', url: `/agreements/${page}` });
       expect(served.statusCode).toBe(200);
       expect(served.headers['content-type']).toContain('text/html');
-      expect(served.body).toContain(content);
+      // The page's title is its one level-1 heading; inside the app the fragment sits under the screen's.
+      expect(served.body.match(/<h1>/g)).toHaveLength(1);
+      expect(served.body).toContain(`<h1>${title}</h1>`);
+      expect(served.body).toContain(content.replace(`<h2>${title}</h2>`, ''));
     },
   );
 

@@ -1,18 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createCipheriv } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { startTestServer, TINY_IMAGES, type TestServer } from '../../test/server-helpers';
+import {
+  startTestServer,
+  TINY_IMAGES,
+  type TestServer,
+  TEST_PASSWORD_KEY,
+  encryptPassword,
+} from '../../test/server-helpers';
 import { latestSmsCode } from '../accounts/sms';
 import { captchaAnswer } from '../accounts/captcha';
 import { DEMO_ACCOUNT } from '../seed';
 import { LOCK_AFTER_FAILURES, LOCK_MS } from './account';
 
-const KEY = '0123456789abcdef0123456789abcdef';
-const enc = (text: string) => {
-  const cipher = createCipheriv('aes-256-ecb', Buffer.from(KEY, 'utf8'), null);
-  return Buffer.concat([cipher.update(text, 'utf8'), cipher.final()]).toString('base64');
-};
+const KEY = TEST_PASSWORD_KEY;
+const enc = (text: string) => encryptPassword(text);
 
 let t: TestServer;
 beforeEach(async () => {

@@ -1,18 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createCipheriv } from 'node:crypto';
-import { startTestServer, type TestServer } from '../../test/server-helpers';
+import {
+  startTestServer,
+  type TestServer,
+  TEST_PASSWORD_KEY,
+  encryptPassword,
+} from '../../test/server-helpers';
 import { latestSmsCode } from '../accounts/sms';
 import { captchaAnswer } from '../accounts/captcha';
 import { DEMO_ACCOUNT } from '../seed';
 import { formatLocal } from '../local-time';
 
-const KEY = '0123456789abcdef0123456789abcdef';
+const KEY = TEST_PASSWORD_KEY;
 const NEW_PHONE = '13912345678';
-
-function enc(text: string): string {
-  const cipher = createCipheriv('aes-256-ecb', Buffer.from(KEY, 'utf8'), null);
-  return Buffer.concat([cipher.update(text, 'utf8'), cipher.final()]).toString('base64');
-}
+const enc = (text: string) => encryptPassword(text);
 
 let t: TestServer;
 

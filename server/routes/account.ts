@@ -18,15 +18,16 @@ import {
   withMerchant,
   withOptionalSession,
 } from '../auth';
-import { fail, ok } from '../envelope';
+import { fail, failWithStatus, ok } from '../envelope';
 import { serve } from '../operations';
 import { OptionalFields, Scalar } from '../schemas';
 import { isWeakPassword, BAD_PHONE, PHONE_TAKEN, isMobile, passwordProblem } from '../accounts/rules';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from '../db';
-import { fieldsOf, type Fields } from '../fields';
+import { fieldsOf, textOf, type Fields } from '../fields';
 import { consumeSmsCode, issueSmsCode } from '../accounts/sms';
-import { consumeCaptcha, issueCaptcha } from '../accounts/captcha';
+import { consumeCaptcha, issueCaptcha, waitingCaptcha } from '../accounts/captcha';
+import { speakCaptcha } from '../accounts/captcha-voice';
 import { accountByPhone, userInfoOf, type SignInRow, accountRecord } from '../accounts/records';
 import { formatLocal } from '../local-time';
 import { beginCheck, failureCount, isLocked, needsPictureCode, openSession } from '../accounts/sign-in';
@@ -51,6 +52,9 @@ import { getVersionRecord } from '../admin/versions';
 import { MERCHANT_NAME, lengthRefusal, rename, SHORT_NAME } from '../accounts/merchant-names';
 
 const Cipher = Scalar(400);
+
+/** Where the app fetches the spoken picture code: `?ticket=<the picture's uuid>`. */
+export const PICTURE_VOICE_PATH = '/code/voice';
 
 export { CAPTCHA_AFTER_FAILURES, LOCK_AFTER_FAILURES, LOCK_MS } from '../accounts/sign-in';
 
@@ -237,6 +241,16 @@ function codeRoutes(app: FastifyInstance, ctx: ServerContext): void {
     {},
     forSignedOut(db, () => ok(null, issueCaptcha(db, ctx.now()))),
   );
+
+  // The picture code spoken, by the picture's ticket (never the code itself in the address); no
+  // operation of the operator's names it. A check spends the ticket, so listening gives no extra try.
+  app.get(PICTURE_VOICE_PATH, (request, reply) => {
+    reply.header('cache-control', 'no-store');
+    const code = waitingCaptcha(db, textOf(fieldsOf(request.query).ticket).slice(0, 200), ctx.now());
+    if (code === null) return failWithStatus(reply, 404, '图形验证码已失效，请刷新');
+    reply.type('audio/wav');
+    return speakCaptcha(code);
+  });
 }
 
 function passwordRoutes(app: FastifyInstance, ctx: ServerContext): void {

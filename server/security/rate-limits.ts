@@ -47,7 +47,11 @@ const strangerSignIn: Subject = (request, ctx) => {
 const FILE_UPLOAD = 'POST /file/upload';
 const PROVIDER_CLIP = 'POST /provider/will/verify';
 const ID_CARD_PAGE = 'POST /h5/id-card/submit';
-const RAW_ROUTES = [FILE_UPLOAD, PROVIDER_CLIP, ID_CARD_PAGE] as const;
+const PICTURE_VOICE = 'GET /code/voice';
+const RAW_ROUTES = [FILE_UPLOAD, PROVIDER_CLIP, ID_CARD_PAGE, PICTURE_VOICE] as const;
+
+// The picture code and its spoken version are held alike: each is a way to read the same code.
+const PICTURE_CODES: Limit[] = [{ max: 60, windowMs: 10 * MINUTE, subject: address }];
 type RawRoute = (typeof RAW_ROUTES)[number];
 
 /** Limits by operation. SMS codes are also held to one a minute and 20 a day per phone. */
@@ -55,7 +59,8 @@ export const RATE_LIMITS: [OperationName | RawRoute, Limit[]][] = [
   ['account.smsCode', [{ max: 30, windowMs: 60 * MINUTE, subject: address }]],
   // Tells whether a phone is registered: held like the code it comes before.
   ['account.checkRegisterPhone', [{ max: 30, windowMs: 60 * MINUTE, subject: address }]],
-  ['account.getCode', [{ max: 60, windowMs: 10 * MINUTE, subject: address }]],
+  ['account.getCode', PICTURE_CODES],
+  [PICTURE_VOICE, PICTURE_CODES],
   [
     'account.loginAccount',
     [

@@ -1,22 +1,23 @@
 // Attacks on signing in that race the slow password hash or aim at a merchant's own access: each test
 // holds the hashing pool to line the requests up as an attacker would time them.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createCipheriv } from 'node:crypto';
-import { startTestServer, type TestServer } from '../../test/server-helpers';
+import {
+  encryptPassword,
+  startTestServer,
+  TEST_PASSWORD_KEY,
+  type TestServer,
+} from '../../test/server-helpers';
 import { hashPassword } from '../auth';
 import { holdPasswordPool } from '../password-pool';
 import { latestSmsCode } from '../accounts/sms';
 import { captchaAnswer } from '../accounts/captcha';
 import { formatLocal } from '../local-time';
 
-const KEY = '0123456789abcdef0123456789abcdef';
+const KEY = TEST_PASSWORD_KEY;
 const PHONE = '13955550001';
 const PASSWORD = 'Owner2024x';
 
-const enc = (text: string) => {
-  const cipher = createCipheriv('aes-256-ecb', Buffer.from(KEY, 'utf8'), null);
-  return Buffer.concat([cipher.update(text, 'utf8'), cipher.final()]).toString('base64');
-};
+const enc = (text: string) => encryptPassword(text);
 
 let t: TestServer;
 let address = 0;

@@ -117,6 +117,17 @@ export interface SpeechPort {
   speak(text: string, opts: { rate: number }): Promise<void>;
 }
 
+/** Short sound clips from an address (the spoken picture code). */
+export interface SoundPort {
+  /**
+   * Plays the clip; resolves when it has played to its end or was stopped, rejects when it cannot be
+   * loaded or played. A clip already playing is stopped first.
+   */
+  play(url: string): Promise<void>;
+  /** Stops the clip playing, if any. */
+  stop(): void;
+}
+
 /** A notification shown by the system while the app is not in front. */
 export interface LocalNotificationPort {
   /** Whether the app is out of sight (another app in front, the screen off, the tab hidden). */
@@ -377,6 +388,7 @@ export interface Platform {
   network: NetworkPort;
   eventStream: EventStreamPort;
   speech: SpeechPort;
+  sound: SoundPort;
   localNotifications: LocalNotificationPort;
   splash: SplashPort;
   privacy: PrivacyPort;

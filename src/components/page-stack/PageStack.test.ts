@@ -1,16 +1,24 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import { h } from 'vue';
+import { defineComponent, h } from 'vue';
 import type { App } from '@/app';
 import { defineScreen } from '@/core/navigation/types';
 import { createScreenStack, moduleKey } from '@/core/navigation/stack';
 import CustomPage from '@/components/custom-page/CustomPage.vue';
 import PageStack from './PageStack.vue';
+import { useOwnTitle } from './keys';
 
 // Functional views: they get the `screen` prop as an attribute and draw a fixed tree.
 const framed = () => h(CustomPage, { navTitle: '设置' }, () => h('p', '内容'));
 const plain = () => h('p', { class: 'plain' }, 'plain');
+// A form that draws its own heading under the sign-in bar.
+const ownTitle = defineComponent({
+  setup() {
+    useOwnTitle();
+    return () => h('h1', '账号密码登录');
+  },
+});
 
 function setup() {
   const screen = (view: unknown) => async () => ({
@@ -19,10 +27,11 @@ function setup() {
   const loaders = {
     [moduleKey('/pages/setting/setting')]: screen(framed),
     [moduleKey('/pages/home/home')]: screen(plain),
-    [moduleKey('/pages/login/login')]: screen(plain),
+    [moduleKey('/pages/login/login')]: screen(ownTitle),
     [moduleKey('/pages/setting/policy/policy')]: screen(plain),
     [moduleKey('/pages/personal/personal')]: screen(framed),
     [moduleKey('/pages/statements/statements')]: screen(plain),
+    [moduleKey('/pages/webViews')]: screen(plain),
   };
   const ui = { toast: vi.fn() };
   const stack = createScreenStack({ loaders, runtime: { quit: vi.fn(), onBackKey: () => undefined }, ui });
@@ -93,5 +102,20 @@ describe('page stack view', () => {
     const setting = wrapper.find('[data-screen-path="/pages/setting/setting"]');
     expect(setting.find('.custom-page__back').exists()).toBe(true);
     expect(setting.find('.kv-screen__back').exists()).toBe(false);
+  });
+
+  it.each([
+    ['/pages/home/home', '首页'],
+    ['/pages/statements/statements', '对账单'],
+    ['/pages/setting/policy/policy', '协议与隐私政策'],
+    ['/pages/setting/setting', '设置'],
+    ['/pages/login/login', '账号密码登录'],
+    ['/pages/webViews', '网页'],
+  ] as const)('%s has one level-1 heading, "%s"', async (path, title) => {
+    const { stack, wrapper, settle } = setup();
+    await stack.reLaunch(path);
+    await settle();
+    const headings = wrapper.find(`[data-screen-path="${path}"]`).findAll('h1');
+    expect(headings.map((heading) => heading.text())).toEqual([title]);
   });
 });

@@ -10,6 +10,8 @@ export interface ScreenContext {
   scrollTop: Readonly<Ref<number>>;
   /** Counts a header drawn by the screen itself; returns its removal. */
   addOwnHeader(): () => void;
+  /** Counts a level-1 heading drawn by the screen itself; returns its removal. */
+  addOwnTitle(): () => void;
 }
 
 /** The screen a component is drawn in. */
@@ -20,8 +22,20 @@ export const SCREEN_KEY: InjectionKey<ScreenContext> = Symbol('screen');
  * host draws no back arrow of its own. The custom page frame calls it; so does any own header.
  */
 export function useOwnHeader(): void {
+  counted((screen) => screen.addOwnHeader());
+}
+
+/**
+ * Tells the screen host that this component draws the screen's level-1 heading, so neither the
+ * bar nor the host draws another: a screen has one.
+ */
+export function useOwnTitle(): void {
+  counted((screen) => screen.addOwnTitle());
+}
+
+function counted(add: (screen: ScreenContext) => () => void): void {
   const screen = inject(SCREEN_KEY, undefined);
   let remove: (() => void) | undefined;
-  onMounted(() => (remove = screen?.addOwnHeader()));
+  onMounted(() => (remove = screen && add(screen)));
   onBeforeUnmount(() => remove?.());
 }

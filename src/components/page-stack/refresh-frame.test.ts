@@ -14,4 +14,5 @@ it('makes the screens that refresh wait for the refresh frame and leaves the oth
   await expect(loaders[moduleKey('/pages/home/home')]()).resolves.toEqual({ default: 'home' });
   expect(home).toHaveBeenCalledOnce();
   expect(refreshFrame.value).not.toBeNull();
-});
+  // The frame's first import compiles Vant's pull-down refresh, which takes seconds on a busy machine.
+}, 30_000);

@@ -168,6 +168,20 @@ export function screenConfig(path: string): ScreenConfig | undefined {
   return BY_PATH.get(path);
 }
 
+// What a screen reader hears as the title of the screens whose row has none to show.
+const SPOKEN_TITLES: Partial<Record<string, string>> = {
+  [START_PATH]: 'Kelvo',
+  [HOME_PATH]: '首页',
+  [PERSONAL_PATH]: '我的',
+  [WEB_PATH]: '网页',
+  '/pages/webViews': '网页',
+};
+
+/** The title a screen without a shown one is announced by ('' when none). */
+export function spokenTitleOf(path: string): string {
+  return SPOKEN_TITLES[path] ?? '';
+}
+
 export interface TabItem {
   text: string;
   path: string;

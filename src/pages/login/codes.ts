@@ -69,7 +69,55 @@ export function applyPicture(answer: ApiResult, state: PictureState, form: { uui
   const { img, uuid } = readAccountGetCode(answer);
   state.voildCodeUrl = 'data:image/gif;base64,' + img;
   form.uuid = uuid;
+  // The clip still playing speaks the old code.
+  voiceStops.get(form)?.();
   return true;
+}
+
+/** The stand-in's spoken picture code, by the picture's ticket (no operation of the contract). */
+export const PICTURE_VOICE_PATH = '/code/voice';
+export const VOICE_PLAYING = '正在播放语音验证码';
+export const VOICE_FAILED = '语音验证码播放失败，请重试';
+
+export interface VoiceState {
+  voicePlaying: boolean;
+}
+
+const voiceStops = new WeakMap<object, () => void>();
+
+/**
+ * The "听语音验证码" button: plays the current picture's code spoken, for a merchant who cannot read
+ * the picture. A new picture stops the clip of the old one.
+ */
+export function createPictureVoice(app: App, state: VoiceState, form: { uuid?: string }) {
+  // Only the latest tap's clip may change the button: an older one ends when the next one starts.
+  let turn = 0;
+  function stop(): void {
+    turn += 1;
+    if (!state.voicePlaying) return;
+    state.voicePlaying = false;
+    app.platform.sound.stop();
+  }
+  voiceStops.set(form, stop);
+  return {
+    async play(): Promise<void> {
+      const ticket = text(form.uuid);
+      if (ticket === '') return;
+      const mine = ++turn;
+      state.voicePlaying = true;
+      app.ui.announce?.(VOICE_PLAYING);
+      try {
+        await app.platform.sound.play(
+          `${app.apiBase}${PICTURE_VOICE_PATH}?ticket=${encodeURIComponent(ticket)}`,
+        );
+      } catch {
+        if (mine === turn) app.ui.toast({ title: VOICE_FAILED, icon: 'none', duration: 2000 });
+      } finally {
+        if (mine === turn) state.voicePlaying = false;
+      }
+    },
+    stop,
+  };
 }
 
 export function pictureRefused(app: App, answer: ApiResult): void {

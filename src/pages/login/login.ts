@@ -5,7 +5,7 @@ import { isMissing, text } from '@/core/guard';
 import { typedPhone } from '@/core/field-checks';
 import { HOME_PATH } from '@/core/navigation/screen-table';
 import { createTimerBag } from '@/core/timers';
-import { createSmsButton, fetchPicture, smsButtonText } from './codes';
+import { createPictureVoice, createSmsButton, fetchPicture, smsButtonText } from './codes';
 import { LOGIN_AGREEMENTS, openAgreement, POLICY_MSG } from './agreements';
 import { createBiometricEntry } from './biometric-entry';
 import { createSignIn } from './sign-in';
@@ -40,6 +40,8 @@ export interface LoginState {
   loginCodeForm: LoginCodeForm;
   isCode: boolean;
   voildCodeUrl: string;
+  /** The spoken picture code is playing. */
+  voicePlaying: boolean;
   policyChecked: null | '1';
   codeCountDown: number;
   verifyCodeText: string;
@@ -79,6 +81,7 @@ export function createLogin(app: App, query: ScreenQuery = {}) {
     loginCodeForm: { account: '', verifyCode: '' },
     isCode: false,
     voildCodeUrl: '',
+    voicePlaying: false,
     policyChecked: null,
     codeCountDown: 0,
     verifyCodeText: '获取验证码',
@@ -89,6 +92,7 @@ export function createLogin(app: App, query: ScreenQuery = {}) {
     messages: { loginPswForm: { account: '', password: '' }, loginCodeForm: { account: '', verifyCode: '' } },
   });
   const sms = createSmsButton(app, state);
+  const voice = createPictureVoice(app, state, state.loginPswForm);
   const submitLogin = createSignIn(app, state);
   const biometric = createBiometricEntry(app, state, submitLogin);
 
@@ -135,8 +139,12 @@ export function createLogin(app: App, query: ScreenQuery = {}) {
       // download held the sign-in screen's own first paint back on a slow line.
       timers.restart('preload-home', HOME_PRELOAD_MS, () => app.nav.preload(HOME_PATH));
     },
+    onHide(): void {
+      voice.stop();
+    },
     onUnload(): void {
       sms.dispose();
+      voice.stop();
       timers.clearAll();
     },
 
@@ -182,6 +190,8 @@ export function createLogin(app: App, query: ScreenQuery = {}) {
 
     /** Tapping the picture fetches a new one (`getVoildCode`). */
     getVoildCode: () => fetchPicture(app, state, state.loginPswForm),
+    /** "听语音验证码": the same code spoken. */
+    listenPictureCode: voice.play,
 
     /** The "登录" button. */
     async submit(): Promise<void> {

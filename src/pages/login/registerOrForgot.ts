@@ -6,7 +6,7 @@ import { isMissing, text } from '@/core/guard';
 import { readAccountCheckRegisterPhone } from '@/core/api/answer-readers';
 import { LOGIN_PATH } from '@/core/navigation/screen-table';
 import { typedPhone } from '@/core/field-checks';
-import { createSmsButton, fetchPicture, smsButtonText } from './codes';
+import { createPictureVoice, createSmsButton, fetchPicture, smsButtonText } from './codes';
 import { openAgreement, POLICY_MSG, REGISTER_AGREEMENTS } from './agreements';
 import { createTimerBag } from '@/core/timers';
 import {
@@ -36,6 +36,8 @@ export interface RegisterState {
   loginPswForm: RegisterForm;
   policyChecked: null | '1';
   voildCodeUrl: string;
+  /** The spoken picture code is playing. */
+  voicePlaying: boolean;
   verifyCodeText: string;
   codeCountDown: number;
   pswIconShow: boolean;
@@ -77,6 +79,7 @@ export function createRegisterOrForgot(app: App, query: ScreenQuery = {}) {
     loginPswForm: { phoneNumber: '', verifyCode: '', password: '', confirmPassword: '', code: '', uuid: '' },
     policyChecked: null,
     voildCodeUrl: '',
+    voicePlaying: false,
     verifyCodeText: '获取验证码',
     codeCountDown: 0,
     pswIconShow: true,
@@ -88,6 +91,7 @@ export function createRegisterOrForgot(app: App, query: ScreenQuery = {}) {
     messages: { phoneNumber: '', verifyCode: '', password: '', confirmPassword: '' },
   });
   const sms = createSmsButton(app, state);
+  const voice = createPictureVoice(app, state, state.loginPswForm);
 
   /**
    * Whether the phone already has an account, told with the server's refusal before any code is sent.
@@ -173,8 +177,12 @@ export function createRegisterOrForgot(app: App, query: ScreenQuery = {}) {
         state.verifyCodeDisabled = false;
       }
     },
+    onHide(): void {
+      voice.stop();
+    },
     onUnload(): void {
       sms.dispose();
+      voice.stop();
       clearTimers();
     },
 
@@ -213,6 +221,8 @@ export function createRegisterOrForgot(app: App, query: ScreenQuery = {}) {
     },
     openAgreement: (typeId: number, title: string) => openAgreement(app, typeId, title),
     getVoildCode: refresh,
+    /** "听语音验证码": the same code spoken. */
+    listenPictureCode: voice.play,
 
     async getCode(): Promise<void> {
       if (registering && state.policyChecked !== '1') return app.util.msg(POLICY_MSG);

@@ -28,6 +28,7 @@ import { createNativeWillingnessKit } from './willingness-kit';
 import { createNativePlace } from './place';
 import { webDrawing } from '../web/canvas';
 import { createEventStream } from '../web/event-stream';
+import { createWebSound } from '../web/sound';
 import { createNativeNotifications, createNativeSpeech } from './announcements';
 import { createNativeTextSize } from './text-size';
 
@@ -49,6 +50,8 @@ export async function createNativePlatform(opts: NativePlatformOptions = {}): Pr
     // The phones' web view streams fetch answers as the browser does.
     eventStream: createEventStream(),
     speech: createNativeSpeech(),
+    // The web view plays clips as a browser does.
+    sound: createWebSound({ audio: () => new Audio() }),
     localNotifications: createNativeNotifications(),
     splash: createNativeSplash(),
     privacy: createNativePrivacy(),

@@ -14,6 +14,7 @@ import { createImagePicker } from './image-picker';
 import { createNetwork } from './network';
 import { createEventStream } from './event-stream';
 import { createWebSpeech } from './speech';
+import { createWebSound } from './sound';
 import { createWebNotifications } from './notifications';
 import { createWebPlace } from './place';
 import { createWebRuntime } from './runtime';
@@ -53,6 +54,7 @@ export function createWebPlatform(opts: WebPlatformOptions): Platform {
       synth: typeof speechSynthesis === 'undefined' ? undefined : speechSynthesis,
       utterance: (text) => new SpeechSynthesisUtterance(text),
     }),
+    sound: createWebSound({ audio: () => new Audio() }),
     localNotifications: createWebNotifications({
       hidden: () => document.visibilityState === 'hidden',
       notification: typeof Notification === 'undefined' ? undefined : Notification,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { flush, makeTestApp } from '../../../test/app';
+import { readMerchantRegisterBindWillIdentify } from '@/core/api/answer-readers';
 import { answerWillingnessDemand, runWillingnessRouting, willPageAddress } from './routing';
 
 const REG = '/klv/klvMerchantRegister';
@@ -104,7 +105,8 @@ describe('willingness routing', () => {
   });
 
   it('keeps redirectType last, after sign, whatever the order carries', () => {
-    const address = willPageAddress('https://p.test', { ...ORDER, redirectType: 9 });
+    const order = readMerchantRegisterBindWillIdentify({ data: { ...ORDER, redirectType: 9 } });
+    const address = willPageAddress('https://p.test', order);
     expect(
       address
         .slice(address.indexOf('?') + 1)

@@ -1,6 +1,7 @@
 import type { App } from '@/app';
 import type { ApiResult } from '@/core/request';
-import { asRecord, isRecord, text, type Rec } from '@/core/guard';
+import { readMerchantRegisterBindWillIdentify, type AnswerOf } from '@/core/api/answer-readers';
+import { asRecord, isRecord, text } from '@/core/guard';
 import { HOME_PATH } from '@/core/navigation/screen-table';
 import { isWebAddress } from '@/core/web-address';
 import { resolveBase } from '@/settings';
@@ -26,8 +27,11 @@ export function flagEquals(value: unknown, wanted: 0 | 1): boolean {
  * The provider's willingness page: its keys in this order, values inserted as the order carries
  * them, `redirectType=1` always last.
  */
-export function willPageAddress(providerBase: string, order: Rec): string {
-  const pairs: [string, unknown][] = [
+export function willPageAddress(
+  providerBase: string,
+  order: AnswerOf<'merchantRegister.bindWillIdentify'>,
+): string {
+  const pairs: [string, string | number][] = [
     ['appId', order.appId],
     ['version', order.sdkVersion],
     ['nonce', order.nonce],
@@ -38,7 +42,7 @@ export function willPageAddress(providerBase: string, order: Rec): string {
     ['sign', order.h5Sign],
     ['redirectType', 1],
   ];
-  return `${providerBase}${WILL_PAGE_ROUTE}?${pairs.map(([k, v]) => `${k}=${text(v)}`).join('&')}`;
+  return `${providerBase}${WILL_PAGE_ROUTE}?${pairs.map(([k, v]) => `${k}=${v}`).join('&')}`;
 }
 
 /** The provider's base address as an absolute address (a relative setting is on the API's origin). */
@@ -74,6 +78,8 @@ export async function runWillingnessRouting(app: App, sn: string): Promise<void>
       app.ui.toast({ title: text(pre.msg) || NOTHING_LEFT, icon: 'success' });
       return app.nav.switchTab(HOME_PATH);
     }
+    // Read raw: a flag that is neither 0 nor 1 (or none) tells the server's message, where the
+    // reader's 0 would open the provider's page.
     const data = asRecord(pre.data);
     const statement = text(data.willIdentifyText);
     if (statement !== '' && flagEquals(data.willIdentifyTextFlag, 1)) {
@@ -92,7 +98,7 @@ async function openWillPage(app: App, sn: string): Promise<void> {
   const order = await app.api.merchantRegister.bindWillIdentify({ sn });
   if (!order) return;
   if (order.code !== 200 || !isRecord(order.data)) return toast(app, order.msg || '获取意愿核身信息失败');
-  const address = willPageAddress(providerBase(app), order.data);
+  const address = willPageAddress(providerBase(app), readMerchantRegisterBindWillIdentify(order));
   if (!isWebAddress(address)) return toast(app, '意愿核身页面地址无效');
   app.ui.hideLoading();
   const query = `url=${encodeURIComponent(JSON.stringify(address))}&sn=${encodeURIComponent(sn)}`;

@@ -77,8 +77,8 @@ describe('what server HTML may do to the screen', () => {
   });
 
   it.each([
-    ['https://kelvo.cn/a?b=1', '<a data-web-link="https://kelvo.cn/a?b=1" role="link">x</a>'],
-    ['http://kelvo.cn/', '<a data-web-link="http://kelvo.cn/" role="link">x</a>'],
+    ['https://kelvo.cn/a?b=1', '<a data-web-link="https://kelvo.cn/a?b=1" role="link" tabindex="0">x</a>'],
+    ['http://kelvo.cn/', '<a data-web-link="http://kelvo.cn/" role="link" tabindex="0">x</a>'],
     ['tel:4008001234', '<a>x</a>'],
     ['/pages/home/home', '<a>x</a>'],
     ['javascript:alert(1)', '<a>x</a>'],
@@ -150,7 +150,7 @@ describe('sizes, names and links the markup brings', () => {
     [
       'marks an http link from its href alone',
       '<a href="https://a.test/x" data-web-link="javascript:1">x</a>',
-      '<a data-web-link="https://a.test/x" role="link">x</a>',
+      '<a data-web-link="https://a.test/x" role="link" tabindex="0">x</a>',
     ],
   ])('%s', (_name, html, clean) => {
     expect(safeHtml(html)).toBe(clean);

@@ -95,6 +95,8 @@ function addHooks(): void {
       if (isWeb(href)) {
         element.setAttribute(WEB_LINK_ATTRIBUTE, href.trim());
         element.setAttribute('role', 'link');
+        // Without an href a link is out of Tab's reach; the views open it on Enter as on a tap.
+        element.setAttribute('tabindex', '0');
       }
     }
   });

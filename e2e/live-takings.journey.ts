@@ -66,6 +66,7 @@ describeJourney('takings as they happen', () => {
     journey = await startJourney({ name: 'live-takings-silent' });
     const { page } = journey;
     await page.addInitScript(RECORD_SPEECH);
+    const streamOpen = page.waitForResponse((r) => r.url().endsWith('/app/events'));
     await openAs(journey, MERCHANT);
     await closeNotices(page);
 
@@ -81,6 +82,8 @@ describeJourney('takings as they happen', () => {
     await page.locator(SETTING).waitFor({ state: 'detached' });
     await page.locator('.kv-tabbar__item', { hasText: '首页' }).click();
     await page.locator(HOME).waitFor();
+    // The stream opens a while after the tab is first shown; a payment before that is only read.
+    await streamOpen;
 
     runAdminCommand(journey.server.ctx, 'payment', [MERCHANT, '12.30', 'WX']);
     const banner = page.locator('[data-test="live-banner"]');

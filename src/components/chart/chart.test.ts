@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { fakeFrame, texts } from '../../../test/fake-canvas';
 import { createChart, type SurfaceEvents } from './chart';
-import type { ChartSpec, Frame } from './types';
+import type { ChartPlan, Frame } from './types';
 
-const week = (values: number[]): ChartSpec => ({
+const week = (values: number[]): ChartPlan => ({
   kind: 'bar',
   labels: values.map((_, i) => `d${i}`),
   values,

@@ -1,7 +1,7 @@
 // A chart on one canvas: drawn once, then redrawn in place with the next data, on a resize, and with
 // the tooltip of the item under a touch.
 import { drawArea, drawBars, drawRing, drawTip } from './draw';
-import type { ChartSpec, Frame, Layout, Point } from './types';
+import type { ChartPlan, Frame, Layout, Point } from './types';
 
 /** The canvas a chart draws on, as the drawing port hands it. */
 export interface ChartSurface {
@@ -16,25 +16,25 @@ export interface SurfaceEvents {
 }
 
 export interface CanvasChart {
-  readonly kind: ChartSpec['kind'];
+  readonly kind: ChartPlan['kind'];
   /** The next data drawn on the same canvas. Throws when the canvas cannot draw. */
-  update(spec: ChartSpec): void;
+  update(plan: ChartPlan): void;
   destroy(): void;
 }
 
-function drawSpec(frame: Frame, spec: ChartSpec): Layout {
-  if (spec.kind === 'area') return drawArea(frame, spec);
-  if (spec.kind === 'bar') return drawBars(frame, spec);
-  return drawRing(frame, spec);
+function drawPlan(frame: Frame, plan: ChartPlan): Layout {
+  if (plan.kind === 'area') return drawArea(frame, plan);
+  if (plan.kind === 'bar') return drawBars(frame, plan);
+  return drawRing(frame, plan);
 }
 
-function tipTitle(spec: ChartSpec, index: number): string {
-  return spec.kind === 'ring' ? '' : (spec.labels[index] ?? '');
+function tipTitle(plan: ChartPlan, index: number): string {
+  return plan.kind === 'ring' ? '' : (plan.labels[index] ?? '');
 }
 
-/** The chart of `spec` on the surface `attach` gives; throws when it cannot draw. */
-export function createChart(attach: (events: SurfaceEvents) => ChartSurface, first: ChartSpec): CanvasChart {
-  let spec = first;
+/** The chart of `plan` on the surface `attach` gives; throws when it cannot draw. */
+export function createChart(attach: (events: SurfaceEvents) => ChartSurface, first: ChartPlan): CanvasChart {
+  let plan = first;
   let layout: Layout | null = null;
   let tip: number | null = null;
   const draw = (): void => {
@@ -45,8 +45,8 @@ export function createChart(attach: (events: SurfaceEvents) => ChartSurface, fir
       layout = null;
       return;
     }
-    layout = drawSpec(frame, spec);
-    if (tip !== null) drawTip(frame, layout.anchor(tip), tipTitle(spec, tip), spec.tip(tip));
+    layout = drawPlan(frame, plan);
+    if (tip !== null) drawTip(frame, layout.anchor(tip), tipTitle(plan, tip), plan.tip(tip));
   };
   const surface = attach({
     resized: () => {
@@ -76,7 +76,7 @@ export function createChart(attach: (events: SurfaceEvents) => ChartSurface, fir
   return {
     kind: first.kind,
     update(next) {
-      spec = next;
+      plan = next;
       tip = null;
       draw();
     },

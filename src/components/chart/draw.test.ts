@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fakeFrame, texts, type DrawCall } from '../../../test/fake-canvas';
 import { curveControls, drawArea, drawBars, drawRing, drawTip, sliceAngles } from './draw';
-import type { AreaSpec, BarSpec, RingSpec } from './types';
+import type { AreaPlan, BarPlan, RingPlan } from './types';
 
 interface Path {
   points: { x: number; y: number }[];
@@ -31,7 +31,7 @@ const filledWith = (found: Path[], colour: string) =>
 const area = (
   values: number[],
   labels = values.map((_, i) => ['a', 'bb', 'ccc'][i] ?? 'dd日'),
-): AreaSpec => ({
+): AreaPlan => ({
   kind: 'area',
   labels,
   values,
@@ -93,7 +93,7 @@ describe('drawArea', () => {
   });
 });
 
-const bars = (values: number[]): BarSpec => ({
+const bars = (values: number[]): BarPlan => ({
   kind: 'bar',
   labels: values.map((_, i) => ['周一', '周二', '周三', '周四'][i]),
   values,
@@ -136,7 +136,7 @@ describe('drawBars', () => {
   });
 });
 
-const ring = (values: number[]): RingSpec => ({
+const ring = (values: number[]): RingPlan => ({
   kind: 'ring',
   slices: values.map((value, i) => ({
     name: ['借记卡', '贷记卡', '零钱'][i],

@@ -1,6 +1,6 @@
 // The three charts drawn with plain canvas calls: a filled line, bars laid across, a ring.
 import { tickLabel, valueScale } from './scale';
-import type { AreaSpec, BarSpec, Frame, Layout, Pen, Point, RingSpec, TextStyle } from './types';
+import type { AreaPlan, BarPlan, Frame, Layout, Pen, Point, RingPlan, TextStyle } from './types';
 
 export const GRID = 'rgba(0, 0, 0, 0.1)';
 const TIP_FILL = 'rgba(0, 0, 0, 0.8)';
@@ -61,17 +61,17 @@ function labelStep(width: number, spacing: number): number {
   return spacing <= 0 ? 1 : Math.max(1, Math.ceil((width + 6) / spacing));
 }
 
-export function drawArea(frame: Frame, spec: AreaSpec): Layout {
+export function drawArea(frame: Frame, plan: AreaPlan): Layout {
   const { pen, width, height, text } = frame;
-  const n = spec.values.length;
+  const n = plan.values.length;
   pen.font = font(text);
   const top = Math.ceil(text.size / 2) + 2;
   const bottom = height - text.size - 10;
-  const scale = valueScale(spec.values, clamp(Math.floor((bottom - top) / 30) + 1, 2, 11));
+  const scale = valueScale(plan.values, clamp(Math.floor((bottom - top) / 30) + 1, 2, 11));
   const step = scale.ticks[1] ?? scale.max;
   const tickTexts = scale.ticks.map((t) => tickLabel(t, step));
   const left = Math.ceil(widest(pen, tickTexts)) + 10;
-  const lastLabel = spec.labels[n - 1] ?? '';
+  const lastLabel = plan.labels[n - 1] ?? '';
   const right = width - Math.max(6, Math.ceil(pen.measureText(lastLabel).width / 2));
   const spacing = n > 1 ? (right - left) / (n - 1) : 0;
   const xOf = (i: number) => (n > 1 ? left + i * spacing : (left + right) / 2);
@@ -89,14 +89,14 @@ export function drawArea(frame: Frame, spec: AreaSpec): Layout {
   });
   pen.textAlign = 'center';
   pen.textBaseline = 'top';
-  const every = labelStep(widest(pen, spec.labels), spacing);
+  const every = labelStep(widest(pen, plan.labels), spacing);
   for (let i = 0; i < n; i += 1) {
     line(pen, { x: xOf(i), y: top }, { x: xOf(i), y: bottom + 5 });
-    if (i % every === 0) pen.fillText(spec.labels[i] ?? '', xOf(i), bottom + 7);
+    if (i % every === 0) pen.fillText(plan.labels[i] ?? '', xOf(i), bottom + 7);
   }
 
-  const points = spec.values.map((v, i) => ({ x: xOf(i), y: yOf(v) }));
-  const fill = `${spec.colour}26`;
+  const points = plan.values.map((v, i) => ({ x: xOf(i), y: yOf(v) }));
+  const fill = `${plan.colour}26`;
   if (points.length > 0) {
     pen.beginPath();
     tracePath(pen, points, top, bottom);
@@ -107,7 +107,7 @@ export function drawArea(frame: Frame, spec: AreaSpec): Layout {
     pen.fill();
     pen.beginPath();
     tracePath(pen, points, top, bottom);
-    pen.strokeStyle = spec.colour;
+    pen.strokeStyle = plan.colour;
     pen.lineWidth = 3;
     pen.stroke();
     pen.lineWidth = 1;
@@ -140,16 +140,16 @@ function bar(pen: Pen, x0: number, x1: number, y: number, thickness: number): vo
   pen.fill();
 }
 
-export function drawBars(frame: Frame, spec: BarSpec): Layout {
+export function drawBars(frame: Frame, plan: BarPlan): Layout {
   const { pen, width, height, text } = frame;
-  const n = spec.values.length;
+  const n = plan.values.length;
   pen.font = font(text);
-  const left = Math.ceil(widest(pen, spec.labels)) + 10;
+  const left = Math.ceil(widest(pen, plan.labels)) + 10;
   // Room on the right for the value written after the longest bar.
   const right = Math.max(left + 1, width - 64);
   const band = n > 0 ? height / n : height;
   const thickness = Math.min(18, band * 0.72);
-  const { max } = valueScale(spec.values);
+  const { max } = valueScale(plan.values);
   const yOf = (i: number) => band * (i + 0.5);
   const xOf = (v: number) => left + (clamp(v, 0, max) / max) * (right - left);
 
@@ -159,21 +159,21 @@ export function drawBars(frame: Frame, spec: BarSpec): Layout {
   pen.textAlign = 'right';
   pen.textBaseline = 'middle';
   pen.fillStyle = text.colour;
-  spec.labels.forEach((label, i) => pen.fillText(label, left - 8, yOf(i)));
-  pen.fillStyle = spec.colour;
-  spec.values.forEach((v, i) => {
+  plan.labels.forEach((label, i) => pen.fillText(label, left - 8, yOf(i)));
+  pen.fillStyle = plan.colour;
+  plan.values.forEach((v, i) => {
     if (xOf(v) > left) bar(pen, left, xOf(v), yOf(i), thickness);
   });
   pen.font = font({ ...text, size: Math.max(9, text.size - 1) });
   pen.textAlign = 'left';
-  pen.fillStyle = spec.valueColour;
-  spec.values.forEach((v, i) => {
-    const written = spec.valueText(v);
+  pen.fillStyle = plan.valueColour;
+  plan.values.forEach((v, i) => {
+    const written = plan.valueText(v);
     if (written) pen.fillText(written, Math.min(xOf(v) + 4, width - pen.measureText(written).width), yOf(i));
   });
   return {
     pick: (at) => (n === 0 ? null : clamp(Math.floor(at.y / band), 0, n - 1)),
-    anchor: (i) => ({ x: xOf(spec.values[i]), y: yOf(i) }),
+    anchor: (i) => ({ x: xOf(plan.values[i]), y: yOf(i) }),
   };
 }
 
@@ -232,10 +232,10 @@ export function sliceAngles(values: readonly number[]): { start: number; end: nu
   });
 }
 
-export function drawRing(frame: Frame, spec: RingSpec): Layout {
+export function drawRing(frame: Frame, plan: RingPlan): Layout {
   const { pen, width, height, text } = frame;
   pen.font = font(text);
-  const items = spec.slices.map((s) => ({
+  const items = plan.slices.map((s) => ({
     name: s.name,
     colour: s.colour,
     width: 12 + text.size / 2 + pen.measureText(s.name).width + 10,
@@ -244,7 +244,7 @@ export function drawRing(frame: Frame, spec: RingSpec): Layout {
   const centre = { x: width / 2, y: (height - legend) / 2 };
   const outer = Math.max(0, Math.min(width, height - legend) / 2 - 4);
   const inner = outer * 0.62;
-  const values = spec.slices.map((s) => s.value);
+  const values = plan.slices.map((s) => s.value);
   const sum = values.reduce((a, v) => a + Math.max(0, v), 0);
   const angles = sliceAngles(values);
   angles.forEach(({ start, end }, i) => {
@@ -253,7 +253,7 @@ export function drawRing(frame: Frame, spec: RingSpec): Layout {
     pen.arc(centre.x, centre.y, outer, start, end);
     pen.arc(centre.x, centre.y, inner, end, start, true);
     pen.closePath();
-    pen.fillStyle = spec.slices[i].colour;
+    pen.fillStyle = plan.slices[i].colour;
     pen.fill();
   });
   const middle = (i: number) => {

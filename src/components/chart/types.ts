@@ -41,7 +41,7 @@ export interface Frame {
 }
 
 /** A line over the days, filled down to zero. */
-export interface AreaSpec {
+export interface AreaPlan {
   kind: 'area';
   labels: string[];
   values: number[];
@@ -51,7 +51,7 @@ export interface AreaSpec {
 }
 
 /** One bar per category, laid across, with its value written after it. */
-export interface BarSpec {
+export interface BarPlan {
   kind: 'bar';
   labels: string[];
   values: number[];
@@ -63,13 +63,13 @@ export interface BarSpec {
 }
 
 /** A ring of slices with a legend under it and each big slice's share written on it. */
-export interface RingSpec {
+export interface RingPlan {
   kind: 'ring';
   slices: { name: string; value: number; colour: string }[];
   tip: (index: number) => string;
 }
 
-export type ChartSpec = AreaSpec | BarSpec | RingSpec;
+export type ChartPlan = AreaPlan | BarPlan | RingPlan;
 
 export interface Point {
   x: number;

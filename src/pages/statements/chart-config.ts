@@ -1,5 +1,5 @@
 // What each chart of the analysis shows, for the canvas chart module.
-import type { ChartSpec } from '@/components/chart/types';
+import type { ChartPlan } from '@/components/chart/types';
 import { barValue, seriesColour, type Contrast, type RingSlice } from './analysis-charts';
 
 export type ChartKind = 'area' | 'bar' | 'ring';
@@ -9,7 +9,7 @@ const INCOME = '收入';
 const VALUE_TEXT = '#333';
 const yuan = (value: number | undefined) => ` ￥${Number(value ?? 0).toFixed(2)}`;
 
-export function chartSpec(kind: ChartKind, contrast: Contrast | null, ring: RingSlice[]): ChartSpec {
+export function chartPlan(kind: ChartKind, contrast: Contrast | null, ring: RingSlice[]): ChartPlan {
   if (kind === 'ring') {
     return {
       kind,
@@ -26,13 +26,13 @@ export function chartSpec(kind: ChartKind, contrast: Contrast | null, ring: Ring
 }
 
 /** The figures of a chart as rows of text, for readers that cannot see the canvas. */
-export function chartRows(spec: ChartSpec): [string, string][] {
-  if (spec.kind === 'ring') {
-    const sum = spec.slices.reduce((a, s) => a + Math.max(0, s.value), 0);
-    return spec.slices.map((s) => [
+export function chartRows(plan: ChartPlan): [string, string][] {
+  if (plan.kind === 'ring') {
+    const sum = plan.slices.reduce((a, s) => a + Math.max(0, s.value), 0);
+    return plan.slices.map((s) => [
       s.name,
       `￥${s.value}${sum > 0 ? `（${Math.round((Math.max(0, s.value) / sum) * 100)}%）` : ''}`,
     ]);
   }
-  return spec.labels.map((label, i) => [label, `￥${(spec.values[i] ?? 0).toFixed(2)}`]);
+  return plan.labels.map((label, i) => [label, `￥${(plan.values[i] ?? 0).toFixed(2)}`]);
 }

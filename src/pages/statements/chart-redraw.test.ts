@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import type { ChartSpec } from '@/components/chart/types';
+import type { ChartPlan } from '@/components/chart/types';
 import { redrawChart, type DrawnChart } from './chart-redraw';
-import { chartRows, chartSpec } from './chart-config';
+import { chartRows, chartPlan } from './chart-config';
 
-type FakeChart = DrawnChart & { drawn: ChartSpec[]; destroyed: boolean };
+type FakeChart = DrawnChart & { drawn: ChartPlan[]; destroyed: boolean };
 
-function fakeChart(spec: ChartSpec): FakeChart {
+function fakeChart(plan: ChartPlan): FakeChart {
   return {
-    kind: spec.kind,
-    drawn: [spec],
+    kind: plan.kind,
+    drawn: [plan],
     destroyed: false,
     update(next) {
       this.drawn.push(next);
@@ -27,15 +27,15 @@ const contrast = (categories: string[], data: number[]) => ({
 describe('redrawChart', () => {
   it('updates a drawn chart of the same kind in place with the next period', () => {
     let created = 0;
-    const create = (spec: ChartSpec) => {
+    const create = (plan: ChartPlan) => {
       created += 1;
-      return fakeChart(spec);
+      return fakeChart(plan);
     };
-    const week = redrawChart(null, chartSpec('bar', contrast(['周一', '周二'], [1, 2]), []), create);
-    const month = redrawChart(week, chartSpec('bar', contrast(['1日', '2日', '3日'], [3, 4, 5]), []), create);
+    const week = redrawChart(null, chartPlan('bar', contrast(['周一', '周二'], [1, 2]), []), create);
+    const month = redrawChart(week, chartPlan('bar', contrast(['1日', '2日', '3日'], [3, 4, 5]), []), create);
     expect(created).toBe(1);
     expect(month).toBe(week);
-    expect(month.drawn.map((spec) => spec.kind === 'bar' && spec.values)).toEqual([
+    expect(month.drawn.map((plan) => plan.kind === 'bar' && plan.values)).toEqual([
       [1, 2],
       [3, 4, 5],
     ]);
@@ -43,16 +43,16 @@ describe('redrawChart', () => {
   });
 
   it('builds a new chart, stopping the old one, when the kind changes', () => {
-    const bar = redrawChart(null, chartSpec('bar', contrast(['a'], [1]), []), fakeChart);
-    const line = redrawChart(bar, chartSpec('area', contrast(['a'], [1]), []), fakeChart);
+    const bar = redrawChart(null, chartPlan('bar', contrast(['a'], [1]), []), fakeChart);
+    const line = redrawChart(bar, chartPlan('area', contrast(['a'], [1]), []), fakeChart);
     expect(line).not.toBe(bar);
     expect(bar.destroyed).toBe(true);
   });
 });
 
-describe('chartSpec and chartRows', () => {
+describe('chartPlan and chartRows', () => {
   it('gives each chart its colours, bar values, tooltips and figures as text', () => {
-    const bars = chartSpec('bar', contrast(['周一', '周二'], [12.5, 0]), []);
+    const bars = chartPlan('bar', contrast(['周一', '周二'], [12.5, 0]), []);
     expect(bars).toMatchObject({ colour: '#2b62f0', valueColour: '#333' });
     expect(bars.kind === 'bar' && [bars.valueText(12.5), bars.valueText(0), bars.valueText(30)]).toEqual([
       '12.50',
@@ -64,7 +64,7 @@ describe('chartSpec and chartRows', () => {
       ['周一', '￥12.50'],
       ['周二', '￥0.00'],
     ]);
-    const ring = chartSpec('ring', null, [
+    const ring = chartPlan('ring', null, [
       { name: '借记卡', value: 3 },
       { name: '零钱', value: 1 },
     ]);
@@ -74,6 +74,6 @@ describe('chartSpec and chartRows', () => {
       ['借记卡', '￥3（75%）'],
       ['零钱', '￥1（25%）'],
     ]);
-    expect(chartRows(chartSpec('area', null, []))).toEqual([]);
+    expect(chartRows(chartPlan('area', null, []))).toEqual([]);
   });
 });

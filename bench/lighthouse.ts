@@ -17,6 +17,7 @@ import { join, resolve } from 'node:path';
 import { serveBuild, signedInStorage } from './served-build';
 import { findChromium } from '../e2e/harness';
 import { setStartPages } from '../server/admin/start-pages';
+import { median } from './median';
 
 const chromePath = process.env.CHROME_PATH ?? findChromium();
 if (!chromePath) {
@@ -265,12 +266,6 @@ async function unusedOnOpening(
       };
     })
     .sort((a, b) => b.unusedBytes - a.unusedBytes);
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
 function summary(values: number[], unit: (v: number) => string): string {

@@ -10,6 +10,7 @@ import { join, resolve } from 'node:path';
 import { serveBuild, signedInStorage } from './served-build';
 import { findChromium, PHONE } from '../e2e/harness';
 import { setStartPages } from '../server/admin/start-pages';
+import { median } from './median';
 
 const chromePath = process.env.CHROME_PATH ?? findChromium();
 if (!chromePath) {
@@ -145,12 +146,6 @@ async function round(browser: Browser, url: string, signedIn: Record<string, unk
   } finally {
     await context.close();
   }
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
 const app = await serveBuild(dir, 'app', resolve(process.env.RESTORE_DIST ?? 'dist'));

@@ -441,10 +441,10 @@ const S61: Shape = { a: { o: { cardType: 's', countCard: 's' } } };
 const S62: Shape = {
   o: {
     amt: 's',
-    respCode: 's',
+    respCode: { any: ['s', 'n'] },
     payAmount: 's',
     txnTime: 's',
-    issuerCode: 's',
+    issuerCode: { any: ['s', 'n'] },
     payMerchantName: 's',
     orderId: 's',
     fee: 's',

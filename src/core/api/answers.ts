@@ -77,6 +77,9 @@ export const PeriodTotals = Type.Object({
 /** An administrator message's button field, kept as sent: any set value shows the button (`core/jump-button.ts`). */
 export const JumpButton = Type.Union([Type.Boolean(), Type.Number(), Type.String()]);
 
+/** A payment channel or answer code. */
+export const PaymentCode = Type.Union([Type.String(), Type.Number()]);
+
 export const SignedIn = Type.Object({
   accountId: Type.Number(),
   account: Type.String(),
@@ -633,10 +636,11 @@ export const ANSWERS = {
   ),
   'reconciliation.findOrderDetailed': Type.Object({
     amt: Type.String(),
-    respCode: Type.String(),
+    // The codes are kept as sent: only a text is a code of the tables (a number names nothing).
+    respCode: PaymentCode,
     payAmount: Type.String(),
     txnTime: Type.String(),
-    issuerCode: Type.String(),
+    issuerCode: PaymentCode,
     payMerchantName: Type.String(),
     orderId: Type.String(),
     fee: Type.String(),

@@ -139,7 +139,7 @@ export function createBanners(
     lower.whenAllIn(() => stored.keep(list, parts.plainAbove()));
   }
 
-  function prefetchFirst(list: Rec[]): void {
+  function prefetchFirst(list: Banner[]): void {
     const first = list.length > 0 ? bannerImage(list[0]) : '';
     if (isWebAddress(first) || first.startsWith('/')) app.platform.pictures?.prefetch(first);
   }

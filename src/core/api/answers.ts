@@ -186,12 +186,14 @@ export const ANSWERS = {
     Type.Object({
       id: Type.Number(),
       imageUrl: Type.String(),
-      routeType: Type.Number(),
+      // Kept as sent: a route is a number, and a text such as "2" opens nothing.
+      routeType: Type.Union([Type.Number(), Type.String()]),
       routeAddress: Type.String(),
       miniProgramOriginalId: Type.String(),
       androidDownloadLink: Type.String(),
       iosDownloadLink: Type.String(),
       remark: Type.String(),
+      title: Type.String(),
       img: Type.String(),
     }),
   ),

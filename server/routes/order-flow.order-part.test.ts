@@ -100,10 +100,9 @@ describe('a part of an order number', () => {
   });
 
   it('reads a small period instead of looking the part up', () => {
-    const part = stored().order_id.slice(-9);
-    const day = stored()
-      .order_id.slice(3, 11)
-      .replace(/(\d{4})(\d\d)(\d\d)/, '$1-$2-$3');
+    // The whole number: no other payment holds it.
+    const part = stored().order_id;
+    const day = part.slice(3, 11).replace(/(\d{4})(\d\d)(\d\d)/, '$1-$2-$3');
     const oneDay = { merchantId, start: `${day} 00:00:00`, end: `${day} 23:59:59` };
     expect(orderPartHolders(t.ctx.db, range, part)).toHaveLength(1);
     expect(orderPartHolders(t.ctx.db, oneDay, part)).toBeNull();

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { flush, makeTestApp } from '../../../test/app';
 import type { Util } from '@/core/util/types';
-import { createCameraGate, createImageSlot, pickWithCameraGate } from './image-slot';
+import { createCameraGate, createGatedPicture, createImageSlot } from './image-slot';
 import { recogniseBankCard, recogniseBankCardLater, recogniseEmblem, recognisePortrait } from './recognition';
 
 const IDENTIFY = '/app/user/identifyUrl';
@@ -279,7 +279,7 @@ describe('camera gate', () => {
     Object.assign(t.platform, knobs);
     const gate = createCameraGate();
     const recognise = vi.fn(async () => true);
-    await pickWithCameraGate(t.app, gate, 1, recognise);
+    await createGatedPicture(t.app, gate, { imgType: 1, recognise }).pick();
     await flush();
     expect(t.picked).toEqual(picks ? [{ count: 1, imgType: 1, source: undefined }] : []);
     expect(recognise).toHaveBeenCalledTimes(picks ? 1 : 0);

@@ -84,10 +84,10 @@ export function createNotices(
     state.notReadMessNum = messages.length;
     if (messages.length === 0) return;
     // The popup, its pictures and the sanitiser come after the tab's first drawing.
-    drawing.whenIdle(() => void openWith(messages, sent));
+    drawing.whenIdle(() => void openWith(messages));
   }
 
-  async function openWith(messages: SentMessage[], sent: Rec[]): Promise<void> {
+  async function openWith(messages: SentMessage[]): Promise<void> {
     let safeHtml: SafeHtml;
     try {
       safeHtml = await loadSafeHtml();

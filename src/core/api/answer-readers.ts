@@ -29,7 +29,10 @@ const S0: Shape = {
   },
 };
 const S1: Shape = 'z';
-const S2: Shape = { o: { fingerprintLogin: 'n', faceLogin: 'n' } };
+const S2: Shape = {
+  o: { fingerprintLogin: { any: ['n', 's'] }, faceLogin: { any: ['n', 's'] } },
+  opt: ['fingerprintLogin', 'faceLogin'],
+};
 const S3: Shape = { o: { registered: 'b' } };
 const S4: Shape = { o: { typeId: 'n', title: 's', content: 's' } };
 const S5: Shape = { o: { data: 'z', img: 's', uuid: 's' } };
@@ -107,7 +110,25 @@ const S19: Shape = {
     },
   },
 };
-const S20: Shape = { a: { o: { id: 'n', flag: 'n', xcxName: 's', xcxIconPath: 's', ghId: 's', path: 's' } } };
+const S20: Shape = {
+  a: {
+    o: {
+      id: 'n',
+      flag: { any: ['n', 's'] },
+      xcxName: 's',
+      xcxIconPath: 's',
+      ghId: 's',
+      path: 's',
+      name: 's',
+      icon: 's',
+      url: 's',
+      jumpType: 'n',
+      checkMerchantStatus: 'b',
+      checkCreditStatus: 'b',
+    },
+    opt: ['name', 'icon', 'url', 'jumpType', 'checkMerchantStatus', 'checkCreditStatus'],
+  },
+};
 const S21: Shape = { o: { success: 'b', type: 's' } };
 const S22: Shape = {
   o: {

@@ -100,9 +100,11 @@ export const ANSWERS = {
   // account
   'account.account': AccountRecord,
   'account.accountOpen': Type.Null(),
+  // Kept as sent and stored so: without options the switches stay hidden (zeros would show both off),
+  // and the sign-in offers an entry only for the number 1.
   'account.accountOption': Type.Object({
-    fingerprintLogin: Type.Number(),
-    faceLogin: Type.Number(),
+    fingerprintLogin: Type.Optional(Type.Union([Type.Number(), Type.String()])),
+    faceLogin: Type.Optional(Type.Union([Type.Number(), Type.String()])),
   }),
   'account.checkRegisterPhone': Type.Object({
     registered: Type.Boolean(),
@@ -206,11 +208,19 @@ export const ANSWERS = {
   'home.getCheckJsqInlet': Type.Array(
     Type.Object({
       id: Type.Number(),
-      flag: Type.Number(),
+      // Kept as sent: only the number 1 shows the entry.
+      flag: Type.Union([Type.Number(), Type.String()]),
       xcxName: Type.String(),
       xcxIconPath: Type.String(),
       ghId: Type.String(),
       path: Type.String(),
+      // A grid entry's own fields, which win over the mini-program's defaults when sent.
+      name: Type.Optional(Type.String()),
+      icon: Type.Optional(Type.String()),
+      url: Type.Optional(Type.String()),
+      jumpType: Type.Optional(Type.Number()),
+      checkMerchantStatus: Type.Optional(Type.Boolean()),
+      checkCreditStatus: Type.Optional(Type.Boolean()),
     }),
   ),
   'home.getMercUnionpayState': Type.Object({

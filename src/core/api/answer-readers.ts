@@ -432,13 +432,14 @@ const S54: Shape = { a: { o: { name: 's', channelMerchantId: 's', terminalId: 's
 const S55: Shape = { o: { sn: 's', channel: 's', bindStatus: 'n', bindStatusName: 's' } };
 const S56: Shape = {
   o: {
-    activityStatus: 'n',
-    activityAmount: 'n',
-    activiSum: 'n',
-    totalCycle: 'n',
-    tradeSum: 'n',
-    activeCycle: 'n',
+    activityStatus: { any: ['n', 's'] },
+    activityAmount: { any: ['n', 's'] },
+    activiSum: { any: ['n', 's'] },
+    totalCycle: { any: ['n', 's'] },
+    tradeSum: { any: ['n', 's'] },
+    activeCycle: { any: ['n', 's'] },
   },
+  opt: ['activityStatus', 'activityAmount', 'activiSum', 'totalCycle', 'tradeSum', 'activeCycle'],
 };
 const S57: Shape = {
   a: { o: { phase: 'n', standardStatus: 'n', startTime: 's', endTime: 's', needMoney: 'n' } },

@@ -77,6 +77,9 @@ export const PeriodTotals = Type.Object({
 /** An administrator message's button field, kept as sent: any set value shows the button (`core/jump-button.ts`). */
 export const JumpButton = Type.Union([Type.Boolean(), Type.Number(), Type.String()]);
 
+/** A number, or a number written as text, kept as it was sent. */
+export const NumberOrText = Type.Union([Type.Number(), Type.String()]);
+
 /** A payment channel or answer code. */
 export const PaymentCode = Type.Union([Type.String(), Type.Number()]);
 
@@ -589,13 +592,15 @@ export const ANSWERS = {
   'device.modelBinding': Type.Null(),
 
   // activity
+  // Kept as sent, absent staying absent: an absent status still offers the past records, and an absent
+  // amount leaves the rule blank instead of writing "0元".
   'activity.activityProgress': Type.Object({
-    activityStatus: Type.Number(),
-    activityAmount: Type.Number(),
-    activiSum: Type.Number(),
-    totalCycle: Type.Number(),
-    tradeSum: Type.Number(),
-    activeCycle: Type.Number(),
+    activityStatus: Type.Optional(NumberOrText),
+    activityAmount: Type.Optional(NumberOrText),
+    activiSum: Type.Optional(NumberOrText),
+    totalCycle: Type.Optional(NumberOrText),
+    tradeSum: Type.Optional(NumberOrText),
+    activeCycle: Type.Optional(NumberOrText),
   }),
   'activity.previousRecords': Type.Array(
     Type.Object({

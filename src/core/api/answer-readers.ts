@@ -168,6 +168,7 @@ const S24: Shape = {
     couponsCumulative: { o: { accumulatedAmount: 'n', deductionAmount: 'n' } },
     total: 'n',
   },
+  opt: ['total'],
 };
 const S25: Shape = {
   o: {
@@ -477,7 +478,12 @@ const S63: Shape = {
   o: { rows: { a: { o: { txnTime: 's', countMoney: 'n', amt: 's', fee: 's' } } }, total: 'n' },
 };
 const S64: Shape = {
-  o: { iccId: 's', ieci: 's', firstTime: 's', records: { a: { o: { firstTime: 's', chargeAmount: 'n' } } } },
+  o: {
+    iccId: 's',
+    ieci: 's',
+    firstTime: 's',
+    records: { a: { o: { firstTime: 's', chargeAmount: { any: ['n', 's'] } }, opt: ['chargeAmount'] } },
+  },
 };
 const S65: Shape = {
   o: {

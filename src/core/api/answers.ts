@@ -282,7 +282,8 @@ export const ANSWERS = {
       accumulatedAmount: Type.Number(),
       deductionAmount: Type.Number(),
     }),
-    total: Type.Number(),
+    // Absent stays absent: the rows received then count as the whole list.
+    total: Type.Optional(Type.Number()),
   }),
   'home.getWsLocation': Type.Object({
     address: Type.String(),
@@ -679,7 +680,8 @@ export const ANSWERS = {
     records: Type.Array(
       Type.Object({
         firstTime: Type.String(),
-        chargeAmount: Type.Number(),
+        // Absent stays absent: a charge without an amount shows none, not 0.
+        chargeAmount: Type.Optional(NumberOrText),
       }),
     ),
   }),

@@ -357,7 +357,7 @@ const S43: Shape = {
   o: { userId: 's', nonce: 's', sign: 's', appId: 's', orderNo: 's', version: 's', faceId: 's' },
 };
 const S44: Shape = {
-  o: { name: 's', num: 's', start_date: 's', end_date: 's' },
+  o: { name: 's', num: 's', start_date: { any: ['s', 'n'] }, end_date: { any: ['s', 'n'] } },
   opt: ['name', 'num', 'start_date', 'end_date'],
 };
 const S45: Shape = { a: { o: { indCls: 's', indClsName: 's' } } };
@@ -374,16 +374,26 @@ const S51: Shape = {
 const S52: Shape = {
   o: {
     status: 'n',
-    certificNm: 's',
-    certificNo: 's',
-    crpAboveImg: 's',
-    crpBelovImg: 's',
-    crpHoldImg: 's',
-    crpEffStartDt: 's',
-    crpEffEndDt: 's',
-    merchantId: 's',
+    certificNm: { any: ['s', 'z'] },
+    certificNo: { any: ['s', 'z'] },
+    crpAboveImg: { any: ['s', 'z'] },
+    crpBelovImg: { any: ['s', 'z'] },
+    crpHoldImg: { any: ['s', 'z'] },
+    crpEffStartDt: { any: ['s', 'z'] },
+    crpEffEndDt: { any: ['s', 'z'] },
+    merchantId: { any: ['s', 'z'] },
     auditMsg: 's',
   },
+  opt: [
+    'certificNm',
+    'certificNo',
+    'crpAboveImg',
+    'crpBelovImg',
+    'crpHoldImg',
+    'crpEffStartDt',
+    'crpEffEndDt',
+    'merchantId',
+  ],
 };
 const S53: Shape = {
   o: {

@@ -479,8 +479,9 @@ export const ANSWERS = {
   'merchantRegister.identifyUrl': Type.Object({
     name: Type.Optional(Type.String()),
     num: Type.Optional(Type.String()),
-    start_date: Type.Optional(Type.String()),
-    end_date: Type.Optional(Type.String()),
+    // Kept as sent: the card screens refuse a date sent as a number.
+    start_date: Type.Optional(Type.Union([Type.String(), Type.Number()])),
+    end_date: Type.Optional(Type.Union([Type.String(), Type.Number()])),
   }),
   'merchantRegister.lsCardAuth': Type.Null(),
   'merchantRegister.merchantMccList': Type.Array(
@@ -538,16 +539,17 @@ export const ANSWERS = {
     address: Type.String(),
   }),
   'licence.getElectricIdCard': Type.Null(),
+  // The card's fields: absent or null stays so, and the renewal keeps its placeholder for them.
   'licence.getMerchartInfo': Type.Object({
     status: Type.Number(),
-    certificNm: Type.String(),
-    certificNo: Type.String(),
-    crpAboveImg: Type.String(),
-    crpBelovImg: Type.String(),
-    crpHoldImg: Type.String(),
-    crpEffStartDt: Type.String(),
-    crpEffEndDt: Type.String(),
-    merchantId: Type.String(),
+    certificNm: Type.Optional(Nullable(Type.String())),
+    certificNo: Type.Optional(Nullable(Type.String())),
+    crpAboveImg: Type.Optional(Nullable(Type.String())),
+    crpBelovImg: Type.Optional(Nullable(Type.String())),
+    crpHoldImg: Type.Optional(Nullable(Type.String())),
+    crpEffStartDt: Type.Optional(Nullable(Type.String())),
+    crpEffEndDt: Type.Optional(Nullable(Type.String())),
+    merchantId: Type.Optional(Nullable(Type.String())),
     auditMsg: Type.String(),
   }),
   'licence.getKLVBusinessLicense': Type.Object({

@@ -237,9 +237,9 @@ const S37: Shape = 's';
 const S38: Shape = { o: { indCls: 's', indClsName: 's', mccCd: 's', mccName: 's' } };
 const S39: Shape = {
   o: {
-    id: 'n',
-    longitude: 's',
-    latitude: 's',
+    id: { any: [{ any: ['n', 's'] }, 'z'] },
+    longitude: { any: [{ any: ['n', 's'] }, 'z'] },
+    latitude: { any: [{ any: ['n', 's'] }, 'z'] },
     certificNo: 's',
     certificNm: 's',
     crpAboveImg: 's',
@@ -252,6 +252,7 @@ const S39: Shape = {
     settAccount: 's',
     bankAboveImg: 's',
   },
+  opt: ['id', 'longitude', 'latitude'],
 };
 const S40: Shape = { o: { rows: { a: { o: { lankNo: 's', lankName: 's' } } } } };
 const S41: Shape = {

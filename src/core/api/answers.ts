@@ -391,9 +391,10 @@ export const ANSWERS = {
     mccName: Type.String(),
   }),
   'merchantRegister.getInfo': Type.Object({
-    id: Type.Number(),
-    longitude: Type.String(),
-    latitude: Type.String(),
+    // Kept as sent and sent back so; an absent one is not sent back at all.
+    id: Type.Optional(Nullable(NumberOrText)),
+    longitude: Type.Optional(Nullable(NumberOrText)),
+    latitude: Type.Optional(Nullable(NumberOrText)),
     certificNo: Type.String(),
     certificNm: Type.String(),
     crpAboveImg: Type.String(),

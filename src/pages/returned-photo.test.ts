@@ -25,6 +25,7 @@ const CARD_NO = '6222021001122334455';
 interface Hooks {
   onLoad?(): void;
   onShow?(): void;
+  onUnload?(): void;
 }
 
 interface Row<S extends Hooks> {

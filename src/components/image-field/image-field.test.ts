@@ -9,7 +9,7 @@ const IDENTIFY = '/app/user/identifyUrl';
 const DISCERN = '/app/user/bankCartDiscern';
 const URL = 'https://api.test/files/abc.png';
 
-async function setup(upload: unknown = { url: URL }) {
+async function setup(upload: { url: string } | null = { url: URL }) {
   const t = await makeTestApp({ stored: { token: 't' } });
   const picked: { count: number; imgType: number; source?: string }[] = [];
   t.app.util = {
@@ -231,7 +231,7 @@ describe('image slot', () => {
     await createImageSlot(t.app, options).onSource('album');
     expect(record.crpHoldImg).toBe(URL);
 
-    const bad = await setup({});
+    const bad = await setup({ url: '' });
     record.crpHoldImg = 'old.png';
     await createImageSlot(bad.app, options).onSource('album');
     expect(record.crpHoldImg).toBe('old.png');

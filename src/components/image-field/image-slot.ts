@@ -1,21 +1,20 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
 import type { ImageSource } from '@/platform/types';
-import { asRecord, isMissing, text } from '@/core/guard';
+import { isMissing, text } from '@/core/guard';
 import { createCustomActionSheet } from '@/components/custom-action-sheet/custom-action-sheet';
 import { acceptReturned, askingCamera, type ReturnedPhoto } from '@/core/camera-return';
-import { uploadPicked } from '@/core/upload';
+import { uploadPicked, type UploadAnswer } from '@/core/upload';
 
 export const UPLOAD_FAILED = '上传失败，请重试';
 
 /** The address an upload run delivered, or null (a delivered answer without one is told). */
-async function uploadedUrl(app: App, run: (onEach: (data: unknown) => void) => Promise<void>) {
+async function uploadedUrl(app: App, run: (onEach: (data: UploadAnswer['data']) => void) => Promise<void>) {
   let url: string | null = null;
   let answered = false;
   await run((data) => {
     answered = true;
-    const address = text(asRecord(data).url);
-    if (address !== '') url = address;
+    if (data.url !== '') url = data.url;
   });
   if (answered && url === null) app.ui.toast({ title: UPLOAD_FAILED, icon: 'none' });
   return url;

@@ -71,6 +71,7 @@ const S14: Shape = {
         versionControl: { any: ['s', 'z'] },
         bounceTimesToDay: 'n',
       },
+      opt: ['updateLevel', 'bounceTimesToDay'],
     },
     'z',
   ],

@@ -158,9 +158,10 @@ export const ANSWERS = {
       versionNum: Type.String(),
       address: Type.String(),
       remarks: Type.String(),
-      updateLevel: Type.Number(),
+      // Missing stays missing: no level is not level 0, and no interval is one day, not none.
+      updateLevel: Type.Optional(Type.Number()),
       versionControl: Nullable(Type.String()),
-      bounceTimesToDay: Type.Number(),
+      bounceTimesToDay: Type.Optional(Type.Number()),
     }),
   ),
 

@@ -53,6 +53,15 @@ describe('answer readers', () => {
     expect(readShape(shape as Shape, rows)).toEqual(expected);
   });
 
+  it.each([
+    ['present', { level: '2', note: 'a' }, { level: 2, note: 'a' }],
+    ['absent', {}, {}],
+    ['null', { level: null, note: null }, {}],
+    ['unreadable', { level: 'high', note: { a: 1 } }, {}],
+  ])('keep an optional field missing when it is %s', (_case, value, expected) => {
+    expect(readShape({ o: { level: 'n', note: 's' }, opt: ['level', 'note'] }, value)).toEqual(expected);
+  });
+
   it('read a paged answer from rows and total, and one beside data from the envelope', () => {
     const page = readHomeHotMessage({ code: 200, rows: [{ id: '3', title: 5 }], total: '12' });
     expect(page.total).toBe(12);

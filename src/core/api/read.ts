@@ -2,7 +2,8 @@
 // run time: the shapes are generated from the schemas (answer-readers.ts). A wrong or missing field
 // becomes its kind's empty value ('' / 0 / false / [] / null where null is allowed) here, once, so a
 // screen never meets a number where it expects text. A row of a list that is not of the list's kind
-// (a text among records, a record among texts) is dropped: a row of empty values would be drawn.
+// (a text among records, a record among texts) is dropped: a row of empty values would be drawn. An
+// optional field stays missing when absent or unreadable, for screens that show "--" or keep it unset.
 
 /** A compact answer shape: text, number, yes/no, null, anything, a record of anything. */
 export type Shape =
@@ -75,7 +76,9 @@ export function readShape(shape: Shape, value: unknown): unknown {
     const record = isRecord(value) ? value : {};
     const out: Record<string, unknown> = {};
     for (const [field, inner] of Object.entries(shape.o)) {
-      if (shape.opt?.includes(field) && record[field] === undefined) continue;
+      // An optional field that cannot be read as its kind stays missing rather than becoming ''/0/false.
+      if (shape.opt?.includes(field) && (record[field] === undefined || !ofKind(inner, record[field])))
+        continue;
       out[field] = readShape(inner, record[field]);
     }
     return out;

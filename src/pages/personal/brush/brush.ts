@@ -3,6 +3,7 @@ import type { App } from '@/app';
 import { readActivityActivityProgress, readDeviceFindDevice } from '@/core/api/answer-readers';
 import { num } from '@/core/guard';
 import { toastAnswerMsg } from '@/core/answer-msg';
+import { createFirstRead } from '@/core/first-read';
 
 export const RECORD_PATH = '/pages/personal/brush/brushRecord';
 
@@ -42,10 +43,16 @@ export function createBrush(app: App) {
     applying: false,
   });
 
-  async function readActivity(): Promise<void> {
+  const first = createFirstRead(app);
+
+  /** The activity's figures; false when they could not be read (a refusal is told). */
+  async function readActivity(): Promise<boolean> {
     const answer = await app.api.activity.activityProgress();
-    if (!answer) return;
-    if (answer.code !== 200) return toastAnswerMsg(app, answer);
+    if (!answer) return false;
+    if (answer.code !== 200) {
+      toastAnswerMsg(app, answer);
+      return false;
+    }
     const data = readActivityActivityProgress(answer);
     const sent = (value: number | string | undefined) => (value === undefined ? '' : String(value));
     state.activityStatus = data.activityStatus;
@@ -55,6 +62,7 @@ export function createBrush(app: App) {
     state.totalCycle = sent(data.totalCycle);
     state.tradeSum = sent(data.tradeSum);
     state.percent = activityPercent(data.activeCycle, data.totalCycle);
+    return true;
   }
 
   async function readDevice(): Promise<void> {
@@ -74,9 +82,13 @@ export function createBrush(app: App) {
         `2、若中途某月T0 交易金额小于 ${state.tradeSum} 元则视为不达标，商户服务费不予返还。`,
       ];
     },
+    first,
     onLoad(): void {
-      void readActivity();
+      void first.run(readActivity);
       void readDevice();
+    },
+    onUnload(): void {
+      first.stop();
     },
     openRecords(): void {
       app.nav.push(RECORD_PATH);
@@ -91,7 +103,7 @@ export function createBrush(app: App) {
         });
         if (!answer) return;
         if (answer.code !== 200) return toastAnswerMsg(app, answer);
-        await readActivity();
+        await first.again(readActivity);
         await app.ui.modal({
           title: '申请成功',
           content: '我们将会在1-3个工作日返还至您的结算卡',

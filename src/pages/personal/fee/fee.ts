@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
 import { readSimMerchantCommunication } from '@/core/api/answer-readers';
+import { createFirstRead } from '@/core/first-read';
 
 export interface FeeCharge {
   firstTime: string;
@@ -15,6 +16,8 @@ export function orDashes(value: string): string {
 /** The communication service: the terminal's SIM card, its first transaction and the yearly charges. */
 export function createFee(app: App) {
   const state = reactive({ merchantData: readSimMerchantCommunication(null) });
+
+  const first = createFirstRead(app);
 
   return {
     state,
@@ -32,11 +35,18 @@ export function createFee(app: App) {
         chargeAmount: row.chargeAmount === undefined ? '' : String(row.chargeAmount),
       }));
     },
+    first,
     async onLoad(): Promise<void> {
-      const answer = await app.api.sim.merchantCommunication();
-      // Shown whatever the code: a refusal simply leaves every line at "--".
-      if (!answer) return;
-      state.merchantData = readSimMerchantCommunication(answer);
+      await first.run(async () => {
+        const answer = await app.api.sim.merchantCommunication();
+        if (!answer) return false;
+        // Whatever data comes is shown; a refusal draws the failure view over it.
+        state.merchantData = readSimMerchantCommunication(answer);
+        return answer.code === 200;
+      });
+    },
+    onUnload(): void {
+      first.stop();
     },
   };
 }

@@ -5,7 +5,7 @@ import App from './App.vue';
 import type { Settings } from './settings';
 import { buildApp, type App as KelvoApp } from './app';
 import { AppStorage } from './core/storage';
-import { createScreenStack, type ScreenLoaders, type ScreenStack } from './core/navigation/stack';
+import { createScreenStack, moduleKey, type ScreenLoaders, type ScreenStack } from './core/navigation/stack';
 import { screenLoaders } from './core/navigation/loaders';
 import { installGlobalComponents } from './components';
 import { CARE_TIME_FACTOR, followCareMode } from './core/care-mode';
@@ -40,6 +40,16 @@ export interface MountedApp {
   stack: ScreenStack;
 }
 
+/**
+ * Fetches a screen's code (with the refresh frame it is drawn in) before the App is mounted: a
+ * restored screen's code is on its way while the rest starts. A failure is left to the opening.
+ */
+export function preloadScreen(path: string, loaders: ScreenLoaders = screenLoaders): void {
+  void withRefreshFrame(loaders)
+    [moduleKey(path)]?.()
+    .catch(() => undefined);
+}
+
 /** Builds the App with the screen stack as its navigator and draws the stack; no screen is opened yet. */
 export function mountApp(options: MountOptions): MountedApp {
   const { settings, platform, storage, ui } = options;
@@ -52,6 +62,8 @@ export function mountApp(options: MountOptions): MountedApp {
     place: platform.place,
     // Asked only once screens open, after the App below exists.
     offline: () => !app.client.online,
+    // The frame after the next one has begun: the latest change has been painted.
+    afterPaint: () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
   });
   const app = buildApp({ settings, platform, ui, nav: stack, origin: options.origin }, storage);
   // The care mode's sizes are the theme's under this root class; set before the first screen draws.

@@ -1,5 +1,5 @@
 import { loadSettings } from './settings';
-import { mountApp, openStorage } from './bootstrap';
+import { mountApp, openStorage, preloadScreen } from './bootstrap';
 import { createVantUi } from './ui/vant-ui';
 import { followTextSize } from './ui/assistive';
 import type { UiPort } from './ui/types';
@@ -17,9 +17,15 @@ async function start(): Promise<void> {
   const settings = loadSettings();
   const isNative = isNativeShell();
   const platform = await createPlatform({ versionName: __APP_VERSION__, onQuit: showEndedState });
+  const placeRead = platform.place?.read().catch(() => null) ?? Promise.resolve(null);
   // Phones have a back key; in the browser the back button goes through the stack.
   const browserBack = isNative ? undefined : createBrowserBack();
   const storage = await openStorage(platform);
+  // A reload, or a start after the system ended the app in the background, returns to the kept
+  // screens; the launch sequence is for fresh starts. Without a session there is nothing to return to.
+  // The top screen's code is fetched from here on, while the rest of the app starts.
+  const kept = storage.get('token') ? readPlace(await placeRead) : null;
+  if (kept) preloadScreen(kept.screens[kept.screens.length - 1].path);
   const ui = createVantUi();
   if (platform.textSize) followTextSize(platform.textSize);
   // Development: a screen opened as a demo account skips the consent and the launch sequence.
@@ -41,9 +47,6 @@ async function start(): Promise<void> {
   }
 
   installVersionUpdate();
-  // A reload, or a start after the system ended the app in the background, returns to the kept
-  // screens; the launch sequence is for fresh starts. Without a session there is nothing to return to.
-  const kept = storage.get('token') ? readPlace(await platform.place?.read().catch(() => null)) : null;
   const { app, stack } = mountApp({
     settings,
     platform,

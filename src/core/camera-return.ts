@@ -18,8 +18,8 @@ interface CameraAsk {
 export interface PictureReceiver {
   /** Resolves once the screen has put back what it read, so that the photo is not overwritten. */
   ready?: () => Promise<unknown>;
-  /** Uploads the photo at this local path into the slot. */
-  receive(path: string): Promise<void>;
+  /** Takes the photos at these local paths (one from the camera, or the album's several). */
+  receive(paths: string[]): Promise<void>;
 }
 
 const receivers = new WeakMap<App, Map<string, PictureReceiver>>();
@@ -44,6 +44,28 @@ export function acceptReturnedPhoto(app: App, slot: string, receiver: PictureRec
   let named = receivers.get(app);
   if (!named) receivers.set(app, (named = new Map()));
   named.set(slot, receiver);
+}
+
+/** Where a photo handed back after a restart goes: the slot's name and when its screen is ready. */
+export interface ReturnedPhoto {
+  name: string;
+  ready?: () => Promise<unknown>;
+}
+
+/**
+ * A one-picture slot that takes a photo handed back after a restart as it takes a picked one:
+ * `take` runs its usual work on the address that `upload` gives for the photo (null: nothing usable).
+ */
+export function acceptReturned(
+  app: App,
+  returned: ReturnedPhoto,
+  upload: (path: string) => Promise<string | null>,
+  take: (url: () => Promise<string | null>) => Promise<void>,
+): void {
+  acceptReturnedPhoto(app, returned.name, {
+    ready: returned.ready,
+    receive: (paths) => take(() => upload(paths[0])),
+  });
 }
 
 /**
@@ -83,7 +105,7 @@ async function deliver(app: App, paths: string[]): Promise<void> {
   try {
     await receiver.ready?.();
     if (app.nav.currentPath() !== screen) return;
-    await receiver.receive(paths[0]);
+    await receiver.receive(paths);
   } catch (error) {
     console.warn('returned photo not taken', error instanceof Error ? error.message : error);
   }

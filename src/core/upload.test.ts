@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { TransportError, type HttpAnswer } from '@/platform/types';
 import { flush, makeTestApp } from '../../test/app';
-import { chooseImg, postImage, reducedName, uploadFileImage, uploadimage } from './upload';
+import { chooseImg, postImage, readUpload, reducedName, uploadFileImage, uploadimage } from './upload';
 
 const FAILED_TOAST = { title: '上传失败', icon: 'error', mask: true };
 
@@ -195,11 +195,34 @@ describe('uploadimage', () => {
   });
 });
 
+describe('the upload answer', () => {
+  it.each([
+    [
+      'an address',
+      { code: 200, msg: '上传成功', data: { url: 'u' } },
+      { code: 200, msg: '上传成功', data: { url: 'u' } },
+    ],
+    ['a code as text, no data', { code: '200' }, { code: 200, msg: '', data: { url: '' } }],
+    [
+      'an address of the wrong kind',
+      { code: 200, data: { url: { a: 1 } } },
+      { code: 200, msg: '', data: { url: '' } },
+    ],
+    ['nothing', null, { code: 0, msg: '', data: { url: '' } }],
+  ])('is read typed: %s', (_case, body, expected) => {
+    expect(readUpload(body)).toEqual(expected);
+  });
+});
+
 describe('uploadFileImage', () => {
   it('delivers the parsed answer of an HTTP 200 reply whatever its code, with image type 3 by default', async () => {
     const { app, platform } = await makeTestApp();
     platform.uploadHandler = () => ({ status: 200, body: '{"code":500,"msg":"太大","data":null}' });
-    await expect(uploadFileImage(app, '/a.jpg')).resolves.toEqual({ code: 500, msg: '太大', data: null });
+    await expect(uploadFileImage(app, '/a.jpg')).resolves.toEqual({
+      code: 500,
+      msg: '太大',
+      data: { url: '' },
+    });
     expect(platform.uploads[0].url).toBe('https://api.test/file/upload?imgType=3');
     await uploadFileImage(app, '/a.jpg', 2);
     expect(platform.uploads[1].url).toBe('https://api.test/file/upload?imgType=2');

@@ -1,6 +1,7 @@
 import type { App } from '@/app';
 import type { HttpAnswer, ImageSource } from '@/platform/types';
 import { asRecord, isRecord, text, type Rec } from './guard';
+import { readAnswer, type Shape } from './api/read';
 
 export const UPLOAD_TIMEOUT_MS = 60000;
 /** Pictures above this many bytes are scaled down before `chooseImg` sends them. */
@@ -53,9 +54,21 @@ export function uploadAnswer(answer: HttpAnswer): Rec {
   return asRecord(answer.body);
 }
 
+/** What the file endpoint answers: the usual envelope, the stored picture's address in `data.url`. */
+export interface UploadAnswer {
+  code: number;
+  msg: string;
+  data: { url: string };
+}
+
+const UPLOAD: Shape = { o: { code: 'n', msg: 's', data: { o: { url: 's' } } } };
+
+/** The typed answer of an upload (its body as `uploadAnswer` parsed it, or nothing). */
+export const readUpload = (body: unknown) => readAnswer(UPLOAD, 'envelope', body) as UploadAnswer;
+
 /** The address an upload answered with (its `data.url`); '' when it named none. */
 export function uploadedUrl(answer: { data?: unknown } | null | undefined): string {
-  return text(asRecord(answer?.data).url);
+  return readUpload(answer).data.url;
 }
 
 /**
@@ -102,7 +115,7 @@ export async function chooseImg(
   app: UploadApp,
   count: number,
   imgType: number,
-  onEach: (data: unknown) => void,
+  onEach: (data: UploadAnswer['data']) => void,
   source?: ImageSource,
 ): Promise<void> {
   let paths: string[];
@@ -123,13 +136,13 @@ export async function uploadPicked(
   app: UploadApp,
   paths: string[],
   imgType: number,
-  onEach: (data: unknown) => void,
+  onEach: (data: UploadAnswer['data']) => void,
 ): Promise<void> {
   app.ui.showLoading({ title: UPLOADING });
   let failed = false;
   try {
     for (const path of paths) {
-      const answer = uploadAnswer(await postImage(app, await reduceSize(app, path), imgType));
+      const answer = readUpload(uploadAnswer(await postImage(app, await reduceSize(app, path), imgType)));
       if (answer.code !== 200) {
         failed = true;
         break;
@@ -154,22 +167,22 @@ export async function uploadimage(
   app: UploadApp,
   paths: string[],
   imgType: number,
-  onEach: (url: unknown) => void,
+  onEach: (url: string) => void,
 ): Promise<void> {
   if (paths.length === 0) return;
   app.ui.showLoading({ title: UPLOADING });
   await Promise.all(
     paths.map(async (path) => {
-      let url: unknown;
+      let url: string;
       try {
-        url = asRecord(uploadAnswer(await postImage(app, path, imgType)).data).url;
+        url = uploadedUrl(uploadAnswer(await postImage(app, path, imgType)));
       } catch {
         app.ui.hideLoading();
         failedToast(app);
         return;
       }
       app.ui.hideLoading();
-      if (text(url) === '') return failedToast(app);
+      if (url === '') return failedToast(app);
       deliver(onEach, url);
     }),
   );
@@ -180,10 +193,14 @@ export async function uploadimage(
  * reply whatever its code; any other status or no answer shows "上传失败，请重试" and delivers null,
  * so the caller's continuation does not run.
  */
-export async function uploadFileImage(app: UploadApp, path: string, imgType = 3): Promise<Rec | null> {
+export async function uploadFileImage(
+  app: UploadApp,
+  path: string,
+  imgType = 3,
+): Promise<UploadAnswer | null> {
   try {
     const answer = await postImage(app, path, imgType);
-    if (answer.status === 200) return uploadAnswer(answer);
+    if (answer.status === 200) return readUpload(uploadAnswer(answer));
   } catch {
     // Reported below like a refused upload.
   }

@@ -8,7 +8,7 @@ import { textModels } from '@/core/text-models';
 import { HOME_PATH } from '@/core/navigation/screen-table';
 import { createBankChooser } from '@/components/bank-chooser/bank-chooser';
 import { LOCATION_FAILED } from '@/components/bank-chooser/locate';
-import { createCameraGate, pickWithCameraGate } from '@/components/image-field/image-slot';
+import { createCameraGate, createGatedPicture } from '@/components/image-field/image-slot';
 import { recogniseBankCard, recogniseEmblem, recognisePortrait } from '@/components/image-field/recognition';
 import { keepDraft, pickFields, putFields } from '@/core/drafts';
 import { takePress } from '@/core/press-guard';
@@ -88,7 +88,7 @@ export function createMendInformation(app: App, query: ScreenQuery) {
     },
   });
 
-  async function load(): Promise<void> {
+  async function readRecord(): Promise<void> {
     const answer = await app.api.merchantRegister.getInfo();
     if (answer && answer.code === 200) {
       const data = readMerchantRegisterGetInfo(answer);
@@ -103,7 +103,10 @@ export function createMendInformation(app: App, query: ScreenQuery) {
       toast(answerMsg(answer));
     }
     draft.resume();
-    // After the record, so that its stored position never overwrites the fresh one.
+  }
+
+  // After the record, so that its stored position never overwrites the fresh one.
+  async function locate(): Promise<void> {
     try {
       const fix = await app.platform.location.getFix();
       form.latitude = fix.latitude;
@@ -112,6 +115,29 @@ export function createMendInformation(app: App, query: ScreenQuery) {
       toast(LOCATION_FAILED);
     }
   }
+
+  // A photo handed back after a restart goes in once the record and the draft are back.
+  let reading: Promise<void> = Promise.resolve();
+  const picture = (slot: string, imgType: number, recognise: (url: string) => Promise<unknown>) =>
+    createGatedPicture(app, gate, {
+      imgType,
+      recognise,
+      returns: { name: `supplementaryInformation.${slot}`, ready: () => reading },
+    });
+  const portrait = picture('portrait', 2, (url) =>
+    recognisePortrait(app, url, { certificate: form, knownNumber: state.knownNumber }),
+  );
+  const emblem = picture('emblem', 2, (url) =>
+    recogniseEmblem(app, url, { certificate: form, noEnd: 'plus80' }),
+  );
+  const bank = picture('bank', 1, (url) =>
+    recogniseBankCard(app, url, {
+      form,
+      imageField: 'bankAboveImg',
+      numberField: 'settAccount',
+      bankNameField: 'settBankNm',
+    }),
+  );
 
   const src = (field: 'crpAboveImg' | 'crpBelovImg' | 'bankAboveImg', placeholder: string) =>
     fields[field] || placeholder;
@@ -126,7 +152,8 @@ export function createMendInformation(app: App, query: ScreenQuery) {
 
     onLoad(): void {
       void chooser.loadBanks();
-      void load();
+      reading = readRecord();
+      void reading.then(locate);
       if (state.errMsg !== '') {
         void app.ui.modal({
           title: '认证失败',
@@ -145,23 +172,9 @@ export function createMendInformation(app: App, query: ScreenQuery) {
       };
     },
 
-    pickPortrait: () =>
-      pickWithCameraGate(app, gate, 2, (url) =>
-        recognisePortrait(app, url, { certificate: form, knownNumber: state.knownNumber }),
-      ),
-    pickEmblem: () =>
-      pickWithCameraGate(app, gate, 2, (url) =>
-        recogniseEmblem(app, url, { certificate: form, noEnd: 'plus80' }),
-      ),
-    pickBankCard: () =>
-      pickWithCameraGate(app, gate, 1, (url) =>
-        recogniseBankCard(app, url, {
-          form,
-          imageField: 'bankAboveImg',
-          numberField: 'settAccount',
-          bankNameField: 'settBankNm',
-        }),
-      ),
+    pickPortrait: portrait.pick,
+    pickEmblem: emblem.pick,
+    pickBankCard: bank.pick,
 
     /** The validity-date range picker reported (start, end), each YYYY-MM-DD. */
     pickValidity(start: string, end: string): void {

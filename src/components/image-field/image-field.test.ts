@@ -2,14 +2,14 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { flush, makeTestApp } from '../../../test/app';
 import type { Util } from '@/core/util/types';
-import { createCameraGate, createImageSlot, pickWithCameraGate } from './image-slot';
+import { createCameraGate, createGatedPicture, createImageSlot } from './image-slot';
 import { recogniseBankCard, recogniseBankCardLater, recogniseEmblem, recognisePortrait } from './recognition';
 
 const IDENTIFY = '/app/user/identifyUrl';
 const DISCERN = '/app/user/bankCartDiscern';
 const URL = 'https://api.test/files/abc.png';
 
-async function setup(upload: unknown = { url: URL }) {
+async function setup(upload: { url: string } | null = { url: URL }) {
   const t = await makeTestApp({ stored: { token: 't' } });
   const picked: { count: number; imgType: number; source?: string }[] = [];
   t.app.util = {
@@ -231,7 +231,7 @@ describe('image slot', () => {
     await createImageSlot(t.app, options).onSource('album');
     expect(record.crpHoldImg).toBe(URL);
 
-    const bad = await setup({});
+    const bad = await setup({ url: '' });
     record.crpHoldImg = 'old.png';
     await createImageSlot(bad.app, options).onSource('album');
     expect(record.crpHoldImg).toBe('old.png');
@@ -279,7 +279,7 @@ describe('camera gate', () => {
     Object.assign(t.platform, knobs);
     const gate = createCameraGate();
     const recognise = vi.fn(async () => true);
-    await pickWithCameraGate(t.app, gate, 1, recognise);
+    await createGatedPicture(t.app, gate, { imgType: 1, recognise }).pick();
     await flush();
     expect(t.picked).toEqual(picks ? [{ count: 1, imgType: 1, source: undefined }] : []);
     expect(recognise).toHaveBeenCalledTimes(picks ? 1 : 0);

@@ -1,21 +1,20 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
 import type { ImageSource } from '@/platform/types';
-import { asRecord, isMissing, text } from '@/core/guard';
+import { isMissing, text } from '@/core/guard';
 import { createCustomActionSheet } from '@/components/custom-action-sheet/custom-action-sheet';
-import { acceptReturnedPhoto, askingCamera } from '@/core/camera-return';
-import { uploadPicked } from '@/core/upload';
+import { acceptReturned, askingCamera, type ReturnedPhoto } from '@/core/camera-return';
+import { uploadPicked, type UploadAnswer } from '@/core/upload';
 
 export const UPLOAD_FAILED = '上传失败，请重试';
 
 /** The address an upload run delivered, or null (a delivered answer without one is told). */
-async function uploadedUrl(app: App, run: (onEach: (data: unknown) => void) => Promise<void>) {
+async function uploadedUrl(app: App, run: (onEach: (data: UploadAnswer['data']) => void) => Promise<void>) {
   let url: string | null = null;
   let answered = false;
   await run((data) => {
     answered = true;
-    const address = text(asRecord(data).url);
-    if (address !== '') url = address;
+    if (data.url !== '') url = data.url;
   });
   if (answered && url === null) app.ui.toast({ title: UPLOAD_FAILED, icon: 'none' });
   return url;
@@ -35,23 +34,35 @@ export async function pickOne(
   return asker ? askingCamera(app, asker, pick) : pick();
 }
 
-/** Where a photo handed back after a restart goes: the slot's name and when its screen is ready. */
-export interface ReturnedPhoto {
-  name: string;
-  ready?: () => Promise<unknown>;
+/** Uploads a photo handed back after a restart as a picked one of the slot's kind. */
+function returnedUpload(app: App, imgType: number) {
+  return (path: string) => uploadedUrl(app, (onEach) => uploadPicked(app, [path], imgType, onEach));
 }
 
-/** Takes a photo handed back after a restart into a slot, uploaded like a picked one. */
-export function acceptReturned(
+/** One picture that is picked, uploaded, then stored or read: one at a time, a returned photo too. */
+function pictureTaker(
   app: App,
-  returned: ReturnedPhoto,
   imgType: number,
-  take: (url: () => Promise<string | null>) => Promise<void>,
-): void {
-  acceptReturnedPhoto(app, returned.name, {
-    ready: returned.ready,
-    receive: (path) => take(() => uploadedUrl(app, (onEach) => uploadPicked(app, [path], imgType, onEach))),
-  });
+  use: (url: string) => Promise<unknown>,
+  returns: ReturnedPhoto | undefined,
+) {
+  const state = reactive({ busy: false });
+  async function take(upload: () => Promise<string | null>): Promise<void> {
+    if (state.busy) return;
+    state.busy = true;
+    try {
+      const url = await upload();
+      if (url !== null) await use(url);
+    } finally {
+      state.busy = false;
+    }
+  }
+  if (returns) acceptReturned(app, returns, returnedUpload(app, imgType), take);
+  return {
+    state,
+    /** Picks from the source (else camera or album) and takes the picture. */
+    pick: (source?: ImageSource) => take(() => pickOne(app, imgType, source, returns?.name)),
+  };
 }
 
 export interface ImageSlotOptions {
@@ -71,22 +82,13 @@ export interface ImageSlotOptions {
 
 /** The onboarding image slot: placeholder until a photo is uploaded; a tap offers camera or album. */
 export function createImageSlot(app: App, options: ImageSlotOptions) {
-  const state = reactive({ busy: false });
-  async function take(upload: () => Promise<string | null>): Promise<void> {
-    if (state.busy) return;
-    state.busy = true;
-    try {
-      const url = await upload();
-      if (url === null) return;
-      if (options.recognise) await options.recognise(url);
-      else options.store?.(url);
-    } finally {
-      state.busy = false;
-    }
-  }
-  const onSource = (source?: ImageSource) =>
-    take(() => pickOne(app, options.imgType, source, options.returns?.name));
-  if (options.returns) acceptReturned(app, options.returns, options.imgType, take);
+  const taker = pictureTaker(
+    app,
+    options.imgType,
+    async (url) => (options.recognise ? options.recognise(url) : options.store?.(url)),
+    options.returns,
+  );
+  const { state, pick: onSource } = taker;
   return {
     options,
     state,
@@ -148,14 +150,22 @@ export async function phoneAuthority(app: App, gate: CameraGate): Promise<boolea
   return false;
 }
 
-/** A plain picture's tap on the screens without the action sheet: gate, pick, then recognise. */
-export async function pickWithCameraGate(
+/**
+ * A plain picture of the screens without the action sheet: a tap passes the camera gate, picks
+ * and recognises; with `returns`, a photo handed back after a restart is recognised the same way.
+ * One picture at a time.
+ */
+export function createGatedPicture(
   app: App,
   gate: CameraGate,
-  imgType: number,
-  recognise: (url: string) => Promise<unknown>,
-): Promise<void> {
-  if (!(await phoneAuthority(app, gate))) return;
-  const url = await pickOne(app, imgType);
-  if (url !== null) await recognise(url);
+  options: { imgType: number; recognise: (url: string) => Promise<unknown>; returns?: ReturnedPhoto },
+) {
+  const taker = pictureTaker(app, options.imgType, options.recognise, options.returns);
+  return {
+    state: taker.state,
+    async pick(): Promise<void> {
+      if (taker.state.busy || !(await phoneAuthority(app, gate))) return;
+      await taker.pick();
+    },
+  };
 }

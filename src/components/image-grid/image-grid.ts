@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import type { App } from '@/app';
 import type { ImageSource } from '@/platform/types';
 import { createCustomActionSheet } from '@/components/custom-action-sheet/custom-action-sheet';
+import { acceptReturnedPhoto, askingCamera, type ReturnedPhoto } from '@/core/camera-return';
 
 export type GridImageStatus = 'picked' | 'uploading' | 'failed' | 'done';
 
@@ -29,6 +30,8 @@ export interface ImageGridOptions {
   onDelete?: (path: string) => void;
   /** "点击重试" on a failed picture. */
   onRetry?: (path: string) => void;
+  /** Takes the camera's photos back after the system ended the app, added as picked ones. */
+  returns?: ReturnedPhoto;
 }
 
 /** The multi-image grid: square thumbnails, an add tile while below the limit, upload progress. */
@@ -39,15 +42,21 @@ export function createImageGrid(app: App, options: ImageGridOptions) {
   async function addFrom(source?: ImageSource): Promise<void> {
     const room = options.limit - state.images.length;
     if (room <= 0 || options.readonly) return;
+    const pick = () =>
+      app.platform.imagePicker.pick({ count: room, sources: source ? [source] : ['album', 'camera'] });
+    const returns = options.returns;
     let paths: string[];
     try {
-      paths = await app.platform.imagePicker.pick({
-        count: room,
-        sources: source ? [source] : ['album', 'camera'],
-      });
+      paths = await (returns ? askingCamera(app, returns.name, pick) : pick());
     } catch {
       return; // cancelled
     }
+    add(paths);
+  }
+
+  function add(paths: string[]): void {
+    const room = options.limit - state.images.length;
+    if (room <= 0 || options.readonly) return;
     const added = paths.slice(0, room).filter((path) => !find(path));
     if (added.length === 0) return;
     for (const path of added) {
@@ -61,6 +70,12 @@ export function createImageGrid(app: App, options: ImageGridOptions) {
     }
     options.onSelect?.(added);
   }
+
+  if (options.returns)
+    acceptReturnedPhoto(app, options.returns.name, {
+      ready: options.returns.ready,
+      receive: async (paths) => add(paths),
+    });
 
   return {
     state,

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
-import { asList, isRecord, text } from '@/core/guard';
+import { readMerchantRegisterDistrict } from '@/core/api/answer-readers';
 import { createTimerBag } from '@/core/timers';
 import { toastAnswerMsg } from '@/core/answer-msg';
 
@@ -42,19 +42,14 @@ const SHOW_NEXT_MS = 50;
 const HIDE_SHEET_MS = 100;
 const HIDE_MASK_MS = 500;
 
-/** Keeps the usable entries of an untrusted region list: records with a name. */
-export function readRegions(value: unknown): Region[] {
-  const regions: Region[] = [];
-  for (const entry of asList(value)) {
-    if (!isRecord(entry)) continue;
-    const name = text(entry.name);
-    if (name === '') continue;
-    const region: Region = { name, code: text(entry.code) };
-    const districts = readRegions(entry.districts);
-    if (districts.length > 0) region.districts = districts;
-    regions.push(region);
-  }
-  return regions;
+/** The regions a merchant can pick: those with a name; an empty district list counts as none. */
+function usable(regions: readonly Region[]): Region[] {
+  return regions
+    .filter((region) => region.name !== '')
+    .map(({ name, code, districts }) => {
+      const inner = usable(districts ?? []);
+      return inner.length > 0 ? { name, code, districts: inner } : { name, code };
+    });
 }
 
 /** Where the bar under tab `level` goes for a measured label width. */
@@ -84,7 +79,7 @@ export function createSelectAddress(app: App, options: SelectAddressOptions) {
       const answer = await app.api.merchantRegister.district();
       if (!answer) return;
       if (answer.code === 200) {
-        state.cityData = readRegions(answer.data);
+        state.cityData = usable(readMerchantRegisterDistrict(answer));
         state.cityAreaArray = [state.cityData];
       } else {
         toastAnswerMsg(app, answer, '获取地区失败');

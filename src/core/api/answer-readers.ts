@@ -68,6 +68,7 @@ const S14: Shape = {
         versionControl: { any: ['s', 'z'] },
         bounceTimesToDay: 'n',
       },
+      opt: ['updateLevel', 'bounceTimesToDay'],
     },
     'z',
   ],
@@ -96,12 +97,13 @@ const S19: Shape = {
     o: {
       id: 'n',
       imageUrl: 's',
-      routeType: 'n',
+      routeType: { any: ['n', 's'] },
       routeAddress: 's',
       miniProgramOriginalId: 's',
       androidDownloadLink: 's',
       iosDownloadLink: 's',
       remark: 's',
+      title: 's',
       img: 's',
     },
   },
@@ -127,7 +129,7 @@ const S23: Shape = {
       img: 's',
       title: 's',
       content: 's',
-      jumpButton: 'b',
+      jumpButton: { any: ['b', 'n', 's'] },
       jumpButtonImg: 's',
       jumpButtonText: 's',
       jumpButtonUrl: 's',
@@ -440,10 +442,10 @@ const S61: Shape = { a: { o: { cardType: 's', countCard: 's' } } };
 const S62: Shape = {
   o: {
     amt: 's',
-    respCode: 's',
+    respCode: { any: ['s', 'n'] },
     payAmount: 's',
     txnTime: 's',
-    issuerCode: 's',
+    issuerCode: { any: ['s', 'n'] },
     payMerchantName: 's',
     orderId: 's',
     fee: 's',
@@ -457,7 +459,11 @@ const S64: Shape = {
   o: { iccId: 's', ieci: 's', firstTime: 's', records: { a: { o: { firstTime: 's', chargeAmount: 'n' } } } },
 };
 const S65: Shape = {
-  o: { rows: { a: { o: { id: 'n', createTime: 's', title: 's', content: 's', isShow: 'n' } } }, total: 'n' },
+  o: {
+    rows: { a: { o: { id: { any: ['s', 'n'] }, createTime: 's', title: 's', content: 's', isShow: 'n' } } },
+    total: 'n',
+  },
+  opt: ['total'],
 };
 const S66: Shape = {
   o: {
@@ -466,7 +472,7 @@ const S66: Shape = {
     createTime: 's',
     content: 's',
     img: 's',
-    jumpButton: 'b',
+    jumpButton: { any: ['b', 'n', 's'] },
     jumpButtonText: 's',
     jumpButtonImg: 's',
     jumpButtonUrl: 's',

@@ -74,6 +74,12 @@ export const PeriodTotals = Type.Object({
   fee: Type.String(),
 });
 
+/** An administrator message's button field, kept as sent: any set value shows the button (`core/jump-button.ts`). */
+export const JumpButton = Type.Union([Type.Boolean(), Type.Number(), Type.String()]);
+
+/** A payment channel or answer code. */
+export const PaymentCode = Type.Union([Type.String(), Type.Number()]);
+
 export const SignedIn = Type.Object({
   accountId: Type.Number(),
   account: Type.String(),
@@ -147,9 +153,10 @@ export const ANSWERS = {
       versionNum: Type.String(),
       address: Type.String(),
       remarks: Type.String(),
-      updateLevel: Type.Number(),
+      // Missing stays missing: no level is not level 0, and no interval is one day, not none.
+      updateLevel: Type.Optional(Type.Number()),
       versionControl: Nullable(Type.String()),
-      bounceTimesToDay: Type.Number(),
+      bounceTimesToDay: Type.Optional(Type.Number()),
     }),
   ),
 
@@ -186,12 +193,14 @@ export const ANSWERS = {
     Type.Object({
       id: Type.Number(),
       imageUrl: Type.String(),
-      routeType: Type.Number(),
+      // Kept as sent: a route is a number, and a text such as "2" opens nothing.
+      routeType: Type.Union([Type.Number(), Type.String()]),
       routeAddress: Type.String(),
       miniProgramOriginalId: Type.String(),
       androidDownloadLink: Type.String(),
       iosDownloadLink: Type.String(),
       remark: Type.String(),
+      title: Type.String(),
       img: Type.String(),
     }),
   ),
@@ -225,7 +234,7 @@ export const ANSWERS = {
       img: Type.String(),
       title: Type.String(),
       content: Type.String(),
-      jumpButton: Type.Boolean(),
+      jumpButton: JumpButton,
       jumpButtonImg: Type.String(),
       jumpButtonText: Type.String(),
       jumpButtonUrl: Type.String(),
@@ -239,7 +248,7 @@ export const ANSWERS = {
       img: Type.String(),
       title: Type.String(),
       content: Type.String(),
-      jumpButton: Type.Boolean(),
+      jumpButton: JumpButton,
       jumpButtonImg: Type.String(),
       jumpButtonText: Type.String(),
       jumpButtonUrl: Type.String(),
@@ -628,10 +637,11 @@ export const ANSWERS = {
   ),
   'reconciliation.findOrderDetailed': Type.Object({
     amt: Type.String(),
-    respCode: Type.String(),
+    // The codes are kept as sent: only a text is a code of the tables (a number names nothing).
+    respCode: PaymentCode,
     payAmount: Type.String(),
     txnTime: Type.String(),
-    issuerCode: Type.String(),
+    issuerCode: PaymentCode,
     payMerchantName: Type.String(),
     orderId: Type.String(),
     fee: Type.String(),
@@ -664,14 +674,16 @@ export const ANSWERS = {
   'message.getMessageList': Type.Object({
     rows: Type.Array(
       Type.Object({
-        id: Type.Number(),
+        // Kept as sent, text or number: the details screen asks by it.
+        id: Type.Union([Type.String(), Type.Number()]),
         createTime: Type.String(),
         title: Type.String(),
         content: Type.String(),
         isShow: Type.Number(),
       }),
     ),
-    total: Type.Number(),
+    // Absent stays absent: the rows received then count as the whole list.
+    total: Type.Optional(Type.Number()),
   }),
   'message.messageDetails': Type.Object({
     id: Type.Number(),
@@ -679,7 +691,7 @@ export const ANSWERS = {
     createTime: Type.String(),
     content: Type.String(),
     img: Type.String(),
-    jumpButton: Type.Boolean(),
+    jumpButton: JumpButton,
     jumpButtonText: Type.String(),
     jumpButtonImg: Type.String(),
     jumpButtonUrl: Type.String(),

@@ -7,6 +7,7 @@ import {
   readAccountGetPageImage,
   readHomeHotMessage,
 } from './answer-readers';
+import { readShape, type Shape } from './read';
 
 describe('answer readers', () => {
   it('are generated from the answer schemas as they are now', async () => {
@@ -37,11 +38,34 @@ describe('answer readers', () => {
     expect(readAccountGetPageImage(envelope)).toEqual(expected);
   });
 
+  it.each([
+    [
+      'records',
+      { a: { o: { id: 'n' } } },
+      [{ id: 1 }, 'junk', null, 7, [{ id: 2 }], { id: '3' }],
+      [{ id: 1 }, { id: 3 }],
+    ],
+    ['texts', { a: 's' }, ['a', 7, { t: 'b' }, null, Number.NaN, ['c']], ['a', '7']],
+    ['numbers', { a: 'n' }, [1, '2', '', 'x', null, true, 0], [1, 2, 0]],
+    ['lists', { a: { a: 's' } }, [['a'], 'b', { c: 1 }], [['a']]],
+    ['text or null', { a: { any: ['s', 'z'] } }, ['a', null, {}, 3], ['a', null, '3']],
+  ] as const)('drop the rows of a list that are not its kind: %s', (_case, shape, rows, expected) => {
+    expect(readShape(shape as Shape, rows)).toEqual(expected);
+  });
+
+  it.each([
+    ['present', { level: '2', note: 'a' }, { level: 2, note: 'a' }],
+    ['absent', {}, {}],
+    ['null', { level: null, note: null }, {}],
+    ['unreadable', { level: 'high', note: { a: 1 } }, {}],
+  ])('keep an optional field missing when it is %s', (_case, value, expected) => {
+    expect(readShape({ o: { level: 'n', note: 's' }, opt: ['level', 'note'] }, value)).toEqual(expected);
+  });
+
   it('read a paged answer from rows and total, and one beside data from the envelope', () => {
-    const page = readHomeHotMessage({ code: 200, rows: [{ id: '3', title: 5 }, 'junk'], total: '12' });
+    const page = readHomeHotMessage({ code: 200, rows: [{ id: '3', title: 5 }], total: '12' });
     expect(page.total).toBe(12);
-    expect(page.rows[0]).toMatchObject({ id: 3, title: '5', thumbUrl: '' });
-    expect(page.rows[1].title).toBe('');
+    expect(page.rows).toEqual([{ id: 3, title: '5', issueTime: '', thumbUrl: '', contentUrl: '' }]);
     expect(readAccountGetCode({ code: 200, data: null, img: 'R0lG', uuid: 7 })).toEqual({
       data: null,
       img: 'R0lG',

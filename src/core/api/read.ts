@@ -1,7 +1,9 @@
 // Reading a server answer into the shape its operation's answer schema gives it, without TypeBox at
 // run time: the shapes are generated from the schemas (answer-readers.ts). A wrong or missing field
 // becomes its kind's empty value ('' / 0 / false / [] / null where null is allowed) here, once, so a
-// screen never meets a number where it expects text.
+// screen never meets a number where it expects text. A row of a list that is not of the list's kind
+// (a text among records, a record among texts) is dropped: a row of empty values would be drawn. An
+// optional field stays missing when absent or unreadable, for screens that show "--" or keep it unset.
 
 /** A compact answer shape: text, number, yes/no, null, anything, a record of anything. */
 export type Shape =
@@ -21,6 +23,12 @@ export type Place = 'data' | 'page' | 'envelope';
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
+/** A number, or a number sent as text (the operator's server sends both). */
+function asNumber(value: unknown): number | undefined {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof n === 'number' && Number.isFinite(n) ? n : undefined;
+}
+
 function fits(shape: Shape, value: unknown): boolean {
   if (shape === 's') return typeof value === 'string';
   if (shape === 'n') return typeof value === 'number' && Number.isFinite(value);
@@ -32,6 +40,15 @@ function fits(shape: Shape, value: unknown): boolean {
   return shape.any.some((option) => fits(option, value));
 }
 
+/** Whether a list row can be read as its kind: what `readShape` would turn into a value, not an empty one. */
+function ofKind(shape: Shape, value: unknown): boolean {
+  if (shape === 's')
+    return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value));
+  if (shape === 'n') return asNumber(value) !== undefined;
+  if (typeof shape === 'object' && 'any' in shape) return shape.any.some((option) => ofKind(option, value));
+  return fits(shape, value);
+}
+
 export function readShape(shape: Shape, value: unknown): unknown {
   switch (shape) {
     case 's':
@@ -40,10 +57,8 @@ export function readShape(shape: Shape, value: unknown): unknown {
         : typeof value === 'number' && Number.isFinite(value)
           ? String(value)
           : '';
-    case 'n': {
-      const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-      return typeof n === 'number' && Number.isFinite(n) ? n : 0;
-    }
+    case 'n':
+      return asNumber(value) ?? 0;
     case 'b':
       return value === true;
     case 'z':
@@ -53,12 +68,17 @@ export function readShape(shape: Shape, value: unknown): unknown {
     case 'r':
       return isRecord(value) ? value : {};
   }
-  if ('a' in shape) return Array.isArray(value) ? value.map((item) => readShape(shape.a, item)) : [];
+  if ('a' in shape)
+    return Array.isArray(value)
+      ? value.filter((item) => ofKind(shape.a, item)).map((item) => readShape(shape.a, item))
+      : [];
   if ('o' in shape) {
     const record = isRecord(value) ? value : {};
     const out: Record<string, unknown> = {};
     for (const [field, inner] of Object.entries(shape.o)) {
-      if (shape.opt?.includes(field) && record[field] === undefined) continue;
+      // An optional field that cannot be read as its kind stays missing rather than becoming ''/0/false.
+      if (shape.opt?.includes(field) && (record[field] === undefined || !ofKind(inner, record[field])))
+        continue;
       out[field] = readShape(inner, record[field]);
     }
     return out;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { App } from '@/app';
 import { defineScreen, type ScreenHooks, type ScreenQuery } from './types';
-import { createScreenStack, moduleKey, REFRESH_LIMIT_MS, type ScreenLoaders } from './stack';
+import { BELOW_WAIT_MS, createScreenStack, moduleKey, REFRESH_LIMIT_MS, type ScreenLoaders } from './stack';
 import { readPlace } from './place';
 
 const LOGIN = '/pages/login/login';
@@ -27,9 +27,20 @@ interface FakeLogic extends ScreenHooks {
   refreshes: number;
 }
 
-/** Fake screen modules that log every hook as "<last path segment>.<hook>". */
-function setup(opts: { without?: string[]; slow?: Record<string, number>; offline?: () => boolean } = {}) {
+/**
+ * Fake screen modules that log every hook as "<last path segment>.<hook>", and each module fetch in
+ * `fetched`. A screen of `reads` answers its onLoad with that promise (its first read).
+ */
+function setup(
+  opts: {
+    without?: string[];
+    slow?: Record<string, number>;
+    offline?: () => boolean;
+    reads?: Record<string, Promise<void>>;
+  } = {},
+) {
   const log: string[] = [];
+  const fetched: string[] = [];
   const created: Record<string, FakeLogic> = {};
   const loaders: ScreenLoaders = {};
   const paths = [
@@ -53,6 +64,7 @@ function setup(opts: { without?: string[]; slow?: Record<string, number>; offlin
   for (const path of paths.filter((p) => !opts.without?.includes(p))) {
     const name = path.split('/').pop()!;
     loaders[moduleKey(path)] = async () => {
+      fetched.push(name);
       const delay = opts.slow?.[path];
       if (delay) await new Promise((resolve) => setTimeout(resolve, delay));
       return {
@@ -60,6 +72,8 @@ function setup(opts: { without?: string[]; slow?: Record<string, number>; offlin
           create: (_app, query) => {
             const logic: FakeLogic = { query, keepBack: false, refreshes: 0 };
             for (const hook of HOOKS) logic[hook] = () => void log.push(`${name}.${hook}`);
+            const read = opts.reads?.[path];
+            if (read) logic.onLoad = () => (log.push(`${name}.onLoad`), read);
             logic.onBackPress = () => logic.keepBack;
             if (path === HOME || path === STATEMENTS)
               logic.onPullDownRefresh = () => void (logic.refreshes += 1);
@@ -107,6 +121,7 @@ function setup(opts: { without?: string[]; slow?: Record<string, number>; offlin
   return {
     stack,
     log,
+    fetched,
     created,
     runtime,
     orientation,
@@ -525,34 +540,111 @@ describe('kept place', () => {
     expect(t.place.addresses).toEqual([HOME, `${STATEMENTS}?day=12-24&name=%E4%BD%A0%E5%A5%BD`, HOME]);
   });
 
-  it('restores the kept screens with their queries as the way back, showing only the top one', async () => {
-    const t = setup();
-    const restored = await t.stack.restore(
-      {} as App,
-      readPlace(kept([HOME], [STATEMENTS, { a: '1' }], [WEB]))!,
-    );
-    expect(restored).toBe(true);
+  /** A first read the test answers when it likes. */
+  function firstRead() {
+    let answer: () => void = () => undefined;
+    const read = new Promise<void>((resolve) => (answer = resolve));
+    return { read, answer };
+  }
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+  const KEPT = kept([HOME], [STATEMENTS, { a: '1' }], [WEB]);
+
+  it('restores the top screen first; the ones below follow its first answer, bottom first, each once', async () => {
+    const top = firstRead();
+    const t = setup({ reads: { [WEB]: top.read } });
+    expect(await t.stack.restore({} as App, readPlace(KEPT)!)).toBe(true);
     expect(t.paths()).toEqual([HOME, STATEMENTS, WEB]);
-    expect(t.created[STATEMENTS].query).toEqual({ a: '1' });
-    expect(t.log).toEqual([
-      'home.onLoad',
-      'statements.onLoad',
-      'index.onLoad',
-      'index.onShow',
-      'index.onReady',
-    ]);
     expect(t.stack.state.tabs.map((s) => s.path)).toEqual([HOME]);
     expect(t.stack.state.screens.every((s) => s.enter === null)).toBe(true);
+    expect(t.place.writes).toEqual([KEPT]);
+    await settle();
+    expect(t.fetched).toEqual(['index']);
+    expect(t.log).toEqual(['index.onLoad', 'index.onShow', 'index.onReady']);
+
+    t.log.length = 0;
+    top.answer();
+    await vi.waitFor(() => expect(t.log).toEqual(['home.onLoad', 'statements.onLoad']));
+    expect(t.created[STATEMENTS].query).toEqual({ a: '1' });
+    expect([...new Set(t.fetched)]).toEqual(['index', 'home', 'statements']);
 
     t.log.length = 0;
     await t.stack.backButton();
-    expect(t.log).toEqual(['index.onUnload', 'statements.onShow']);
+    await t.stack.backButton();
+    expect(t.log).toEqual(['index.onUnload', 'statements.onShow', 'statements.onUnload', 'home.onShow']);
   });
 
-  it('opens nothing when a kept screen cannot be loaded, so the fresh start runs', async () => {
-    const t = setup({ without: [WEB] });
-    expect(await t.stack.restore({} as App, readPlace(kept([HOME], [WEB]))!)).toBe(false);
+  it('loads the screens below after a while when the top one is still waiting for its answer', async () => {
+    vi.useFakeTimers();
+    const t = setup({ reads: { [WEB]: firstRead().read } });
+    await t.stack.restore({} as App, readPlace(KEPT)!);
+    t.log.length = 0;
+    await vi.advanceTimersByTimeAsync(BELOW_WAIT_MS - 1);
+    expect(t.log).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(t.log).toEqual(['home.onLoad', 'statements.onLoad']);
+  });
+
+  it('loads a screen below when it is shown again first, and never one closed before it was loaded', async () => {
+    const top = firstRead();
+    const t = setup({ reads: { [WEB]: top.read } });
+    await t.stack.restore({} as App, readPlace(KEPT)!);
+    t.log.length = 0;
+    await t.stack.backButton();
+    expect(t.log).toEqual(['statements.onLoad', 'index.onUnload', 'statements.onShow']);
+
+    t.log.length = 0;
+    await t.stack.switchTab(PERSONAL);
+    await t.stack.switchTab(HOME);
+    expect(t.log).toEqual([
+      'statements.onUnload',
+      'personal.onLoad',
+      'personal.onShow',
+      'personal.onReady',
+      'home.onLoad',
+      'personal.onHide',
+      'home.onShow',
+    ]);
+    t.log.length = 0;
+    top.answer();
+    await settle();
+    expect(t.log).toEqual([]);
+
+    const again = setup({ reads: { [WEB]: firstRead().read } });
+    await again.stack.restore({} as App, readPlace(KEPT)!);
+    again.log.length = 0;
+    await again.stack.reLaunch(SETTING);
+    await vi.waitFor(() => expect(again.log).toContain('setting.onReady'));
+    expect(again.log).toEqual(['index.onUnload', 'setting.onLoad', 'setting.onShow', 'setting.onReady']);
+  });
+
+  it('says nothing when a screen below fails to load unseen, and tells it when shown again', async () => {
+    const t = setup();
+    const load = t.loaders[moduleKey(STATEMENTS)];
+    let broken = true;
+    t.loaders[moduleKey(STATEMENTS)] = () =>
+      broken ? Promise.reject(new TypeError('Failed to fetch dynamically imported module')) : load();
+    await t.stack.restore({} as App, readPlace(KEPT)!);
+    await vi.waitFor(() => expect(t.log).toContain('home.onLoad'));
+    expect(t.ui.toast).not.toHaveBeenCalled();
+
+    t.log.length = 0;
+    await t.stack.backButton();
+    expect(t.ui.toast).toHaveBeenCalledWith({ title: '页面加载失败，请重试', icon: 'none' });
+    expect(t.paths()).toEqual([HOME, STATEMENTS, WEB]);
+    expect(t.log).toEqual([]);
+    broken = false;
+    await t.stack.backButton();
+    expect(t.log).toEqual(['statements.onLoad', 'index.onUnload', 'statements.onShow']);
+  });
+
+  it.each([
+    ['the top screen', [WEB]],
+    ['a screen below', [STATEMENTS]],
+  ])('opens nothing when %s has no code, so the fresh start runs', async (_case, without) => {
+    const t = setup({ without });
+    expect(await t.stack.restore({} as App, readPlace(KEPT)!)).toBe(false);
     expect(t.paths()).toEqual([]);
+    expect(t.log).toEqual([]);
   });
 });
 

@@ -25,6 +25,11 @@ export const NOT_OPEN_YET = '暂未开放';
 export const OFFLINE_OPEN_MSG = '网络不可用，请联网后重试';
 /** A screen whose code takes longer than this to arrive shows the loading indicator meanwhile. */
 export const SLOW_OPEN_MS = 300;
+/**
+ * After a restore the screens below the top one wait for the top one's first answer, but no longer
+ * than this, before their own code and requests follow.
+ */
+export const BELOW_WAIT_MS = 3000;
 
 export interface Transition {
   name: string;
@@ -36,9 +41,12 @@ export interface ScreenEntry {
   readonly path: string;
   readonly query: ScreenQuery;
   readonly config: ScreenConfig;
-  /** The screen's logic object (the `screen` prop of its view). */
-  readonly logic: ScreenHooks;
-  readonly view: Component | null;
+  /**
+   * The screen's logic object (the `screen` prop of its view). A restored screen below the top one
+   * has none (and no view) until it is created, after the top one is drawn or when it is shown.
+   */
+  logic: ScreenHooks;
+  view: Component | null;
   /** How the screen came in; null for restarts, tab switches and the first screen. */
   readonly enter: Transition | null;
   title: string;
@@ -59,6 +67,8 @@ export interface ScreenStackDeps {
   offline?: () => boolean;
   /** Resolves once the view has drawn the latest change (onReady follows it); Vue's nextTick by default. */
   afterRender?: () => Promise<void>;
+  /** Resolves once the latest change is on the screen (painted); afterRender by default. */
+  afterPaint?: () => Promise<void>;
 }
 
 /** The module file of a screen path: "/pages/login/login" -> "/src/pages/login/login.screen.ts". */
@@ -73,6 +83,17 @@ interface ResolvedTarget {
 }
 
 type HookName = Exclude<keyof ScreenHooks, 'onPageScroll'>;
+
+interface Made {
+  logic: ScreenHooks;
+  view: Component | null;
+}
+
+/** How a screen is created: `told` reports a failure to the merchant, with `retry` behind it offline. */
+interface Making {
+  told: boolean;
+  retry?: () => Promise<void>;
+}
 
 function isScreenModule(value: unknown): value is ScreenModule {
   return typeof (value as ScreenModule | null)?.create === 'function';
@@ -99,9 +120,15 @@ export class ScreenStack implements Navigator {
   private lockedOrientation: 'portrait' | 'landscape' = 'portrait';
   private readonly refreshTimers = new Map<ScreenEntry, ReturnType<typeof setTimeout>>();
   private readonly afterRender: () => Promise<void>;
+  private readonly afterPaint: () => Promise<void>;
+  /** Restored screens not created yet, with what they open. */
+  private readonly unmade = new Map<ScreenEntry, ResolvedTarget>();
+  /** Their creation under way, so each is created (and loaded) once. */
+  private readonly making = new Map<ScreenEntry, { told: boolean; run: Promise<boolean> }>();
 
   constructor(private readonly deps: ScreenStackDeps) {
     this.afterRender = deps.afterRender ?? (() => nextTick());
+    this.afterPaint = deps.afterPaint ?? this.afterRender;
     deps.runtime.onBackKey(() => void this.backKey());
     deps.history?.onBack(() => void this.backKey(true));
   }
@@ -118,28 +145,87 @@ export class ScreenStack implements Navigator {
   }
 
   /**
-   * Opens the kept screens, bottom first, as the way back from the top one: every screen is created
-   * and loaded, the top one shown. Resolves false, with nothing opened, when any of them cannot be.
+   * Opens the kept screens, bottom first, as the way back from the top one. Only the top one's code
+   * is fetched and the screen created, loaded and shown at once; the ones below follow (created and
+   * loaded, bottom first) once its first answer is drawn, or each when it is shown again if that
+   * comes sooner. Resolves false, with nothing opened, when the top one cannot be opened or a kept
+   * screen has no code.
    */
   restore(app: App, place: Place): Promise<boolean> {
     this.bind(app);
     let restored = false;
     return this.enqueue(async () => {
       const targets = place.screens.map((screen) => this.resolve(addressOf(screen)));
-      if (targets.some((target) => target === null)) return;
-      const entries = await Promise.all(targets.map((target) => this.instantiate(target!, null)));
-      if (entries.some((entry) => entry === null)) return;
-      const opened = entries as ScreenEntry[];
+      if (
+        targets.length === 0 ||
+        targets.some((target) => !target || !this.deps.loaders[moduleKey(target.path)])
+      )
+        return;
+      const resolved = targets as ResolvedTarget[];
+      const made = await this.make(resolved[resolved.length - 1], { told: true });
+      if (!made) return;
+      const below = resolved.slice(0, -1).map((target) => {
+        const entry = this.entryOf(target, null, { logic: {}, view: null });
+        this.unmade.set(entry, target);
+        return entry;
+      });
+      const top = this.entryOf(resolved[resolved.length - 1], null, made);
+      const opened = [...below, top];
       this.state.tabs = opened[0].config.tab ? [opened[0]] : [];
       this.state.screens = opened;
-      for (const entry of opened) this.hook(entry, 'onLoad');
-      const top = opened[opened.length - 1];
+      const loading = this.hook(top, 'onLoad');
       this.hook(top, 'onShow');
       this.syncOrientation();
       await this.afterRender();
       if (this.top === top) this.hook(top, 'onReady');
       restored = true;
+      if (below.length > 0) void this.makeBelowLater(below, loading);
     }).then(() => restored);
+  }
+
+  /** The restored screens below the top one, after the top one's first answer is drawn. */
+  private async makeBelowLater(below: ScreenEntry[], topLoading: unknown): Promise<void> {
+    let limit: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([
+      Promise.resolve(topLoading).catch(() => undefined),
+      new Promise((resolve) => (limit = setTimeout(resolve, BELOW_WAIT_MS))),
+    ]);
+    clearTimeout(limit);
+    await this.afterPaint();
+    const waiting = below.filter((entry) => this.unmade.has(entry));
+    // Their code is fetched side by side; they are created and loaded in stack order.
+    for (const entry of waiting) this.preload(entry.path);
+    for (const entry of waiting) await this.made(entry, { told: false });
+  }
+
+  /**
+   * Creates and loads a restored screen that is not created yet, once however often asked; true when
+   * it is (or already was) created. A screen closed meanwhile is not loaded any more. A quiet attempt
+   * that failed is made again, told this time, when the screen is wanted.
+   */
+  private async made(entry: ScreenEntry, making: Making): Promise<boolean> {
+    const pending = this.making.get(entry);
+    if (pending) {
+      const ok = await pending.run;
+      if (ok || pending.told || !making.told) return ok;
+    }
+    const target = this.unmade.get(entry);
+    if (!target) return true;
+    const run = this.make(target, making).then((made) => {
+      if (!made || !this.unmade.has(entry)) return false;
+      this.unmade.delete(entry);
+      entry.logic = made.logic;
+      entry.view = made.view;
+      this.hook(entry, 'onLoad');
+      return true;
+    });
+    const record = { told: making.told, run };
+    this.making.set(entry, record);
+    try {
+      return await run;
+    } finally {
+      if (this.making.get(entry) === record) this.making.delete(entry);
+    }
   }
 
   /** Fetches a screen's module ahead of opening it; a failure is left to the opening to report. */
@@ -246,7 +332,7 @@ export class ScreenStack implements Navigator {
         if (!fromBrowser) this.deps.runtime.quit();
         return;
       }
-      this.pop(1);
+      await this.pop(1);
     });
   }
 
@@ -336,7 +422,7 @@ export class ScreenStack implements Navigator {
       const open = this.copyToReturnTo(target, replace);
       if (open >= 0) {
         const above = this.state.screens.length - 1 - open;
-        if (above > 0) this.pop(above);
+        if (above > 0) await this.pop(above);
         return;
       }
       const entry = await this.instantiate(target, this.transition(target.config, animation, duration), () =>
@@ -396,6 +482,12 @@ export class ScreenStack implements Navigator {
     enter: Transition | null,
     retry?: () => Promise<void>,
   ): Promise<ScreenEntry | null> {
+    const made = await this.make(target, { told: true, retry });
+    return made && this.entryOf(target, enter, made);
+  }
+
+  /** The module's logic and view; null when either fails, told to the merchant unless quiet. */
+  private async make(target: ResolvedTarget, making: Making): Promise<Made | null> {
     if (!this.app) {
       console.error('screen stack used before an App was bound');
       return null;
@@ -403,38 +495,41 @@ export class ScreenStack implements Navigator {
     const loader = this.deps.loaders[moduleKey(target.path)];
     if (!loader) {
       // A path of the table whose screen is not built yet: say so rather than open a blank page.
-      this.deps.ui?.toast({ title: NOT_OPEN_YET, icon: 'none' });
+      if (making.told) this.deps.ui?.toast({ title: NOT_OPEN_YET, icon: 'none' });
       return null;
     }
-    let logic: ScreenHooks;
-    let view: Component | null;
     let module: unknown;
     try {
-      module = await this.loadShowingWait(loader);
+      module = await (making.told ? this.loadShowingWait(loader) : loader());
     } catch (error) {
       console.error(`screen ${target.path} could not be loaded:`, error);
-      this.tellLoadFailure(retry);
+      if (making.told) this.tellLoadFailure(making.retry);
       return null;
     }
     try {
       const loaded = (module as { default?: unknown } | null)?.default;
       if (!isScreenModule(loaded)) throw new Error('the module exports no screen');
       const created: unknown = loaded.create(this.app, { ...target.query });
-      logic = typeof created === 'object' && created !== null ? (created as ScreenHooks) : {};
-      view = loaded.view ?? null;
+      return {
+        logic: typeof created === 'object' && created !== null ? (created as ScreenHooks) : {},
+        view: loaded.view ?? null,
+      };
     } catch (error) {
       console.error(`screen ${target.path} could not be opened:`, error);
-      this.deps.ui?.toast({ title: '页面加载失败，请重试', icon: 'none' });
+      if (making.told) this.deps.ui?.toast({ title: '页面加载失败，请重试', icon: 'none' });
       return null;
     }
+  }
+
+  private entryOf(target: ResolvedTarget, enter: Transition | null, made: Made): ScreenEntry {
     return shallowReactive({
       id: this.nextId++,
       path: target.path,
       query: target.query,
       config: target.config,
       // A shallow record: the logic and the view component are kept as they are, never made reactive.
-      logic,
-      view,
+      logic: made.logic,
+      view: made.view,
       enter,
       title: target.config.title,
       refreshing: false,
@@ -479,14 +574,18 @@ export class ScreenStack implements Navigator {
   }
 
   private close(entry: ScreenEntry): void {
+    this.unmade.delete(entry);
     this.endRefresh(entry);
     this.hook(entry, 'onUnload');
   }
 
-  private pop(count: number): void {
+  /** Closes screens down to the one shown again; a restored one not created yet is created first. */
+  private async pop(count: number): Promise<void> {
     const { screens } = this.state;
     if (screens.length <= 1) return;
     const keep = Math.max(1, screens.length - count);
+    // When it cannot be created, the screens above it stay as they are (the failure is told).
+    if (!(await this.made(screens[keep - 1], { told: true, retry: () => this.back(count) }))) return;
     screens
       .slice(keep)
       .reverse()
@@ -519,6 +618,7 @@ export class ScreenStack implements Navigator {
     const top = this.top;
     if (top?.path === path && screens.length === 1) return;
     let tab = tabs.find((kept) => kept.path === path);
+    if (tab && !(await this.made(tab, { told: true, retry: () => this.switchTab(path) }))) return;
     const fresh = !tab;
     if (!tab) {
       tab = (await this.instantiate(this.resolve(path)!, null, () => this.switchTab(path))) ?? undefined;

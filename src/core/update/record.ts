@@ -1,4 +1,8 @@
-import { asRecord, isRecord, num, text, type Rec } from '@/core/guard';
+import type { AnswerOf } from '@/core/api/answer-readers';
+import { asRecord, isRecord, num, text } from '@/core/guard';
+
+/** The server's version record (null data reads as a record naming nothing). */
+export type VersionAnswer = NonNullable<AnswerOf<'account.version'>>;
 
 /** What the update dialog is opened with, made from the server's version answer. */
 export interface UpdateRecord {
@@ -16,22 +20,22 @@ export interface UpdateRecord {
 
 export const FORCED = 2;
 
-/** A number from a number or numeric text, else null. */
+/** A number from a number or numeric text, else null (the dialog's query keeps its level as sent). */
 export function level(value: unknown): number | null {
   const n = num(value);
   return Number.isNaN(n) ? null : n;
 }
 
-export function buildUpdateRecord(data: Rec, ios: boolean): UpdateRecord {
+export function buildUpdateRecord(data: VersionAnswer, ios: boolean): UpdateRecord {
   return {
-    describe: text(data.remarks),
-    edition_url: text(data.address),
-    edition_force: level(data.updateLevel),
+    describe: data.remarks,
+    edition_url: data.address,
+    edition_force: data.updateLevel ?? null,
     package_type: ios ? 1 : 0,
     edition_issue: 1,
     edition_number: 100,
-    edition_name: text(data.versionNum).trim(),
-    versionControl: text(data.versionControl).trim(),
+    edition_name: data.versionNum.trim(),
+    versionControl: (data.versionControl ?? '').trim(),
   };
 }
 

@@ -1,8 +1,9 @@
 import type { App } from '@/app';
 import type { ApiResult } from '@/core/request';
-import { asRecord, num, text, type Rec } from '@/core/guard';
+import { asRecord, num, text } from '@/core/guard';
+import { readAccountVersion } from '@/core/api/answer-readers';
 import { isIos } from '@/core/permissions';
-import { buildUpdateRecord, FORCED, type UpdateRecord } from './record';
+import { buildUpdateRecord, FORCED, type UpdateRecord, type VersionAnswer } from './record';
 import { compareVersions, isNewer } from './version-compare';
 import { installOwnPackage } from './own-package';
 import { toastAnswerMsg } from '../answer-msg';
@@ -29,10 +30,17 @@ export function installedVersion(app: App): string {
 }
 
 /** Days between two offers of an optional update: 1 unless the server gives a number of 0 or more. */
-export function offerIntervalDays(value: unknown): number {
-  const days = num(value);
-  return Number.isFinite(days) && days >= 0 ? days : 1;
+export function offerIntervalDays(days: number | undefined): number {
+  return days !== undefined && days >= 0 ? days : 1;
 }
+
+const NO_VERSION: VersionAnswer = {
+  interaction: false,
+  versionNum: '',
+  address: '',
+  remarks: '',
+  versionControl: null,
+};
 
 /**
  * Asks the server for the current version and, by its answer, installs it silently, opens the update
@@ -69,8 +77,8 @@ async function check(app: App, userCheck: boolean, phone: string): Promise<void>
     if (userCheck) toastAnswerMsg(app, answer, '检查更新失败，请稍后重试');
     return;
   }
-  const data = asRecord(answer.data);
-  if (data.interaction === true) {
+  const data = readAccountVersion(answer) ?? NO_VERSION;
+  if (data.interaction) {
     await silentUpdate(app, data, installed, ios);
     return;
   }
@@ -121,11 +129,11 @@ function openDialog(app: App, record: UpdateRecord): void {
 }
 
 /** Android only: a newer package is downloaded and installed without asking; failures are only logged. */
-async function silentUpdate(app: App, data: Rec, installed: string, ios: boolean): Promise<void> {
-  if (ios || !isNewer(text(data.versionNum), installed) || silentRuns.has(app)) return;
+async function silentUpdate(app: App, data: VersionAnswer, installed: string, ios: boolean): Promise<void> {
+  if (ios || !isNewer(data.versionNum, installed) || silentRuns.has(app)) return;
   silentRuns.add(app);
   try {
-    await installOwnPackage(app, text(data.address));
+    await installOwnPackage(app, data.address);
   } catch (error) {
     console.warn('silent update failed', error instanceof Error ? error.message : error);
   } finally {

@@ -1,5 +1,6 @@
 import type { ToastIcon } from '@/ui/types';
 import type { Navigator } from '../navigation/types';
+import type { UploadAnswer } from '../upload';
 
 /** The `$util` object every screen receives as `app.util`. */
 export interface Util {
@@ -21,13 +22,13 @@ export interface Util {
   chooseImg(
     count: number,
     imgType: number,
-    onEach: (data: unknown) => void,
+    onEach: (data: UploadAnswer['data']) => void,
     source?: 'camera' | 'album',
   ): Promise<void>;
   /** Uploads all paths at once; onEach gets each answer's data.url in arrival order. */
-  uploadimage(paths: string[], imgType: number, onEach: (url: unknown) => void): Promise<void>;
+  uploadimage(paths: string[], imgType: number, onEach: (url: string) => void): Promise<void>;
   /** Uploads one file (imgType 3 by default); null when nothing is delivered. */
-  uploadFileImage(path: string, imgType?: number): Promise<Record<string, unknown> | null>;
+  uploadFileImage(path: string, imgType?: number): Promise<UploadAnswer | null>;
   /** The update check; `mode` and `phone` as the update check describes. Never rejects: a failure is logged. */
   versionUpdate(mode?: unknown, phone?: unknown): Promise<void>;
   /** Electronic-contract status check that leads to the contract screen. */

@@ -7,7 +7,7 @@ import { HOME_PATH } from '@/core/navigation/screen-table';
 import { createMerchantRecord } from '@/core/merchant-record';
 import { keepDraft, pickFields, putFields } from '@/core/drafts';
 import { createBankChooser } from '@/components/bank-chooser/bank-chooser';
-import { createCameraGate, pickWithCameraGate } from '@/components/image-field/image-slot';
+import { createCameraGate, createGatedPicture } from '@/components/image-field/image-slot';
 import { recogniseBankCardLater } from '@/components/image-field/recognition';
 import bankCard from '@/static/image/card.png';
 
@@ -83,6 +83,14 @@ export function createAddBankCard(app: App) {
       putFields(bankForm, kept, cardFields);
       if (typeof kept.picked === 'string') state.picked = kept.picked;
     },
+  });
+
+  // The form is only the draft's (put back on load), so a photo handed back after a restart goes in at once.
+  const cardPhoto = createGatedPicture(app, gate, {
+    imgType: 1,
+    recognise: (url) =>
+      recogniseBankCardLater(app, url, { form: bankForm, imageField: 'bankAboveImg', numberField: 'cardNo' }),
+    returns: { name: 'cardSupplement.card' },
   });
 
   async function loadCards(): Promise<void> {
@@ -183,14 +191,7 @@ export function createAddBankCard(app: App) {
       return bankForm.bankAboveImg || bankCard;
     },
 
-    pickCardPhoto: () =>
-      pickWithCameraGate(app, gate, 1, (url) =>
-        recogniseBankCardLater(app, url, {
-          form: bankForm,
-          imageField: 'bankAboveImg',
-          numberField: 'cardNo',
-        }),
-      ),
+    pickCardPhoto: cardPhoto.pick,
 
     /** "确定" is drawn disabled until number and bank are given; a tap still runs the rules. */
     looksReady: (): boolean => !isMissing(bankForm.cardNo) && !isMissing(bankForm.settBankNm),

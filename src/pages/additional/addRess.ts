@@ -14,7 +14,7 @@ import {
   type MerchantRecord,
 } from '@/core/merchant-record';
 import { createBankChooser } from '@/components/bank-chooser/bank-chooser';
-import { createCameraGate, pickWithCameraGate } from '@/components/image-field/image-slot';
+import { createCameraGate, createGatedPicture } from '@/components/image-field/image-slot';
 import { recogniseBankCard } from '@/components/image-field/recognition';
 import { createSelectAddress } from '@/components/select-address/select-address';
 import bankCard from '@/static/image/card.png';
@@ -112,6 +112,19 @@ export function createAddRess(app: App) {
     },
   });
 
+  // A photo handed back after a restart goes in once the record, the fix and the draft are back.
+  let loading: Promise<void> = Promise.resolve();
+  const bankPhoto = createGatedPicture(app, gate, {
+    imgType: 1,
+    recognise: (url) =>
+      recogniseBankCard(app, url, {
+        form: record.information,
+        imageField: 'bankAboveImg',
+        numberField: 'settAccount',
+      }),
+    returns: { name: 'addressSupplement.bank', ready: () => loading },
+  });
+
   const cardChanged = () =>
     record.information.settAccNm !== state.loadedName ||
     record.information.settAccount !== state.loadedAccount;
@@ -161,7 +174,7 @@ export function createAddRess(app: App) {
 
     onLoad(): void {
       dropHandedSign(app);
-      void loadRecord();
+      loading = loadRecord();
       void chooser.loadBanks();
     },
 
@@ -182,15 +195,7 @@ export function createAddRess(app: App) {
       return isMissing(record.register.signImg) ? signature : text(record.register.signImg);
     },
 
-    pickBankCard(): Promise<void> {
-      return pickWithCameraGate(app, gate, 1, (url) =>
-        recogniseBankCard(app, url, {
-          form: record.information,
-          imageField: 'bankAboveImg',
-          numberField: 'settAccount',
-        }),
-      );
-    },
+    pickBankCard: bankPhoto.pick,
 
     openSignature(): void {
       app.nav.push(`${SIGN_PATH}?text=${encodeURIComponent(text(record.certificate.certificNm))}`);

@@ -2,7 +2,8 @@ import { computed } from 'vue';
 import type { App } from '@/app';
 import { careMode } from '@/core/care-mode';
 import type { ApiResult } from '@/core/request';
-import { asList, asRecord, isRecord, text, type Rec } from '@/core/guard';
+import { text } from '@/core/guard';
+import { readHomeFindBannerNew, type AnswerOf } from '@/core/api/answer-readers';
 import { openServerPath } from '@/core/server-links';
 import { isWebAddress } from '@/core/web-address';
 import { createDownloadPopup } from '@/components/download-popup/download-popup';
@@ -20,36 +21,34 @@ export type BannerRoute =
 
 const DEFAULT_APP_NAME = 'Zozuvor';
 
+export type Banner = AnswerOf<'home.findBannerNew'>[number];
+
 /** What a screen reader says for a banner: its title, or its place among the banners. */
-export function bannerTitle(banner: unknown, index: number): string {
-  return text(asRecord(banner).title).trim() || `活动推荐 第${index + 1}张`;
+export function bannerTitle(banner: Banner, index: number): string {
+  return banner.title.trim() || `活动推荐 第${index + 1}张`;
 }
 
-export function bannerImage(banner: unknown): string {
-  const b = asRecord(banner);
-  return text(b.imageUrl) || text(b.img);
+export function bannerImage(banner: Banner): string {
+  return banner.imageUrl || banner.img;
 }
 
 /** The banner's route by its `routeType`, a number compared exactly. */
-export function bannerRoute(banner: unknown, system: PhoneSystem): BannerRoute {
-  const b = asRecord(banner);
-  const address = text(b.routeAddress);
+export function bannerRoute(b: Banner, system: PhoneSystem): BannerRoute {
+  const address = b.routeAddress;
   switch (b.routeType) {
     case 1:
       return address ? { kind: 'screen', path: address } : { kind: 'none' };
     case 2:
       return address ? { kind: 'web', url: address } : { kind: 'none' };
     case 3:
-      return address
-        ? { kind: 'miniProgram', id: text(b.miniProgramOriginalId), path: address }
-        : { kind: 'none' };
+      return address ? { kind: 'miniProgram', id: b.miniProgramOriginalId, path: address } : { kind: 'none' };
     case 4: {
-      const android = text(b.androidDownloadLink);
-      const ios = text(b.iosDownloadLink);
+      const android = b.androidDownloadLink;
+      const ios = b.iosDownloadLink;
       if (!android && !ios) return { kind: 'none' };
       return {
         kind: 'download',
-        appName: text(b.remark) || DEFAULT_APP_NAME,
+        appName: b.remark || DEFAULT_APP_NAME,
         appUrl: system === 'ios' ? ios : android,
       };
     }
@@ -60,7 +59,7 @@ export function bannerRoute(banner: unknown, system: PhoneSystem): BannerRoute {
 
 /** The banner carousel and the download popup of a type-4 banner. */
 export interface BannersState {
-  bannerList: Rec[];
+  bannerList: Banner[];
   /** What the download popup of a type-4 banner offers. */
   appUrl: string;
   appName: string;
@@ -118,7 +117,7 @@ export function createBanners(
       return;
     }
     if (answer?.code !== 200) return lower.settled('banners');
-    const list = asList(answer.data).filter(isRecord);
+    const list = readHomeFindBannerNew(answer);
     // The first banner is the largest picture of the tab: its download need not wait for the drawing,
     // nor for the follow-up requests asked next.
     const first = list.length > 0 ? bannerImage(list[0]) : '';
@@ -128,7 +127,7 @@ export function createBanners(
     lower.settled('banners');
   }
 
-  function goBanner(item: unknown): void {
+  function goBanner(item: Banner): void {
     const route = bannerRoute(item, app.platform.runtime.systemInfo().platform);
     switch (route.kind) {
       case 'screen':

@@ -1,6 +1,6 @@
 import { isAppPathLink, jumpButtonShown } from '@/core/jump-button';
 import type { App } from '@/app';
-import { asList, isRecord, text, type Rec } from '@/core/guard';
+import { text } from '@/core/guard';
 import { readHomeFailMessage, readHomeGetNewMessage, type AnswerOf } from '@/core/api/answer-readers';
 import { loadSafeHtml, type SafeHtml } from '@/core/safe-html-lazy';
 import { openTappedLink } from '@/core/sanitised-links';
@@ -20,6 +20,7 @@ export interface NoticeMessage extends SentMessage {
   contentHtml: string;
   /** Without content the message is its picture alone. */
   hasContent: boolean;
+  jumpButton: boolean;
 }
 
 /** The administrator messages' popup, the bell's dot and the onboarding failure notice. */
@@ -42,15 +43,14 @@ export const initialNotices = (): NoticesState => ({
   failureMessage: '',
 });
 
-/** A message as the popup shows it; `raw` is the record as sent, for the button's field. */
-function noticeMessage(message: SentMessage, raw: Rec, safeHtml: SafeHtml): NoticeMessage {
+/** A message as the popup shows it. */
+function noticeMessage(message: SentMessage, safeHtml: SafeHtml): NoticeMessage {
   return {
     ...message,
     titleHtml: safeHtml(message.title),
     contentHtml: safeHtml(message.content),
     hasContent: message.content !== '',
-    // The button's field as sent: the one reader of it, shared with the message details.
-    jumpButton: jumpButtonShown(raw.jumpButton),
+    jumpButton: jumpButtonShown(message.jumpButton),
   };
 }
 
@@ -79,9 +79,7 @@ export function createNotices(
   async function loadMessages(): Promise<void> {
     const answer = await app.api.home.getNewMessage({ mobile: text(userInfo().phoneNumber) });
     if (answer?.code !== 200) return;
-    // Items that are no records are left out before reading, so each message keeps its record.
-    const sent = asList(answer.data).filter(isRecord);
-    const messages = readHomeGetNewMessage({ data: sent });
+    const messages = readHomeGetNewMessage(answer);
     state.notReadMessNum = messages.length;
     if (messages.length === 0) return;
     let safeHtml: SafeHtml;
@@ -92,7 +90,7 @@ export function createNotices(
       return;
     }
     timers.cancel('notice-clear');
-    state.msgList = messages.map((message, i) => noticeMessage(message, sent[i], safeHtml));
+    state.msgList = messages.map((message) => noticeMessage(message, safeHtml));
     state.currIndex = 0;
     state.noticeRound += 1;
     state.noticeOpen = true;

@@ -65,7 +65,7 @@ describe('messages', () => {
     await flush(20);
     expect(t.asked()).toEqual(['1:1:10', '1:2:10', '1:1:10', '2:1:10', '2:1:10', '1:1:10']);
     expect(t.screen.state).toMatchObject({ current: 1, trade: true });
-    expect(t.screen.getList.rows.value.every((r) => r.id.startsWith('1-'))).toBe(true);
+    expect(t.screen.getList.rows.value.every((r) => String(r.id).startsWith('1-'))).toBe(true);
   });
 
   it('a refused page shows its msg and the list keeps what it had', async () => {
@@ -76,13 +76,18 @@ describe('messages', () => {
     expect(t.screen.getList.rows.value).toHaveLength(10);
   });
 
-  it('a tapped card opens the details with the item as JSON', async () => {
-    const t = await open();
-    const item = t.screen.getList.rows.value[0];
-    t.screen.open(item);
+  it.each([
+    ['text', 'm-7'],
+    ['number', 7],
+  ])('a tapped card opens the details with the item as JSON, an id sent as %s kept so', async (_kind, id) => {
+    const t = await open({ code: 200, data: { rows: [{ ...rowsOf('1', 1, 1)[0], id }, 'odd'] } });
+    expect(t.screen.getList.rows.value).toHaveLength(1);
+    // Without a total the rows received are the whole list.
+    expect(t.screen.getList.state.finished).toBe(true);
+    t.screen.open(t.screen.getList.rows.value[0]);
     const target = String(t.nav.calls.at(-1)?.target);
     expect(target.startsWith('/pages/notice/messageDetails?item=')).toBe(true);
-    expect(JSON.parse(decodeURIComponent(target.split('item=')[1]))).toEqual(item.raw);
+    expect(JSON.parse(decodeURIComponent(target.split('item=')[1]))).toMatchObject({ id, title: '消息0' });
   });
 });
 

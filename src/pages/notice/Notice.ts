@@ -1,33 +1,14 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
 import type { ScreenQuery } from '@/core/navigation/types';
-import { asRecord, num, text, type Rec } from '@/core/guard';
+import { readMessageGetMessageList, type AnswerOf } from '@/core/api/answer-readers';
 import { createPagedList } from '@/components/paged-list/paged-list';
 import { pageFromAnswer } from '@/components/paged-list/page-answer';
 
 export const DETAILS_PATH = '/pages/notice/messageDetails';
 
-export interface MessageItem {
-  id: string;
-  createTime: string;
-  title: string;
-  content: string;
-  /** 0: not read yet (the red dot shows). */
-  isShow: number;
-  /** The record as it came, handed to the details screen. */
-  raw: Rec;
-}
-
-function readItem(row: Rec): MessageItem {
-  return {
-    id: text(row.id),
-    createTime: text(row.createTime),
-    title: text(row.title),
-    content: text(row.content),
-    isShow: num(row.isShow, 0),
-    raw: row,
-  };
-}
+/** One message of the list; `isShow` 0: not read yet (the red dot shows). */
+export type MessageItem = AnswerOf<'message.getMessageList'>['rows'][number];
 
 export function createNotice(app: App, _query: ScreenQuery) {
   const state = reactive({
@@ -43,11 +24,12 @@ export function createNotice(app: App, _query: ScreenQuery) {
     pageSize: 10,
     async load(pageNum, pageSize) {
       const answer = await app.api.message.getMessageList({ type: state.current, pageNum, pageSize });
-      // This list carries its page inside data. Its rows are read here, not by the typed reader: the
-      // details screen gets each record as sent, and an id may come as text or as a number.
-      const data = asRecord(answer?.data);
-      return pageFromAnswer(app, answer && { ...answer, rows: data.rows, total: data.total }, (page) =>
-        (page.rows as Rec[]).map(readItem),
+      // This list carries its page inside data.
+      const data = readMessageGetMessageList(answer);
+      return pageFromAnswer(
+        app,
+        answer && { ...answer, rows: data.rows, total: data.total },
+        () => data.rows,
       );
     },
   });
@@ -68,7 +50,7 @@ export function createNotice(app: App, _query: ScreenQuery) {
       void getList.reload();
     },
     open(item: MessageItem): void {
-      app.nav.push(`${DETAILS_PATH}?item=${encodeURIComponent(JSON.stringify(item.raw))}`);
+      app.nav.push(`${DETAILS_PATH}?item=${encodeURIComponent(JSON.stringify(item))}`);
     },
     back(): void {
       app.nav.back();

@@ -3,7 +3,7 @@ import { isAppPathLink, jumpButtonShown } from '@/core/jump-button';
 import { computed, reactive } from 'vue';
 import type { App } from '@/app';
 import type { ScreenQuery } from '@/core/navigation/types';
-import { asRecord, isRecord, text } from '@/core/guard';
+import { isRecord, text } from '@/core/guard';
 import { safeHtml } from '@/core/safe-html';
 import { openTappedLink } from '@/core/sanitised-links';
 import { openServerPath } from '@/core/server-links';
@@ -60,8 +60,7 @@ export function createMessageDetails(app: App, query: ScreenQuery) {
       state.createTime = data.createTime;
       state.content = data.content;
       state.img = data.img;
-      // The button's field as sent: the one reader of it, shared with the home notice.
-      state.jumpButton = jumpButtonShown(asRecord(answer.data).jumpButton);
+      state.jumpButton = jumpButtonShown(data.jumpButton);
       state.jumpButtonText = data.jumpButtonText;
       state.jumpButtonImg = data.jumpButtonImg;
       state.jumpButtonUrl = data.jumpButtonUrl;

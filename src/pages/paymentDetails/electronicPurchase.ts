@@ -1,16 +1,18 @@
 import { computed, reactive } from 'vue';
 import type { App } from '@/app';
 import type { ScreenQuery } from '@/core/navigation/types';
-import { asRecord, text } from '@/core/guard';
+import { readOrderFlowMerchantOrderEle, type AnswerOf } from '@/core/api/answer-readers';
 import { webAddress } from '@/core/web-address';
 import { channelLabel, codedValue, stateLabel, type CodeLabel } from '@/core/payment-codes';
+
+type Receipt = AnswerOf<'orderFlow.merchantOrderEle'>;
 
 const PAIRS: readonly {
   zh: string;
   en: string;
-  field: string;
+  field: Exclude<keyof Receipt, 'signInfo'>;
   yuan?: true;
-  coded?: (code: unknown) => CodeLabel;
+  coded?: (code: string) => CodeLabel;
 }[] = [
   { zh: '商户名称', en: 'MERCRCHANT NAME', field: 'unionPayMerchantName' },
   { zh: '商户编号', en: 'MERCRCHANT NO', field: 'unionPayMerchantId' },
@@ -37,15 +39,14 @@ export const NOTHING_TO_SHARE = '签购单暂无数据';
 export function createElectronicPurchase(app: App, query: ScreenQuery) {
   const state = reactive({
     orderId: query.orderId ?? '',
-    purchaseDetail: {} as Record<string, unknown>,
+    purchaseDetail: readOrderFlowMerchantOrderEle(null),
     sharing: false,
   });
 
   const pairs = computed(() =>
     PAIRS.map(({ zh, en, field, yuan, coded }) => {
-      const raw = state.purchaseDetail[field];
-      if (coded) return { zh, en, ...codedValue(coded(text(raw))) };
-      const value = text(raw);
+      const value = state.purchaseDetail[field];
+      if (coded) return { zh, en, ...codedValue(coded(value)) };
       return { zh, en, value: yuan ? `￥${value}` : value, code: '' };
     }),
   );
@@ -58,12 +59,13 @@ export function createElectronicPurchase(app: App, query: ScreenQuery) {
     signature,
     async onLoad(): Promise<void> {
       const answer = await app.api.orderFlow.merchantOrderEle(state.orderId);
-      state.purchaseDetail = asRecord(answer?.data);
+      state.purchaseDetail = readOrderFlowMerchantOrderEle(answer);
     },
     /** Draws the receipt as the screen shows it and hands the picture to the share sheet (web: a download). */
     async share(): Promise<void> {
       if (state.sharing) return;
-      if (Object.keys(state.purchaseDetail).length === 0) {
+      // A receipt none of whose fields came is nothing to draw.
+      if (Object.values(state.purchaseDetail).every((value) => value === '')) {
         app.ui.toast({ title: NOTHING_TO_SHARE, icon: 'none' });
         return;
       }

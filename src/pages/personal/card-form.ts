@@ -6,7 +6,7 @@ import { isMissing } from '@/core/guard';
 import { createBankChooser } from '@/components/bank-chooser/bank-chooser';
 import type { BankChooserScreen } from '@/components/bank-chooser/config';
 import { locateCardCityAsked } from '@/components/bank-chooser/locate';
-import { createCameraGate, pickWithCameraGate } from '@/components/image-field/image-slot';
+import { createCameraGate, createGatedPicture } from '@/components/image-field/image-slot';
 import { recogniseBankCardLater } from '@/components/image-field/recognition';
 import { keepDraft, pickFields, putFields } from '@/core/drafts';
 
@@ -28,7 +28,6 @@ export function createCardForm<F extends Record<string, unknown>>(app: App, opti
   const errors = reactive({ cardNo: '', settBankNm: '' });
   const gate = createCameraGate();
   const chooser = createBankChooser(app, { form: () => form, screen: options.screen });
-  let picking = false;
   // A message told on "确定" goes once its field is filled: typed, recognised or picked.
   watch(
     () => [form.cardNo, form.settBankNm],
@@ -37,6 +36,13 @@ export function createCardForm<F extends Record<string, unknown>>(app: App, opti
       if (!isMissing(form.settBankNm)) errors.settBankNm = '';
     },
   );
+  // The form is only the draft's (put back on load), so a photo handed back after a restart goes in at once.
+  const cardPhoto = createGatedPicture(app, gate, {
+    imgType: CARD_IMAGE_TYPE,
+    recognise: (url) =>
+      recogniseBankCardLater(app, url, { form, imageField: options.imageField, numberField: 'cardNo' }),
+    returns: { name: `${options.draft}.card` },
+  });
   const fields = Object.keys(options.form);
   const draft = keepDraft(app, options.draft, {
     snapshot: () => pickFields(form, fields),
@@ -50,17 +56,7 @@ export function createCardForm<F extends Record<string, unknown>>(app: App, opti
     gate,
     chooser,
     /** Card photo tapped: camera gate, one picture, then the card read a second later. */
-    async pickCard(): Promise<void> {
-      if (picking) return;
-      picking = true;
-      try {
-        await pickWithCameraGate(app, gate, CARD_IMAGE_TYPE, (url) =>
-          recogniseBankCardLater(app, url, { form, imageField: options.imageField, numberField: 'cardNo' }),
-        );
-      } finally {
-        picking = false;
-      }
-    },
+    pickCard: cardPhoto.pick,
     /** Card number and bank name, each told under its row; true when both are there. */
     validate(): boolean {
       errors.cardNo = isMissing(form.cardNo) ? CARD_MISSING : '';

@@ -1,5 +1,6 @@
-// The charts of the business analysis, built from the server's lists as they come.
-import { asList, asRecord, isRecord, num, text } from '@/core/guard';
+// The charts of the business analysis, built from the server's lists.
+import { num } from '@/core/guard';
+import type { AnswerOf } from '@/core/api/answer-readers';
 import { dayjs } from '@/core/dates';
 
 export interface Contrast {
@@ -26,12 +27,17 @@ export interface ContrastResult {
  * last m of them for m days) on the weekly tab, days of the month on the monthly one. On those two
  * the best day names the highest income; on a tie the later day wins, and 0 can win.
  */
-export function buildContrast(data: unknown, tab: Tab, monthStart: string, subTitle: string): ContrastResult {
-  const items = asList(asRecord(data).moneyList).filter(isRecord);
+export function buildContrast(
+  data: AnswerOf<'reconciliation.findContrast'>,
+  tab: Tab,
+  monthStart: string,
+  subTitle: string,
+): ContrastResult {
+  const items = data.moneyList;
   if (items.length === 0) return { contrast: null, highestIncome: '' };
   const m = items.length;
-  const label = (k: number, item: Record<string, unknown>) => {
-    if (tab === 0) return text(item.specificTime);
+  const label = (k: number, item: (typeof items)[number]) => {
+    if (tab === 0) return item.specificTime;
     if (tab === 1) return WEEKDAYS[(((7 - m + k) % 7) + 7) % 7];
     return `${dayjs(monthStart).add(k, 'day').date()}日`;
   };
@@ -47,17 +53,16 @@ export function buildContrast(data: unknown, tab: Tab, monthStart: string, subTi
       bestAmount = value;
     }
   });
-  const highestIncome = best < 0 ? '' : `${subTitle}${categories[best]} ￥${text(items[best].totalAmt)}`;
+  const highestIncome = best < 0 ? '' : `${subTitle}${categories[best]} ￥${items[best].totalAmt}`;
   return { contrast, highestIncome };
 }
 
 /** One slice per source, in the reverse of the server's order, of the whole-number part of its figure. */
-export function buildRing(data: unknown): RingSlice[] {
-  return asList(data)
-    .filter(isRecord)
+export function buildRing(data: AnswerOf<'reconciliation.findIncome'>): RingSlice[] {
+  return data
     .map((item) => ({
-      name: text(item.cardType),
-      value: Number(/^\s*(\d+)/.exec(text(item.countCard))?.[1] ?? 0),
+      name: item.cardType,
+      value: Number(/^\s*(\d+)/.exec(item.countCard)?.[1] ?? 0),
     }))
     .reverse();
 }

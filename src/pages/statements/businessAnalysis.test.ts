@@ -4,6 +4,7 @@ import { flush, makeTestApp } from '../../../test/app';
 import { dayjs } from '@/core/dates';
 import { createBusinessAnalysis, DEFAULT_SUBTITLE, WAIT_TEXT } from './businessAnalysis';
 import { buildWeekList, periodLabels, rangeStartOf, weekSubTitle } from './analysis-dates';
+import { readReconciliationFindContrast, readReconciliationFindIncome } from '@/core/api/answer-readers';
 import { barValue, buildContrast, buildRing, seriesColour } from './analysis-charts';
 import { changeOf, comparedPeriod, previousPeriod } from './analysis-compare';
 
@@ -232,9 +233,11 @@ describe('week list', () => {
 });
 
 describe('analysis charts', () => {
-  const days = (amounts: (string | number)[]) => ({
-    moneyList: amounts.map((totalAmt, i) => ({ totalAmt, specificTime: `12-${14 + i}` })),
-  });
+  const days = (amounts: (string | number)[]) =>
+    readReconciliationFindContrast({
+      data: { moneyList: amounts.map((totalAmt, i) => ({ totalAmt, specificTime: `12-${14 + i}` })) },
+    });
+  const ring = (data: unknown) => buildRing(readReconciliationFindIncome({ data }));
 
   it.each([
     [0, ['1', '2'], ['12-14', '12-15'], ''],
@@ -262,7 +265,7 @@ describe('analysis charts', () => {
 
   it('makes a ring of whole numbers in the reverse order and ignores odd items', () => {
     expect(
-      buildRing([
+      ring([
         { cardType: '借记卡', countCard: '12.7' },
         null,
         { cardType: '贷记卡', countCard: 'abc' },
@@ -273,7 +276,7 @@ describe('analysis charts', () => {
       { name: '贷记卡', value: 0 },
       { name: '借记卡', value: 12 },
     ]);
-    expect(buildRing({ not: 'a list' })).toEqual([]);
+    expect(ring({ not: 'a list' })).toEqual([]);
   });
 });
 

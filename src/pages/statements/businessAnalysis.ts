@@ -1,6 +1,11 @@
 import { computed, reactive } from 'vue';
 import type { App } from '@/app';
-import { readReconciliationBusinessAnalysis, type AnswerOf } from '@/core/api/answer-readers';
+import {
+  readReconciliationBusinessAnalysis,
+  readReconciliationFindContrast,
+  readReconciliationFindIncome,
+  type AnswerOf,
+} from '@/core/api/answer-readers';
 import { figuresOutcome } from '@/core/figures-read';
 import { dayjs, type Dayjs } from '@/core/dates';
 import { createChoice } from '@/components/choice/choice';
@@ -151,12 +156,17 @@ export function createBusinessAnalysis(app: App) {
       const contrast = await contrastAsked;
       const incomeAsked = app.api.reconciliation.findIncome(window);
       const built = told('contrast', contrast)
-        ? buildContrast(contrast?.data, state.current, state.formData.monthStart ?? p1, state.subTitle)
+        ? buildContrast(
+            readReconciliationFindContrast(contrast),
+            state.current,
+            state.formData.monthStart ?? p1,
+            state.subTitle,
+          )
         : { contrast: null, highestIncome: '' };
       state.contrast = built.contrast;
       state.highestIncome = built.highestIncome;
       const income = await incomeAsked;
-      state.income = told('income', income) ? buildRing(income?.data) : [];
+      state.income = told('income', income) ? buildRing(readReconciliationFindIncome(income)) : [];
     } finally {
       pickers.day.settings.checkedTime = state.formData.startTime.slice(0, 10);
       pickers.month.settings.checkedTime = state.formData.startTime.slice(0, 10);

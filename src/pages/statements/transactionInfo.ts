@@ -1,30 +1,33 @@
 import { computed, reactive } from 'vue';
 import type { App } from '@/app';
 import type { ScreenQuery } from '@/core/navigation/types';
-import { asRecord, text } from '@/core/guard';
+import { readReconciliationFindOrderDetailed } from '@/core/api/answer-readers';
 import { channelLabel, codedValue, stateLabel } from '@/core/payment-codes';
 import { createFirstRead } from '@/core/first-read';
 
 /** One transaction, its channel and answer codes in words. */
 export function createTransactionInfo(app: App, query: ScreenQuery) {
-  const state = reactive({ orderId: query.orderId ?? '', orderDetailed: {} as Record<string, unknown> });
+  const state = reactive({
+    orderId: query.orderId ?? '',
+    orderDetailed: readReconciliationFindOrderDetailed(null),
+  });
   const first = createFirstRead(app);
 
   const lines = computed(() => {
     const d = state.orderDetailed;
     return {
-      amt: text(d.amt),
+      amt: d.amt,
       first: [
         { label: '交易状态', ...codedValue(stateLabel(d.respCode)) },
-        { label: '实收金额', value: text(d.payAmount) },
+        { label: '实收金额', value: d.payAmount },
       ],
       second: [
-        { label: '交易时间', value: text(d.txnTime) },
+        { label: '交易时间', value: d.txnTime },
         { label: '支付通道', ...codedValue(channelLabel(d.issuerCode)) },
-        { label: '商户名称', value: text(d.payMerchantName) },
-        { label: '订单号', value: text(d.orderId) },
-        { label: '手续费', value: text(d.fee) },
-        { label: '应到账金额', value: text(d.stlAmt) },
+        { label: '商户名称', value: d.payMerchantName },
+        { label: '订单号', value: d.orderId },
+        { label: '手续费', value: d.fee },
+        { label: '应到账金额', value: d.stlAmt },
       ],
     };
   });
@@ -38,7 +41,7 @@ export function createTransactionInfo(app: App, query: ScreenQuery) {
         const answer = await app.api.reconciliation.findOrderDetailed(state.orderId);
         if (!answer) return false;
         // Whatever data comes is shown; a refusal draws the failure view over it.
-        state.orderDetailed = asRecord(answer.data);
+        state.orderDetailed = readReconciliationFindOrderDetailed(answer);
         return answer.code === 200;
       });
     },

@@ -8,7 +8,7 @@ import { toastAnswerMsg } from '@/core/answer-msg';
 import { PERSONAL_PATH } from '@/core/navigation/screen-table';
 import { dropHandedSign, handedSign } from '@/core/merchant-record';
 import { createUploadImage, type UploadImage } from '@/components/upload-image/upload-image';
-import { pickAndUpload } from '../pick-upload';
+import { acceptReturnedUpload, pickAndUpload } from '../pick-upload';
 import { keepDraft, pickFields, putFields } from '@/core/drafts';
 import {
   APPROVED,
@@ -111,15 +111,24 @@ export function createBusinessLicence(app: App, _query: ScreenQuery) {
     form().legalIdcardValidDate = `${start}-${end}`;
   }
 
-  async function pick(row: PictureRow, source?: ImageSource): Promise<void> {
-    if (readOnly() || state.busy) return;
-    if (channel === 'LS' && row.field === 'signImg') {
+  // The LS channel's authorisation is signed on its own screen, never photographed.
+  const signed = (row: PictureRow) => channel === 'LS' && row.field === 'signImg';
+  const asker = (row: PictureRow) => `businessLicence.${row.field}`;
+
+  function pick(row: PictureRow, source?: ImageSource): Promise<void> {
+    if (readOnly() || state.busy) return Promise.resolve();
+    if (signed(row)) {
       app.nav.push(`${SIGN_PATH}?text=${encodeURIComponent(text(form().legalPerson))}`);
-      return;
+      return Promise.resolve();
     }
+    return take(row, () => pickAndUpload(app, source, asker(row)));
+  }
+
+  async function take(row: PictureRow, picked: () => Promise<string | null>): Promise<void> {
+    if (readOnly() || state.busy) return;
     state.busy = true;
     try {
-      const url = await pickAndUpload(app, source);
+      const url = await picked();
       if (url === null) return;
       app.ui.hideLoading();
       form()[row.field] = url;
@@ -140,9 +149,13 @@ export function createBusinessLicence(app: App, _query: ScreenQuery) {
     form()[field] = '';
   }
 
+  // A photo handed back after a restart goes in once the record (and the draft) are back.
+  let loading: Promise<void> = Promise.resolve();
   const tiles: Partial<Record<PictureField, UploadImage>> = {};
   const rows = pictureRows(channel);
   for (const row of rows.flat()) {
+    if (!signed(row))
+      acceptReturnedUpload(app, { name: asker(row), ready: () => loading }, (url) => take(row, url));
     const signature = row.field === 'signImg';
     const tile = createUploadImage(app, {
       title: row.title,
@@ -199,7 +212,7 @@ export function createBusinessLicence(app: App, _query: ScreenQuery) {
 
     onLoad(): void {
       dropHandedSign(app);
-      void load();
+      loading = load();
     },
     onShow(): void {
       form().signImg = handedSign(app, form().signImg);

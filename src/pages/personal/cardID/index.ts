@@ -5,7 +5,7 @@ import { readLicenceGetMerchartInfo, readMerchantRegisterIdentifyUrl } from '@/c
 import { asRecord, isMissing, text } from '@/core/guard';
 import { PERSONAL_PATH } from '@/core/navigation/screen-table';
 import { createUploadImage } from '@/components/upload-image/upload-image';
-import { pickAndUpload } from '../pick-upload';
+import { acceptReturnedUpload, pickAndUpload } from '../pick-upload';
 import { keepDraft, pickFields, putFields } from '@/core/drafts';
 import { cardState, highlightsSubmit, recognisedValidity } from './card-states';
 
@@ -109,11 +109,11 @@ export function createCardRenewal(app: App, _query: ScreenQuery) {
     return true;
   }
 
-  async function upload(field: PictureField): Promise<void> {
+  async function upload(field: PictureField, picked: () => Promise<string | null>): Promise<void> {
     if (state.uploading) return;
     state.uploading = true;
     try {
-      const url = await pickAndUpload(app);
+      const url = await picked();
       if (url === null) return;
       if (!(await recognise(field, url))) return;
       state.infoData[field] = url;
@@ -126,16 +126,22 @@ export function createCardRenewal(app: App, _query: ScreenQuery) {
     }
   }
 
-  const tile = (title: string, field: PictureField) =>
-    createUploadImage(app, {
+  // A photo handed back after a restart goes in once the record (and the draft) are back.
+  let loading: Promise<void> = Promise.resolve();
+  const asker = (field: PictureField) => `cardRenewal.${field}`;
+  const pick = (field: PictureField) => upload(field, () => pickAndUpload(app, undefined, asker(field)));
+  const tile = (title: string, field: PictureField) => {
+    acceptReturnedUpload(app, { name: asker(field), ready: () => loading }, (url) => upload(field, url));
+    return createUploadImage(app, {
       title,
       icon: false,
       imageSrc: () => state.infoData[field],
-      onScanBankCards: () => void upload(field),
+      onScanBankCards: () => void pick(field),
       onDelClickImage: () => {
         state.infoData[field] = '';
       },
     });
+  };
 
   async function send(): Promise<void> {
     app.ui.showLoading({ title: '提交中...', mask: true });
@@ -164,14 +170,14 @@ export function createCardRenewal(app: App, _query: ScreenQuery) {
     },
 
     onLoad(): void {
-      void loadRecord();
+      loading = loadRecord();
     },
     onUnload(): void {
       draft.stop();
     },
 
     /** A tile reported a tap: pick, upload and read that picture. */
-    pickPicture: (field: PictureField) => upload(field),
+    pickPicture: pick,
 
     stateIcon: () => cardState(state.status).icon,
     highlighted: () => isOk.value && highlightsSubmit(state.status),

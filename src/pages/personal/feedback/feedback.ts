@@ -34,6 +34,8 @@ export function createFeedback(app: App) {
     tipsProp: '用于上传意见反馈图片',
     onSelect: (paths) => paths.forEach((path) => void upload(path)),
     onRetry: (path) => void upload(path),
+    // The draft is put back on load, before a photo handed back after a restart is added.
+    returns: { name: 'feedback.pictures' },
   });
 
   const draft = keepDraft(app, 'feedback', {

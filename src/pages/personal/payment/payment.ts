@@ -4,12 +4,14 @@ import type { ScreenQuery } from '@/core/navigation/types';
 import { uploadedUrl } from '@/core/upload';
 import { toastAnswerMsg } from '@/core/answer-msg';
 import { PERSONAL_PATH } from '@/core/navigation/screen-table';
+import { acceptReturnedPhoto, askingCamera } from '@/core/camera-return';
 
 export const BIND_CARD_PATH = '/pages/personal/payment/replaceBank';
 /** The server's answer while no card is bound to the payment account yet. */
 export const CARD_NEEDED = 24004;
 /** Face photos are uploaded as this picture kind. */
 const FACE_IMAGE_TYPE = 3;
+const FACE_ASK = 'paymentFace.photo';
 
 /** The payment account's face authentication: one photo, uploaded and handed to the server. */
 export function createPaymentFace(app: App, _query: ScreenQuery) {
@@ -20,10 +22,16 @@ export function createPaymentFace(app: App, _query: ScreenQuery) {
   async function authenticate(): Promise<void> {
     let paths: string[];
     try {
-      paths = await app.platform.imagePicker.pick({ count: 1, sources: ['camera'] });
+      paths = await askingCamera(app, FACE_ASK, () =>
+        app.platform.imagePicker.pick({ count: 1, sources: ['camera'] }),
+      );
     } catch {
       return;
     }
+    await authenticateWith(paths);
+  }
+
+  async function authenticateWith(paths: string[]): Promise<void> {
     if (paths.length === 0) return;
     state.imgUrl = app.platform.imageFiles.displayUrl(paths[0]);
     app.ui.showLoading({ title: '认证中', mask: true });
@@ -39,6 +47,18 @@ export function createPaymentFace(app: App, _query: ScreenQuery) {
     if (answer.code === 200) app.nav.switchTab(PERSONAL_PATH);
   }
 
+  /** One authentication at a time. */
+  function alone(work: () => Promise<void>): void {
+    if (state.busy) return;
+    state.busy = true;
+    void work().finally(() => {
+      state.busy = false;
+    });
+  }
+
+  // A face photo the camera hands back after the system ended the app is authenticated as a taken one.
+  acceptReturnedPhoto(app, FACE_ASK, { receive: async (paths) => alone(() => authenticateWith(paths)) });
+
   return {
     state,
     onUnload(): void {
@@ -47,11 +67,7 @@ export function createPaymentFace(app: App, _query: ScreenQuery) {
     picture: () => state.imgUrl || app.settings.faceIllustration,
     /** "开始人脸认证". */
     start(): void {
-      if (state.busy) return;
-      state.busy = true;
-      void authenticate().finally(() => {
-        state.busy = false;
-      });
+      alone(authenticate);
     },
   };
 }

@@ -130,10 +130,67 @@ export interface FlowFilter {
   cardTail?: string;
 }
 
-/** The WHERE clause of the order flow's filter and search, every value a bound parameter. */
-function flowWhere(range: Range, filter: FlowFilter) {
+/** A part this short has no trigram, so only reading every order number of the period finds it. */
+const TRIGRAM = 3;
+/**
+ * Below this many payments in the period, reading them all is about as quick as the lookup itself
+ * (a part's trigrams may each be held by most payments of every merchant).
+ */
+export const INDEXED_FROM = 20_000;
+/**
+ * Reading one payment by its id and sorting it costs about what reading this many payments of the
+ * period in index order costs; and past this many holders the lookup is no longer quick.
+ */
+const READS_PER_HOLDER = 8;
+const MOST_HOLDERS = 20_000;
+
+/**
+ * The ids of the payments whose order number holds the part, from the trigram index, when they are
+ * fewer than reading the period would cost; null when the part is too short for the index, the
+ * period small, or the part held by too many payments. The ids are of every merchant and a superset (the index folds case beyond
+ * ASCII): the query's own conditions still decide.
+ */
+export function orderPartHolders(db: Db, range: Range, part: string): number[] | null {
+  if ([...part].length < TRIGRAM) return null;
+  const period = db
+    .prepare(
+      `SELECT COALESCE(SUM(n), 0) FROM transaction_flow_days WHERE merchant_id = ? AND day BETWEEN ? AND ?`,
+    )
+    .pluck()
+    .get(range.merchantId, range.start.slice(0, 10), range.end.slice(0, 10)) as number;
+  if (period < INDEXED_FROM) return null;
+  const most = Math.min(MOST_HOLDERS, Math.floor(period / READS_PER_HOLDER));
+  const ids = db
+    .prepare('SELECT rowid FROM transaction_order_parts WHERE transaction_order_parts MATCH ? LIMIT ?')
+    .pluck()
+    .all(`"${part.replaceAll('"', '""')}"`, most + 1) as number[];
+  return ids.length > most ? null : ids;
+}
+
+/** Where the order flow's filter and search read from, every value a bound parameter. */
+interface FlowSource {
+  from: string;
+  clause: string;
+  args: (string | number)[];
+}
+
+/**
+ * The table and WHERE clause of the order flow's filter and search. A part of an order number held
+ * by few payments drives the reading from their ids (no index of the period may take over: it
+ * would read every payment of the period); otherwise the period's indexes serve.
+ */
+function flowSource(db: Db, range: Range, filter: FlowFilter): FlowSource {
   const where = ['merchant_id = ?', 'txn_time BETWEEN ? AND ?'];
   const args: (string | number)[] = [range.merchantId, range.start, range.end];
+  let from = 'transactions';
+  if (filter.orderNo) {
+    const holders = orderPartHolders(db, range, filter.orderNo);
+    if (holders) {
+      from = 'transactions NOT INDEXED';
+      where.unshift('id IN (SELECT value FROM json_each(?))');
+      args.unshift(JSON.stringify(holders));
+    }
+  }
   if (filter.issuerCode) {
     where.push('issuer_code = ?');
     args.push(filter.issuerCode);
@@ -157,16 +214,16 @@ function flowWhere(range: Range, filter: FlowFilter) {
     }
   }
   if (filter.orderNo) {
-    // Letters and digits only (the route's check), so no LIKE wildcard can come in with it.
-    where.push('order_id LIKE ?');
-    args.push(`%${filter.orderNo}%`);
+    // The part is text: a % or _ in it is looked for as itself.
+    where.push("order_id LIKE ? ESCAPE '\\'");
+    args.push(`%${filter.orderNo.replace(/[\\%_]/g, '\\$&')}%`);
   }
   if (filter.cardTail) {
     // The same expression as the card-tail index.
     where.push('substr(short_pan, -4) = ?');
     args.push(filter.cardTail);
   }
-  return { clause: where.join(' AND '), args };
+  return { from, clause: where.join(' AND '), args };
 }
 
 /** Where a payment stands in the order flow's order (newest first): its time, then its id. */
@@ -186,7 +243,13 @@ const dayCountable = (filter: FlowFilter) =>
  * How many payments, and the successful ones' takings and fees, a filter selects: from the per-day
  * table when the range is whole days and only the channel and outcome filter, else from the indexes.
  */
-function flowSums(db: Db, range: Range, filter: FlowFilter, countOnly = false) {
+function flowSums(
+  db: Db,
+  range: Range,
+  filter: FlowFilter,
+  countOnly = false,
+  source = () => flowSource(db, range, filter),
+) {
   const days = wholeDays(range);
   if (days && dayCountable(filter)) {
     const where = ['merchant_id = ?', 'day BETWEEN ? AND ?'];
@@ -207,11 +270,11 @@ function flowSums(db: Db, range: Range, filter: FlowFilter, countOnly = false) {
       )
       .get(...args) as { n: number; amt: number; fee: number };
   }
-  const { clause, args } = flowWhere(range, filter);
+  const { from, clause, args } = source();
   // A count alone stays within the narrower search indexes.
   if (countOnly)
     return {
-      ...(db.prepare(`SELECT COUNT(*) AS n FROM transactions WHERE ${clause}`).get(...args) as { n: number }),
+      ...(db.prepare(`SELECT COUNT(*) AS n FROM ${from} WHERE ${clause}`).get(...args) as { n: number }),
       amt: 0,
       fee: 0,
     };
@@ -220,7 +283,7 @@ function flowSums(db: Db, range: Range, filter: FlowFilter, countOnly = false) {
       `SELECT COUNT(*) AS n,
               COALESCE(SUM(CASE WHEN resp_code = ? THEN amt_fen END), 0) AS amt,
               COALESCE(SUM(CASE WHEN resp_code = ? THEN fee_fen END), 0) AS fee
-         FROM transactions WHERE ${clause}`,
+         FROM ${from} WHERE ${clause}`,
     )
     .get(SUCCESS, SUCCESS, ...args) as { n: number; amt: number; fee: number };
 }
@@ -230,7 +293,8 @@ function flowSums(db: Db, range: Range, filter: FlowFilter, countOnly = false) {
  * key seeks from it through the index; otherwise it skips `offset` rows at or below the anchor.
  */
 export function flowPage(db: Db, range: Range, filter: FlowFilter, pageSize: number, seek: FlowSeek) {
-  const { clause, args } = flowWhere(range, filter);
+  const source = flowSource(db, range, filter);
+  const { from, clause, args } = source;
   let bound = '';
   const boundArgs: (string | number)[] = [];
   const key = 'after' in seek ? seek.after : seek.anchor;
@@ -242,7 +306,7 @@ export function flowPage(db: Db, range: Range, filter: FlowFilter, pageSize: num
   const offset = 'after' in seek ? 0 : seek.offset;
   const rows = db
     .prepare(
-      `SELECT id, order_id, issuer_code, txn_time, amt_fen, fee_fen, resp_code FROM transactions
+      `SELECT id, order_id, issuer_code, txn_time, amt_fen, fee_fen, resp_code FROM ${from}
         WHERE ${clause}${bound} ORDER BY txn_time DESC, id DESC LIMIT ? OFFSET ?`,
     )
     .all(...args, ...boundArgs, pageSize, offset) as {
@@ -255,7 +319,7 @@ export function flowPage(db: Db, range: Range, filter: FlowFilter, pageSize: num
     resp_code: string;
   }[];
   return {
-    total: flowSums(db, range, filter, true).n,
+    total: flowSums(db, range, filter, true, () => source).n,
     keys: rows.map((r): FlowKey => ({ time: r.txn_time, id: r.id })),
     rows: rows.map((r) => ({
       orderId: r.order_id,

@@ -177,18 +177,19 @@ export async function openedOrNotYet(page: Page, path: string): Promise<void> {
 
 /**
  * Closes the administrator notices that pop up on an account's first home visit, if they come: they
- * open with the home tab's first answers; later visits have none.
+ * open once the home tab is drawn; later visits have none.
  */
 export async function closeNoticesIfAny(page: Page): Promise<void> {
   await page.locator('[data-screen-path="/pages/home/home"] .home__news').waitFor({ timeout: 15000 });
+  // The bell's dot tells that messages came; their popup opens once the tab is drawn.
+  const dot = page.locator('[data-screen-path="/pages/home/home"] [data-test="bell-dot"]');
   const close = page.locator('.home__notice-close');
-  if (
-    await close.waitFor({ timeout: 2000 }).then(
-      () => true,
-      () => false,
-    )
-  ) {
-    await close.click();
-    await close.waitFor({ state: 'hidden' });
-  }
+  const messages = await dot.waitFor({ timeout: 2000 }).then(
+    () => true,
+    () => false,
+  );
+  if (!messages) return;
+  await close.waitFor({ timeout: 15000 });
+  await close.click();
+  await close.waitFor({ state: 'hidden' });
 }

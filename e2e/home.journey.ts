@@ -1,5 +1,5 @@
 import { afterEach, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describeJourney, openedOrNotYet, startJourney, type Journey } from './harness';
 import { openAs } from './steps';
 import { sumTransactions } from '../server/transactions';
@@ -18,6 +18,21 @@ async function closeNotices(page: Page): Promise<void> {
   await close.waitFor({ timeout: 10000 });
   await close.click();
   await close.waitFor({ state: 'hidden' });
+}
+
+/**
+ * The first visit's notices open beside the address dialog, either one on top: the top one first,
+ * then the address is confirmed.
+ */
+async function confirmBesideNotices(page: Page, confirm: Locator): Promise<void> {
+  const notice = page.locator('.home__notice');
+  await notice.waitFor({ timeout: 10000 });
+  const layer = (dialog: Locator) => dialog.evaluate((el) => Number(getComputedStyle(el).zIndex));
+  const noticeOnTop = (await layer(notice)) > (await layer(confirm));
+  if (noticeOnTop) await closeNotices(page);
+  await confirm.locator('.van-dialog__confirm').click();
+  await page.getByText('定位更新成功').waitFor({ timeout: 10000 });
+  if (!noticeOnTop) await closeNotices(page);
 }
 
 async function tapCell(page: Page, name: string): Promise<void> {
@@ -105,15 +120,7 @@ describeJourney('home and personal tabs', () => {
     await confirm.waitFor({ timeout: 15000 });
     await expect.poll(() => confirm.textContent()).toContain('广西壮族自治区南宁市青秀区');
     await journey.shot('confirm-address');
-    // The first visit's notices open beside the address dialog, either one on top: the top one first.
-    const notice = page.locator('.home__notice');
-    await notice.waitFor({ timeout: 10000 });
-    const layer = (dialog: typeof notice) => dialog.evaluate((el) => Number(getComputedStyle(el).zIndex));
-    const noticeOnTop = (await layer(notice)) > (await layer(confirm));
-    if (noticeOnTop) await closeNotices(page);
-    await confirm.locator('.van-dialog__confirm').click();
-    await page.getByText('定位更新成功').waitFor({ timeout: 10000 });
-    if (!noticeOnTop) await closeNotices(page);
+    await confirmBesideNotices(page, confirm);
 
     await switchTab(page, '我的');
     const row = page.locator(`${PERSONAL} [data-test="address-row"]`);
@@ -135,8 +142,7 @@ describeJourney('home and personal tabs', () => {
     await confirm.waitFor({ timeout: 15000 });
     await expect.poll(() => confirm.textContent()).toContain('广东省深圳市福田区福中三路市民中心');
     await journey.shot('confirm-address-whole');
-    await confirm.locator('.van-dialog__confirm').click();
-    await page.getByText('定位更新成功').waitFor({ timeout: 10000 });
+    await confirmBesideNotices(page, confirm);
     const stored = journey.server.ctx.db
       .prepare(
         "SELECT m.address, m.city_name FROM merchants m JOIN accounts a ON a.id = m.account_id WHERE a.phone = '13800138003'",

@@ -450,6 +450,23 @@ export class FakePlatform implements Platform {
     this.faceListener(result);
   }
 
+  /** Frames are painted and the page goes idle at once, a microtask later; `framesHeld` keeps them back. */
+  framesHeld = false;
+  private heldFrames: (() => void)[] = [];
+  frames = {
+    afterPaint: (run: () => void) => this.nextFrame(run),
+    whenIdle: (run: () => void) => this.nextFrame(run),
+  };
+  private nextFrame(run: () => void): void {
+    if (this.framesHeld) this.heldFrames.push(run);
+    else void Promise.resolve().then(run);
+  }
+  /** Paints the frames held back so far. */
+  paintFrames(): void {
+    this.framesHeld = false;
+    for (const run of this.heldFrames.splice(0)) run();
+  }
+
   pictures = {
     save: async (dataUrl: string, name: string) => {
       if (this.pictureSaveFails) throw new Error('cannot save');

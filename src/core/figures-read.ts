@@ -2,6 +2,7 @@
 // screen shows no number at all rather than a zero that reads as "nothing was taken".
 import type { ApiResult } from './request';
 import { isMissing, text } from './guard';
+import { answerMsg } from './answer-msg';
 
 /** Shown in place of a figure the server did not send. */
 export const NO_FIGURE = '--';
@@ -22,5 +23,5 @@ export function sentFigure(value: unknown): string {
  */
 export function figuresOutcome(answer: ApiResult | null): { status: FiguresStatus; failure: string } {
   if (answer?.code === 200) return { status: 'read', failure: '' };
-  return { status: 'failed', failure: text(answer?.msg) || FIGURES_FAILED };
+  return { status: 'failed', failure: answerMsg(answer, FIGURES_FAILED) };
 }

@@ -1,3 +1,5 @@
+import type { FramePort } from './types';
+
 // Small pieces both the web and the native adapters use.
 
 /** A download that got an answer, but not the file (any status other than 200). */
@@ -26,6 +28,26 @@ export function prefetchPicture(url: string): void {
   picture.fetchPriority = 'high';
   picture.src = url;
 }
+
+/** Longest wait for an idle moment after a frame: a page that is never idle still gets its work done. */
+export const IDLE_WAIT_MS = 1000;
+
+/**
+ * Both builds draw in a web view. A task queued from a frame callback runs after that frame's paint;
+ * without frames (a hidden page) the work waits for the page to be shown again.
+ */
+export const webFrames: FramePort = {
+  afterPaint(run) {
+    requestAnimationFrame(() => setTimeout(run, 0));
+  },
+  whenIdle(run) {
+    webFrames.afterPaint(() => {
+      if (typeof requestIdleCallback === 'function')
+        requestIdleCallback(() => run(), { timeout: IDLE_WAIT_MS });
+      else setTimeout(run, 0);
+    });
+  },
+};
 
 /** "1.2.3" -> 10203: a numeric code that grows with the version name. */
 export function versionCode(name: string): number {

@@ -381,6 +381,17 @@ export interface TextSizePort {
   onReturn(handler: () => void): void;
 }
 
+/**
+ * The page's frames, for work that a screen's first drawing does not need: started later, it no
+ * longer takes the connections, the bandwidth and the main thread the drawing needs.
+ */
+export interface FramePort {
+  /** Runs `run` once the next frame has been painted. */
+  afterPaint(run: () => void): void;
+  /** Runs `run` once the next frame has been painted and the page is idle (a second later at most). */
+  whenIdle(run: () => void): void;
+}
+
 export interface Platform {
   keyValue: KeyValuePort;
   credentials: CredentialPort;
@@ -408,6 +419,7 @@ export interface Platform {
   faceCapture: FaceCapturePort;
   fileExport: FileExportPort;
   drawing: DrawingPort;
+  frames: FramePort;
   /** Absent on a platform that cannot keep drawn pictures. */
   pictures?: PicturePort;
   willingnessKit: WillingnessKitPort;

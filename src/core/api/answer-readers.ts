@@ -173,7 +173,7 @@ const S28: Shape = {
 const S29: Shape = { o: { system: 's', settingValue: 's' } };
 const S30: Shape = { o: { avatar: 's' } };
 const S31: Shape = { o: { bankcardid: 's', bankName: 's' } };
-const S32: Shape = { o: { willIdentifyText: 's', willIdentifyTextFlag: 'n' } };
+const S32: Shape = { o: { willIdentifyText: 's', willIdentifyTextFlag: 'n' }, opt: ['willIdentifyTextFlag'] };
 const S33: Shape = {
   o: {
     appId: 's',

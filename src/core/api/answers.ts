@@ -316,7 +316,8 @@ export const ANSWERS = {
   }),
   'merchantRegister.bindPreWillIdentify': Type.Object({
     willIdentifyText: Type.String(),
-    willIdentifyTextFlag: Type.Number(),
+    // Neither 0 nor 1, or none: the screen tells the server's message (not 0, the provider's page).
+    willIdentifyTextFlag: Type.Optional(Type.Number()),
   }),
   'merchantRegister.bindWillIdentify': Type.Object({
     appId: Type.String(),

@@ -1,5 +1,5 @@
 import type { App } from '@/app';
-import { asRecord, text } from '../guard';
+import { readAccountSignStatusQuery } from '../api/answer-readers';
 import { toastAnswerMsg } from '../answer-msg';
 import { isWebAddress } from '@/core/web-address';
 
@@ -9,7 +9,7 @@ export const SIGN_PROMPT = '商户电子签约状态未签署完成，请先签�
 /** The waiting contract's address, asked quietly; empty when none waits or the ask failed. */
 export async function waitingContract(app: Pick<App, 'api'>): Promise<string> {
   const answer = await app.api.account.signStatusQuery();
-  return answer?.code === 200 ? text(asRecord(answer.data).signH5) : '';
+  return answer?.code === 200 ? readAccountSignStatusQuery(answer).signH5 : '';
 }
 
 /**
@@ -41,7 +41,7 @@ export async function agency(app: Pick<App, 'api' | 'ui' | 'nav'>): Promise<void
     toastAnswerMsg(app, answer, '网络错误，请重试');
     return;
   }
-  const signH5 = text(asRecord(answer.data).signH5);
+  const { signH5 } = readAccountSignStatusQuery(answer);
   if (signH5 === '') {
     const closed = app.ui.modal({
       title: '温馨提示',

@@ -1,7 +1,13 @@
 import type { App } from '@/app';
 import type { ApiResult } from '@/core/request';
-import { readMerchantRegisterBindWillIdentify, type AnswerOf } from '@/core/api/answer-readers';
-import { asRecord, isRecord, text } from '@/core/guard';
+import {
+  readMerchantRegisterBindPreWillIdentify,
+  readMerchantRegisterBindWillIdentify,
+  type AnswerOf,
+} from '@/core/api/answer-readers';
+import { readShape, type Shape } from '@/core/api/read';
+import { answerMsg } from '@/core/answer-msg';
+import { isRecord } from '@/core/guard';
 import { HOME_PATH } from '@/core/navigation/screen-table';
 import { isWebAddress } from '@/core/web-address';
 import { resolveBase } from '@/settings';
@@ -18,10 +24,8 @@ export const NEEDS_WILLINGNESS = 42001;
 export const NOTHING_TO_VERIFY = 42002;
 export const NOTHING_LEFT = '意愿核身已完成';
 
-/** A flag the server writes as a number or as its text. */
-export function flagEquals(value: unknown, wanted: 0 | 1): boolean {
-  return value === wanted || value === String(wanted);
-}
+/** What a 42001 answer carries: which verification the terminal's channel asks for. */
+const DEMAND: Shape = { o: { type: 's' } };
 
 /**
  * The provider's willingness page: its keys in this order, values inserted as the order carries
@@ -57,7 +61,7 @@ export function providerBase(app: Pick<App, 'settings' | 'apiBase'>): string {
 }
 
 function toast(app: App, msg: unknown): void {
-  const title = text(msg);
+  const title = answerMsg({ msg });
   if (title) app.ui.toast({ title, icon: 'none' });
   else app.ui.hideLoading();
 }
@@ -75,19 +79,19 @@ export async function runWillingnessRouting(app: App, sn: string): Promise<void>
     if (pre.code === 500) return toast(app, pre.msg);
     if (pre.code === NOTHING_TO_VERIFY && !isRecord(pre.data)) {
       // Told before the tab opens, so the merchant knows the terminal needs nothing more.
-      app.ui.toast({ title: text(pre.msg) || NOTHING_LEFT, icon: 'success' });
+      app.ui.toast({ title: answerMsg(pre, NOTHING_LEFT), icon: 'success' });
       return app.nav.switchTab(HOME_PATH);
     }
-    // Read raw: a flag that is neither 0 nor 1 (or none) tells the server's message, where the
-    // reader's 0 would open the provider's page.
-    const data = asRecord(pre.data);
-    const statement = text(data.willIdentifyText);
-    if (statement !== '' && flagEquals(data.willIdentifyTextFlag, 1)) {
+    // A flag that is neither 0 nor 1 (or none) tells the server's message: it is optional in the
+    // answer, so a missing one is not read as 0, which would open the provider's page.
+    const { willIdentifyText: statement, willIdentifyTextFlag: flag } =
+      readMerchantRegisterBindPreWillIdentify(pre);
+    if (statement !== '' && flag === 1) {
       app.ui.hideLoading();
       const query = `willIdentifyText=${encodeURIComponent(statement)}&sn=${encodeURIComponent(sn)}`;
       return app.nav.push(`${STATEMENT_PATH}?${query}`);
     }
-    if (flagEquals(data.willIdentifyTextFlag, 0)) return await openWillPage(app, sn);
+    if (flag === 0) return await openWillPage(app, sn);
     toast(app, pre.msg);
   } finally {
     app.ui.hideLoading();
@@ -110,7 +114,7 @@ async function openWillPage(app: App, sn: string): Promise<void> {
  * verification for "KDB", the server's message for anything else.
  */
 export async function answerWillingnessDemand(app: App, answer: ApiResult, sn: string): Promise<void> {
-  const type = text(asRecord(answer.data).type);
+  const { type } = readShape(DEMAND, answer.data) as { type: string };
   if (type === 'LS') return runWillingnessRouting(app, sn);
   if (type === 'KDB') {
     app.ui.hideLoading();

@@ -87,6 +87,13 @@ describe('the willingness component', () => {
       'a refused clip',
       () => ({ status: 200, body: { code: 500, msg: '未收到有效的录制视频，请重试' } }),
       '未收到有效的录制视频，请重试',
+      '500',
+    ],
+    [
+      'a refusal with a text code and no msg',
+      () => ({ status: 200, body: '{"code":"E01"}' }),
+      '意愿核身未通过',
+      'E01',
     ],
     [
       'no answer',
@@ -94,11 +101,12 @@ describe('the willingness component', () => {
         throw new Error('offline');
       },
       '网络错误，请重试',
+      '-1',
     ],
-  ])('reports %s as a failed verification', async (_name, handler, reason) => {
+  ])('reports %s as a failed verification', async (_name, handler, reason, code) => {
     const t = await run((t) => (t.platform.uploadHandler = handler));
     expect(t.reports[0][0]).toBe(SCENE_VERIFY_RESULT);
-    expect(t.reports[0][1]).toMatchObject({ success: false, error: { reason } });
+    expect(t.reports[0][1]).toEqual({ success: false, error: { code, reason } });
   });
 
   it('reports a missing microphone as a failure to start, sending nothing', async () => {

@@ -1,7 +1,9 @@
 import type { App } from '@/app';
 import type { WillVerifyListener, WillVerifyParams } from '@/platform/types';
 import { WillClipFailed, WillingnessKitMissing } from '@/platform/types';
-import { asRecord, text, type Rec } from '@/core/guard';
+import type { AnswerOf } from '@/core/api/answer-readers';
+import { readAnswer, type Shape } from '@/core/api/read';
+import { answerMsg } from '@/core/answer-msg';
 import { postFile, uploadAnswer } from '@/core/upload';
 import { providerBase } from './routing';
 
@@ -34,18 +36,34 @@ const SDK_CONFIG = {
   useWindowScene: false,
 };
 
+/** A verification order in the names of the terminal binding's answer (a "KDB" order is renamed to them). */
+export type WillOrder = Pick<
+  AnswerOf<'merchantRegister.bindWillIdentify'>,
+  'userId' | 'nonce' | 'sdkSign' | 'appId' | 'serialNo' | 'sdkVersion' | 'faceId'
+>;
+
+/** The provider's verdict on a clip: its code as sent (a number, or text), the order and the will code. */
+const VERDICT: Shape = {
+  o: { code: { any: ['n', 's', 'z'] }, msg: 's', data: { o: { orderNo: 's', willCode: 's' } } },
+};
+interface Verdict {
+  code: number | string | null;
+  msg: string;
+  data: { orderNo: string; willCode: string };
+}
+
 /** The order values (`list`) as the provider's component takes them. */
-export function willVerifyParams(list: Rec): WillVerifyParams {
+export function willVerifyParams(list: WillOrder): WillVerifyParams {
   return {
-    userId: text(list.userId),
-    nonce: text(list.nonce),
-    sign: text(list.sdkSign),
-    appId: text(list.appId),
-    orderNo: text(list.serialNo),
-    apiVersion: text(list.sdkVersion),
+    userId: list.userId,
+    nonce: list.nonce,
+    sign: list.sdkSign,
+    appId: list.appId,
+    orderNo: list.serialNo,
+    apiVersion: list.sdkVersion,
     faceType: '1',
     compareType: '0',
-    faceId: text(list.faceId),
+    faceId: list.faceId,
     sdkConfig: { ...SDK_CONFIG },
   };
 }
@@ -57,7 +75,11 @@ const refused = (code: string, reason: string) => ({ success: false, error: { co
  * Starts the willingness verification of an order. The phone's component reports by itself; the web
  * records a clip, sends it to the provider's stand-in and reports its verdict as the same two scenes.
  */
-export async function startWillVerify(app: App, list: Rec, listener: WillVerifyListener): Promise<void> {
+export async function startWillVerify(
+  app: App,
+  list: WillOrder,
+  listener: WillVerifyListener,
+): Promise<void> {
   const params = willVerifyParams(list);
   const kit = app.platform.willingnessKit;
   if (kit.startVerify) {
@@ -82,19 +104,20 @@ export async function startWillVerify(app: App, list: Rec, listener: WillVerifyL
     );
   }
   const query = `orderNo=${encodeURIComponent(params.orderNo)}&nonce=${encodeURIComponent(params.nonce)}`;
-  let answer: Rec;
+  let answer: Verdict;
   try {
-    answer = uploadAnswer(await postFile(app, `${providerBase(app)}${VERIFY_ROUTE}?${query}`, clip));
+    const sent = await postFile(app, `${providerBase(app)}${VERIFY_ROUTE}?${query}`, clip);
+    answer = readAnswer(VERDICT, 'envelope', uploadAnswer(sent)) as Verdict;
   } catch {
     return listener(SCENE_VERIFY_RESULT, refused('-1', VERIFY_NETWORK_TEXT));
   }
   if (answer.code !== 200) {
-    return listener(SCENE_VERIFY_RESULT, refused(text(answer.code), text(answer.msg) || '意愿核身未通过'));
+    const code = answer.code === null ? '' : String(answer.code);
+    return listener(SCENE_VERIFY_RESULT, refused(code, answerMsg(answer, '意愿核身未通过')));
   }
-  const data = asRecord(answer.data);
   listener(SCENE_VERIFY_RESULT, {
     success: true,
-    orderNo: text(data.orderNo) || params.orderNo,
-    willResult: { willCode: text(data.willCode) },
+    orderNo: answer.data.orderNo || params.orderNo,
+    willResult: { willCode: answer.data.willCode },
   });
 }

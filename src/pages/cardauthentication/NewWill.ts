@@ -4,14 +4,24 @@ import type { ScreenQuery } from '@/core/navigation/types';
 import { asRecord, isRecord, text, type Rec } from '@/core/guard';
 import { HOME_PATH } from '@/core/navigation/screen-table';
 import { DEVICES_PATH } from '@/core/willingness/routing';
-import { SCENE_LOGIN_FAILURE, SCENE_VERIFY_RESULT, startWillVerify } from '@/core/willingness/sdk';
+import {
+  SCENE_LOGIN_FAILURE,
+  SCENE_VERIFY_RESULT,
+  startWillVerify,
+  type WillOrder,
+} from '@/core/willingness/sdk';
+import {
+  readMerchantRegisterBindWillIdentify,
+  readMerchantRegisterGetwillRecognition,
+  type AnswerOf,
+} from '@/core/api/answer-readers';
 
 export const UNKNOWN_ERROR = '系统未知错误';
 export const REPORT_REFUSED = '意愿核身未通过，请重新认证';
 export const REPORT_PASSED = '意愿核身已通过';
 
 /** The order of a "KDB" merchant's verification, renamed to what the component takes. */
-export function listFromRecognition(data: Rec): Rec {
+export function listFromRecognition(data: AnswerOf<'merchantRegister.getwillRecognition'>): WillOrder {
   return {
     userId: data.userId,
     nonce: data.nonce,
@@ -32,7 +42,7 @@ export function createNewWill(app: App, query: ScreenQuery) {
   const state = reactive({
     sn: text(query.sn),
     type: text(query.type),
-    list: {} as Rec,
+    list: null as WillOrder | null,
     none: true,
     faceShow: true,
   });
@@ -83,12 +93,12 @@ export function createNewWill(app: App, query: ScreenQuery) {
           const order = await ops.getwillRecognition({ sn: state.sn, type: state.type });
           if (!order) return failed('');
           if (order.code !== 200 || !isRecord(order.data)) return failed(UNKNOWN_ERROR);
-          state.list = listFromRecognition(order.data);
+          state.list = listFromRecognition(readMerchantRegisterGetwillRecognition(order));
         } else {
           const order = await ops.bindWillIdentify({ sn: state.sn });
           if (!order) return failed('');
           if (order.code !== 200 || !isRecord(order.data)) return failed(order.msg || '获取意愿核身信息失败');
-          state.list = { ...order.data };
+          state.list = readMerchantRegisterBindWillIdentify(order);
         }
         await startWillVerify(app, state.list, listener);
       } catch {

@@ -21,7 +21,9 @@ describe('administrator messages', () => {
     });
     const home = createHome(t.app);
     home.onShow();
-    // The sanitiser is fetched with the first messages.
+    await flush(30);
+    home.bannerShown();
+    // The sanitiser is fetched with the first messages to show.
     await vi.waitFor(() => expect(home.state.msgList).toHaveLength(1));
     const [message] = home.state.msgList;
     expect(message.titleHtml).toBe('<b>标题</b>');
@@ -43,6 +45,8 @@ describe('notice pager', () => {
         .findAllComponents({ name: 'van-swipe' })
         .find((swipe) => swipe.classes().includes('home__notice-pages'));
     home.onShow();
+    await flush(30);
+    home.bannerShown();
     await flush(30);
     const first = pager();
     expect(first?.exists()).toBe(true);
@@ -74,6 +78,12 @@ describe('entry grid', () => {
     await flush(30);
     expect(wrapper.findAll('.home__cell')).toHaveLength(7);
     expect(warn.mock.calls.flat().join(' ')).not.toContain('Duplicate keys');
+    // The icons come after the first banner's picture is painted.
+    const icons = () => wrapper.findAll('.home__cell img').map((img) => img.attributes('src'));
+    expect(icons().every((src) => src === undefined)).toBe(true);
+    home.bannerShown();
+    await flush(30);
+    expect(icons()).toContain('x.png');
     warn.mockRestore();
     wrapper.unmount();
   });

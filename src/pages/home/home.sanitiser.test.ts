@@ -17,6 +17,9 @@ it('leaves the messages unshown, never unchecked, when the sanitiser cannot load
   const home = createHome(t.app);
   home.onShow();
   await flush(30);
+  home.bannerShown();
+  await flush(30);
+  expect(home.state.notReadMessNum).toBe(1);
   expect(home.state.noticeOpen).toBe(false);
   expect(home.state.msgList).toEqual([]);
   // The rest of the tab is not held up by it.

@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { computed, reactive } from 'vue';
 import type { App } from '@/app';
 import { text } from '@/core/guard';
 import { readHomePageColor } from '@/core/api/answer-readers';
@@ -8,6 +8,7 @@ import { createAccount, initialAccount, type AccountState } from './account';
 import { createBanners, initialBanners, type BannersState } from './banner';
 import { createCareHint, initialCareHint, type CareHintState } from './care-hint';
 import { createFigures, initialFigures, type FiguresState } from './figures';
+import { createFirstDrawing, initialFirstDrawing, type FirstDrawingState } from './first-drawing';
 import { createGrid, initialGrid, type GridState } from './grid';
 import { createLive, initialLive, type LiveState } from './live';
 import { createLowerPart, type LowerPartState } from './lower-part';
@@ -26,7 +27,8 @@ export interface HomeState
     NewsState,
     LowerPartState,
     LiveState,
-    CareHintState {
+    CareHintState,
+    FirstDrawingState {
   /** "1" draws the tab in grey scale. */
   settingValue: string;
 }
@@ -47,12 +49,18 @@ export function createHome(app: App) {
     ...initialNews(),
     ...initialLive(),
     ...initialCareHint(),
+    ...initialFirstDrawing(),
     lowerReady: false,
     settingValue: '0',
   });
   const timers = createTimerBag();
   const round = createRequestRound();
   const lower = createLowerPart(state, timers);
+  // The banners drawn (none in the care mode), read once the lower part is drawn.
+  const drawing = createFirstDrawing(app, state, {
+    timers,
+    bannerCount: computed(() => banners.banners.value.length),
+  });
   const throttle = createProcessingThrottle(app, () => geiInfo());
 
   // Shown offline with their time; the network's return reads the tab's figures and account again.
@@ -64,7 +72,7 @@ export function createHome(app: App) {
   const live = createLive(app, state, { timers, reloadFigures: figures.load });
   const news = createNews(app, state, round);
   const careHint = createCareHint(app, state);
-  const notices = createNotices(app, state, { round, lower, timers });
+  const notices = createNotices(app, state, { round, lower, timers, drawing });
   // Asked already for this merchant at show; asked again only when the account names another one.
   const account = createAccount(app, state, { round, lower, followUps: notices.failureOnce });
   const grid = createGrid(app, state, { account: state, lower, throttle, reRead: () => geiInfo() });
@@ -125,10 +133,14 @@ export function createHome(app: App) {
         if (result.confirm) app.nav.jump('/pages/login/registerOrForgot?type=edit');
       });
     },
+    /** The view: the first banner's picture is shown (or has failed). */
+    bannerShown: () => drawing.bannerShown(),
     onShow() {
       stored.show();
       lower.wait();
-      void app.util.versionUpdate(undefined, app.store.userInfo.phoneNumber);
+      drawing.wait();
+      // Its answer may open a dialog over the tab: asked once the tab is drawn.
+      drawing.whenIdle(() => void app.util.versionUpdate(undefined, app.store.userInfo.phoneNumber));
       void grid.load();
       geiInfo();
       void banners.load();

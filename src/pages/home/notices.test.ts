@@ -26,6 +26,9 @@ describe('notice popup', () => {
     server.on('GET', '/system/userMessage/userMessageListByMobile', { code: 200, data: MESSAGES });
     home.onShow();
     await flush(30);
+    // The popup comes once the tab is drawn.
+    home.bannerShown();
+    await flush(30);
     expect(home.state).toMatchObject({ noticeOpen: true, notReadMessNum: 2 });
     expect(home.state.msgList.map((m) => m.hasContent)).toEqual([true, false]);
     home.changeNotice(1);

@@ -7,6 +7,7 @@ import { openTappedLink } from '@/core/sanitised-links';
 import { openServerPath } from '@/core/server-links';
 import type { TimerBag } from '@/core/timers';
 import { isWebAddress } from '@/core/web-address';
+import type { FirstDrawing } from './first-drawing';
 import type { LowerPart } from './lower-part';
 import type { RequestRound } from './round';
 
@@ -57,9 +58,9 @@ function noticeMessage(message: SentMessage, safeHtml: SafeHtml): NoticeMessage 
 export function createNotices(
   app: App,
   state: NoticesState,
-  parts: { round: RequestRound; lower: LowerPart; timers: TimerBag },
+  parts: { round: RequestRound; lower: LowerPart; timers: TimerBag; drawing: FirstDrawing },
 ) {
-  const { round, lower, timers } = parts;
+  const { round, lower, timers, drawing } = parts;
   const userInfo = () => app.store.userInfo;
 
   // The failure notice is the stored merchant's: one ask per merchant and round.
@@ -82,6 +83,11 @@ export function createNotices(
     const messages = readHomeGetNewMessage(answer);
     state.notReadMessNum = messages.length;
     if (messages.length === 0) return;
+    // The popup, its pictures and the sanitiser come after the tab's first drawing.
+    drawing.whenIdle(() => void openWith(messages));
+  }
+
+  async function openWith(messages: SentMessage[]): Promise<void> {
     let safeHtml: SafeHtml;
     try {
       safeHtml = await loadSafeHtml();

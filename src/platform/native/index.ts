@@ -27,6 +27,7 @@ import { createNativeFaceCapture } from './face-capture';
 import { createNativeWillingnessKit } from './willingness-kit';
 import { createNativePlace } from './place';
 import { webDrawing } from '../web/canvas';
+import { webFrames } from '../common';
 import { createEventStream } from '../web/event-stream';
 import { createWebSound } from '../web/sound';
 import { createNativeNotifications, createNativeSpeech } from './announcements';
@@ -72,6 +73,7 @@ export async function createNativePlatform(opts: NativePlatformOptions = {}): Pr
     faceCapture: createNativeFaceCapture(),
     // The phones draw in the same web view as the browser build.
     drawing: webDrawing,
+    frames: webFrames,
     pictures: new NativePictures(),
     willingnessKit: createNativeWillingnessKit(),
     album: createNativeAlbum(),

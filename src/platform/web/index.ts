@@ -24,6 +24,7 @@ import { createClipboard, createDialer, createOrientation, createPush } from './
 import { lazyBiometrics, lazyFaceCapture, lazyScanner, lazyWillingnessKit } from './lazy-ports';
 import { createWebAlbum } from './album';
 import { webDrawing } from './canvas';
+import { webFrames } from '../common';
 
 /** Outside the app's own keys, so clearing the app's storage does not bring the question back. */
 const NOTIFICATION_ASKED = 'kelvo-notification-asked';
@@ -115,6 +116,7 @@ export function createWebPlatform(opts: WebPlatformOptions): Platform {
     orientation: createOrientation(screen.orientation),
     faceCapture: lazyFaceCapture({ files, permissions: navigator.permissions }),
     drawing: webDrawing,
+    frames: webFrames,
     pictures: new WebPictures(files),
     willingnessKit: lazyWillingnessKit({ files }),
     album: createWebAlbum(files),

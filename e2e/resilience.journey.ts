@@ -1,5 +1,5 @@
 import { afterEach, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 import { closeNoticesIfAny, describeJourney, presetStorage, startJourney, type Journey } from './harness';
 import { backFrom, closeNotices, openAs } from './steps';
 import { upload } from './pictures';
@@ -39,9 +39,28 @@ describeJourney('a resilient app', () => {
     const orderId = await page.locator(`${INFO} [data-line="订单号"]`).textContent();
     expect(page.url()).toContain('/pages/statements/transactionInfo?orderId=');
 
+    // What the reloaded page asks the server, in order, from the moment it replaces the old one.
+    const asked: string[] = [];
+    let recording = false;
+    const fetched = (request: Request) => ['fetch', 'xhr', 'eventsource'].includes(request.resourceType());
+    page.on('framenavigated', (frame) => void (recording ||= frame === page.mainFrame()));
+    page.on(
+      'request',
+      (r) => void (recording && fetched(r) && asked.push(`sent ${new URL(r.url()).pathname}`)),
+    );
+    page.on('requestfinished', (r) => {
+      if (recording && fetched(r)) asked.push(`answered ${new URL(r.url()).pathname}`);
+    });
     await page.reload();
     await expect.poll(() => state.textContent()).toContain('交易成功');
     expect(await page.locator(`${INFO} [data-line="订单号"]`).textContent()).toBe(orderId);
+    // The screens below read theirs only after the restored screen has its answer.
+    await expect.poll(() => asked.filter((call) => call.includes('/findDetailed')).length).toBeGreaterThan(0);
+    const own = asked.findIndex(
+      (call) => call.startsWith('answered') && call.includes('/findOrderDetailed/'),
+    );
+    expect(own).toBeGreaterThan(0);
+    expect(asked.slice(0, own + 1).filter((call) => !call.includes('/findOrderDetailed/'))).toEqual([]);
     // Neither the start screen nor the first visit's notices came again.
     expect(await page.locator(screen('startUp/startUp')).count()).toBe(0);
     await journey.shot('reloaded-at-info');

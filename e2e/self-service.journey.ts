@@ -89,9 +89,30 @@ describeJourney('merchant self-service', () => {
     journey = await startJourney({ name: 'self-service-id-card' });
     const page = await openPersonal(journey);
 
+    // The details' first answer is slow, then refused: the loading state, the failure view, "重试".
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const detailsRead = (url: URL) => url.pathname.endsWith('/getMerchantDetails');
+    await page.route(
+      detailsRead,
+      async (route) => {
+        await held;
+        await route.fulfill({ json: { code: 500, msg: '系统繁忙，请稍后再试', data: null } });
+      },
+      { times: 1 },
+    );
     await page.locator(`${PERSONAL} [data-test="personal-header"] .personal__who`).click();
     const details = page.locator(DETAILS);
     await details.waitFor({ timeout: 10000 });
+    const waiting = details.locator('[data-first-read="waiting"]');
+    await waiting.getByText('加载中').waitFor({ timeout: 10000 });
+    expect(await details.locator('[data-row="登录账号"]').count()).toBe(0);
+    await journey.shot('merchant-details-loading');
+    release();
+    const failed = details.locator('[data-first-read="failed"]');
+    await failed.getByText('加载失败').waitFor({ timeout: 10000 });
+    await journey.shot('merchant-details-failed');
+    await failed.getByRole('button', { name: '重试' }).click();
     await expect.poll(() => details.locator('[data-row="登录账号"]').textContent()).toBe(DEMO_ACCOUNT.phone);
     expect(await details.locator('[data-row="支付宝授权状态"]').textContent()).toBe('未授权');
     expect(await details.locator('img.merchant-details__picture').count()).toBe(3);

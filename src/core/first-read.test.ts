@@ -82,3 +82,42 @@ describe('first read of a screen', () => {
     expect(ui.announcements).toEqual([]);
   });
 });
+
+describe('a later read of the same', () => {
+  it('is quiet over what is shown, whatever its outcome', async () => {
+    const ui = new FakeUi();
+    const first = createFirstRead({ ui });
+    await first.run(async () => true);
+    for (const outcome of [true, false, new Error('bad answer')]) {
+      const read = pending();
+      const done = first.again(read.load);
+      vi.advanceTimersByTime(FIRST_READ_WAIT_MS + 1);
+      expect(first.state.phase).toBe('shown');
+      read.settle(outcome);
+      expect(await done).toBe(outcome === true);
+      expect(first.state.phase).toBe('shown');
+    }
+    expect(ui.announcements).toEqual([]);
+  });
+
+  it.each([
+    ['nothing was shown yet', async () => undefined],
+    [
+      'the first read failed',
+      async (first: ReturnType<typeof createFirstRead>) => first.run(async () => false),
+    ],
+  ])('is a first read with its states when %s', async (_case, before) => {
+    const ui = new FakeUi();
+    const first = createFirstRead({ ui });
+    await before(first);
+    ui.announcements.length = 0;
+    const read = pending();
+    const done = first.again(read.load);
+    vi.advanceTimersByTime(FIRST_READ_WAIT_MS + 1);
+    expect(first.state.phase).toBe('waiting');
+    read.settle(true);
+    await done;
+    expect(first.state.phase).toBe('shown');
+    expect(ui.announcements).toEqual(['加载中']);
+  });
+});

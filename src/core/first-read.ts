@@ -18,6 +18,11 @@ export interface FirstRead {
   readonly state: { phase: FirstReadPhase };
   /** Runs the read; `load` resolves true when it could show what it read. */
   run(load: () => Promise<boolean>): Promise<boolean>;
+  /**
+   * A later read of the same (a pull-down, a return to the screen): quiet over what is shown; before
+   * anything was shown, or after a failure, it is a first read with its states.
+   */
+  again(load: () => Promise<boolean>): Promise<boolean>;
   /** "重试" of the failure view: the last read once more. */
   retry(): void;
   /** The screen closed: nothing more is shown or told. */
@@ -29,6 +34,7 @@ export function createFirstRead(app: Pick<App, 'ui'>): FirstRead {
   let timer: ReturnType<typeof setTimeout> | undefined;
   let round = 0;
   let last: (() => Promise<boolean>) | null = null;
+  let showed = false;
 
   async function run(load: () => Promise<boolean>): Promise<boolean> {
     last = load;
@@ -49,6 +55,7 @@ export function createFirstRead(app: Pick<App, 'ui'>): FirstRead {
     if (mine !== round) return ok;
     clearTimeout(timer);
     state.phase = ok ? 'shown' : 'failed';
+    showed ||= ok;
     if (!ok) app.ui.announce?.(FIRST_READ_FAILED);
     return ok;
   }
@@ -56,6 +63,15 @@ export function createFirstRead(app: Pick<App, 'ui'>): FirstRead {
   return {
     state,
     run,
+    async again(load) {
+      if (!showed || state.phase !== 'shown') return run(load);
+      try {
+        return await load();
+      } catch (error) {
+        console.warn('read failed', error instanceof Error ? error.message : error);
+        return false;
+      }
+    },
     retry() {
       if (last && state.phase === 'failed') void run(last);
     },

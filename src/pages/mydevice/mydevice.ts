@@ -3,6 +3,7 @@ import type { App } from '@/app';
 import { text } from '@/core/guard';
 import { readDeviceFindDevice, type AnswerOf } from '@/core/api/answer-readers';
 import { HOME_PATH } from '@/core/navigation/screen-table';
+import { createFirstRead } from '@/core/first-read';
 import {
   checkCameraAndMicrophone,
   DEVICES_NAMES,
@@ -35,18 +36,29 @@ export function createMyDevice(app: App) {
   const toast = (msg: unknown) => app.ui.toast({ title: text(msg) || '操作失败，请重试', icon: 'none' });
   const check = () => checkCameraAndMicrophone(app, state, DEVICES_NAMES);
 
-  async function readList(): Promise<void> {
+  const first = createFirstRead(app);
+
+  /** The devices; false when they could not be read (a refusal is told). */
+  async function readList(): Promise<boolean> {
     const answer = await app.api.device.findDevice();
-    if (!answer) return;
-    if (answer.code !== 200) return toast(answer.msg);
+    if (!answer) return false;
+    if (answer.code !== 200) {
+      toast(answer.msg);
+      return false;
+    }
     state.findList = readDeviceFindDevice(answer);
+    return true;
   }
 
   return {
     state,
+    first,
     async onLoad(): Promise<void> {
-      await readList();
+      await first.run(readList);
       await check();
+    },
+    onUnload(): void {
+      first.stop();
     },
     onBackPress(): boolean {
       app.nav.switchTab(HOME_PATH);
@@ -97,7 +109,7 @@ export function createMyDevice(app: App) {
         if (!answer) return app.ui.hideLoading();
         if (answer.code === NEEDS_WILLINGNESS) return await answerWillingnessDemand(app, answer, sn);
         toast(answer.code === 200 ? '绑定成功' : answer.msg);
-        await readList();
+        await first.again(readList);
       } catch {
         app.ui.hideLoading();
       }

@@ -3,6 +3,7 @@ import type { App } from '@/app';
 import type { ScreenQuery } from '@/core/navigation/types';
 import { readOrderFlowMerchantOrderEle, type AnswerOf } from '@/core/api/answer-readers';
 import { webAddress } from '@/core/web-address';
+import { createFirstRead } from '@/core/first-read';
 import { channelLabel, codedValue, stateLabel, type CodeLabel } from '@/core/payment-codes';
 
 type Receipt = AnswerOf<'orderFlow.merchantOrderEle'>;
@@ -53,13 +54,23 @@ export function createElectronicPurchase(app: App, query: ScreenQuery) {
   // Only a picture the stand-in or an http(s) address serves; a server-relative address is the API's own.
   const signature = computed(() => webAddress(state.purchaseDetail.signInfo, app.apiBase));
 
+  const first = createFirstRead(app);
+
   return {
     state,
     pairs,
     signature,
+    first,
     async onLoad(): Promise<void> {
-      const answer = await app.api.orderFlow.merchantOrderEle(state.orderId);
-      state.purchaseDetail = readOrderFlowMerchantOrderEle(answer);
+      await first.run(async () => {
+        const answer = await app.api.orderFlow.merchantOrderEle(state.orderId);
+        // Whatever data comes is shown; a refusal draws the failure view over it.
+        state.purchaseDetail = readOrderFlowMerchantOrderEle(answer);
+        return answer?.code === 200;
+      });
+    },
+    onUnload(): void {
+      first.stop();
     },
     /** Draws the receipt as the screen shows it and hands the picture to the share sheet (web: a download). */
     async share(): Promise<void> {

@@ -3,6 +3,7 @@ import type { App } from '@/app';
 import type { ScreenQuery } from '@/core/navigation/types';
 import { readOrderFlowMerchantOrderDetails, type AnswerOf } from '@/core/api/answer-readers';
 import { toastAnswerMsg } from '@/core/answer-msg';
+import { createFirstRead } from '@/core/first-read';
 import { channelLabel, codedValue, stateLabel } from '@/core/payment-codes';
 
 export const RECEIPT_PATH = '/pages/paymentDetails/electronicPurchase';
@@ -42,6 +43,8 @@ export function createPaymentDetails(app: App, query: ScreenQuery) {
     orderDetails: readOrderFlowMerchantOrderDetails(null),
   });
 
+  const first = createFirstRead(app);
+
   const lines = computed(() =>
     LINES.map(({ label, field, yuan, blank, coded }) => {
       const value = state.orderDetails[field];
@@ -57,11 +60,21 @@ export function createPaymentDetails(app: App, query: ScreenQuery) {
     lines,
     receiptOffered: computed(() => state.orderDetails.respCode === PAID_CODE),
     amount: computed(() => state.orderDetails.amt ?? ''),
+    first,
     async onLoad(): Promise<void> {
-      const answer = await app.api.orderFlow.merchantOrderDetails(state.orderId);
-      if (!answer) return;
-      if (answer.code === 200) state.orderDetails = readOrderFlowMerchantOrderDetails(answer);
-      else toastAnswerMsg(app, answer);
+      await first.run(async () => {
+        const answer = await app.api.orderFlow.merchantOrderDetails(state.orderId);
+        if (!answer) return false;
+        if (answer.code !== 200) {
+          toastAnswerMsg(app, answer);
+          return false;
+        }
+        state.orderDetails = readOrderFlowMerchantOrderDetails(answer);
+        return true;
+      });
+    },
+    onUnload(): void {
+      first.stop();
     },
     openReceipt(): void {
       if (state.orderDetails.respCode !== PAID_CODE) return;

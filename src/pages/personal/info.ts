@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import type { App } from '@/app';
 import type { ScreenQuery } from '@/core/navigation/types';
 import { readHomeGetMerchantDetails, type AnswerOf } from '@/core/api/answer-readers';
+import { createFirstRead } from '@/core/first-read';
 
 type Details = AnswerOf<'home.getMerchantDetails'>;
 
@@ -27,15 +28,24 @@ export const PICTURE_FIELDS = ['crpAboveImg', 'crpBelovImg', 'crpHoldImg'] as co
 /** The merchant details: a read-only summary of the onboarded merchant. */
 export function createMerchantDetails(app: App, _query: ScreenQuery) {
   const state = reactive({ details: readHomeGetMerchantDetails(null) });
+  const first = createFirstRead(app);
   return {
     state,
+    first,
     rows: () => detailRows(state.details),
     /** The identity-card pictures the answer names. */
     pictures: () => PICTURE_FIELDS.map((f) => state.details[f]).filter((url) => url !== ''),
     onLoad(): void {
-      void app.api.home.getMerchantDetails().then((answer) => {
-        if (answer) state.details = readHomeGetMerchantDetails(answer);
+      void first.run(async () => {
+        const answer = await app.api.home.getMerchantDetails();
+        if (!answer) return false;
+        // Whatever data comes is shown; a refusal draws the failure view over it.
+        state.details = readHomeGetMerchantDetails(answer);
+        return answer.code === 200;
       });
+    },
+    onUnload(): void {
+      first.stop();
     },
   };
 }

@@ -4,6 +4,7 @@ import type { ScreenQuery } from '@/core/navigation/types';
 import { readBankInfoGetBnakInfo } from '@/core/api/answer-readers';
 import { answerMsg } from '@/core/answer-msg';
 import { toastAnswerMsg } from '@/core/answer-msg';
+import { createFirstRead } from '@/core/first-read';
 import { createBankItem } from '@/components/bank-item/bank-item';
 import { BUSINESS_PATH } from '../modify/index';
 
@@ -32,33 +33,44 @@ export function createBankCardScreen(app: App, _query: ScreenQuery) {
   // A tile keeps the colours of its bank: another bank (an approved replacement) gets a tile of its own.
   const tile = shallowRef(newTile());
 
-  async function readCard(): Promise<void> {
+  const first = createFirstRead(app);
+
+  /** The card; false when it could not be read (a refusal is told). */
+  async function readCard(): Promise<boolean> {
     const answer = await app.api.bankInfo.getBnakInfo();
-    if (!answer) return;
-    if (answer.code !== 200) return toastAnswerMsg(app, answer);
+    if (!answer) return false;
+    if (answer.code !== 200) {
+      toastAnswerMsg(app, answer);
+      return false;
+    }
     const previousBank = state.getDatali.bankCode;
     state.getDatali = cardOf(answer);
     if (state.flag && previousBank !== state.getDatali.bankCode) tile.value = newTile();
     state.flag = true;
+    return true;
   }
 
   async function resync(): Promise<void> {
     const answer = await app.api.bankInfo.resetAccount();
     if (answer) app.ui.toast({ title: answerMsg(answer, '刷新失败，请重试'), icon: 'none', duration: 3000 });
-    await readCard();
+    await first.again(readCard);
   }
 
   return {
     state,
     tile,
     isKdb: () => app.store.userInfo.type === 'KDB',
+    first,
     onLoad(): void {
-      void readCard();
+      void first.run(readCard);
+    },
+    onUnload(): void {
+      first.stop();
     },
     onPullDownRefresh(): void {
       app.nav.stopPullDownRefresh();
       app.ui.toast({ title: '刷新成功', icon: 'none' });
-      void readCard();
+      void first.again(readCard);
     },
     openBusiness(): void {
       app.nav.push(BUSINESS_PATH);

@@ -3,6 +3,7 @@ import type { App } from '@/app';
 import { readDeviceFindDevice } from '@/core/api/answer-readers';
 import { asRecord, num, text } from '@/core/guard';
 import { toastAnswerMsg } from '@/core/answer-msg';
+import { createFirstRead } from '@/core/first-read';
 
 export const RECORD_PATH = '/pages/personal/brush/brushRecord';
 
@@ -41,10 +42,16 @@ export function createBrush(app: App) {
     applying: false,
   });
 
-  async function readActivity(): Promise<void> {
+  const first = createFirstRead(app);
+
+  /** The activity's figures; false when they could not be read (a refusal is told). */
+  async function readActivity(): Promise<boolean> {
     const answer = await app.api.activity.activityProgress();
-    if (!answer) return;
-    if (answer.code !== 200) return toastAnswerMsg(app, answer);
+    if (!answer) return false;
+    if (answer.code !== 200) {
+      toastAnswerMsg(app, answer);
+      return false;
+    }
     // Read raw: an absent status still offers the past records and absent amounts leave the rule
     // blank, where the reader's zeros would hide the records and write "0元".
     const data = asRecord(answer.data);
@@ -55,6 +62,7 @@ export function createBrush(app: App) {
     state.totalCycle = text(data.totalCycle);
     state.tradeSum = text(data.tradeSum);
     state.percent = activityPercent(data.activeCycle, data.totalCycle);
+    return true;
   }
 
   async function readDevice(): Promise<void> {
@@ -74,9 +82,13 @@ export function createBrush(app: App) {
         `2、若中途某月T0 交易金额小于 ${state.tradeSum} 元则视为不达标，商户服务费不予返还。`,
       ];
     },
+    first,
     onLoad(): void {
-      void readActivity();
+      void first.run(readActivity);
       void readDevice();
+    },
+    onUnload(): void {
+      first.stop();
     },
     openRecords(): void {
       app.nav.push(RECORD_PATH);
@@ -91,7 +103,7 @@ export function createBrush(app: App) {
         });
         if (!answer) return;
         if (answer.code !== 200) return toastAnswerMsg(app, answer);
-        await readActivity();
+        await first.again(readActivity);
         await app.ui.modal({
           title: '申请成功',
           content: '我们将会在1-3个工作日返还至您的结算卡',

@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import type { App } from '@/app';
 import { readActivityPreviousRecords } from '@/core/api/answer-readers';
 import { toastAnswerMsg } from '@/core/answer-msg';
+import { createFirstRead } from '@/core/first-read';
 
 export interface Phase {
   /** "一期活动", "十二期活动"... */
@@ -20,6 +21,8 @@ export function createBrushRecord(app: App) {
     return Number.isInteger(n) && n > 0 && n < 1e12 ? `${app.util.numberChinese(n)}期活动` : '期活动';
   }
 
+  const first = createFirstRead(app);
+
   return {
     state,
     phases(): Phase[] {
@@ -31,11 +34,21 @@ export function createBrushRecord(app: App) {
         needMoney: String(row.needMoney),
       }));
     },
+    first,
     async onLoad(): Promise<void> {
-      const answer = await app.api.activity.previousRecords();
-      if (!answer) return;
-      if (answer.code !== 200) return toastAnswerMsg(app, answer);
-      state.brushList = readActivityPreviousRecords(answer);
+      await first.run(async () => {
+        const answer = await app.api.activity.previousRecords();
+        if (!answer) return false;
+        if (answer.code !== 200) {
+          toastAnswerMsg(app, answer);
+          return false;
+        }
+        state.brushList = readActivityPreviousRecords(answer);
+        return true;
+      });
+    },
+    onUnload(): void {
+      first.stop();
     },
   };
 }

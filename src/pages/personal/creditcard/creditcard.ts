@@ -2,6 +2,7 @@ import { markRaw, reactive } from 'vue';
 import type { App } from '@/app';
 import { readCreditCardCreditCardAuthList, type AnswerOf } from '@/core/api/answer-readers';
 import { answerMsg } from '@/core/answer-msg';
+import { createFirstRead } from '@/core/first-read';
 import { createBankItem, type BankItem, type BankItemProps } from '@/components/bank-item/bank-item';
 
 export const CARD_AUTH_PATH = '/pages/cardauthentication/cardauthentication';
@@ -30,14 +31,29 @@ export function createCreditCards(app: App) {
     return { key: `${index}-${props.cardCode}`, props, tile: markRaw(createBankItem(app, () => props)) };
   }
 
+  const first = createFirstRead(app);
+
+  /** The cards; false when they could not be read (a refusal is told). */
+  async function readCards(): Promise<boolean> {
+    const answer = await app.api.creditCard.creditCardAuthList();
+    if (!answer) return false;
+    if (answer.code !== 200) {
+      app.ui.toast({ title: answerMsg(answer, '获取信用卡失败'), icon: 'none' });
+      return false;
+    }
+    state.backList = readCreditCardCreditCardAuthList(answer).rows.map(tileOf);
+    return true;
+  }
+
   return {
     state,
+    first,
+    /** Read on every return (a card may have been added); only the first read shows its states. */
     async onShow(): Promise<void> {
-      const answer = await app.api.creditCard.creditCardAuthList();
-      if (!answer) return;
-      if (answer.code !== 200)
-        return app.ui.toast({ title: answerMsg(answer, '获取信用卡失败'), icon: 'none' });
-      state.backList = readCreditCardCreditCardAuthList(answer).rows.map(tileOf);
+      await first.again(readCards);
+    },
+    onUnload(): void {
+      first.stop();
     },
     add(): void {
       app.nav.push(CARD_AUTH_PATH);

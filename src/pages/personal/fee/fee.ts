@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import type { App } from '@/app';
 import { readSimMerchantCommunication } from '@/core/api/answer-readers';
 import { asList, isRecord, text } from '@/core/guard';
+import { createFirstRead } from '@/core/first-read';
 
 export interface FeeCharge {
   firstTime: string;
@@ -16,6 +17,8 @@ export function orDashes(value: string): string {
 /** The communication service: the terminal's SIM card, its first transaction and the yearly charges. */
 export function createFee(app: App) {
   const state = reactive({ merchantData: readSimMerchantCommunication(null), records: [] as unknown[] });
+
+  const first = createFirstRead(app);
 
   return {
     state,
@@ -34,12 +37,19 @@ export function createFee(app: App) {
         .filter(isRecord)
         .map((row) => ({ firstTime: text(row.firstTime), chargeAmount: text(row.chargeAmount) }));
     },
+    first,
     async onLoad(): Promise<void> {
-      const answer = await app.api.sim.merchantCommunication();
-      // Shown whatever the code: a refusal simply leaves every line at "--".
-      if (!answer) return;
-      state.merchantData = readSimMerchantCommunication(answer);
-      state.records = asList((answer.data as { records?: unknown } | null | undefined)?.records);
+      await first.run(async () => {
+        const answer = await app.api.sim.merchantCommunication();
+        if (!answer) return false;
+        // Whatever data comes is shown; a refusal draws the failure view over it.
+        state.merchantData = readSimMerchantCommunication(answer);
+        state.records = asList((answer.data as { records?: unknown } | null | undefined)?.records);
+        return answer.code === 200;
+      });
+    },
+    onUnload(): void {
+      first.stop();
     },
   };
 }

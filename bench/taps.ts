@@ -1,11 +1,13 @@
 // The taps that open the statements (对账单) and the business analysis (经营分析), and the analysis's tab
 // switches, on the production build at 4x CPU (Lighthouse timespans, devtools throttling, mobile).
-// Each tap is timed in the page from the tap's event to the frame after its screen shows what it
-// draws (the statements' figures, the analysis's chart); a tab switch to the next frame after it.
+// Each tap is timed in the page from the tap's event to the frame after its screen is first shown
+// and to the frame after it shows what it read (the statements' figures, the analysis's first chart
+// drawn with its figures, not the empty frame shown while they are asked); a tab switch to the next
+// frame after it and to its charts drawn.
 // Prints medians and the timespans' blocking time; never fails on a slow machine.
 import { startFlow } from 'lighthouse';
 import * as chromeLauncher from 'chrome-launcher';
-import puppeteer, { type Page } from 'puppeteer-core';
+import puppeteer, { type CDPSession, type Page } from 'puppeteer-core';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -14,6 +16,7 @@ import { buildServer } from '../server/app';
 import { signedInStorage } from './served-build';
 import { findChromium } from '../e2e/harness';
 import { setStartPages } from '../server/admin/start-pages';
+import { median } from './median';
 
 const chromePath = process.env.CHROME_PATH ?? findChromium();
 if (!chromePath) {
@@ -40,22 +43,28 @@ setStartPages(server.ctx, { urls: [], timeMs: 0 });
 const storage = signedInStorage(server);
 
 /**
- * Arms the page for one tap: the next click's event time, then the frame after `selector` matches
- * (with text, when given) is noted. A script text, not a function: tsx would wrap inner names in a
- * helper the page does not have.
+ * Arms the page for one tap: the next click's event time, the frame after `shown` first matches (the
+ * screen is up), then the frame after `selector` matches (with text, when given). A script text, not a
+ * function: tsx would wrap inner names in a helper the page does not have.
  */
-async function arm(page: Page, selector: string, text = '', settle = false): Promise<void> {
+async function arm(page: Page, selector: string, text = '', settle = false, shown = selector): Promise<void> {
   await page.evaluate(`(() => {
     window.benchTap = undefined;
+    window.benchShown = undefined;
     window.benchFirstFrame = undefined;
     const pattern = new RegExp(${JSON.stringify(text)});
     const drawn = () => {
       const element = document.querySelector(${JSON.stringify(selector)});
       return element !== null && pattern.test(element.textContent ?? '');
     };
+    const up = () => document.querySelector(${JSON.stringify(shown)}) !== null;
     document.addEventListener('click', (event) => {
       const start = event.timeStamp;
+      window.benchTapAt = start;
       requestAnimationFrame(() => { window.benchFirstFrame = performance.now() - start; });
+      const noteShown = () => requestAnimationFrame(() => { window.benchShown = performance.now() - start; });
+      let wasUp = up();
+      if (wasUp) noteShown();
       // With settle, the frame after the last change of the page within a quiet second (the answer
       // drawn, the charts sized), not the first one.
       let quiet;
@@ -66,19 +75,27 @@ async function arm(page: Page, selector: string, text = '', settle = false): Pro
         clearTimeout(quiet);
         quiet = setTimeout(() => { observer?.disconnect(); window.benchTap = at; }, 1000);
       });
+      let finished = false;
       if (drawn()) {
         done();
-        if (!${settle}) return;
+        finished = !${settle};
       }
       observer = new MutationObserver(() => {
-        if (!drawn()) return;
-        if (!${settle}) observer.disconnect();
+        if (!wasUp && up()) { wasUp = true; noteShown(); }
+        if (finished || !drawn()) return;
+        if (!${settle}) { finished = true; observer.disconnect(); }
         done();
       });
-      observer.observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+      if (!finished) observer.observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
     }, { capture: true, once: true });
   })()`);
 }
+
+/** With TAPS_TRACE: the requests of the last tap, from its time (ms from the tap to sent and answered). */
+const tapRequests = `performance.getEntriesByType('resource')
+  .filter((e) => e.startTime >= window.benchTapAt - 1)
+  .map((e) => (e.startTime - window.benchTapAt).toFixed(0) + '..' + (e.responseEnd - window.benchTapAt).toFixed(0) + ' ' + e.name.replace(location.origin, ''))
+  .join('\\n')`;
 
 async function tapped(page: Page, target: string): Promise<number> {
   await page.locator(target).click();
@@ -86,16 +103,25 @@ async function tapped(page: Page, target: string): Promise<number> {
   return Number(await handle.jsonValue());
 }
 
+/** The frame the tapped screen was first shown in (after `tapped`). */
+async function shownAt(page: Page): Promise<number> {
+  const handle = await page.waitForFunction('window.benchShown', { timeout: 60_000 });
+  return Number(await handle.jsonValue());
+}
+
 interface Round {
   statements: number;
   analysis: number;
+  /** Tap to the first frame of each screen, before its figures. */
+  statementsShown: number;
+  analysisShown: number;
   tabSwitch: number[];
   /** Tap to the first frame after it, for each switch. */
   tabFrame: number[];
   tbt: number[];
 }
 
-async function round(page: Page): Promise<Round> {
+async function round(page: Page, cdp: CDPSession): Promise<Round> {
   const flow = await startFlow(page, {
     flags: { screenEmulation: { disabled: true }, throttlingMethod: 'devtools', logLevel: 'error' },
   });
@@ -106,14 +132,27 @@ async function round(page: Page): Promise<Round> {
   if (close) await close.click();
 
   await flow.startTimespan({ name: '对账单' });
-  await arm(page, `${STATEMENTS} [data-test="eye"]`);
+  await arm(page, `${STATEMENTS} [data-test="total"]`, '\\d', false, `${STATEMENTS} [data-test="eye"]`);
   const statements = await tapped(page, `${HOME} .home__cell ::-p-text(对账单)`);
+  const statementsShown = await shownAt(page);
   await flow.endTimespan();
 
   await flow.startTimespan({ name: '经营分析' });
-  await arm(page, `${ANALYSIS} canvas`);
+  // A chart frame drawn while its figures are asked carries data-waiting; its figures count.
+  await arm(
+    page,
+    `${ANALYSIS} [data-chart]:not([data-waiting]) canvas`,
+    '',
+    false,
+    `${ANALYSIS} .analysis__tabs`,
+  );
   const analysis = await tapped(page, `${STATEMENTS} ::-p-text(经营分析)`);
+  const analysisShown = await shownAt(page);
+  if (process.env.TAPS_TRACE) console.info(await page.evaluate(tapRequests));
   await flow.endTimespan();
+  // The switches run outside a timespan (their requests unthrottled): 4x CPU set again, whatever
+  // Lighthouse's session left behind when it ended.
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
   const tabSwitch: number[] = [];
   const tabFrame: number[] = [];
@@ -130,13 +169,7 @@ async function round(page: Page): Promise<Round> {
   }
   const result = await flow.createFlowResult();
   const tbt = result.steps.map((step) => step.lhr.audits['total-blocking-time']?.numericValue ?? 0);
-  return { statements, analysis, tabSwitch, tabFrame, tbt };
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  return { statements, analysis, statementsShown, analysisShown, tabSwitch, tabFrame, tbt };
 }
 
 const chrome = await chromeLauncher.launch({
@@ -155,10 +188,10 @@ try {
     );
     const cdp = await page.createCDPSession();
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const figures = await round(page);
+    const figures = await round(page, cdp);
     rounds_.push(figures);
     console.info(
-      `round ${i}: 对账单 ${figures.statements.toFixed(0)} ms, 经营分析 ${figures.analysis.toFixed(0)} ms, tab switches ${figures.tabSwitch
+      `round ${i}: 对账单 ${figures.statementsShown.toFixed(0)} / ${figures.statements.toFixed(0)} ms, 经营分析 ${figures.analysisShown.toFixed(0)} / ${figures.analysis.toFixed(0)} ms, tab switches ${figures.tabSwitch
         .map((ms) => `${ms.toFixed(0)} ms`)
         .join(' / ')}, blocking ${figures.tbt.map((ms) => `${ms.toFixed(0)} ms`).join(' / ')}`,
     );
@@ -166,12 +199,14 @@ try {
   }
   const statements = median(rounds_.map((r) => r.statements));
   const analysis = median(rounds_.map((r) => r.analysis));
-  console.info(`\ntap to drawn at 4x CPU, median of ${rounds} rounds:`);
+  const statementsShown = median(rounds_.map((r) => r.statementsShown));
+  const analysisShown = median(rounds_.map((r) => r.analysisShown));
+  console.info(`\ntap to shown / to its figures drawn at 4x CPU, median of ${rounds} rounds:`);
   console.info(
-    `对账单    ${statements.toFixed(0)} ms (blocking ${median(rounds_.map((r) => r.tbt[0])).toFixed(0)} ms)`,
+    `对账单    ${statementsShown.toFixed(0)} / ${statements.toFixed(0)} ms (blocking ${median(rounds_.map((r) => r.tbt[0])).toFixed(0)} ms)`,
   );
   console.info(
-    `经营分析  ${analysis.toFixed(0)} ms [${(analysis / statements).toFixed(2)}x 对账单] (blocking ${median(rounds_.map((r) => r.tbt[1])).toFixed(0)} ms)`,
+    `经营分析  ${analysisShown.toFixed(0)} / ${analysis.toFixed(0)} ms [figures: ${(analysis / statements).toFixed(2)}x 对账单's figures, ${(analysis / statementsShown).toFixed(2)}x 对账单 shown] (blocking ${median(rounds_.map((r) => r.tbt[1])).toFixed(0)} ms)`,
   );
   console.info(
     `tab switch: to the next frame ${median(rounds_.flatMap((r) => r.tabFrame)).toFixed(0)} ms, to its charts drawn ${median(rounds_.flatMap((r) => r.tabSwitch)).toFixed(0)} ms`,

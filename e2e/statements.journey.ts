@@ -135,9 +135,23 @@ describeJourney('statements, analysis and order flow', () => {
     await journey.shot('transaction-quick-range');
     await back(page, TRANSACTION);
 
+    // While the charts' figures are asked their frames hold the place, never "暂无数据" first.
+    const contrast = '**/klv/reconciliation/findContrast?*';
+    let answer = (): void => undefined;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    await page.route(contrast, async (route) => {
+      await held;
+      await route.continue();
+    });
     await page.locator(STATEMENTS).getByText('经营分析').click();
-    await page.locator(`${ANALYSIS} [data-chart="area"] canvas`).waitFor();
-    await page.locator(`${ANALYSIS} [data-chart="ring"] canvas`).waitFor();
+    await page.locator(`${ANALYSIS} [data-chart="area"][data-waiting] canvas`).waitFor();
+    await page.locator(`${ANALYSIS} [data-chart="ring"][data-waiting] canvas`).waitFor();
+    expect(await page.locator(`${ANALYSIS} .analysis__empty`).count()).toBe(0);
+    await expect.poll(() => page.locator(`${ANALYSIS} [data-test="total"]`).textContent()).toMatch(/\d/);
+    // Held once: later requests pass at once.
+    answer();
+    await page.locator(`${ANALYSIS} [data-chart="area"]:not([data-waiting]) canvas`).waitFor();
+    await page.locator(`${ANALYSIS} [data-chart="ring"]:not([data-waiting]) canvas`).waitFor();
     expect(await page.locator(`${ANALYSIS} [data-test="period"]`).textContent()).toContain('(今日)');
     await journey.shot('analysis-daily');
     // The figures drawn are also there as text for screen readers, and a touch on a slice names it.

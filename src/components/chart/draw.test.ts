@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fakeFrame, texts, type DrawCall } from '../../../test/fake-canvas';
-import { curveControls, drawArea, drawBars, drawRing, drawTip, sliceAngles } from './draw';
+import { curveControls, drawArea, drawBars, drawRing, drawTip, GRID, sliceAngles } from './draw';
 import type { AreaPlan, BarPlan, RingPlan } from './types';
 
 interface Path {
@@ -188,6 +188,32 @@ describe('drawRing', () => {
     expect(angles).toEqual(shares ?? values.map(() => 0));
     const { frame } = fakeFrame(200, 200);
     if (!shares) expect(drawRing(frame, ring(values)).pick({ x: 100, y: 30 })).toBeNull();
+  });
+});
+
+describe('a frame drawn before its figures', () => {
+  it('an area with no days is its grid, without numbers or a line', () => {
+    const { frame, calls } = fakeFrame(300, 200);
+    const layout = drawArea(frame, area([]));
+    expect(texts(calls)).toEqual([]);
+    expect(calls.some((c) => c.name === 'stroke' && c.strokeStyle === GRID)).toBe(true);
+    expect(calls.some((c) => c.name === 'fill')).toBe(false);
+    expect(layout.pick({ x: 150, y: 100 })).toBeNull();
+  });
+
+  it('a ring with no slices is one grey ring of the same cut-out, gone once there are slices', () => {
+    const { frame, calls } = fakeFrame(300, 300);
+    drawRing(frame, ring([]));
+    const [grey] = filledWith(paths(calls), GRID);
+    expect(grey.arcs.map((a) => a.slice(3, 5))).toEqual([
+      [0, Math.PI * 2],
+      [Math.PI * 2, 0],
+    ]);
+    expect(grey.arcs[0][0]).toBe(150);
+    expect(grey.arcs[1][2] / grey.arcs[0][2]).toBeCloseTo(0.62);
+    const full = fakeFrame(300, 300);
+    drawRing(full.frame, ring([1]));
+    expect(filledWith(paths(full.calls), GRID)).toEqual([]);
   });
 });
 

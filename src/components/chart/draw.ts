@@ -69,7 +69,8 @@ export function drawArea(frame: Frame, plan: AreaPlan): Layout {
   const bottom = height - text.size - 10;
   const scale = valueScale(plan.values, clamp(Math.floor((bottom - top) / 30) + 1, 2, 11));
   const step = scale.ticks[1] ?? scale.max;
-  const tickTexts = scale.ticks.map((t) => tickLabel(t, step));
+  // No figures yet (the frame drawn while they are asked): the grid without numbers.
+  const tickTexts = scale.ticks.map((t) => (n > 0 ? tickLabel(t, step) : ''));
   const left = Math.ceil(widest(pen, tickTexts)) + 10;
   const lastLabel = plan.labels[n - 1] ?? '';
   const right = width - Math.max(6, Math.ceil(pen.measureText(lastLabel).width / 2));
@@ -85,7 +86,7 @@ export function drawArea(frame: Frame, plan: AreaPlan): Layout {
   scale.ticks.forEach((tick, i) => {
     const y = yOf(tick);
     line(pen, { x: left - 5, y }, { x: right, y });
-    pen.fillText(tickTexts[i], left - 8, y);
+    if (tickTexts[i]) pen.fillText(tickTexts[i], left - 8, y);
   });
   pen.textAlign = 'center';
   pen.textBaseline = 'top';
@@ -247,6 +248,15 @@ export function drawRing(frame: Frame, plan: RingPlan): Layout {
   const values = plan.slices.map((s) => s.value);
   const sum = values.reduce((a, v) => a + Math.max(0, v), 0);
   const angles = sliceAngles(values);
+  if (plan.slices.length === 0) {
+    // The frame drawn while the slices are asked.
+    pen.beginPath();
+    pen.arc(centre.x, centre.y, outer, 0, Math.PI * 2);
+    pen.arc(centre.x, centre.y, inner, Math.PI * 2, 0, true);
+    pen.closePath();
+    pen.fillStyle = GRID;
+    pen.fill();
+  }
   angles.forEach(({ start, end }, i) => {
     if (end <= start) return;
     pen.beginPath();

@@ -21,7 +21,8 @@ import {
   type WeekList,
 } from './analysis-dates';
 import { buildContrast, buildRing, type Contrast, type RingSlice, type Tab } from './analysis-charts';
-import { changeOf, comparedPeriod, COMPARED_WITH, COMPARED_WITH_DAYS } from './analysis-compare';
+import { changeOf, COMPARED_WITH, COMPARED_WITH_DAYS } from './analysis-compare';
+import { readTotals } from './analysis-reads';
 import { quickRange, type QuickRangeKey } from '@/components/quick-range/quick-ranges';
 
 type PeriodTotals = AnswerOf<'reconciliation.businessAnalysis'>;
@@ -109,6 +110,12 @@ export function createBusinessAnalysis(app: App) {
 
   const reference = () => day(state.formData.startTime);
 
+  function listWeeks(): void {
+    if (state.weekList.length > 0) return;
+    const today = dayjs();
+    state.weekList = buildWeekList(rangeStartOf(createTime, today), today);
+  }
+
   function setLabels(x: Dayjs): void {
     Object.assign(state, periodLabels(x, dayjs()));
   }
@@ -128,27 +135,26 @@ export function createBusinessAnalysis(app: App) {
     };
     app.ui.showLoading({ title: WAIT_TEXT, mask: true });
     try {
-      const period = { startTime: dayStart(p1), endTime: dayEnd(p2) };
       // The period before, asked beside the period itself, for the change shown under each figure.
-      const { before, sameDays } = comparedPeriod({ start: p1, end: p2 }, format(dayjs()));
+      const { period, sameDays, previous, totals: asked } = readTotals(app, p1, p2, format(dayjs()));
       state.previous = null;
       state.sameDays = sameDays;
-      const previous = app.api.reconciliation.businessAnalysis({
-        startTime: dayStart(before.start),
-        endTime: dayEnd(before.end),
-      });
-      const totals = await app.api.reconciliation.businessAnalysis(period);
-      state.business = told('totals', totals) ? readReconciliationBusinessAnalysis(totals) : NO_TOTALS();
+      const totals = await asked;
       const earlier = await previous;
-      state.previous =
-        earlier?.code === 200 && earlier.data ? readReconciliationBusinessAnalysis(earlier) : null;
       const window =
         state.current === 0
           ? { startTime: dayStart(format(reference().subtract(6, 'day'))), endTime: period.endTime }
           : period;
+      // Each next request goes out before the last answer is drawn: drawing takes a slow phone's
+      // main thread a while, and the request would wait behind it.
+      const contrastAsked = app.api.reconciliation.findContrast(window);
+      state.business = told('totals', totals) ? readReconciliationBusinessAnalysis(totals) : NO_TOTALS();
+      state.previous =
+        earlier?.code === 200 && earlier.data ? readReconciliationBusinessAnalysis(earlier) : null;
       // The charts keep the last period's figures until the next ones come, so a drawn chart takes
       // them in place instead of being taken down and built again.
-      const contrast = await app.api.reconciliation.findContrast(window);
+      const contrast = await contrastAsked;
+      const incomeAsked = app.api.reconciliation.findIncome(window);
       const built = told('contrast', contrast)
         ? buildContrast(
             readReconciliationFindContrast(contrast),
@@ -159,7 +165,7 @@ export function createBusinessAnalysis(app: App) {
         : { contrast: null, highestIncome: '' };
       state.contrast = built.contrast;
       state.highestIncome = built.highestIncome;
-      const income = await app.api.reconciliation.findIncome(window);
+      const income = await incomeAsked;
       state.income = told('income', income) ? buildRing(readReconciliationFindIncome(income)) : [];
     } finally {
       pickers.day.settings.checkedTime = state.formData.startTime.slice(0, 10);
@@ -188,7 +194,8 @@ export function createBusinessAnalysis(app: App) {
     state.current = 0;
     state.subTitle = DEFAULT_SUBTITLE;
     const today = dayjs();
-    state.weekList = buildWeekList(rangeStartOf(createTime, today), today);
+    // Built when the weekly tab needs it: a year of weeks is a slow phone's while on every show.
+    state.weekList = [];
     setLabels(today);
     const t = format(today);
     state.formData.startTime = t;
@@ -305,6 +312,7 @@ export function createBusinessAnalysis(app: App) {
         state.subTitle = DEFAULT_SUBTITLE;
         await load(format(x), format(x));
       } else if (tab === 1) {
+        listWeeks();
         const monday = mondayOf(x);
         state.weekChecked = format(monday);
         state.subTitle = weekSubTitle(x);
@@ -317,6 +325,7 @@ export function createBusinessAnalysis(app: App) {
     },
     openPicker(): void {
       if (state.loading) return;
+      if (state.current === 1) listWeeks();
       [pickers.day, pickers.week, pickers.month][state.current].open();
     },
     chooseWeek(startDay: string): void {

@@ -5,14 +5,21 @@ import type { ChartFrame, ChartSurface, ChartSurfaceEvents } from '../types';
 export function chartSurface(canvas: HTMLCanvasElement, events: ChartSurfaceEvents): ChartSurface {
   let drawnWidth = -1;
   let drawnHeight = -1;
-  const box = () => ({ width: canvas.clientWidth, height: canvas.clientHeight });
+  // The size the observer last reported, after the browser's own layout: reading the box while the
+  // screen is being built would force a layout of the whole page first. Until it reports, the chart
+  // waits for its size (the first report comes before the frame is painted).
+  let reported: { width: number; height: number } | null = null;
   const resizes =
     typeof ResizeObserver === 'function'
-      ? new ResizeObserver(() => {
-          const { width, height } = box();
+      ? new ResizeObserver((entries) => {
+          const { width, height } = entries[entries.length - 1].contentRect;
+          reported = { width, height };
           if (width !== drawnWidth || height !== drawnHeight) events.resized();
         })
       : null;
+  const box = () =>
+    reported ??
+    (resizes ? { width: 0, height: 0 } : { width: canvas.clientWidth, height: canvas.clientHeight });
   resizes?.observe(canvas);
   const place = (event: PointerEvent) => {
     const rect = canvas.getBoundingClientRect();

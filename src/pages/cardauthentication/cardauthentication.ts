@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
 import { asRecord, text } from '@/core/guard';
+import { readMerchantRegisterBankCartDiscern } from '@/core/api/answer-readers';
 import { readMerchantRegisterAccount } from '@/core/api/answer-readers';
 import { isIos } from '@/core/permissions';
 import { createTimerBag } from '@/core/timers';
@@ -53,7 +54,7 @@ export function createCardAuthentication(app: App) {
       app,
       timers,
       (imgUrl) => app.api.merchantRegister.bankCartDiscern({ imgUrl }),
-      'bankcardid',
+      (answer) => readMerchantRegisterBankCartDiscern(answer).bankcardid,
       (value) => (state.formData.creditCardNo = value),
     );
   }
@@ -64,6 +65,7 @@ export function createCardAuthentication(app: App) {
     const answer = await app.api.merchantRegister.creditCardAuth({ creditCardNo, phone });
     if (!answer) return app.ui.hideLoading();
     if (answer.code === NEEDS_WILLINGNESS) {
+      // Not the success the answer schema describes: the demand's own data names the card's sn.
       return answerWillingnessDemand(app, answer, text(asRecord(answer.data).sn));
     }
     if (answer.code === 200) {

@@ -1,6 +1,6 @@
 import type { App } from '@/app';
 import type { ImageSource } from '@/platform/types';
-import { asRecord, text } from '@/core/guard';
+import { text } from '@/core/guard';
 import type { TimerBag } from '@/core/timers';
 import type { ApiResult } from '@/core/request';
 
@@ -16,12 +16,13 @@ export async function recognisePicture(
   app: App,
   timers: TimerBag,
   read: (url: string) => Promise<ApiResult | null>,
-  field: string,
+  /** The recognised value of the answer, by its operation's reader. */
+  recognised: (answer: ApiResult) => string,
   apply: (value: string) => void,
   source?: ImageSource,
 ): Promise<void> {
   let url = '';
-  await app.util.chooseImg(1, 1, (data) => (url = text(asRecord(data).url)), source);
+  await app.util.chooseImg(1, 1, (data) => (url = data.url), source);
   if (url === '') return;
   timers.later(RECOGNISE_DELAY_MS, () => {
     app.ui.showLoading({ title: '识别中' });
@@ -29,7 +30,7 @@ export async function recognisePicture(
       .then((answer) => {
         if (!answer) return app.ui.hideLoading();
         if (answer.code !== 200) return app.ui.toast({ title: text(answer.msg) || '识别失败', icon: 'none' });
-        apply(text(asRecord(answer.data)[field]));
+        apply(recognised(answer));
         app.ui.hideLoading();
       })
       .catch(() => app.ui.hideLoading());

@@ -1,6 +1,10 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
 import { text } from '@/core/guard';
+import {
+  readMerchantRegisterBankCartDiscern,
+  readMerchantRegisterIdentifyUrl,
+} from '@/core/api/answer-readers';
 import { idNumberProblem, nameProblem } from '@/core/field-checks';
 import { HOME_PATH } from '@/core/navigation/screen-table';
 import { createTimerBag } from '@/core/timers';
@@ -36,7 +40,7 @@ export function createUpdateMagneticStripeCardQuota(app: App) {
         app,
         timers,
         (url) => ops.identifyUrl({ url, isFace: true }),
-        'num',
+        (answer) => readMerchantRegisterIdentifyUrl(answer).num ?? '',
         (value) => (state.formData.idCard = value),
         source,
       ),
@@ -47,7 +51,7 @@ export function createUpdateMagneticStripeCardQuota(app: App) {
         app,
         timers,
         (imgUrl) => ops.bankCartDiscern({ imgUrl }),
-        'bankcardid',
+        (answer) => readMerchantRegisterBankCartDiscern(answer).bankcardid,
         (value) => (state.formData.cardNo = value),
         source,
       ),

@@ -27,6 +27,7 @@ const S0: Shape = {
     provName: 's',
     cityName: 's',
   },
+  opt: ['merchantStatus', 'creditStatus'],
 };
 const S1: Shape = 'z';
 const S2: Shape = {

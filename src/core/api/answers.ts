@@ -45,8 +45,9 @@ export const AccountRecord = Type.Object({
   avatar: Type.String(),
   merchantName: Type.String(),
   idCard: Type.String(),
-  merchantStatus: Type.Number(),
-  creditStatus: Type.Number(),
+  // Absent means not onboarded / no card authenticated yet, which 0 would not say: kept missing.
+  merchantStatus: Type.Optional(Type.Number()),
+  creditStatus: Type.Optional(Type.Number()),
   qrStatus: Type.Number(),
   address: Type.String(),
   provName: Type.String(),

@@ -49,6 +49,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<KelvoServ
     dbPath: settings.dbPath,
     threads: settings.readThreads,
     queue: settings.readQueue,
+    inline: settings.readInline,
   });
   const ctx: ServerContext = {
     db,

@@ -1,7 +1,7 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import { createDecipheriv } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { Db } from './db';
+import { prepared, type Db } from './db';
 import { fail, SESSION_ENDED } from './envelope';
 import { scryptInPool } from './password-pool';
 
@@ -100,13 +100,12 @@ export function revokeToken(db: Db, token: string): void {
 export function sessionOf(db: Db, request: FastifyRequest, now = clockOf(db)): Session | null {
   const token = request.headers.authorization;
   if (typeof token !== 'string' || token === '') return null;
-  const row = db
-    .prepare(
-      `SELECT s.token, s.account_id AS accountId, m.id AS merchantId
-         FROM sessions s LEFT JOIN merchants m ON m.account_id = s.account_id
-        WHERE s.token = ? AND s.expires_at > ?`,
-    )
-    .get(token, now) as Session | undefined;
+  const row = prepared(
+    db,
+    `SELECT s.token, s.account_id AS accountId, m.id AS merchantId
+       FROM sessions s LEFT JOIN merchants m ON m.account_id = s.account_id
+      WHERE s.token = ? AND s.expires_at > ?`,
+  ).get(token, now) as Session | undefined;
   return row ?? null;
 }
 

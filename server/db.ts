@@ -51,6 +51,21 @@ export function openDb(path: string, { until }: { until?: string } = {}): Db {
   return db;
 }
 
+const statements = new WeakMap<Db, Map<string, Database.Statement>>();
+
+/**
+ * The connection's statement for this SQL, prepared on first use: for the statements every request
+ * runs (the session, the due reviews), whose preparing cost more than their reading. Only for
+ * statements used as they are (no `pluck()`, `raw()` or `expand()`, which would stay set).
+ */
+export function prepared(db: Db, sql: string): Database.Statement {
+  let own = statements.get(db);
+  if (!own) statements.set(db, (own = new Map()));
+  let statement = own.get(sql);
+  if (!statement) own.set(sql, (statement = db.prepare(sql)));
+  return statement;
+}
+
 /** Below this many payments the planner's own guesses serve; above, it needs the measured spread. */
 const ANALYSED_FROM = 10_000;
 

@@ -44,6 +44,8 @@ export interface ServerSettings {
   readThreads: number;
   /** Reads that may wait for a worker; past them the answer is "busy". */
   readQueue: number;
+  /** Short reads run on the main thread while the pool has nothing to do. */
+  readInline: boolean;
   /**
    * Each success answer checked against its operation's answer schema: `fail` answers a mismatch as
    * a fault (the tests), `warn` logs it and answers anyway (`npm run dev`), `off` skips the check.
@@ -114,5 +116,6 @@ export function loadServerSettings(env: NodeJS.ProcessEnv = process.env): Server
     // Two: more threads answer more pages a second, and every answer costs the event loop its share.
     readThreads: wholeNumber(env, 'KELVO_READ_THREADS', 2),
     readQueue: wholeNumber(env, 'KELVO_READ_QUEUE', 500),
+    readInline: env.KELVO_READ_INLINE !== '0',
   };
 }

@@ -1,3 +1,4 @@
+import { prepared } from '../db';
 import type { ServerContext } from '../context';
 import { AdminError, type AdminCommand } from './command';
 
@@ -29,7 +30,7 @@ interface VersionRow {
 const VERSION_NAME = /^[0-9A-Za-z]+(?:[.-][0-9A-Za-z]+)*$/;
 
 export function getVersionRecord(ctx: ServerContext, os: VersionOs): VersionRecord | null {
-  const row = ctx.db.prepare('SELECT * FROM app_versions WHERE os = ?').get(os) as VersionRow | undefined;
+  const row = prepared(ctx.db, 'SELECT * FROM app_versions WHERE os = ?').get(os) as VersionRow | undefined;
   if (!row) return null;
   return {
     os: row.os,

@@ -1,5 +1,6 @@
 // Submitted applications and their review. The review ends by itself after the configured delay
 // (approved), or earlier by an admin command (approved, or rejected with a reason).
+import { prepared } from '../db';
 import { MARKUP } from '../merchant-register/record-limits';
 import type { ServerContext } from '../context';
 import { fail, ok, type Envelope } from '../envelope';
@@ -157,12 +158,12 @@ export function pendingReviews(ctx: ServerContext): PendingReview[] {
  * before each request, so reads see the outcome.
  */
 export function settleDueReviews(ctx: ServerContext): void {
-  const due = ctx.db
-    .prepare(
-      `SELECT merchant_id AS merchantId FROM applications
-        WHERE decided_at IS NULL AND due_at <= ? AND contract_signed_at IS NOT NULL`,
-    )
-    .all(ctx.now()) as { merchantId: number }[];
+  // Every request asks: the statement is prepared once.
+  const due = prepared(
+    ctx.db,
+    `SELECT merchant_id AS merchantId FROM applications
+      WHERE decided_at IS NULL AND due_at <= ? AND contract_signed_at IS NOT NULL`,
+  ).all(ctx.now()) as { merchantId: number }[];
   for (const { merchantId } of due) approve(ctx, merchantId);
 }
 

@@ -6,6 +6,7 @@ import { Busy } from '../envelope';
 import { formatLocal, startOfLocalDay } from '../local-time';
 import { merchantIdOfPhone } from '../seed/accounts';
 import { readPool } from './pool';
+import { flowTotals } from '../statements/queries';
 import { READS, type ReadName } from './table';
 
 const PHONE = '13800138001';
@@ -13,7 +14,8 @@ let t: TestServer;
 let merchantId: number;
 
 beforeAll(async () => {
-  t = await startTestServer({ settings: { readThreads: 2 } });
+  // Every read goes to a worker here; the short reads' own way is tested below.
+  t = await startTestServer({ settings: { readThreads: 2, readInline: false } });
   merchantId = merchantIdOfPhone(t.ctx, PHONE)!;
   runAdminCommand(t.ctx, 'transactions:seed', [PHONE, '600', '20']);
 });
@@ -110,6 +112,76 @@ describe('the read pool', () => {
     } finally {
       await pool.close();
     }
+  });
+});
+
+describe('short reads', () => {
+  const pooled = (inline: boolean) =>
+    readPool(t.ctx.db, { dbPath: join(t.dir, 'kelvo.sqlite'), threads: 1, queue: 10, inline });
+  const window = () => range(19, 0);
+  const search = { ...all, orderNo: 'KLV' };
+
+  it.each<[string, ReadName, () => unknown[], boolean]>([
+    [
+      'whole-day sums',
+      'sumTransactions',
+      () => [merchantId, `${day(19)} 00:00:00`, `${day(0)} 23:59:59`],
+      true,
+    ],
+    [
+      'sums within days',
+      'sumTransactions',
+      () => [merchantId, `${day(9)} 10:00:00`, `${day(2)} 15:00:00`],
+      false,
+    ],
+    ["one day's payments", 'dayPayments', () => [range(1, 1), { pageNum: 1, pageSize: 20 }, '某店'], true],
+    ['payments of many days', 'dayPayments', () => [window(), { pageNum: 1, pageSize: 20 }, '某店'], false],
+    ['the first flow page', 'flowPage', () => [window(), all, 20, { offset: 0 }], true],
+    [
+      'a page after a key',
+      'flowPage',
+      () => [window(), all, 20, { after: { time: `${day(5)} 12:00:00`, id: 1e9 } }],
+      true,
+    ],
+    ['a deep page by offset', 'flowPage', () => [window(), all, 20, { offset: 400 }], false],
+    ['a searched page', 'flowPage', () => [window(), search, 20, { offset: 0 }], false],
+    ['whole-day totals', 'flowTotals', () => [window(), { issuerCode: 'WX', respCode: '00' }], true],
+    ['searched totals', 'flowTotals', () => [window(), search], false],
+  ])('runs %s alone on the main thread: %s', async (_case, name, argsOf, short) => {
+    const pool = pooled(true);
+    try {
+      const args = argsOf();
+      const answer = await (pool.run as (n: ReadName, ...a: unknown[]) => Promise<unknown>)(name, ...args);
+      expect(answer).toEqual((READS[name] as (...a: unknown[]) => unknown)(t.ctx.db, ...args));
+      // The pool starts with its first read: a short read alone never starts it.
+      expect(pool.threads()).toHaveLength(short ? 0 : 1);
+    } finally {
+      await pool.close();
+    }
+  });
+
+  it('sends short reads to the workers while another read is out, and never inline when told so', async () => {
+    const main = vi.spyOn(READS, 'flowTotals');
+    for (const inline of [true, false]) {
+      const pool = pooled(inline);
+      main.mockClear();
+      try {
+        const whole = [window(), all] as const;
+        const answers = await Promise.all([
+          pool.run('flowTotals', window(), search),
+          pool.run('flowTotals', ...whole),
+          pool.run('flowTotals', ...whole),
+        ]);
+        expect(main).not.toHaveBeenCalled();
+        expect(answers[1]).toEqual(flowTotals(t.ctx.db, ...whole));
+        main.mockClear();
+        await pool.run('flowTotals', ...whole);
+        expect(main).toHaveBeenCalledTimes(inline ? 1 : 0);
+      } finally {
+        await pool.close();
+      }
+    }
+    main.mockRestore();
   });
 });
 

@@ -1,7 +1,7 @@
 // Security headers on everything the server serves. The app's index gets a policy under which only
 // its own scripts run; pages with their own policy (provider pages, uploaded files) keep it, and may
 // be framed only by the app's own origin.
-import helmet from '@fastify/helmet';
+import helmet from 'helmet';
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 
@@ -34,8 +34,8 @@ export function appPolicy(ctx: ServerContext): Record<string, string[]> {
 }
 
 export async function registerSecurityHeaders(app: FastifyInstance, ctx: ServerContext): Promise<void> {
-  await app.register(helmet, {
-    global: true,
+  // Built once: the Fastify plugin builds the middleware (and parses the policy) on every request.
+  const headers = helmet({
     contentSecurityPolicy: { useDefaults: false, directives: appPolicy(ctx) },
     // Pictures and pages are shown by the phone app from its own origin.
     crossOriginResourcePolicy: { policy: 'cross-origin' },
@@ -45,6 +45,9 @@ export async function registerSecurityHeaders(app: FastifyInstance, ctx: ServerC
     // Served over plain http on one machine; a real deployment sets HSTS at its TLS front.
     strictTransportSecurity: false,
   });
+  app.addHook('onRequest', (request, reply, done) =>
+    headers(request.raw, reply.raw, (error) => done(error as Error | undefined)),
+  );
   // A route that sets its own policy replaces helmet's: it still gets the framing rule.
   const ancestors = `frame-ancestors ${frameAncestors(ctx)}`;
   app.addHook('onSend', async (_request, reply, payload) => {

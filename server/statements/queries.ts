@@ -236,7 +236,7 @@ export interface FlowKey {
 export type FlowSeek = { after: FlowKey } | { anchor?: FlowKey; offset: number };
 
 /** Whether only the channel and outcome filter, which the per-day table can count. */
-const dayCountable = (filter: FlowFilter) =>
+export const dayCountable = (filter: FlowFilter) =>
   filter.minFen === undefined && filter.maxFen === undefined && !filter.orderNo && !filter.cardTail;
 
 /**

@@ -3,7 +3,7 @@ import type { App } from '@/app';
 import type { ScreenQuery } from '@/core/navigation/types';
 import { readMerchantRegisterGetInfo } from '@/core/api/answer-readers';
 import { answerMsg } from '@/core/answer-msg';
-import { asRecord, isMissing, type Rec } from '@/core/guard';
+import { isMissing, type Rec } from '@/core/guard';
 import { textModels } from '@/core/text-models';
 import { HOME_PATH } from '@/core/navigation/screen-table';
 import { createBankChooser } from '@/components/bank-chooser/bank-chooser';
@@ -94,11 +94,8 @@ export function createMendInformation(app: App, query: ScreenQuery) {
       const data = readMerchantRegisterGetInfo(answer);
       state.knownNumber = data.certificNo;
       for (const field of draftFields) form[field] = data[field];
-      // The record's id and stored position as sent: an absent one is not sent back, where the
-      // reader would send 0 or ''.
-      const sent = asRecord(answer.data);
-      for (const field of ['id', 'longitude', 'latitude'])
-        if (sent[field] !== undefined) form[field] = sent[field];
+      for (const field of ['id', 'longitude', 'latitude'] as const)
+        if (data[field] !== undefined) form[field] = data[field];
     } else if (answer) {
       toast(answerMsg(answer));
     }

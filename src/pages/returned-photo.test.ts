@@ -16,6 +16,8 @@ import { createFeedback } from './personal/feedback/feedback';
 import { createCardRenewal } from './personal/cardID/index';
 import { createBusinessLicence } from './personal/business/business';
 import { createPaymentFace } from './personal/payment/payment';
+import { createCardAuthentication } from './cardauthentication/cardauthentication';
+import { createUpdateMagneticStripeCardQuota } from './cardauthentication/updateMagneticStripeCardQuota';
 
 const PHOTO = 'file:///cache/back.jpg';
 const UPLOADED = 'https://files.test/back.jpg';
@@ -161,6 +163,31 @@ const SCREENS: [string, Row<Hooks>][] = [
       tap: (s) => s.start(),
       taken: (_s, t) => t.server.calls('/app/ysMerchant/upload').map((call) => call.query.get('url')),
       want: [UPLOADED],
+    }),
+  ],
+  [
+    '信用卡认证',
+    row({
+      path: '/pages/cardauthentication/cardauthentication',
+      slot: 'creditCardAuth.card',
+      open: createCardAuthentication,
+      tap: (s) => s.scan(),
+      taken: (s) => s.state.formData.creditCardNo,
+      want: CARD_NO,
+      serve: recognised,
+    }),
+  ],
+  [
+    '提额认证',
+    row({
+      path: '/pages/cardauthentication/updateMagneticStripeCardQuota',
+      slot: 'quotaRaise.idCard',
+      open: createUpdateMagneticStripeCardQuota,
+      tap: (s) => s.idSheet.choose(s.idSheet.settings.menuItems[0]),
+      taken: (s) => s.state.formData.idCard,
+      want: '310101199001011234',
+      serve: (t) =>
+        t.server.on('POST', '/app/user/identifyUrl', { code: 200, data: { num: '310101199001011234' } }),
     }),
   ],
 ];

@@ -40,7 +40,7 @@ function returnedUpload(app: App, imgType: number) {
 }
 
 /** One picture that is picked, uploaded, then stored or read: one at a time, a returned photo too. */
-function pictureTaker(
+export function createPictureTaker(
   app: App,
   imgType: number,
   use: (url: string) => Promise<unknown>,
@@ -82,7 +82,7 @@ export interface ImageSlotOptions {
 
 /** The onboarding image slot: placeholder until a photo is uploaded; a tap offers camera or album. */
 export function createImageSlot(app: App, options: ImageSlotOptions) {
-  const taker = pictureTaker(
+  const taker = createPictureTaker(
     app,
     options.imgType,
     async (url) => (options.recognise ? options.recognise(url) : options.store?.(url)),
@@ -160,7 +160,7 @@ export function createGatedPicture(
   gate: CameraGate,
   options: { imgType: number; recognise: (url: string) => Promise<unknown>; returns?: ReturnedPhoto },
 ) {
-  const taker = pictureTaker(app, options.imgType, options.recognise, options.returns);
+  const taker = createPictureTaker(app, options.imgType, options.recognise, options.returns);
   return {
     state: taker.state,
     async pick(): Promise<void> {

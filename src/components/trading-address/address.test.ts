@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { readHomeGetWsLocation } from '@/core/api/answer-readers';
+import { readHomeAccount } from '@/core/api/answer-readers';
 import { accountAddress, addressSegments, locatedAddress } from './address';
 
 describe('address segments', () => {
@@ -26,7 +27,7 @@ describe('trading address of an account record', () => {
     [{ address: null, provName: null, cityName: null }, '请定位'],
     [null, '请定位'],
   ])('%j gives %s', (record, expected) => {
-    expect(accountAddress(record)).toBe(expected);
+    expect(accountAddress(readHomeAccount({ code: 200, data: record }))).toBe(expected);
   });
 });
 

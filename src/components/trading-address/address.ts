@@ -1,11 +1,14 @@
 import type { AnswerOf } from '@/core/api/answer-readers';
-import { asRecord, isMissing, num, text } from '@/core/guard';
+
+type AccountRecord = AnswerOf<'home.account'>;
+/** The fields of an account record that name its trading address. */
+export type AccountPlace = Pick<AccountRecord, 'address' | 'provName' | 'cityName'>;
 
 export const PLEASE_LOCATE = '请定位';
 
 /** An onboarded merchant (status 2) whose account names no city yet: the tabs locate the phone. */
-export function needsLocating(account: { merchantStatus?: unknown; cityName?: unknown }): boolean {
-  return num(account.merchantStatus) === 2 && isMissing(account.cityName);
+export function needsLocating(account: Pick<AccountRecord, 'merchantStatus' | 'cityName'>): boolean {
+  return account.merchantStatus === 2 && account.cityName === '';
 }
 
 // At each place the endings are tried in this order; a segment has at least one character before its ending.
@@ -63,11 +66,9 @@ export function locatedAddress(located: AnswerOf<'home.getWsLocation'>): Located
 }
 
 /** The trading address an account record names: its address, else province and city, else "请定位". */
-export function accountAddress(record: unknown): string {
-  const r = asRecord(record);
-  const address = text(r.address);
-  if (address !== '') return address;
-  const region = text(r.provName) + text(r.cityName);
+export function accountAddress(record: AccountPlace): string {
+  if (record.address !== '') return record.address;
+  const region = record.provName + record.cityName;
   return region !== '' ? region : PLEASE_LOCATE;
 }
 

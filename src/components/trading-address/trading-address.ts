@@ -4,7 +4,7 @@ import { readHomeConvert, readHomeGetWsLocation } from '@/core/api/answer-reader
 import { num } from '@/core/guard';
 import { toastAnswerMsg } from '@/core/answer-msg';
 import { openAppSettings } from '@/core/permissions';
-import { accountAddress, locatedAddress, noAddressKnown } from './address';
+import { accountAddress, locatedAddress, noAddressKnown, type AccountPlace } from './address';
 
 export interface TradingAddressState {
   /** The trading address as last read from the account, or "请定位". */
@@ -27,7 +27,7 @@ export interface TradingAddressState {
 export interface TradingAddress {
   state: TradingAddressState;
   /** Takes the trading address an account record names. */
-  showAccount(record: unknown): void;
+  showAccount(record: AccountPlace): void;
   /** Locates the phone once and offers the address found for confirmation. */
   dtAddress(): Promise<void>;
   /** "确定" of the confirmation: stores the address on the merchant. */

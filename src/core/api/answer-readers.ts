@@ -27,9 +27,13 @@ const S0: Shape = {
     provName: 's',
     cityName: 's',
   },
+  opt: ['merchantStatus', 'creditStatus'],
 };
 const S1: Shape = 'z';
-const S2: Shape = { o: { fingerprintLogin: 'n', faceLogin: 'n' } };
+const S2: Shape = {
+  o: { fingerprintLogin: { any: ['n', 's'] }, faceLogin: { any: ['n', 's'] } },
+  opt: ['fingerprintLogin', 'faceLogin'],
+};
 const S3: Shape = { o: { registered: 'b' } };
 const S4: Shape = { o: { typeId: 'n', title: 's', content: 's' } };
 const S5: Shape = { o: { data: 'z', img: 's', uuid: 's' } };
@@ -108,7 +112,25 @@ const S19: Shape = {
     },
   },
 };
-const S20: Shape = { a: { o: { id: 'n', flag: 'n', xcxName: 's', xcxIconPath: 's', ghId: 's', path: 's' } } };
+const S20: Shape = {
+  a: {
+    o: {
+      id: 'n',
+      flag: { any: ['n', 's'] },
+      xcxName: 's',
+      xcxIconPath: 's',
+      ghId: 's',
+      path: 's',
+      name: 's',
+      icon: 's',
+      url: 's',
+      jumpType: 'n',
+      checkMerchantStatus: 'b',
+      checkCreditStatus: 'b',
+    },
+    opt: ['name', 'icon', 'url', 'jumpType', 'checkMerchantStatus', 'checkCreditStatus'],
+  },
+};
 const S21: Shape = { o: { success: 'b', type: 's' } };
 const S22: Shape = {
   o: {
@@ -148,6 +170,7 @@ const S24: Shape = {
     couponsCumulative: { o: { accumulatedAmount: 'n', deductionAmount: 'n' } },
     total: 'n',
   },
+  opt: ['total'],
 };
 const S25: Shape = {
   o: {
@@ -216,9 +239,9 @@ const S37: Shape = 's';
 const S38: Shape = { o: { indCls: 's', indClsName: 's', mccCd: 's', mccName: 's' } };
 const S39: Shape = {
   o: {
-    id: 'n',
-    longitude: 's',
-    latitude: 's',
+    id: { any: [{ any: ['n', 's'] }, 'z'] },
+    longitude: { any: [{ any: ['n', 's'] }, 'z'] },
+    latitude: { any: [{ any: ['n', 's'] }, 'z'] },
     certificNo: 's',
     certificNm: 's',
     crpAboveImg: 's',
@@ -231,6 +254,7 @@ const S39: Shape = {
     settAccount: 's',
     bankAboveImg: 's',
   },
+  opt: ['id', 'longitude', 'latitude'],
 };
 const S40: Shape = { o: { rows: { a: { o: { lankNo: 's', lankName: 's' } } } } };
 const S41: Shape = {
@@ -336,7 +360,7 @@ const S43: Shape = {
   o: { userId: 's', nonce: 's', sign: 's', appId: 's', orderNo: 's', version: 's', faceId: 's' },
 };
 const S44: Shape = {
-  o: { name: 's', num: 's', start_date: 's', end_date: 's' },
+  o: { name: 's', num: 's', start_date: { any: ['s', 'n'] }, end_date: { any: ['s', 'n'] } },
   opt: ['name', 'num', 'start_date', 'end_date'],
 };
 const S45: Shape = { a: { o: { indCls: 's', indClsName: 's' } } };
@@ -353,16 +377,26 @@ const S51: Shape = {
 const S52: Shape = {
   o: {
     status: 'n',
-    certificNm: 's',
-    certificNo: 's',
-    crpAboveImg: 's',
-    crpBelovImg: 's',
-    crpHoldImg: 's',
-    crpEffStartDt: 's',
-    crpEffEndDt: 's',
-    merchantId: 's',
+    certificNm: { any: ['s', 'z'] },
+    certificNo: { any: ['s', 'z'] },
+    crpAboveImg: { any: ['s', 'z'] },
+    crpBelovImg: { any: ['s', 'z'] },
+    crpHoldImg: { any: ['s', 'z'] },
+    crpEffStartDt: { any: ['s', 'z'] },
+    crpEffEndDt: { any: ['s', 'z'] },
+    merchantId: { any: ['s', 'z'] },
     auditMsg: 's',
   },
+  opt: [
+    'certificNm',
+    'certificNo',
+    'crpAboveImg',
+    'crpBelovImg',
+    'crpHoldImg',
+    'crpEffStartDt',
+    'crpEffEndDt',
+    'merchantId',
+  ],
 };
 const S53: Shape = {
   o: {
@@ -412,13 +446,14 @@ const S54: Shape = { a: { o: { name: 's', channelMerchantId: 's', terminalId: 's
 const S55: Shape = { o: { sn: 's', channel: 's', bindStatus: 'n', bindStatusName: 's' } };
 const S56: Shape = {
   o: {
-    activityStatus: 'n',
-    activityAmount: 'n',
-    activiSum: 'n',
-    totalCycle: 'n',
-    tradeSum: 'n',
-    activeCycle: 'n',
+    activityStatus: { any: ['n', 's'] },
+    activityAmount: { any: ['n', 's'] },
+    activiSum: { any: ['n', 's'] },
+    totalCycle: { any: ['n', 's'] },
+    tradeSum: { any: ['n', 's'] },
+    activeCycle: { any: ['n', 's'] },
   },
+  opt: ['activityStatus', 'activityAmount', 'activiSum', 'totalCycle', 'tradeSum', 'activeCycle'],
 };
 const S57: Shape = {
   a: { o: { phase: 'n', standardStatus: 'n', startTime: 's', endTime: 's', needMoney: 'n' } },
@@ -456,7 +491,12 @@ const S63: Shape = {
   o: { rows: { a: { o: { txnTime: 's', countMoney: 'n', amt: 's', fee: 's' } } }, total: 'n' },
 };
 const S64: Shape = {
-  o: { iccId: 's', ieci: 's', firstTime: 's', records: { a: { o: { firstTime: 's', chargeAmount: 'n' } } } },
+  o: {
+    iccId: 's',
+    ieci: 's',
+    firstTime: 's',
+    records: { a: { o: { firstTime: 's', chargeAmount: { any: ['n', 's'] } }, opt: ['chargeAmount'] } },
+  },
 };
 const S65: Shape = {
   o: {

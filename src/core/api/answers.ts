@@ -45,8 +45,9 @@ export const AccountRecord = Type.Object({
   avatar: Type.String(),
   merchantName: Type.String(),
   idCard: Type.String(),
-  merchantStatus: Type.Number(),
-  creditStatus: Type.Number(),
+  // Absent means not onboarded / no card authenticated yet, which 0 would not say: kept missing.
+  merchantStatus: Type.Optional(Type.Number()),
+  creditStatus: Type.Optional(Type.Number()),
   qrStatus: Type.Number(),
   address: Type.String(),
   provName: Type.String(),
@@ -77,6 +78,9 @@ export const PeriodTotals = Type.Object({
 /** An administrator message's button field, kept as sent: any set value shows the button (`core/jump-button.ts`). */
 export const JumpButton = Type.Union([Type.Boolean(), Type.Number(), Type.String()]);
 
+/** A number, or a number written as text, kept as it was sent. */
+export const NumberOrText = Type.Union([Type.Number(), Type.String()]);
+
 /** A payment channel or answer code. */
 export const PaymentCode = Type.Union([Type.String(), Type.Number()]);
 
@@ -100,9 +104,11 @@ export const ANSWERS = {
   // account
   'account.account': AccountRecord,
   'account.accountOpen': Type.Null(),
+  // Kept as sent and stored so: without options the switches stay hidden (zeros would show both off),
+  // and the sign-in offers an entry only for the number 1.
   'account.accountOption': Type.Object({
-    fingerprintLogin: Type.Number(),
-    faceLogin: Type.Number(),
+    fingerprintLogin: Type.Optional(Type.Union([Type.Number(), Type.String()])),
+    faceLogin: Type.Optional(Type.Union([Type.Number(), Type.String()])),
   }),
   'account.checkRegisterPhone': Type.Object({
     registered: Type.Boolean(),
@@ -207,11 +213,19 @@ export const ANSWERS = {
   'home.getCheckJsqInlet': Type.Array(
     Type.Object({
       id: Type.Number(),
-      flag: Type.Number(),
+      // Kept as sent: only the number 1 shows the entry.
+      flag: Type.Union([Type.Number(), Type.String()]),
       xcxName: Type.String(),
       xcxIconPath: Type.String(),
       ghId: Type.String(),
       path: Type.String(),
+      // A grid entry's own fields, which win over the mini-program's defaults when sent.
+      name: Type.Optional(Type.String()),
+      icon: Type.Optional(Type.String()),
+      url: Type.Optional(Type.String()),
+      jumpType: Type.Optional(Type.Number()),
+      checkMerchantStatus: Type.Optional(Type.Boolean()),
+      checkCreditStatus: Type.Optional(Type.Boolean()),
     }),
   ),
   'home.getMercUnionpayState': Type.Object({
@@ -270,7 +284,8 @@ export const ANSWERS = {
       accumulatedAmount: Type.Number(),
       deductionAmount: Type.Number(),
     }),
-    total: Type.Number(),
+    // Absent stays absent: the rows received then count as the whole list.
+    total: Type.Optional(Type.Number()),
   }),
   'home.getWsLocation': Type.Object({
     address: Type.String(),
@@ -379,9 +394,10 @@ export const ANSWERS = {
     mccName: Type.String(),
   }),
   'merchantRegister.getInfo': Type.Object({
-    id: Type.Number(),
-    longitude: Type.String(),
-    latitude: Type.String(),
+    // Kept as sent and sent back so; an absent one is not sent back at all.
+    id: Type.Optional(Nullable(NumberOrText)),
+    longitude: Type.Optional(Nullable(NumberOrText)),
+    latitude: Type.Optional(Nullable(NumberOrText)),
     certificNo: Type.String(),
     certificNm: Type.String(),
     crpAboveImg: Type.String(),
@@ -467,8 +483,9 @@ export const ANSWERS = {
   'merchantRegister.identifyUrl': Type.Object({
     name: Type.Optional(Type.String()),
     num: Type.Optional(Type.String()),
-    start_date: Type.Optional(Type.String()),
-    end_date: Type.Optional(Type.String()),
+    // Kept as sent: the card screens refuse a date sent as a number.
+    start_date: Type.Optional(Type.Union([Type.String(), Type.Number()])),
+    end_date: Type.Optional(Type.Union([Type.String(), Type.Number()])),
   }),
   'merchantRegister.lsCardAuth': Type.Null(),
   'merchantRegister.merchantMccList': Type.Array(
@@ -526,16 +543,17 @@ export const ANSWERS = {
     address: Type.String(),
   }),
   'licence.getElectricIdCard': Type.Null(),
+  // The card's fields: absent or null stays so, and the renewal keeps its placeholder for them.
   'licence.getMerchartInfo': Type.Object({
     status: Type.Number(),
-    certificNm: Type.String(),
-    certificNo: Type.String(),
-    crpAboveImg: Type.String(),
-    crpBelovImg: Type.String(),
-    crpHoldImg: Type.String(),
-    crpEffStartDt: Type.String(),
-    crpEffEndDt: Type.String(),
-    merchantId: Type.String(),
+    certificNm: Type.Optional(Nullable(Type.String())),
+    certificNo: Type.Optional(Nullable(Type.String())),
+    crpAboveImg: Type.Optional(Nullable(Type.String())),
+    crpBelovImg: Type.Optional(Nullable(Type.String())),
+    crpHoldImg: Type.Optional(Nullable(Type.String())),
+    crpEffStartDt: Type.Optional(Nullable(Type.String())),
+    crpEffEndDt: Type.Optional(Nullable(Type.String())),
+    merchantId: Type.Optional(Nullable(Type.String())),
     auditMsg: Type.String(),
   }),
   'licence.getKLVBusinessLicense': Type.Object({
@@ -581,13 +599,15 @@ export const ANSWERS = {
   'device.modelBinding': Type.Null(),
 
   // activity
+  // Kept as sent, absent staying absent: an absent status still offers the past records, and an absent
+  // amount leaves the rule blank instead of writing "0元".
   'activity.activityProgress': Type.Object({
-    activityStatus: Type.Number(),
-    activityAmount: Type.Number(),
-    activiSum: Type.Number(),
-    totalCycle: Type.Number(),
-    tradeSum: Type.Number(),
-    activeCycle: Type.Number(),
+    activityStatus: Type.Optional(NumberOrText),
+    activityAmount: Type.Optional(NumberOrText),
+    activiSum: Type.Optional(NumberOrText),
+    totalCycle: Type.Optional(NumberOrText),
+    tradeSum: Type.Optional(NumberOrText),
+    activeCycle: Type.Optional(NumberOrText),
   }),
   'activity.previousRecords': Type.Array(
     Type.Object({
@@ -666,7 +686,8 @@ export const ANSWERS = {
     records: Type.Array(
       Type.Object({
         firstTime: Type.String(),
-        chargeAmount: Type.Number(),
+        // Absent stays absent: a charge without an amount shows none, not 0.
+        chargeAmount: Type.Optional(NumberOrText),
       }),
     ),
   }),

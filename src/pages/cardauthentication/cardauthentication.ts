@@ -12,7 +12,7 @@ import {
 } from '@/core/willingness/av-check';
 import { createCountdown } from '@/core/willingness/countdown';
 import { answerWillingnessDemand, NEEDS_WILLINGNESS } from '@/core/willingness/routing';
-import { recognisePicture, withoutSpaces } from './recognise-card';
+import { createRecognisedPicture, withoutSpaces } from './recognise-card';
 
 export const SUCCESS_BACK_MS = 2000;
 
@@ -48,15 +48,13 @@ export function createCardAuthentication(app: App) {
     return state.errors.creditCardNo === '' && state.errors.phone === '';
   }
 
-  async function photo(): Promise<void> {
-    await recognisePicture(
-      app,
-      timers,
-      (imgUrl) => app.api.merchantRegister.bankCartDiscern({ imgUrl }),
-      'bankcardid',
-      (value) => (state.formData.creditCardNo = value),
-    );
-  }
+  const cardPhoto = createRecognisedPicture(app, timers, {
+    name: 'creditCardAuth.card',
+    read: (imgUrl) => app.api.merchantRegister.bankCartDiscern({ imgUrl }),
+    field: 'bankcardid',
+    apply: (value) => (state.formData.creditCardNo = value),
+  });
+  const photo = () => cardPhoto.pick();
 
   async function submit(): Promise<void> {
     const { creditCardNo, phone } = state.formData;

@@ -1,39 +1,43 @@
 import type { App } from '@/app';
-import type { ImageSource } from '@/platform/types';
 import { asRecord, text } from '@/core/guard';
 import type { TimerBag } from '@/core/timers';
 import type { ApiResult } from '@/core/request';
+import { createPictureTaker } from '@/components/image-field/image-slot';
 
 /** The pause between an upload's return and its recognition. */
 export const RECOGNISE_DELAY_MS = 500;
 
+export interface RecognisedPicture {
+  /** Names the picture, so that a photo the camera hands back after a restart finds it again. */
+  name: string;
+  read: (url: string) => Promise<ApiResult | null>;
+  /** The field of the reading's `data` that `apply` gets. */
+  field: string;
+  apply: (value: string) => void;
+}
+
 /**
- * One picture taken or picked and uploaded under image type 1; half a second later it is read with
- * `read`, whose `field` of `data` is handed to `apply`. A refused reading shows the server's message
- * and leaves the field as it was.
+ * A picture taken or picked (`pick(source)`) and uploaded under image type 1; half a second later
+ * it is read with `read`, whose `field` of `data` is handed to `apply`. A refused reading shows the
+ * server's message and leaves the field as it was.
  */
-export async function recognisePicture(
-  app: App,
-  timers: TimerBag,
-  read: (url: string) => Promise<ApiResult | null>,
-  field: string,
-  apply: (value: string) => void,
-  source?: ImageSource,
-): Promise<void> {
-  let url = '';
-  await app.util.chooseImg(1, 1, (data) => (url = text(asRecord(data).url)), source);
-  if (url === '') return;
-  timers.later(RECOGNISE_DELAY_MS, () => {
-    app.ui.showLoading({ title: '识别中' });
-    void read(url)
-      .then((answer) => {
-        if (!answer) return app.ui.hideLoading();
-        if (answer.code !== 200) return app.ui.toast({ title: text(answer.msg) || '识别失败', icon: 'none' });
-        apply(text(asRecord(answer.data)[field]));
-        app.ui.hideLoading();
-      })
-      .catch(() => app.ui.hideLoading());
-  });
+export function createRecognisedPicture(app: App, timers: TimerBag, options: RecognisedPicture) {
+  const { read, field, apply } = options;
+  const recognise = async (url: string) =>
+    timers.later(RECOGNISE_DELAY_MS, () => {
+      app.ui.showLoading({ title: '识别中' });
+      void read(url)
+        .then((answer) => {
+          if (!answer) return app.ui.hideLoading();
+          if (answer.code !== 200)
+            return app.ui.toast({ title: text(answer.msg) || '识别失败', icon: 'none' });
+          apply(text(asRecord(answer.data)[field]));
+          app.ui.hideLoading();
+        })
+        .catch(() => app.ui.hideLoading());
+    });
+  // The photo's address is all it reads: a returned photo goes in at once.
+  return createPictureTaker(app, 1, recognise, { name: options.name });
 }
 
 /** Every form line drops the spaces typed into it. */

@@ -6,7 +6,7 @@ import { HOME_PATH } from '@/core/navigation/screen-table';
 import { createTimerBag } from '@/core/timers';
 import { createCountdown } from '@/core/willingness/countdown';
 import { createCustomActionSheet } from '@/components/custom-action-sheet/custom-action-sheet';
-import { recognisePicture, withoutSpaces } from './recognise-card';
+import { createRecognisedPicture, withoutSpaces } from './recognise-card';
 
 export const OPENING_NOTICE = '本页面上传身份信息、银行卡信息用于信用卡提额认证，请认真填写';
 export const HOME_DELAY_MS = 1000;
@@ -29,28 +29,24 @@ export function createUpdateMagneticStripeCardQuota(app: App) {
   const countdown = createCountdown(app, state);
   const timers = createTimerBag();
 
+  const idPhoto = createRecognisedPicture(app, timers, {
+    name: 'quotaRaise.idCard',
+    read: (url) => ops.identifyUrl({ url, isFace: true }),
+    field: 'num',
+    apply: (value) => (state.formData.idCard = value),
+  });
+  const cardPhoto = createRecognisedPicture(app, timers, {
+    name: 'quotaRaise.card',
+    read: (imgUrl) => ops.bankCartDiscern({ imgUrl }),
+    field: 'bankcardid',
+    apply: (value) => (state.formData.cardNo = value),
+  });
   const idSheet = createCustomActionSheet(app, {
     propTips: '用于识别持卡人身份证号',
-    onImgUpload: (source) =>
-      void recognisePicture(
-        app,
-        timers,
-        (url) => ops.identifyUrl({ url, isFace: true }),
-        'num',
-        (value) => (state.formData.idCard = value),
-        source,
-      ),
+    onImgUpload: (source) => void idPhoto.pick(source),
   });
   const cardSheet = createCustomActionSheet(app, {
-    onImgUpload: (source) =>
-      void recognisePicture(
-        app,
-        timers,
-        (imgUrl) => ops.bankCartDiscern({ imgUrl }),
-        'bankcardid',
-        (value) => (state.formData.cardNo = value),
-        source,
-      ),
+    onImgUpload: (source) => void cardPhoto.pick(source),
   });
 
   return {

@@ -7,13 +7,13 @@ import { needsLocating } from '@/components/trading-address/address';
 import type { LowerPart } from './lower-part';
 import type { RequestRound } from './round';
 
-/** What the account answer tells the entry gates. */
+/** What the account answer tells the entry gates; absent until it came (or when it named none). */
 export interface AccountState {
-  merchantStatus: unknown;
-  creditStatus: unknown;
+  merchantStatus: number | undefined;
+  creditStatus: number | undefined;
 }
 
-export const initialAccount = (): AccountState => ({ merchantStatus: '', creditStatus: '' });
+export const initialAccount = (): AccountState => ({ merchantStatus: undefined, creditStatus: undefined });
 
 /** The account read: the stored account, the merchant's stage for the gates and the trading address. */
 export function createAccount(
@@ -34,14 +34,13 @@ export function createAccount(
       if (answer?.code !== 200 || !isRecord(answer.data)) lower.settled('failure');
     }
     if (answer?.code !== 200 || !isRecord(answer.data)) return;
-    // The session and the stages take the record as sent: the typed reader would turn a missing
-    // merchantStatus or creditStatus into 0, a stage of its own, where absent means "not onboarded".
-    const record = answer.data;
-    app.store.toLogin(record);
+    // The session keeps the record as sent: a refresh merges into the stored one, so a field this
+    // answer left out keeps its stored value.
+    app.store.toLogin(answer.data);
     parts.followUps();
-    state.merchantStatus = record.merchantStatus;
-    state.creditStatus = record.creditStatus;
     const account = readHomeAccount(answer);
+    state.merchantStatus = account.merchantStatus;
+    state.creditStatus = account.creditStatus;
     if (needsLocating(account)) {
       void address.dtAddress();
     }

@@ -2,7 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush } from '../../../test/app';
 import { ACCOUNT } from '../../../test/home-script';
 import { entry, setupHome } from '../../../test/home-tab';
+import { readHomeGetCheckJsqInlet } from '@/core/api/answer-readers';
 import { FIXED_ENTRIES, gridCells, gridRule, miniProgramEntries, shownGridCells } from './grid';
+
+/** The mini-program items as the grid reads them from the answer. */
+const sent = (items: unknown[]) => readHomeGetCheckJsqInlet({ data: items });
 
 beforeEach(() => vi.useFakeTimers({ now: new Date(2026, 2, 5, 10, 0, 0) }));
 afterEach(() => vi.useRealTimers());
@@ -23,7 +27,7 @@ describe('grid rule', () => {
   it('tags each cell with its row', () => {
     const entries = [
       ...FIXED_ENTRIES,
-      ...miniProgramEntries([{ flag: 1 }, { flag: 1 }, { flag: 1 }, { flag: 1 }]),
+      ...miniProgramEntries(sent([{ flag: 1 }, { flag: 1 }, { flag: 1 }, { flag: 1 }])),
     ];
     expect(gridCells(entries).map((c) => c.row)).toEqual([1, 1, 1, 1, 1, 2, 2, 2, 2]);
     expect(gridCells([...FIXED_ENTRIES]).every((c) => c.row === 1 && c.width === '20.00%')).toBe(true);
@@ -33,7 +37,7 @@ describe('grid rule', () => {
 describe('cells as the home tab draws them', () => {
   const entries = (extra: number) => [
     ...FIXED_ENTRIES,
-    ...miniProgramEntries(Array.from({ length: extra }, () => ({ flag: 1 }))),
+    ...miniProgramEntries(sent(Array.from({ length: extra }, () => ({ flag: 1 })))),
   ];
   it.each([
     [0, [1, 1, 1, 1, 2], '25%'],
@@ -66,12 +70,12 @@ describe('mini-program entries', () => {
       null,
       { flag: 1, xcxName: '商户学堂', xcxIconPath: 'b.png', ghId: 'gh_b', path: 'p/b', name: '服务端名称' },
     ];
-    const entries = miniProgramEntries(items);
+    const entries = miniProgramEntries(sent(items));
     expect(entries.map((e) => e.name)).toEqual(['收银助手', '服务端名称']);
     expect(entries[0]).toMatchObject({ icon: 'a.png', jumpType: 2, ghId: 'gh_a', path: 'p/a' });
     const cells = gridCells([
       ...FIXED_ENTRIES,
-      ...miniProgramEntries([{ flag: 1 }, { flag: 0 }, { flag: 1 }]),
+      ...miniProgramEntries(sent([{ flag: 1 }, { flag: 0 }, { flag: 1 }])),
     ]);
     expect(cells).toHaveLength(7);
     expect(cells[6]).toMatchObject({ width: '25%', row: 2 });

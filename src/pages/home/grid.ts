@@ -2,7 +2,7 @@ import { reviewNotice } from '@/core/util/agency';
 import { computed } from 'vue';
 import type { App } from '@/app';
 import { careMode } from '@/core/care-mode';
-import { asList, isRecord, text, type Rec } from '@/core/guard';
+import { readHomeGetCheckJsqInlet, type AnswerOf } from '@/core/api/answer-readers';
 import { creditPending, merchantStage } from '@/core/merchant-stage';
 import type { ProcessingThrottle } from '@/core/processing-throttle';
 import { openServerPath } from '@/core/server-links';
@@ -15,21 +15,18 @@ import type { AccountState } from './account';
 import type { LowerPart } from './lower-part';
 import { launchMiniProgram } from './mini-program';
 
-/** 1: a screen of the app; 2: a WeChat mini-program. */
-export type JumpType = 1 | 2;
-
 export interface GridEntry {
   name: string;
   icon: string;
   url?: string;
-  jumpType: JumpType;
+  /** 1: a screen of the app; 2: a WeChat mini-program. */
+  jumpType: number;
   /** Blocked while the onboarding submission is being processed. */
   checkMerchantStatus: boolean;
   /** Blocked until a credit card is authenticated. */
   checkCreditStatus: boolean;
-  ghId?: unknown;
-  path?: unknown;
-  [field: string]: unknown;
+  ghId?: string;
+  path?: string;
 }
 
 export const FIXED_ENTRIES: readonly GridEntry[] = [
@@ -76,9 +73,9 @@ export const FIXED_ENTRIES: readonly GridEntry[] = [
 ];
 
 /** The server's mini-program items with `flag` exactly 1, as grid entries; the item's own fields win. */
-export function miniProgramEntries(items: unknown[]): GridEntry[] {
+export function miniProgramEntries(items: AnswerOf<'home.getCheckJsqInlet'>): GridEntry[] {
   return items
-    .filter((item): item is Rec => isRecord(item) && item.flag === 1)
+    .filter((item) => item.flag === 1)
     .map((item) => ({
       name: item.xcxName,
       icon: item.xcxIconPath,
@@ -86,7 +83,7 @@ export function miniProgramEntries(items: unknown[]): GridEntry[] {
       checkMerchantStatus: false,
       checkCreditStatus: false,
       ...item,
-    })) as GridEntry[];
+    }));
 }
 
 export interface GridCell {
@@ -158,7 +155,8 @@ export function createGrid(
     let entries = [...FIXED_ENTRIES];
     try {
       const answer = await app.api.home.getCheckJsqInlet();
-      if (answer?.code === 200) entries = [...FIXED_ENTRIES, ...miniProgramEntries(asList(answer.data))];
+      if (answer?.code === 200)
+        entries = [...FIXED_ENTRIES, ...miniProgramEntries(readHomeGetCheckJsqInlet(answer))];
     } finally {
       state.headList = entries;
       lower.settled('grid');
@@ -174,7 +172,7 @@ export function createGrid(
     if (throttle.holds()) return processingModal();
     if (!app.util.checkLoginModal()) return;
     if (entry.jumpType === 2) {
-      void launchMiniProgram(app, text(entry.ghId), text(entry.path));
+      void launchMiniProgram(app, entry.ghId ?? '', entry.path ?? '');
       return;
     }
     const stage = merchantStage(account.merchantStatus);
@@ -193,7 +191,7 @@ export function createGrid(
         });
       return;
     }
-    openServerPath(app, text(entry.url));
+    openServerPath(app, entry.url ?? '');
   }
 
   return { cells, load, jump };

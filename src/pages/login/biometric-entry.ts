@@ -1,6 +1,7 @@
 import type { App } from '@/app';
 import type { UserInfo } from '@/core/storage-keys';
 import { asRecord, text } from '@/core/guard';
+import { readAccountAccountOption } from '@/core/api/answer-readers';
 import { facial, fingerprint } from '@/core/authenticate';
 import type { LoginFormName } from './login';
 
@@ -37,7 +38,7 @@ export function createBiometricEntry(
       equipmentId: user.equipmentId,
       loginEquip: user.loginEquip,
     });
-    if (answer?.code === 200) app.store.toLoginType(answer.data);
+    if (answer?.code === 200) app.store.toLoginType(readAccountAccountOption(answer));
     return answer !== null;
   }
 

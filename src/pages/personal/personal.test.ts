@@ -126,8 +126,13 @@ describe('gated entries', () => {
     expect(ui.loading).toBeNull();
   });
 
-  it('an empty status (no account answer yet) counts as 0', async () => {
-    const { personal, nav } = await setup({ account: null });
+  it.each([
+    ['no account answer yet', null],
+    ['an account without a status', { ...ACCOUNT, merchantStatus: undefined }],
+    ['an account with an unreadable status', { ...ACCOUNT, merchantStatus: null }],
+  ])('%s counts as 0', async (_case, account) => {
+    const { personal, nav } = await setup({ account });
+    expect(personal.state.merchantStatus).toBeUndefined();
     personal.tap(item('实名认证'));
     expect(nav.last?.target).toBe('/pages/authentication/merchantIncomings');
   });

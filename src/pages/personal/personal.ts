@@ -2,8 +2,8 @@ import { reviewNotice } from '@/core/util/agency';
 import { computed, reactive, ref } from 'vue';
 import type { App } from '@/app';
 import { maskedPhone } from '@/core/field-checks';
-import { readHomeGetMercUnionpayState, type AnswerOf } from '@/core/api/answer-readers';
-import { isMissing, isRecord, num, text } from '@/core/guard';
+import { readHomeAccount, readHomeGetMercUnionpayState, type AnswerOf } from '@/core/api/answer-readers';
+import { isMissing, isRecord, text } from '@/core/guard';
 import { merchantStage } from '@/core/merchant-stage';
 import { toastAnswerMsg } from '@/core/answer-msg';
 import { createProcessingThrottle } from '@/core/processing-throttle';
@@ -17,7 +17,8 @@ import type { ScreenTarget } from '@/core/navigation/screen-table';
 import { lastFigures } from '@/core/last-figures';
 
 export interface PersonalState {
-  merchantStatus: unknown;
+  /** Absent until the account came, or when it named none (not onboarded). */
+  merchantStatus: number | undefined;
   merchantName: string;
 }
 
@@ -39,7 +40,7 @@ function openRequestOf(state: AnswerOf<'home.getMercUnionpayState'>): OpenReques
 
 /** The personal tab: who is signed in, the menu with its onboarding gates, the trading address. */
 export function createPersonal(app: App) {
-  const state = reactive<PersonalState>({ merchantStatus: '', merchantName: '' });
+  const state = reactive<PersonalState>({ merchantStatus: undefined, merchantName: '' });
   const address = createTradingAddress(app, () => void getAccount());
   const throttle = createProcessingThrottle(app, () => void getInfo());
   const authorize = createAuthorize(app);
@@ -60,10 +61,13 @@ export function createPersonal(app: App) {
   const requestNotice = computed(() =>
     openRequest.value === 'card' ? CARD_NOTICE : openRequest.value === 'info' ? SUPPLEMENT_NOTICE : '',
   );
-  const showAddress = computed(() => num(state.merchantStatus) === 2);
+  const showAddress = computed(() => state.merchantStatus === 2);
   // The merchant's name and state as last read, shown offline with their time.
   const stored = lastFigures<PersonalState>(app, 'personal', {
-    isData: (value): value is PersonalState => isRecord(value) && typeof value.merchantName === 'string',
+    isData: (value): value is PersonalState =>
+      isRecord(value) &&
+      typeof value.merchantName === 'string' &&
+      (value.merchantStatus === undefined || typeof value.merchantStatus === 'number'),
     apply: (data) => {
       state.merchantStatus = data.merchantStatus;
       state.merchantName = data.merchantName;
@@ -72,23 +76,22 @@ export function createPersonal(app: App) {
   });
 
   /** Reads the account; its status and city, or null when it failed. */
-  async function getAccount(): Promise<{ merchantStatus: unknown; cityName: unknown } | null> {
+  async function getAccount(): Promise<AnswerOf<'home.account'> | null> {
     const answer = await app.api.home.account();
     if (answer === null) return null;
     if (answer.code !== 200) {
       toastAnswerMsg(app, answer);
       return null;
     }
-    // Read raw: the session keeps the account record as sent, and an absent status counts as not
-    // onboarded, where the reader would store zeros.
     if (!isRecord(answer.data)) return null;
-    const record = answer.data;
-    app.store.toLogin(record);
-    state.merchantStatus = record.merchantStatus;
-    state.merchantName = text(record.merchantName);
+    // The session keeps the record as sent: a refresh merges into the stored one.
+    app.store.toLogin(answer.data);
+    const account = readHomeAccount(answer);
+    state.merchantStatus = account.merchantStatus;
+    state.merchantName = account.merchantName;
     stored.keep({ merchantStatus: state.merchantStatus, merchantName: state.merchantName });
-    address.showAccount(record);
-    return { merchantStatus: record.merchantStatus, cityName: record.cityName };
+    address.showAccount(account);
+    return account;
   }
 
   async function getInfo(): Promise<void> {
@@ -100,7 +103,7 @@ export function createPersonal(app: App) {
   }
 
   /** Quietly asks whether the channel waits for supplementary data (a failed read changes nothing). */
-  async function readSupplementDue(merchantStatus: unknown): Promise<void> {
+  async function readSupplementDue(merchantStatus: number | undefined): Promise<void> {
     if (merchantStage(merchantStatus) !== 2) {
       openRequest.value = null;
       return;

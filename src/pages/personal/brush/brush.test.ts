@@ -83,6 +83,14 @@ describe('card-swipe activity', () => {
     await applying;
   });
 
+  it('without a status offers the past records; absent amounts leave the rule blank, text amounts stay as sent', async () => {
+    const t = await open({ code: 200, data: { activityAmount: '299.00', totalCycle: 3 } });
+    expect([t.screen.showRecords(), t.screen.canApply()]).toEqual([true, false]);
+    expect(t.screen.rules()[0]).toBe(
+      '1、商户冻结299.00元（服务费 ) 为有效激活，商户入网之日起连续 3 个 30 天自然日，每月T0交易金额达到元可返还商户元。',
+    );
+  });
+
   it('a merchant not taking part sees neither "往期记录" nor "申请返现"; refusals are told', async () => {
     const t = await open({ code: 200, data: { ...ACTIVITY, activityStatus: 0 } });
     expect([t.screen.showRecords(), t.screen.canApply()]).toEqual([false, false]);

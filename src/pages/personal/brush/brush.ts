@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
-import { readDeviceFindDevice } from '@/core/api/answer-readers';
-import { asRecord, num, text } from '@/core/guard';
+import { readActivityActivityProgress, readDeviceFindDevice } from '@/core/api/answer-readers';
+import { num } from '@/core/guard';
 import { toastAnswerMsg } from '@/core/answer-msg';
 import { createFirstRead } from '@/core/first-read';
 
@@ -31,7 +31,8 @@ export function scheduleName(status: unknown): string {
 /** The card-swipe cash-back activity: its progress, its rules built from the values, the application. */
 export function createBrush(app: App) {
   const state = reactive({
-    activityStatus: '' as unknown,
+    /** Absent when the answer names none. */
+    activityStatus: '' as number | string | undefined,
     schedule: '',
     transactionAmount: '',
     activiSum: '',
@@ -52,15 +53,14 @@ export function createBrush(app: App) {
       toastAnswerMsg(app, answer);
       return false;
     }
-    // Read raw: an absent status still offers the past records and absent amounts leave the rule
-    // blank, where the reader's zeros would hide the records and write "0元".
-    const data = asRecord(answer.data);
+    const data = readActivityActivityProgress(answer);
+    const sent = (value: number | string | undefined) => (value === undefined ? '' : String(value));
     state.activityStatus = data.activityStatus;
     state.schedule = scheduleName(data.activityStatus);
-    state.transactionAmount = text(data.activityAmount);
-    state.activiSum = text(data.activiSum);
-    state.totalCycle = text(data.totalCycle);
-    state.tradeSum = text(data.tradeSum);
+    state.transactionAmount = sent(data.activityAmount);
+    state.activiSum = sent(data.activiSum);
+    state.totalCycle = sent(data.totalCycle);
+    state.tradeSum = sent(data.tradeSum);
     state.percent = activityPercent(data.activeCycle, data.totalCycle);
     return true;
   }

@@ -45,7 +45,10 @@ export function dashedEight(value: string): string {
  * The validity read from the emblem side: taken only with an eight-character start and an end of
  * eight characters or "长期"; null otherwise.
  */
-export function recognisedValidity(data: Record<string, unknown>): { start: string; end: string } | null {
+export function recognisedValidity(data: {
+  start_date?: string | number;
+  end_date?: string | number;
+}): { start: string; end: string } | null {
   const start = data.start_date;
   const end = data.end_date;
   if (typeof start !== 'string' || typeof end !== 'string') return null;

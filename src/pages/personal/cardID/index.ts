@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue';
 import type { App } from '@/app';
 import type { ScreenQuery } from '@/core/navigation/types';
 import { readLicenceGetMerchartInfo, readMerchantRegisterIdentifyUrl } from '@/core/api/answer-readers';
-import { asRecord, isMissing, text } from '@/core/guard';
+import { isMissing, text } from '@/core/guard';
 import { PERSONAL_PATH } from '@/core/navigation/screen-table';
 import { createUploadImage } from '@/components/upload-image/upload-image';
 import { acceptReturnedUpload, pickAndUpload } from '../pick-upload';
@@ -62,14 +62,12 @@ export function createCardRenewal(app: App, _query: ScreenQuery) {
     const answer = await app.api.licence.getMerchartInfo({});
     if (!answer) return;
     if (answer.code !== 200) return toast(answer.msg);
-    state.status = readLicenceGetMerchartInfo(answer).status;
-    // The card's fields read raw: an absent date keeps the picker's placeholder, where the reader's
-    // '' would blank it.
-    const data = asRecord(answer.data);
+    const record = readLicenceGetMerchartInfo(answer);
+    state.status = record.status;
     const info: InfoData = {};
     for (const field of INFO_FIELDS) {
-      const value = data[field];
-      if (typeof value === 'string' || typeof value === 'number') info[field] = text(value);
+      const value = record[field];
+      if (value !== undefined && value !== null) info[field] = value;
     }
     state.infoData = info;
     state.tipsTxt = cardState(state.status).line;
@@ -97,8 +95,7 @@ export function createCardRenewal(app: App, _query: ScreenQuery) {
       state.infoData.certificNo = number;
       return true;
     }
-    // Read raw: a date sent as a number is refused, where the reader would write it as text.
-    const validity = recognisedValidity(asRecord(answer.data));
+    const validity = recognisedValidity(readMerchantRegisterIdentifyUrl(answer));
     if (!validity) {
       toast(BAD_VALIDITY);
       return false;

@@ -1,7 +1,6 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
 import { readSimMerchantCommunication } from '@/core/api/answer-readers';
-import { asList, isRecord, text } from '@/core/guard';
 import { createFirstRead } from '@/core/first-read';
 
 export interface FeeCharge {
@@ -16,7 +15,7 @@ export function orDashes(value: string): string {
 
 /** The communication service: the terminal's SIM card, its first transaction and the yearly charges. */
 export function createFee(app: App) {
-  const state = reactive({ merchantData: readSimMerchantCommunication(null), records: [] as unknown[] });
+  const state = reactive({ merchantData: readSimMerchantCommunication(null) });
 
   const first = createFirstRead(app);
 
@@ -31,11 +30,10 @@ export function createFee(app: App) {
       ];
     },
     records(): FeeCharge[] {
-      // The charges as sent: an odd row is left out and a missing amount shows none, where the
-      // reader would add a row and write 0.
-      return state.records
-        .filter(isRecord)
-        .map((row) => ({ firstTime: text(row.firstTime), chargeAmount: text(row.chargeAmount) }));
+      return state.merchantData.records.map((row) => ({
+        firstTime: row.firstTime,
+        chargeAmount: row.chargeAmount === undefined ? '' : String(row.chargeAmount),
+      }));
     },
     first,
     async onLoad(): Promise<void> {
@@ -44,7 +42,6 @@ export function createFee(app: App) {
         if (!answer) return false;
         // Whatever data comes is shown; a refusal draws the failure view over it.
         state.merchantData = readSimMerchantCommunication(answer);
-        state.records = asList((answer.data as { records?: unknown } | null | undefined)?.records);
         return answer.code === 200;
       });
     },

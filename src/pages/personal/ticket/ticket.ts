@@ -1,7 +1,6 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
 import { readHomeGetProductCouponsList, type AnswerOf } from '@/core/api/answer-readers';
-import { asRecord, num } from '@/core/guard';
 import { toastAnswerMsg } from '@/core/answer-msg';
 import { createPagedList, type PagedList, type PageOf } from '@/components/paged-list/paged-list';
 
@@ -71,8 +70,8 @@ export function createTicket(app: App) {
         const data = readHomeGetProductCouponsList(answer);
         state.progressData = { ...data.couponsCumulative };
         const rows = data.paymentCouponsList.map(readCoupon);
-        // Read raw: a missing total counts the rows received, where the reader's 0 would end the list.
-        return { rows, total: Math.max(0, num(asRecord(answer.data).total, rows.length)) };
+        // A missing total counts the rows received.
+        return { rows, total: Math.max(0, data.total ?? rows.length) };
       },
     });
   }

@@ -5,6 +5,7 @@ import type { App } from '@/app';
 import { fingerprint, facial, type SoterKind } from '@/core/authenticate';
 import { answerMsg } from '@/core/answer-msg';
 import { isRecord, num } from '@/core/guard';
+import { readAccountAccountOption } from '@/core/api/answer-readers';
 
 export type SwitchKind = 'FINGERPRINT' | 'FACE';
 
@@ -66,9 +67,7 @@ export function createBiometricSwitches(app: App, supported: Ref<SoterKind[]>) {
       });
       if (answer === null) return;
       if (answer.code === 200) {
-        // Stored as sent, not read: an answer without options keeps the rows hidden, where the
-        // reader's zeros would show both switches as off.
-        app.store.toLoginType(answer.data);
+        app.store.toLoginType(readAccountAccountOption(answer));
       } else {
         app.util.msg(answerMsg(answer, '获取登录选项失败'));
         app.store.toLoginType(null);

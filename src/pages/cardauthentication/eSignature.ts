@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
 import type { ScreenQuery } from '@/core/navigation/types';
-import { asRecord, text } from '@/core/guard';
-import { postImage, uploadAnswer, UPLOAD_FAILED } from '@/core/upload';
+import { text } from '@/core/guard';
+import { postImage, uploadAnswer, uploadedUrl, UPLOAD_FAILED } from '@/core/upload';
 import { createTimerBag } from '@/core/timers';
 import { statementLayout } from '@/core/willingness/statement';
 import { VIDEO_WILL_PATH } from '@/core/willingness/routing';
@@ -67,7 +67,7 @@ export function createESignature(app: App, query: ScreenQuery) {
     } catch {
       return failed(UPLOAD_FAILED);
     }
-    const signUrl = text(asRecord(uploaded.data).url);
+    const signUrl = uploadedUrl(uploaded);
     if (uploaded.code !== 200 || signUrl === '') return failed(UPLOAD_FAILED);
     const saved = await app.api.merchantRegister.saveWillIdentifySign({ snCode: state.sn, signUrl });
     if (!saved) return failed('');

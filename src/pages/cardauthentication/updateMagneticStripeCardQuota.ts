@@ -1,6 +1,10 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
 import { text } from '@/core/guard';
+import {
+  readMerchantRegisterBankCartDiscern,
+  readMerchantRegisterIdentifyUrl,
+} from '@/core/api/answer-readers';
 import { idNumberProblem, nameProblem } from '@/core/field-checks';
 import { HOME_PATH } from '@/core/navigation/screen-table';
 import { createTimerBag } from '@/core/timers';
@@ -32,13 +36,13 @@ export function createUpdateMagneticStripeCardQuota(app: App) {
   const idPhoto = createRecognisedPicture(app, timers, {
     name: 'quotaRaise.idCard',
     read: (url) => ops.identifyUrl({ url, isFace: true }),
-    field: 'num',
+    recognised: (answer) => readMerchantRegisterIdentifyUrl(answer).num ?? '',
     apply: (value) => (state.formData.idCard = value),
   });
   const cardPhoto = createRecognisedPicture(app, timers, {
     name: 'quotaRaise.card',
     read: (imgUrl) => ops.bankCartDiscern({ imgUrl }),
-    field: 'bankcardid',
+    recognised: (answer) => readMerchantRegisterBankCartDiscern(answer).bankcardid,
     apply: (value) => (state.formData.cardNo = value),
   });
   const idSheet = createCustomActionSheet(app, {

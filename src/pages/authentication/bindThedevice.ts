@@ -10,6 +10,7 @@ import { createDeviceAddress } from './device-address';
 import { recordBody } from './record';
 import { submitApplication } from './submit';
 import { keepDraft, pickFields, putFields } from '@/core/drafts';
+import { answerMsg } from '@/core/answer-msg';
 
 export const FACE_CAPTURE_PATH = '/pages/authentication/lsFace';
 export const FACE_PAGE_PATH = '/pages/authentication/face';
@@ -141,7 +142,7 @@ export function createBindThedevice(app: App, query: ScreenQuery) {
       if (!res) return;
       if (res.code === 500) return toast(res.msg);
       if (res.code === 42003) {
-        state.msg = text(res.msg);
+        state.msg = answerMsg(res);
         state.resetShow = true;
         return;
       }

@@ -6,6 +6,7 @@ import { postImage, uploadAnswer, uploadedUrl, UPLOAD_FAILED } from '@/core/uplo
 import { createTimerBag } from '@/core/timers';
 import { statementLayout } from '@/core/willingness/statement';
 import { VIDEO_WILL_PATH } from '@/core/willingness/routing';
+import { answerMsg } from '@/core/answer-msg';
 
 export const SIGN_TIP = '提示：请在下方签字区内签字，建议使用正楷签字，确保字迹清晰。';
 export const DECLARATION = '本人确认填写及提交的所有内容均为本人真实合法有效的个人信息。';
@@ -71,7 +72,7 @@ export function createESignature(app: App, query: ScreenQuery) {
     if (uploaded.code !== 200 || signUrl === '') return failed(UPLOAD_FAILED);
     const saved = await app.api.merchantRegister.saveWillIdentifySign({ snCode: state.sn, signUrl });
     if (!saved) return failed('');
-    if (saved.code !== 200) return failed(text(saved.msg) || '提交失败，请重试');
+    if (saved.code !== 200) return failed(answerMsg(saved, '提交失败，请重试'));
     app.ui.hideLoading();
     state.busy = false;
     if (!left) app.nav.push(`${VIDEO_WILL_PATH}?sn=${encodeURIComponent(state.sn)}`);

@@ -3,6 +3,7 @@ import { text } from '@/core/guard';
 import type { TimerBag } from '@/core/timers';
 import type { ApiResult } from '@/core/request';
 import { createPictureTaker } from '@/components/image-field/image-slot';
+import { answerMsg } from '@/core/answer-msg';
 
 /** The pause between an upload's return and its recognition. */
 export const RECOGNISE_DELAY_MS = 500;
@@ -30,7 +31,7 @@ export function createRecognisedPicture(app: App, timers: TimerBag, options: Rec
         .then((answer) => {
           if (!answer) return app.ui.hideLoading();
           if (answer.code !== 200)
-            return app.ui.toast({ title: text(answer.msg) || '识别失败', icon: 'none' });
+            return app.ui.toast({ title: answerMsg(answer, '识别失败'), icon: 'none' });
           apply(recognised(answer));
           app.ui.hideLoading();
         })

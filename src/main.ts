@@ -23,9 +23,17 @@ async function start(): Promise<void> {
   const storage = await openStorage(platform);
   // A reload, or a start after the system ended the app in the background, returns to the kept
   // screens; the launch sequence is for fresh starts. Without a session there is nothing to return to.
-  // The top screen's code is fetched from here on, while the rest of the app starts.
-  const kept = storage.get('token') ? readPlace(await placeRead) : null;
-  if (kept) preloadScreen(kept.screens[kept.screens.length - 1].path);
+  const signedIn = Boolean(storage.get('token'));
+  const kept = signedIn ? readPlace(await placeRead) : null;
+  // With a session the first screen's code is fetched from here on, while the rest of the app starts:
+  // the kept top screen, or the home tab that the start screen opens after its images.
+  const first = kept ? kept.screens[kept.screens.length - 1].path : signedIn ? HOME_PATH : null;
+  if (first) {
+    preloadScreen(first);
+    // The rest in a task of its own: in one with the App's assembly and the first screen's drawing,
+    // the start held the main thread for 150 ms on a slow phone.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
   const ui = createVantUi();
   if (platform.textSize) followTextSize(platform.textSize);
   // Development: a screen opened as a demo account skips the consent and the launch sequence.
@@ -77,9 +85,6 @@ async function start(): Promise<void> {
   void stack.start(app);
   // A fresh start has no screen waiting for a photo: one handed back is dropped.
   followReturnedPhotos(app);
-  // While the start screen asks for its images, fetch the home tab it opens after them with a token
-  // (the sign-in screen came with the entry).
-  if (storage.get('token')) stack.preload(HOME_PATH);
 }
 
 /**

@@ -13,6 +13,7 @@ import { createCreditCards } from './personal/creditcard/creditcard';
 import { createFee } from './personal/fee/fee';
 import { createMerchantDetails } from './personal/info';
 import { createMyDevice } from './mydevice/mydevice';
+import { createAgreement } from './web/index';
 
 const REG = '/klv/klvMerchantRegister';
 
@@ -149,6 +150,20 @@ const ROWS: [string, Row][] = [
       path: '/klv/device/findDevice',
       data: [{ sn: 'SN1', name: '便民小店', terminalId: 'T01', channelMerchantId: 'M1' }],
       want: 1,
+    },
+  ],
+  [
+    '协议',
+    {
+      ...screen(
+        (app) => createAgreement(app, { typeId: '1' }),
+        (s) => s.state.content,
+      ),
+      hook: 'onLoad',
+      method: 'GET',
+      path: '/app/feedback/getAgreement',
+      data: { content: '<p>用户协议</p>' },
+      want: '<p>用户协议</p>',
     },
   ],
 ];

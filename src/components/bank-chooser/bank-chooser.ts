@@ -1,7 +1,6 @@
 import { reactive, shallowRef } from 'vue';
 import type { App } from '@/app';
 import { readMerchantRegisterGetLankNo } from '@/core/api/answer-readers';
-import { dataHasList } from '@/core/api/read';
 import { isMissing, text } from '@/core/guard';
 import { createChoice, type Choice } from '@/components/choice/choice';
 import {
@@ -110,9 +109,11 @@ export function createBankChooser(app: App, options: BankChooserOptions) {
       bankNo: record[config.bankNoField],
       cityNo: record.cityNo,
     });
-    // An answer without a list keeps the branches shown: the reader would make it an empty one.
-    if (!answer || answer.code !== 200 || !dataHasList(answer, 'rows')) return null;
-    state.lankList = readMerchantRegisterGetLankNo(answer).rows.filter((row) => row.lankName !== '');
+    if (!answer || answer.code !== 200) return null;
+    // An answer without a list keeps the branches shown.
+    const { rows } = readMerchantRegisterGetLankNo(answer);
+    if (!rows) return null;
+    state.lankList = rows.filter((row) => row.lankName !== '');
     return state.lankList;
   }
 

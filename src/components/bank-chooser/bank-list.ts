@@ -1,7 +1,6 @@
 // The bank popup's list: the search by name (after a pause in typing), its pages, newest answer only.
 import type { App } from '@/app';
 import { readMerchantRegisterGetBanks } from '@/core/api/answer-readers';
-import { dataHasList } from '@/core/api/read';
 import { toastAnswerMsg } from '@/core/answer-msg';
 import type { BankChooserState } from './state';
 
@@ -28,10 +27,9 @@ export function createBankList(app: App, state: BankChooserState) {
       toastAnswerMsg(app, answer, '获取银行失败');
       return false;
     }
-    // An answer without a list is no page at all: the reader would make it an empty one, which
-    // would tell the merchant that nothing matched.
-    if (!dataHasList(answer, 'rows')) return false;
+    // An answer without a list is no page at all, where an empty one would say that nothing matched.
     const data = readMerchantRegisterGetBanks(answer);
+    if (!data.rows) return false;
     const rows = data.rows.filter((row) => row.bankName !== '');
     if (pageNum === 1) {
       state.banksLoaded = true;

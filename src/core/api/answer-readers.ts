@@ -234,7 +234,7 @@ const S35: Shape = {
     },
   },
 };
-const S36: Shape = { o: { rows: { a: { o: { bankNo: 's', bankName: 's' } } }, total: 'n' } };
+const S36: Shape = { o: { rows: { a: { o: { bankNo: 's', bankName: 's' } } }, total: 'n' }, opt: ['rows'] };
 const S37: Shape = 's';
 const S38: Shape = { o: { indCls: 's', indClsName: 's', mccCd: 's', mccName: 's' } };
 const S39: Shape = {
@@ -256,7 +256,7 @@ const S39: Shape = {
   },
   opt: ['id', 'longitude', 'latitude'],
 };
-const S40: Shape = { o: { rows: { a: { o: { lankNo: 's', lankName: 's' } } } } };
+const S40: Shape = { o: { rows: { a: { o: { lankNo: 's', lankName: 's' } } } }, opt: ['rows'] };
 const S41: Shape = {
   o: {
     getMerchantACCertificate: {

@@ -375,12 +375,15 @@ export const ANSWERS = {
     }),
   ),
   'merchantRegister.emitRegister': Type.Null(),
+  // No list is no page (not "nothing matched"), unlike an empty one.
   'merchantRegister.getBanks': Type.Object({
-    rows: Type.Array(
-      Type.Object({
-        bankNo: Type.String(),
-        bankName: Type.String(),
-      }),
+    rows: Type.Optional(
+      Type.Array(
+        Type.Object({
+          bankNo: Type.String(),
+          bankName: Type.String(),
+        }),
+      ),
     ),
     total: Type.Number(),
   }),
@@ -410,12 +413,15 @@ export const ANSWERS = {
     settAccount: Type.String(),
     bankAboveImg: Type.String(),
   }),
+  // No list is no answer (the branches shown stay), unlike an empty one.
   'merchantRegister.getLankNo': Type.Object({
-    rows: Type.Array(
-      Type.Object({
-        lankNo: Type.String(),
-        lankName: Type.String(),
-      }),
+    rows: Type.Optional(
+      Type.Array(
+        Type.Object({
+          lankNo: Type.String(),
+          lankName: Type.String(),
+        }),
+      ),
     ),
   }),
   'merchantRegister.getMerchantAC': Type.Object({

@@ -101,9 +101,3 @@ export function readAnswer(shape: Shape, place: Place, envelope: unknown): unkno
         : record.data;
   return readShape(shape, part);
 }
-
-/** Whether the answer's `data` carries a list in `field`, which its reader would make an empty one. */
-export function dataHasList(envelope: unknown, field: string): boolean {
-  const data = isRecord(envelope) ? envelope.data : undefined;
-  return isRecord(data) && Array.isArray(data[field]);
-}

@@ -2,7 +2,7 @@
 // The stream reconnects with a growing pause after a failure, at once when the network returns, and
 // asks for what it missed with the last id it saw; each payment is handed on once.
 import type { EventStreamPort, NetworkPort, StreamEvent } from '@/platform/types';
-import { asRecord, num, text } from '@/core/guard';
+import { readAnswer, readShape, type Shape } from '@/core/api/read';
 
 export const EVENTS_PATH = '/app/events';
 const SESSION_ENDED = 10401;
@@ -34,6 +34,12 @@ export interface PaymentStreamDeps {
 export const backoffMs = (attempt: number) => Math.min(30_000, 1000 * 2 ** attempt);
 const REMEMBERED = 500;
 
+/** A payment event's data, and the envelope a refused stream answers with (outside the contract). */
+const PAYMENT: Shape = {
+  o: { id: 's', amount: 's', channel: 's', state: 's', time: 's', ageMs: 'n' },
+};
+const REFUSAL: Shape = { o: { code: 'n' } };
+
 export function readPayment(event: StreamEvent): LivePayment | null {
   if (event.event !== 'payment') return null;
   let data: unknown;
@@ -42,20 +48,11 @@ export function readPayment(event: StreamEvent): LivePayment | null {
   } catch {
     return null;
   }
-  const record = asRecord(data);
-  const id = text(event.id ?? record.id);
-  const amount = text(record.amount);
+  const record = readShape(PAYMENT, data) as Omit<LivePayment, 'ok'>;
+  const id = event.id ?? record.id;
+  const { amount, state } = record;
   if (!/^\d+$/.test(id) || !/^\d+(\.\d{1,2})?$/.test(amount)) return null;
-  const state = text(record.state);
-  return {
-    id,
-    amount,
-    channel: text(record.channel),
-    state,
-    time: text(record.time),
-    ageMs: num(record.ageMs, 0),
-    ok: state === '00',
-  };
+  return { ...record, id, ok: state === '00' };
 }
 
 export class PaymentStream {
@@ -144,7 +141,7 @@ export class PaymentStream {
         onEvent: (event) => this.receive(event, token),
       });
       if (end.streamed) return null;
-      const code = num(asRecord(end.body).code, 0);
+      const { code } = readAnswer(REFUSAL, 'envelope', end.body) as { code: number };
       return end.status === 200 && code !== 200 && code !== 0 ? code : null;
     } catch {
       return null;

@@ -101,6 +101,8 @@ export function createMerchantRecord(app: App, init: Partial<MerchantRecord> = {
       merchantId: text(app.store.userInfo.merchantId),
     });
     if (!answer || answer.code !== 200) return { loaded: false, answer };
+    // Read raw, not by the answer's reader: the sections go back whole to merchantUp, with the
+    // fields no schema names and the nulls the server sent.
     const data = asRecord(answer.data);
     const certificate = { ...asRecord(data[LOADED_SECTIONS.certificate]) } as CertificateSection;
     record.certificate = options.dashedDates ? withDashedDates(certificate) : certificate;

@@ -6,30 +6,43 @@ import { readAccountGetAgreement } from '@/core/api/answer-readers';
 import { safeHtml } from '@/core/safe-html';
 import { openTappedLink } from '@/core/sanitised-links';
 import { htmlToText } from '@/core/html-text';
+import { createFirstRead } from '@/core/first-read';
 
 /** An agreement text from the server, shown in place, with a button that copies it. */
 export function createAgreement(app: App, query: ScreenQuery) {
-  const state = reactive({ content: '', loading: false });
+  const state = reactive({ content: '' });
   const html = computed(() => safeHtml(state.content));
+  const first = createFirstRead(app);
+
+  /** The text; false when it could not be shown (the reason has been told). */
+  async function read(): Promise<boolean> {
+    try {
+      const answer = await app.api.account.getAgreement({ typeId: query.typeId ?? '' });
+      if (answer === null) return false;
+      if (answer.code !== 200) {
+        app.util.msg(text(answer.msg) || '协议加载失败');
+        return false;
+      }
+      state.content = readAccountGetAgreement(answer).content;
+      return true;
+    } catch {
+      app.util.msg('协议加载失败');
+      return false;
+    }
+  }
 
   return {
     state,
     html,
+    first,
     /** A tap on a link inside the text opens it in the web view. */
     tapText: (target: unknown) => openTappedLink(app.nav, target),
     async onLoad(): Promise<void> {
       if (query.title) app.nav.setTitle(query.title);
-      state.loading = true;
-      try {
-        const answer = await app.api.account.getAgreement({ typeId: query.typeId ?? '' });
-        if (answer === null) return;
-        if (answer.code === 200) state.content = readAccountGetAgreement(answer).content;
-        else app.util.msg(text(answer.msg) || '协议加载失败');
-      } catch {
-        app.util.msg('协议加载失败');
-      } finally {
-        state.loading = false;
-      }
+      await first.run(read);
+    },
+    onUnload(): void {
+      first.stop();
     },
     /** Copies the agreement as plain text, as the merchant reads it. */
     async copy(): Promise<void> {

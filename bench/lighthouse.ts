@@ -77,6 +77,8 @@ interface Figures {
   requests: string[];
   /** Long tasks and the main thread's work by kind, as Lighthouse simulates them on a slow phone. */
   tasks: string[];
+  /** The LCP's phases (time to first byte, load delay, load time, render delay). */
+  phases: string;
 }
 
 const emptyDir = join(dir, 'empty');
@@ -101,7 +103,13 @@ const targets: Target[] = [
     storage: signedIn,
     warmUntil: '[data-screen-path="/pages/home/home"] [data-test="money"]',
   },
-].filter((target) => target.name.startsWith('empty') || !only || only.includes(target.name));
+].filter((target) => {
+  if (!only) return true;
+  // An empty page is measured beside the app's targets of the same kind (cold or warm).
+  const warm = (name: string) => name.endsWith('(warm)');
+  if (target.name.startsWith('empty')) return only.some((name) => warm(name) === warm(target.name));
+  return only.includes(target.name);
+});
 
 const chrome = await chromeLauncher.launch({
   chromePath,
@@ -190,6 +198,14 @@ function detailItems(audit: { details?: unknown } | undefined): Record<string, u
   return details?.items ?? [];
 }
 
+/** The phase table of the LCP element's audit, as "TTFB 120 ms, Load Delay 300 ms, ...". */
+function lcpPhases(details: unknown): string {
+  const tables = (details as { items?: { items?: { phase?: string; timing?: number }[] }[] } | undefined)
+    ?.items;
+  const phases = tables?.flatMap((table) => table.items ?? []).filter((item) => item.phase !== undefined);
+  return (phases ?? []).map((item) => `${item.phase} ${Number(item.timing ?? 0).toFixed(0)} ms`).join(', ');
+}
+
 async function measure(target: Target): Promise<Figures> {
   await prepare(target);
   const result = await lighthouse(target.url, {
@@ -224,6 +240,7 @@ async function measure(target: Target): Promise<Figures> {
           1,
         )} KB ${String(r.resourceType ?? '')} ${String(r.url ?? '').replace(/^https?:\/\/[^/]+/, '')}`,
     ),
+    phases: lcpPhases(audits['largest-contentful-paint-element']?.details),
     tasks: [
       ...detailItems(audits['long-tasks']).map(
         (t) =>
@@ -289,6 +306,7 @@ try {
         `  over the wire: ${kb(figures.wire.all)} (scripts ${kb(figures.wire.scripts)}, pictures ${kb(figures.wire.images)})`,
       );
       if (figures.lcpElement) console.info(`  LCP element: ${figures.lcpElement.slice(0, 160)}`);
+      if (detail && figures.phases) console.info(`  LCP phases: ${figures.phases}`);
       for (const moved of figures.shifted) console.info(`  moved: ${moved}`);
       if (detail) for (const line of [...figures.requests, ...figures.tasks]) console.info(`  ${line}`);
     }

@@ -90,8 +90,8 @@ describeJourney('performance', () => {
     });
     for (const later of banners.slice(1)) expect(later.at).toBeGreaterThanOrEqual(firstLoaded);
 
-    const shifts = await page.evaluate(() => (window as unknown as { shifts: Shift[] }).shifts);
-    expect(shifts).toEqual([]);
+    const shifts = () => page.evaluate(() => (window as unknown as { shifts: Shift[] }).shifts);
+    expect(await shifts()).toEqual([]);
     // Every file the build wrote a Brotli copy of arrives as that copy; files too small to gain stay plain.
     const compressed = [...encodings].filter(([url]) =>
       existsSync(join('dist/assets', basename(url)) + '.br'),
@@ -99,5 +99,25 @@ describeJourney('performance', () => {
     expect(compressed.length).toBeGreaterThan(3);
     for (const [url, encoding] of encodings)
       expect(encoding, url).toBe(compressed.some(([c]) => c === url) ? 'br' : undefined);
+
+    // A returning visit draws the kept banners at once, their first picture from the browser's cache,
+    // and the answers that follow move nothing either.
+    await page.reload();
+    await page.locator(`${HOME} .home__banner`).first().waitFor();
+    await expect.poll(firstBannerFromCache).toBe(true);
+    await page.locator(`${HOME} .home__news-item`).first().waitFor();
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    expect(await shifts()).toEqual([]);
+
+    async function firstBannerFromCache() {
+      return page.evaluate(() => {
+        const first = document.querySelector<HTMLImageElement>('.home__banner');
+        const entry = performance.getEntriesByName(first?.currentSrc ?? '')[0] as
+          PerformanceResourceTiming | undefined;
+        return first !== null && first.complete && first.naturalWidth > 0 && entry?.transferSize === 0;
+      });
+    }
   });
 });

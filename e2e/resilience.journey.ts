@@ -111,6 +111,15 @@ describeJourney('a resilient app', () => {
       .poll(() => page.locator(`${HOME} [data-test="updated-at"]`).textContent())
       .toMatch(/^更新于 \d\d-\d\d \d\d:\d\d$/);
     expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    // The banners last drawn, their first picture from the browser's cache.
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const first = document.querySelector<HTMLImageElement>(`.home__banner`);
+          return first !== null && first.complete && first.naturalWidth > 0;
+        }),
+      )
+      .toBe(true);
     await journey.shot('offline-reload');
     // Back online, the tab reads its figures again by itself.
     await journey.context.setOffline(false);

@@ -118,6 +118,8 @@ describe('web build on the same origin', () => {
     writeFileSync(join(web, 'index.html'), '<!doctype html><title>Kelvo</title>');
     writeFileSync(join(web, 'assets', 'index-abc123.js'), 'console.log(1)');
     writeFileSync(join(web, 'static', 'start', 'start-1.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
+    mkdirSync(join(web, 'static', 'chat'), { recursive: true });
+    writeFileSync(join(web, 'static', 'chat', 'kit.js'), 'console.log(2)');
     return web;
   };
 
@@ -135,7 +137,19 @@ describe('web build on the same origin', () => {
     expect(chunk.body).toBe('console.log(1)');
     expect(chunk.headers['cache-control']).toContain('immutable');
 
-    expect((await get('/static/start/start-1.svg')).headers['content-type']).toMatch(/^image\/svg\+xml/);
+    // Pictures under static/ keep their names across builds: cached a while, then asked again with
+    // their validators; other files there are checked on each use.
+    const picture = await get('/static/start/start-1.svg');
+    expect(picture.headers['content-type']).toMatch(/^image\/svg\+xml/);
+    expect(picture.headers['cache-control']).toBe('public, max-age=3600, stale-while-revalidate=604800');
+    expect(picture.headers.etag).toBeTruthy();
+    const unchanged = await t.server.inject({
+      method: 'GET',
+      url: '/static/start/start-1.svg',
+      headers: { 'if-none-match': String(picture.headers.etag) },
+    });
+    expect(unchanged.statusCode).toBe(304);
+    expect((await get('/static/chat/kit.js')).headers['cache-control']).toBe('no-cache');
     // A reloaded page address opens the app; an API call to an unknown path still gets an envelope.
     expect((await get('/pages/login/login', 'text/html,application/xhtml+xml')).body).toContain(
       '<title>Kelvo',

@@ -41,6 +41,22 @@ export interface KelvoServer extends FastifyInstance {
   liveHeartbeat: () => void;
 }
 
+/** Pictures the server names by a fixed address (banners, thumbnails, start images, demo documents). */
+const STATIC_PICTURE = /\.(webp|png|jpe?g|gif|svg)$/i;
+
+/**
+ * Built chunks carry a content hash in their names and are kept for a year. The pictures under
+ * `static/` keep their names across builds: a returning visit draws them from the cache for an hour
+ * and for a week after that while asking in the background (their validators make that ask cheap),
+ * so a changed picture shows one visit late at most. Everything else is checked on each use.
+ */
+export function webCacheControl(webDir: string, path: string): string {
+  if (path.startsWith(join(webDir, 'assets') + sep)) return 'public, max-age=31536000, immutable';
+  if (path.startsWith(join(webDir, 'static') + sep) && STATIC_PICTURE.test(path))
+    return 'public, max-age=3600, stale-while-revalidate=604800';
+  return 'no-cache';
+}
+
 /** The stand-in API server: one Fastify app on one SQLite file, optionally serving the web build. */
 export async function buildServer(options: BuildOptions = {}): Promise<KelvoServer> {
   const settings = { ...loadServerSettings(), ...options.settings };
@@ -110,9 +126,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<KelvoServ
       preCompressed: true,
       cacheControl: false,
       setHeaders: (res, path) => {
-        // Built chunks carry a content hash in their names; everything else is checked on each use.
-        const hashed = path.startsWith(join(webDir, 'assets') + sep);
-        res.setHeader('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+        res.setHeader('Cache-Control', webCacheControl(webDir, path));
       },
     });
   }

@@ -10,6 +10,7 @@ import { createDownloadPopup } from '@/components/download-popup/download-popup'
 import type { PhoneSystem } from '@/platform/types';
 import type { LowerPart } from './lower-part';
 import { launchMiniProgram } from './mini-program';
+import { createStoredBanners } from './stored-banners';
 
 /** What tapping a banner does. */
 export type BannerRoute =
@@ -70,9 +71,17 @@ export const initialBanners = (): BannersState => ({ bannerList: [], appUrl: '',
 export function createBanners(
   app: App,
   state: BannersState,
-  parts: { lower: LowerPart; followUps: () => void },
+  parts: {
+    lower: LowerPart;
+    followUps: () => void;
+    /** Whether only what the tab draws before any answer stands above the banners now. */
+    plainAbove: () => boolean;
+  },
 ) {
   const { lower } = parts;
+  const stored = createStoredBanners(app);
+  /** The banners shown are the kept ones, no answer of this run has replaced them yet. */
+  let showingKept = false;
   // The care mode shows no promotions: no banners, and so no download popup of one.
   const care = careMode(app);
   const banners = computed(() =>
@@ -109,6 +118,7 @@ export function createBanners(
       parts.followUps();
       return lower.settled('banners');
     }
+    if (state.bannerList.length === 0) drawKept();
     let answer: ApiResult | null;
     try {
       answer = await app.api.home.findBannerNew();
@@ -120,11 +130,28 @@ export function createBanners(
     const list = readHomeFindBannerNew(answer);
     // The first banner is the largest picture of the tab: its download need not wait for the drawing,
     // nor for the follow-up requests asked next.
+    prefetchFirst(list);
+    parts.followUps();
+    // An empty answer leaves the banners shown, unless they are kept ones no longer offered.
+    if (list.length > 0 || showingKept) state.bannerList = list;
+    showingKept = false;
+    lower.settled('banners');
+    lower.whenAllIn(() => stored.keep(list, parts.plainAbove()));
+  }
+
+  function prefetchFirst(list: Banner[]): void {
     const first = list.length > 0 ? bannerImage(list[0]) : '';
     if (isWebAddress(first) || first.startsWith('/')) app.platform.pictures?.prefetch(first);
-    parts.followUps();
-    if (list.length > 0) state.bannerList = list;
-    lower.settled('banners');
+  }
+
+  /** A returning visit: the banners last drawn, at once, with the part below the grid. */
+  function drawKept(): void {
+    const kept = stored.read();
+    if (kept.length === 0) return;
+    prefetchFirst(kept);
+    state.bannerList = kept;
+    showingKept = true;
+    lower.drawNow();
   }
 
   function goBanner(item: Banner): void {

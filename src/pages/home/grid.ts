@@ -106,6 +106,9 @@ export function gridCells(entries: GridEntry[]): GridCell[] {
   return entries.map((entry, i) => ({ entry, width, row: Math.ceil((i + 1) / perRow) }));
 }
 
+/** Whether the grid keeps the layout it is drawn in before its answer (two rows of four). */
+export const keepsFirstLayout = (entries: readonly unknown[]): boolean => entries.length <= 8;
+
 /**
  * The cells as the home tab draws them: the fixed five show at once, before the mini-programs are
  * asked for, in the four-per-row layout with the second row held for what may follow, so the
@@ -113,7 +116,7 @@ export function gridCells(entries: GridEntry[]): GridCell[] {
  * row would move every cell when the list comes in); nine or more follow the grid rule.
  */
 export function shownGridCells(entries: GridEntry[]): GridCell[] {
-  if (entries.length > 8) return gridCells(entries);
+  if (!keepsFirstLayout(entries)) return gridCells(entries);
   return entries.map((entry, i) => ({ entry, width: '25%', row: Math.ceil((i + 1) / 4) }));
 }
 

@@ -9,7 +9,7 @@ import { createBanners, initialBanners, type BannersState } from './banner';
 import { createCareHint, initialCareHint, type CareHintState } from './care-hint';
 import { createFigures, initialFigures, type FiguresState } from './figures';
 import { createFirstDrawing, initialFirstDrawing, type FirstDrawingState } from './first-drawing';
-import { createGrid, initialGrid, type GridState } from './grid';
+import { createGrid, initialGrid, keepsFirstLayout, type GridState } from './grid';
 import { createLive, initialLive, type LiveState } from './live';
 import { createLowerPart, type LowerPartState } from './lower-part';
 import { createNews, initialNews, type NewsState } from './news';
@@ -83,6 +83,7 @@ export function createHome(app: App) {
       round.once('trade', figures.load);
       round.once('account', account.load);
     },
+    plainAbove: () => state.failureMessage === '' && keepsFirstLayout(state.headList),
   });
 
   async function pageColour(): Promise<void> {

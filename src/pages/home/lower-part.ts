@@ -19,23 +19,34 @@ export interface LowerPart {
   settled(part: PartAbove): void;
   /** Starts the longest wait, on the first show. */
   wait(): void;
+  /** Draws it before the answers: what it shows was kept from a visit where nothing above it moved. */
+  drawNow(): void;
+  /** Runs `then` once the first answers are all in (at once when they are). */
+  whenAllIn(then: () => void): void;
 }
 
 export function createLowerPart(state: LowerPartState, timers: TimerBag): LowerPart {
   const awaited = new Set<PartAbove>(['grid', 'failure', 'banners']);
+  const pending: (() => void)[] = [];
   let waiting = false;
   function show(): void {
-    awaited.clear();
     state.lowerReady = true;
   }
   return {
     settled(part) {
-      if (awaited.delete(part) && awaited.size === 0) show();
+      if (!awaited.delete(part) || awaited.size > 0) return;
+      show();
+      for (const then of pending.splice(0)) then();
     },
     wait() {
       if (state.lowerReady || waiting) return;
       waiting = true;
       timers.later(LOWER_PART_WAIT_MS, show);
+    },
+    drawNow: show,
+    whenAllIn(then) {
+      if (awaited.size === 0) then();
+      else pending.push(then);
     },
   };
 }

@@ -6,6 +6,7 @@ import { TOKEN_FIELD } from '@/core/session';
 import { HOME_PATH } from '@/core/navigation/screen-table';
 import { applyPicture, fetchPicture, pictureRefused, type PictureState } from './codes';
 import type { LoginCodeForm, LoginFormName, LoginPswForm } from './login';
+import { answerMsg } from '@/core/answer-msg';
 
 export const PICTURE_CODE_REASON = '为保障账户安全，请输入图形验证码';
 
@@ -47,7 +48,7 @@ export function createSignIn(app: App, state: SignInState) {
     return record;
   }
 
-  async function signInFailed(answer: ApiResult, msg = text(answer.msg)): Promise<void> {
+  async function signInFailed(answer: ApiResult, msg = answerMsg(answer)): Promise<void> {
     toast(msg || SIGN_IN_FAILED);
     await fetchPicture(app, state, state.loginPswForm);
   }

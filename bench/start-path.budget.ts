@@ -44,6 +44,16 @@ it("loads Vant's pull-down refresh with the first screen that refreshes, not wit
   expect([...closure(manifest, homeTabKeys(manifest)).js].some(holdsRefresh)).toBe(true);
 });
 
+it("loads Vant's Swipe with the start images only, not with the start path", () => {
+  const manifest = readManifest();
+  const holdsSwipe = (file: string) => /`swipe`|\.van-swipe\{/.test(readFileSync(join('dist', file), 'utf8'));
+  const start = closure(manifest, startPathKeys(manifest));
+  for (const file of [...start.js, ...start.css]) expect(holdsSwipe(file), file).toBe(false);
+  const images = Object.keys(manifest).find((key) => key.endsWith('StartImages.vue'));
+  expect(images).toBeDefined();
+  expect([...closure(manifest, [images!]).js].some(holdsSwipe)).toBe(true);
+});
+
 // After the start path, each file of the home tab is a request before its first drawing.
 it('brings the home tab in one script and one style sheet after the start path, none under 1 KB', () => {
   const manifest = readManifest();

@@ -127,9 +127,15 @@ async function round(page: Page, cdp: CDPSession): Promise<Round> {
   });
   await page.goto(url);
   await page.waitForSelector(`${HOME} [data-test="money"]`);
-  // The home tab's notices of a first visit, if any.
-  const close = await page.$('.home__notice-close');
-  if (close) await close.click();
+  // The home tab's notices of a first visit, if any: they open once the tab's first drawing is
+  // painted, over the grid.
+  const close = await page
+    .waitForSelector('.home__notice-close', { visible: true, timeout: 10_000 })
+    .catch(() => null);
+  if (close) {
+    await close.click();
+    await page.waitForSelector('.home__notice-close', { hidden: true });
+  }
 
   await flow.startTimespan({ name: '对账单' });
   await arm(page, `${STATEMENTS} [data-test="total"]`, '\\d', false, `${STATEMENTS} [data-test="eye"]`);

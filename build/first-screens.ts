@@ -1,16 +1,16 @@
-// The start and sign-in screens open on every run. As lazy chunks they, their helpers and the carousel
-// they draw came as a dozen small files, each a request before the first screen could draw (on
-// HTTP/1.1 six at a time, each new connection a round trip of its own). One group keeps them in a
+// The start and sign-in screens open on every run. As lazy chunks they and their helpers came as a
+// dozen small files, each a request before the first screen could draw (on HTTP/1.1 six at a time,
+// each new connection a round trip of its own). One group keeps them in a
 // chunk beside the entry. Both always load, so the bundler may move modules they share with the entry
 // into it as well; that only splits the start path into two files of similar size.
 import type { CodeSplittingGroup } from 'rolldown';
 
 const FIRST_SCREENS = [
-  /\/src\/pages\/startUp\//,
+  // The start images' carousel (StartImages.vue) loads only when there are images.
+  /\/src\/pages\/startUp\/startUp\.(screen\.ts|ts|vue)/,
   /\/src\/pages\/login\/(login\.(screen\.ts|ts|vue)|sign-in\.ts|biometric-entry\.ts|agreements\.ts|AgreementLine\.vue)/,
   /\/src\/components\/input-value\/input-value\.ts$/,
   /\/src\/core\/(field-checks|authenticate|web-address)\.ts$/,
-  /\/node_modules\/vant\/es\/(swipe|swipe-item)\//,
 ];
 
 export const firstScreens: CodeSplittingGroup = {

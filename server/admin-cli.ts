@@ -6,6 +6,7 @@ import { openDb } from './db';
 import { seed } from './seed';
 import { loadServerSettings } from './settings';
 import { readPool } from './reads/pool';
+import { rowWriter } from './upload-rows/writer';
 
 const [name, ...args] = process.argv.slice(2);
 if (!name || name === 'help' || name === '--help') {
@@ -17,6 +18,7 @@ if (!name || name === 'help' || name === '--help') {
     db,
     settings,
     reads: readPool(db, { dbPath: settings.dbPath, threads: 0, queue: 0 }),
+    uploadRows: rowWriter(db),
     now: () => Date.now(),
     served: new Map(),
   };

@@ -16,6 +16,7 @@ import { registerSecurityHeaders } from './security/headers';
 import { registerRateLimits } from './security/rate-limits';
 import { removeUnreferencedUploads } from './uploads';
 import { readPool } from './reads/pool';
+import { rowWriter } from './upload-rows/writer';
 
 const UPLOAD_CLEAN_UP_MS = 60 * 60 * 1000;
 
@@ -71,6 +72,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<KelvoServ
     db,
     settings,
     reads,
+    uploadRows: rowWriter(db, settings.dbPath),
     now: options.now ?? (() => Date.now()),
     served: new Map(),
   };
@@ -165,6 +167,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<KelvoServ
   app.addHook('onClose', async () => {
     clearInterval(cleanUp);
     await reads.close();
+    await ctx.uploadRows.close();
     db.close();
   });
   return app;

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Db } from './db';
 import type { ReadPool } from './reads/pool';
+import type { RowWriter } from './upload-rows/writer';
 import type { ServerSettings } from './settings';
 import type { OperationName } from '../src/core/api/contract';
 
@@ -10,6 +11,8 @@ export interface ServerContext {
   settings: ServerSettings;
   /** The statements' and order flow's reads, on worker threads when the settings give any. */
   reads: ReadPool;
+  /** Commits upload rows, on a thread of its own for a store in a file. */
+  uploadRows: RowWriter;
   /** Current time in milliseconds; tests may move it. */
   now: () => number;
   /** Operations registered so far by name, with their declared schemas (see operations.ts). */

@@ -4,6 +4,7 @@ import { mkdir, open, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { ServerContext } from './context';
 import { Refusal } from './envelope';
+import { usedBytes } from './upload-rows/rows';
 
 export interface ImageKind {
   mime: string;
@@ -77,13 +78,6 @@ export function removeUploads(ctx: ServerContext, names: readonly string[]): voi
   }
 }
 
-function overQuota(ctx: ServerContext, accountId: number, adding: number): boolean {
-  const used = ctx.db
-    .prepare('SELECT COALESCE(SUM(size), 0) AS bytes FROM uploads WHERE account_id = ?')
-    .get(accountId) as { bytes: number };
-  return used.bytes + adding > ctx.settings.uploadQuotaBytes;
-}
-
 /**
  * Writes the picture under a fresh random name and records it; the file is on disk before its row
  * commits, and never outlives a failed record. An account over its quota is refused; the quota is
@@ -95,20 +89,23 @@ export async function storeUpload(
   kind: ImageKind,
   owner: { accountId: number; imgType: number | null },
 ): Promise<StoredUpload> {
-  if (overQuota(ctx, owner.accountId, data.length)) throw new Refusal(QUOTA_MSG);
+  const quotaBytes = ctx.settings.uploadQuotaBytes;
+  if (usedBytes(ctx.db, owner.accountId) + data.length > quotaBytes) throw new Refusal(QUOTA_MSG);
   const name = `${randomBytes(16).toString('hex')}.${kind.ext}`;
   const path = await writeDurably(ctx.settings.uploadDir, name, data);
   try {
-    ctx.db.transaction(() => {
-      if (overQuota(ctx, owner.accountId, data.length)) throw new Refusal(QUOTA_MSG);
-      ctx.db
-        .prepare(
-          'INSERT INTO uploads (stored_name, mime, size, img_type, account_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-        )
-        .run(name, kind.mime, data.length, owner.imgType, owner.accountId, new Date(ctx.now()).toISOString());
-    })();
+    const outcome = await ctx.uploadRows.write({
+      name,
+      mime: kind.mime,
+      size: data.length,
+      imgType: owner.imgType,
+      accountId: owner.accountId,
+      createdAt: new Date(ctx.now()).toISOString(),
+      quotaBytes,
+    });
+    if (outcome === 'over quota') throw new Refusal(QUOTA_MSG);
   } catch (error) {
-    rmSync(path, { force: true });
+    await rm(path, { force: true });
     throw error;
   }
   return { name, mime: kind.mime, size: data.length };

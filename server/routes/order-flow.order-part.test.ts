@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../test/server-helpers';
-import { runAdminCommand } from '../admin';
+import { formatLocal } from '../local-time';
 import { openDb, type Db } from '../db';
 import { merchantIdOfPhone } from '../seed/accounts';
 import { INDEXED_FROM, flowPage, flowTotals, orderPartHolders, type Range } from '../statements/queries';
@@ -20,10 +20,22 @@ beforeAll(async () => {
   t = await startTestServer();
   merchantId = merchantIdOfPhone(t.ctx, PHONE)!;
   range = { merchantId, start: START, end: END };
-  // Enough payments that a rare part is looked up in the index rather than read from the period.
-  runAdminCommand(t.ctx, 'transactions:seed', [PHONE, String(INDEXED_FROM + 2000), '20']);
+  // Enough payments that a rare part is looked up in the index rather than read from the period,
+  // numbered as the bulk takings are: KLV, the time to the second, the merchant, a running number.
+  const insert = t.ctx.db.prepare(
+    `INSERT INTO transactions (merchant_id, order_id, txn_time, amt_fen, fee_fen, issuer_code, resp_code)
+     VALUES (?, ?, ?, ?, ?, 'WX', ?)`,
+  );
+  const first = Date.now() - 20 * 86400_000;
+  t.ctx.db.transaction(() => {
+    for (let n = 1; n <= INDEXED_FROM + 2000; n += 1) {
+      const time = formatLocal(first + n * 77_000);
+      const order = `KLV${time.replace(/\D/g, '')}${String(merchantId).padStart(4, '0')}${String(n).padStart(7, '0')}`;
+      insert.run(merchantId, order, time, 100 + ((n * 37) % 5000), n % 7, n % 30 === 0 ? '01' : '00');
+    }
+  })();
   token = t.signInAs(PHONE);
-});
+}, 60_000);
 afterAll(() => t.close());
 
 interface Stored {
@@ -75,7 +87,6 @@ const stored = () =>
     .get(merchantId) as { order_id: string };
 
 describe('a part of an order number', () => {
-  // The seeded numbers: KLV, the time to the second, the merchant's four digits, a running number.
   it.each<[string, (order: string) => string, 'index' | 'period']>([
     ['a rare part (the running number)', (o) => o.slice(-9), 'index'],
     ['a rare part in small letters', (o) => `lv${o.slice(3, 14)}`.toLowerCase(), 'index'],

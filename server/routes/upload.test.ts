@@ -1,6 +1,6 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestServer, TINY_IMAGES, uploadForm, type TestServer } from '../../test/server-helpers';
 
 let t: TestServer;
@@ -149,6 +149,22 @@ describe('a store that cannot write', () => {
     expect([res.status, res.body]).toEqual([500, { code: 500, msg: '服务器繁忙，请稍后重试', data: null }]);
     expect(broken.ctx.db.prepare('SELECT COUNT(*) AS n FROM uploads').get()).toEqual({ n: 0 });
     await broken.close();
+  });
+});
+
+describe('a row that cannot be committed', () => {
+  it('answers a failure envelope and leaves no file, and the next upload is stored', async () => {
+    const write = vi.spyOn(t.ctx.uploadRows, 'write').mockRejectedValueOnce(new Error('disk I/O error'));
+    const failed = await t.upload(TINY_IMAGES.png, { token });
+    expect([failed.status, failed.body]).toEqual([
+      500,
+      { code: 500, msg: '服务器繁忙，请稍后重试', data: null },
+    ]);
+    expect(storedFiles()).toEqual([]);
+    write.mockRestore();
+    expect((await t.upload(TINY_IMAGES.png, { token })).body.code).toBe(200);
+    expect(storedFiles()).toHaveLength(1);
+    expect(t.ctx.db.prepare('SELECT COUNT(*) AS n FROM uploads').get()).toEqual({ n: 1 });
   });
 });
 

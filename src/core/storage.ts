@@ -1,5 +1,6 @@
 import type { CredentialPort, KeyValuePort } from '@/platform/types';
 import type { BankCacheKey, StorageKey, StorageValue, UserInfo } from './storage-keys';
+import { readStoredAccount } from './stored-account';
 
 const PSW = 'psw';
 /** Keys that outlive the account: clearing the session's storage keeps them. */
@@ -31,9 +32,8 @@ export class AppStorage {
 
   get<K extends StorageKey | BankCacheKey>(key: K): StorageValue<K> | undefined {
     if (key === 'userInfo') {
-      const record = this.snapshot.userInfo;
-      if (typeof record !== 'object' || record === null) return undefined;
-      const info: UserInfo = { ...(record as UserInfo) };
+      const info = readStoredAccount(this.snapshot.userInfo);
+      if (info === undefined) return undefined;
       if (this.psw !== null) info.psw = this.psw;
       return info as StorageValue<K>;
     }

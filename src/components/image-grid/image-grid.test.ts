@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { makeTestApp } from '../../../test/app';
+import { flush, makeTestApp } from '../../../test/app';
+import { followReturnedPhotos } from '@/core/camera-return';
 import { createImageGrid } from './image-grid';
 
 describe('multi-image grid', () => {
@@ -56,5 +57,29 @@ describe('multi-image grid', () => {
     const open = createImageGrid(t.app, { limit: 3, tipsProp: '' });
     await open.addFrom('album');
     expect(open.state.images).toEqual([]);
+  });
+
+  it('adds the album photos handed back after a restart as picked ones, as far as the room allows', async () => {
+    const first = await makeTestApp({ stored: { userInfo: { merchantId: 7 } } });
+    first.platform.usePhoneCamera();
+    first.nav.stack = ['/pages/personal/feedback/feedback'];
+    first.platform.imagePicker.pick = () => new Promise<string[]>(() => undefined);
+    const returns = { name: 'grid' };
+    void createImageGrid(first.app, { limit: 3, tipsProp: '', returns }).addFrom('album');
+    await flush();
+
+    const t = await makeTestApp({
+      stored: { userInfo: { merchantId: 7 }, drafts: first.app.storage.get('drafts') },
+    });
+    t.platform.usePhoneCamera();
+    t.nav.stack = ['/pages/personal/feedback/feedback'];
+    const onSelect = vi.fn();
+    const grid = createImageGrid(t.app, { limit: 3, tipsProp: '', returns, onSelect });
+    grid.restoreUploaded(['https://files.test/kept.jpg']);
+    followReturnedPhotos(t.app);
+    t.platform.restoredPick!(['/a.jpg', '/b.jpg', '/c.jpg']);
+    await flush();
+    expect(onSelect).toHaveBeenCalledWith(['/a.jpg', '/b.jpg']);
+    expect(grid.state.images.map((i) => i.path)).toEqual(['https://files.test/kept.jpg', '/a.jpg', '/b.jpg']);
   });
 });

@@ -3,12 +3,17 @@ import { reactive } from 'vue';
 import type { App } from '@/app';
 import type { ScreenQuery } from '@/core/navigation/types';
 import { asRecord, isMissing, num, text, type Rec } from '@/core/guard';
+import {
+  readMerchantRegisterGetFeeData,
+  readMerchantRegisterGetfaceRecognitionren,
+} from '@/core/api/answer-readers';
 import { HOME_PATH } from '@/core/navigation/screen-table';
 import { takePress } from '@/core/press-guard';
 import { createDeviceAddress } from './device-address';
 import { recordBody } from './record';
 import { submitApplication } from './submit';
 import { keepDraft, pickFields, putFields } from '@/core/drafts';
+import { answerMsg } from '@/core/answer-msg';
 
 export const FACE_CAPTURE_PATH = '/pages/authentication/lsFace';
 export const FACE_PAGE_PATH = '/pages/authentication/face';
@@ -73,6 +78,7 @@ export function createBindThedevice(app: App, query: ScreenQuery) {
     const res = await ops.getMerchantAC({ merchantId: text(app.store.userInfo.merchantId) });
     if (!res) return;
     if (res.code !== 200) return toast(res.msg);
+    // The registration record as sent: its parts are saved back whole.
     const data = asRecord(res.data);
     state.certificate = { ...asRecord(data.getMerchantACCertificate) };
     const register = { ...asRecord(data.getMerchantACRegister) };
@@ -128,8 +134,8 @@ export function createBindThedevice(app: App, query: ScreenQuery) {
     if (!res) return;
     if (res.code !== 200 && res.code !== 300) return toast(res.msg);
     app.ui.hideLoading();
-    const address = asRecord(res.data).h5Url;
-    app.nav.push(`${FACE_PAGE_PATH}?h5Url=${encodeURIComponent(JSON.stringify(address ?? ''))}`);
+    const address = readMerchantRegisterGetfaceRecognitionren(res).h5Url;
+    app.nav.push(`${FACE_PAGE_PATH}?h5Url=${encodeURIComponent(JSON.stringify(address))}`);
   }
 
   async function fetchFeeData(): Promise<void> {
@@ -139,15 +145,16 @@ export function createBindThedevice(app: App, query: ScreenQuery) {
       if (!res) return;
       if (res.code === 500) return toast(res.msg);
       if (res.code === 42003) {
-        state.msg = text(res.msg);
+        state.msg = answerMsg(res);
         state.resetShow = true;
         return;
       }
       if (res.code !== 200) return toast(res.msg);
-      if (res.data !== 'LS' && res.data !== 'KLV') return;
+      const channel = readMerchantRegisterGetFeeData(res);
+      if (channel !== 'LS' && channel !== 'KLV') return;
       // The question is answered once the terminal names its channel.
       state.resetShow = false;
-      if (res.data === 'LS') return await bindLs();
+      if (channel === 'LS') return await bindLs();
       app.ui.showLoading({ title: '提交中', mask: true });
       await saveFor('KLV');
     } finally {

@@ -13,6 +13,8 @@ export function createDeviceAddress(app: App, state: { information: Rec; registe
     const res = await place.getWsLocationAddress(text(state.information.mercRegAddr));
     if (!res) return;
     if (res.code !== 200) return toast(RESOLVE_FAILED);
+    // Into the registration record as sent: an absent coordinate is stored empty, where the reader
+    // would store 0 (a place on the map).
     const data = asRecord(res.data);
     state.register.latitude = data.latitude ?? '';
     state.register.longitude = data.longitude ?? '';
@@ -32,6 +34,7 @@ export function createDeviceAddress(app: App, state: { information: Rec; registe
     const located = await place.getWsLocation(fix);
     if (!located) return;
     if (located.code !== 200) return toast(located.msg);
+    // The located codes go into the registration record as sent, as the region's below.
     const where = asRecord(located.data);
     const info = state.information;
     if (overwrite || isMissing(info.addressDetails))

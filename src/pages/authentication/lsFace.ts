@@ -3,7 +3,7 @@ import type { App } from '@/app';
 import type { FaceCaptureOptions, FaceCaptureResult, LivenessAction } from '@/platform/types';
 import { FACE_CODE, FaceCaptureMissing, LIVENESS_ACTIONS } from '@/platform/types';
 import { asRecord, text } from '@/core/guard';
-import { postImage, uploadAnswer } from '@/core/upload';
+import { postImage, uploadAnswer, uploadedUrl } from '@/core/upload';
 import { submitApplication } from './submit';
 import { takePress } from '@/core/press-guard';
 
@@ -51,7 +51,7 @@ export function createLsFace(app: App, random: () => number = Math.random) {
     try {
       // The face picture goes up without an image type.
       const body = uploadAnswer(await postImage(app, path));
-      const url = text(asRecord(body.data).url);
+      const url = uploadedUrl(body);
       if (body.code === 200 && url !== '') return url;
       toast('上传失败');
     } catch {
@@ -134,6 +134,7 @@ export function createLsFace(app: App, random: () => number = Math.random) {
       const res = await ops.getMerchantAC({ merchantId: text(app.store.userInfo.merchantId) });
       if (!res) return;
       if (res.code !== 200) return toast(res.msg);
+      // The registration record as sent: its ids go back with the face check as they came.
       const data = asRecord(res.data);
       state.merchantId = asRecord(data.getMerchantACRegister).merchantId ?? '';
       state.registerId = asRecord(data.getMerchantACCertificate).registerId ?? '';

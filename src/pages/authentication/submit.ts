@@ -1,5 +1,6 @@
 import type { App } from '@/app';
 import { text } from '@/core/guard';
+import { answerMsg } from '@/core/answer-msg';
 
 export const SUBMITTED_PATH = '/pages/authentication/certifiedCheng';
 /** Where a refused record is mended; the refusal was just told, so the screen does not tell it again. */
@@ -25,7 +26,7 @@ export async function submitApplication(
   if (!res) return 'unsent';
   // 400 is the request client's own "no answer": nothing was refused, the merchant may try again.
   if (res.code === 400) {
-    app.ui.toast({ title: text(res.msg), icon: 'none' });
+    app.ui.toast({ title: answerMsg(res), icon: 'none' });
     return 'unsent';
   }
   if (res.code === 200) {
@@ -34,7 +35,7 @@ export async function submitApplication(
   }
   await app.ui.modal({
     title: REFUSED_TITLE,
-    content: text(res.msg) || '提交失败，请稍后重试',
+    content: answerMsg(res, '提交失败，请稍后重试'),
     showCancel: false,
     confirmText: MEND_TEXT,
   });

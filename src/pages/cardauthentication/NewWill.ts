@@ -15,6 +15,7 @@ import {
   readMerchantRegisterGetwillRecognition,
   type AnswerOf,
 } from '@/core/api/answer-readers';
+import { answerMsg } from '@/core/answer-msg';
 
 export const UNKNOWN_ERROR = '系统未知错误';
 export const REPORT_REFUSED = '意愿核身未通过，请重新认证';
@@ -76,8 +77,8 @@ export function createNewWill(app: App, query: ScreenQuery) {
     app.ui.hideLoading();
     if (!answer) return;
     // A refused report is a failed verification: the failure view offers "重新认证".
-    if (answer.code !== 200) return failed(text(answer.msg) || REPORT_REFUSED);
-    app.ui.toast({ title: text(answer.msg) || REPORT_PASSED, icon: 'success' });
+    if (answer.code !== 200) return failed(answerMsg(answer, REPORT_REFUSED));
+    app.ui.toast({ title: answerMsg(answer, REPORT_PASSED), icon: 'success' });
   }
 
   const listener = (scene: string, res: Record<string, unknown>) => {

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
 import { asRecord, text } from '@/core/guard';
+import { readMerchantRegisterBankCartDiscern } from '@/core/api/answer-readers';
 import { readMerchantRegisterAccount } from '@/core/api/answer-readers';
 import { isIos } from '@/core/permissions';
 import { createTimerBag } from '@/core/timers';
@@ -51,7 +52,7 @@ export function createCardAuthentication(app: App) {
   const cardPhoto = createRecognisedPicture(app, timers, {
     name: 'creditCardAuth.card',
     read: (imgUrl) => app.api.merchantRegister.bankCartDiscern({ imgUrl }),
-    field: 'bankcardid',
+    recognised: (answer) => readMerchantRegisterBankCartDiscern(answer).bankcardid,
     apply: (value) => (state.formData.creditCardNo = value),
   });
   const photo = () => cardPhoto.pick();
@@ -62,6 +63,7 @@ export function createCardAuthentication(app: App) {
     const answer = await app.api.merchantRegister.creditCardAuth({ creditCardNo, phone });
     if (!answer) return app.ui.hideLoading();
     if (answer.code === NEEDS_WILLINGNESS) {
+      // Not the success the answer schema describes: the demand's own data names the card's sn.
       return answerWillingnessDemand(app, answer, text(asRecord(answer.data).sn));
     }
     if (answer.code === 200) {

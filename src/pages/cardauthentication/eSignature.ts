@@ -1,11 +1,12 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
 import type { ScreenQuery } from '@/core/navigation/types';
-import { asRecord, text } from '@/core/guard';
-import { postImage, uploadAnswer, UPLOAD_FAILED } from '@/core/upload';
+import { text } from '@/core/guard';
+import { postImage, uploadAnswer, uploadedUrl, UPLOAD_FAILED } from '@/core/upload';
 import { createTimerBag } from '@/core/timers';
 import { statementLayout } from '@/core/willingness/statement';
 import { VIDEO_WILL_PATH } from '@/core/willingness/routing';
+import { answerMsg } from '@/core/answer-msg';
 
 export const SIGN_TIP = '提示：请在下方签字区内签字，建议使用正楷签字，确保字迹清晰。';
 export const DECLARATION = '本人确认填写及提交的所有内容均为本人真实合法有效的个人信息。';
@@ -67,11 +68,11 @@ export function createESignature(app: App, query: ScreenQuery) {
     } catch {
       return failed(UPLOAD_FAILED);
     }
-    const signUrl = text(asRecord(uploaded.data).url);
+    const signUrl = uploadedUrl(uploaded);
     if (uploaded.code !== 200 || signUrl === '') return failed(UPLOAD_FAILED);
     const saved = await app.api.merchantRegister.saveWillIdentifySign({ snCode: state.sn, signUrl });
     if (!saved) return failed('');
-    if (saved.code !== 200) return failed(text(saved.msg) || '提交失败，请重试');
+    if (saved.code !== 200) return failed(answerMsg(saved, '提交失败，请重试'));
     app.ui.hideLoading();
     state.busy = false;
     if (!left) app.nav.push(`${VIDEO_WILL_PATH}?sn=${encodeURIComponent(state.sn)}`);

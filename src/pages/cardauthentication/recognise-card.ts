@@ -1,8 +1,9 @@
 import type { App } from '@/app';
-import { asRecord, text } from '@/core/guard';
+import { text } from '@/core/guard';
 import type { TimerBag } from '@/core/timers';
 import type { ApiResult } from '@/core/request';
 import { createPictureTaker } from '@/components/image-field/image-slot';
+import { answerMsg } from '@/core/answer-msg';
 
 /** The pause between an upload's return and its recognition. */
 export const RECOGNISE_DELAY_MS = 500;
@@ -11,18 +12,18 @@ export interface RecognisedPicture {
   /** Names the picture, so that a photo the camera hands back after a restart finds it again. */
   name: string;
   read: (url: string) => Promise<ApiResult | null>;
-  /** The field of the reading's `data` that `apply` gets. */
-  field: string;
+  /** What `apply` gets of the reading's answer, by its operation's reader. */
+  recognised: (answer: ApiResult) => string;
   apply: (value: string) => void;
 }
 
 /**
  * A picture taken or picked (`pick(source)`) and uploaded under image type 1; half a second later
- * it is read with `read`, whose `field` of `data` is handed to `apply`. A refused reading shows the
+ * it is read with `read`, and what `recognised` finds in the answer is handed to `apply`. A refused reading shows the
  * server's message and leaves the field as it was.
  */
 export function createRecognisedPicture(app: App, timers: TimerBag, options: RecognisedPicture) {
-  const { read, field, apply } = options;
+  const { read, recognised, apply } = options;
   const recognise = async (url: string) =>
     timers.later(RECOGNISE_DELAY_MS, () => {
       app.ui.showLoading({ title: '识别中' });
@@ -30,8 +31,8 @@ export function createRecognisedPicture(app: App, timers: TimerBag, options: Rec
         .then((answer) => {
           if (!answer) return app.ui.hideLoading();
           if (answer.code !== 200)
-            return app.ui.toast({ title: text(answer.msg) || '识别失败', icon: 'none' });
-          apply(text(asRecord(answer.data)[field]));
+            return app.ui.toast({ title: answerMsg(answer, '识别失败'), icon: 'none' });
+          apply(recognised(answer));
           app.ui.hideLoading();
         })
         .catch(() => app.ui.hideLoading());

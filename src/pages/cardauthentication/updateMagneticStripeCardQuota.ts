@@ -1,12 +1,16 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
-import { text } from '@/core/guard';
+import {
+  readMerchantRegisterBankCartDiscern,
+  readMerchantRegisterIdentifyUrl,
+} from '@/core/api/answer-readers';
 import { idNumberProblem, nameProblem } from '@/core/field-checks';
 import { HOME_PATH } from '@/core/navigation/screen-table';
 import { createTimerBag } from '@/core/timers';
 import { createCountdown } from '@/core/willingness/countdown';
 import { createCustomActionSheet } from '@/components/custom-action-sheet/custom-action-sheet';
 import { createRecognisedPicture, withoutSpaces } from './recognise-card';
+import { answerMsg } from '@/core/answer-msg';
 
 export const OPENING_NOTICE = '本页面上传身份信息、银行卡信息用于信用卡提额认证，请认真填写';
 export const HOME_DELAY_MS = 1000;
@@ -32,13 +36,13 @@ export function createUpdateMagneticStripeCardQuota(app: App) {
   const idPhoto = createRecognisedPicture(app, timers, {
     name: 'quotaRaise.idCard',
     read: (url) => ops.identifyUrl({ url, isFace: true }),
-    field: 'num',
+    recognised: (answer) => readMerchantRegisterIdentifyUrl(answer).num ?? '',
     apply: (value) => (state.formData.idCard = value),
   });
   const cardPhoto = createRecognisedPicture(app, timers, {
     name: 'quotaRaise.card',
     read: (imgUrl) => ops.bankCartDiscern({ imgUrl }),
-    field: 'bankcardid',
+    recognised: (answer) => readMerchantRegisterBankCartDiscern(answer).bankcardid,
     apply: (value) => (state.formData.cardNo = value),
   });
   const idSheet = createCustomActionSheet(app, {
@@ -81,7 +85,7 @@ export function createUpdateMagneticStripeCardQuota(app: App) {
       const answer = await ops.updateMagneticStripeCardQuota({ ...state.formData }).catch(() => null);
       if (!answer) return app.ui.hideLoading();
       if (answer.code !== 200)
-        return app.ui.toast({ title: text(answer.msg) || '提交失败，请重试', icon: 'none' });
+        return app.ui.toast({ title: answerMsg(answer, '提交失败，请重试'), icon: 'none' });
       app.ui.toast({ title: '提交成功', icon: 'success' });
       timers.later(HOME_DELAY_MS, () => app.nav.switchTab(HOME_PATH));
     },

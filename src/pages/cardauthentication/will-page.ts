@@ -6,6 +6,7 @@ import { HOME_PATH } from '@/core/navigation/screen-table';
 import { createTimerBag } from '@/core/timers';
 import { addressFromJson } from '@/core/web-address';
 import { DEVICES_PATH, NOTHING_TO_VERIFY } from '@/core/willingness/routing';
+import { answerMsg } from '@/core/answer-msg';
 
 export const BAD_WILL_PAGE = '意愿核身页面地址无效，请返回重试';
 export const WILL_PASSED = '意愿核身成功';
@@ -33,7 +34,7 @@ export function createWillPage(app: App, query: ScreenQuery, key: 'url' | 'h5Url
       : null;
     if (!watching) return;
     if (answer?.code === NOTHING_TO_VERIFY) return end('passed', WILL_PASSED);
-    if (answer?.code === 500) return end('failed', text(answer.msg) || WILL_FAILED);
+    if (answer?.code === 500) return end('failed', answerMsg(answer, WILL_FAILED));
     // The terminal still waits, or the read failed: the page is still the merchant's to finish.
     timers.later(WILL_POLL_MS, () => void check());
   }

@@ -5,6 +5,7 @@ import type { ApiResult } from '@/core/request';
 import { text } from '@/core/guard';
 import { careMode } from '@/core/care-mode';
 import { readAccountGetCode } from '@/core/api/answer-readers';
+import { answerMsg } from '@/core/answer-msg';
 
 export const COUNTDOWN_S = 60;
 
@@ -51,7 +52,7 @@ export function createSmsButton(app: App, state: SmsButtonState) {
       // Nothing delivered: the offline toast is showing already; only free the button.
       if (answer === null) return stop();
       if (answer.code !== 200) {
-        app.util.msg(text(answer.msg) || '发送失败');
+        app.util.msg(answerMsg(answer, '发送失败'));
         stop();
       }
     },
@@ -121,7 +122,7 @@ export function createPictureVoice(app: App, state: VoiceState, form: { uuid?: s
 }
 
 export function pictureRefused(app: App, answer: ApiResult): void {
-  app.ui.toast({ title: text(answer.msg) || '图形验证码获取失败', icon: 'none', duration: 2000, mask: true });
+  app.ui.toast({ title: answerMsg(answer, '图形验证码获取失败'), icon: 'none', duration: 2000, mask: true });
 }
 
 /** Fetches a new picture code (`getVoildCode`). */

@@ -18,6 +18,7 @@ import {
   verifyCodeRules,
   type RuleTable,
 } from '@/core/sign-in-rules';
+import { answerMsg } from '@/core/answer-msg';
 
 export type Purpose = 'register' | 'forgot' | 'edit';
 type CheckedField = 'phoneNumber' | 'verifyCode' | 'password' | 'confirmPassword';
@@ -102,7 +103,7 @@ export function createRegisterOrForgot(app: App, query: ScreenQuery = {}) {
     try {
       const answer = await app.api.account.checkRegisterPhone({ phoneNumber });
       if (answer?.code !== 200 || !readAccountCheckRegisterPhone(answer).registered) return false;
-      app.util.msg(text(answer.msg));
+      app.util.msg(answerMsg(answer));
       return true;
     } catch {
       return false;
@@ -149,7 +150,7 @@ export function createRegisterOrForgot(app: App, query: ScreenQuery = {}) {
       later(RESTART_DELAY_MS, () => app.nav.reLaunch(`${LOGIN_PATH}?account=${phone}`));
       return;
     }
-    state.loginErrorMsg = text(answer.msg) || '操作失败';
+    state.loginErrorMsg = answerMsg(answer, '操作失败');
     app.util.msg(state.loginErrorMsg);
     await refresh();
   }

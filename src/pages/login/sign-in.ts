@@ -1,11 +1,12 @@
 import type { App } from '@/app';
 import type { ApiResult } from '@/core/request';
 import { isMissing, isRecord, text } from '@/core/guard';
-import { readAccountGetIsValidation } from '@/core/api/answer-readers';
+import { readAccountGetIsValidation, readAccountNeedModify } from '@/core/api/answer-readers';
 import { TOKEN_FIELD } from '@/core/session';
 import { HOME_PATH } from '@/core/navigation/screen-table';
 import { applyPicture, fetchPicture, pictureRefused, type PictureState } from './codes';
 import type { LoginCodeForm, LoginFormName, LoginPswForm } from './login';
+import { answerMsg } from '@/core/answer-msg';
 
 export const PICTURE_CODE_REASON = '为保障账户安全，请输入图形验证码';
 
@@ -47,7 +48,7 @@ export function createSignIn(app: App, state: SignInState) {
     return record;
   }
 
-  async function signInFailed(answer: ApiResult, msg = text(answer.msg)): Promise<void> {
+  async function signInFailed(answer: ApiResult, msg = answerMsg(answer)): Promise<void> {
     toast(msg || SIGN_IN_FAILED);
     await fetchPicture(app, state, state.loginPswForm);
   }
@@ -68,7 +69,7 @@ export function createSignIn(app: App, state: SignInState) {
     app.store.toLogin({ ...data, psw: record.password });
     try {
       const weak = await app.api.account.needModify();
-      if (weak?.data === true) app.storage.set('needEdit', true);
+      if (readAccountNeedModify(weak)) app.storage.set('needEdit', true);
     } catch {
       // The question is not worth holding the sign-in.
     }

@@ -10,6 +10,7 @@ import { openServerPath } from '@/core/server-links';
 import { screenConfig, type ScreenTarget } from '@/core/navigation/screen-table';
 import { isWebAddress } from '@/core/web-address';
 import { createFirstRead } from '@/core/first-read';
+import { answerMsg } from '@/core/answer-msg';
 
 export const NOTICE_WEB_PATH = '/pages/notice/webview';
 
@@ -52,7 +53,7 @@ export function createMessageDetails(app: App, query: ScreenQuery) {
       const answer = await app.api.message.messageDetails({ id });
       if (answer === null) return false;
       if (answer.code !== 200) {
-        app.util.msg(text(answer.msg) || '消息加载失败');
+        app.util.msg(answerMsg(answer, '消息加载失败'));
         return false;
       }
       const data = readMessageMessageDetails(answer);

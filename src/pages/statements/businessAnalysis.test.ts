@@ -63,6 +63,7 @@ describe('business analysis periods', () => {
   it('the weekly tab of 2026-12-02 selects 第五周 11.30-12.6 of November 2026 in the week list', async () => {
     const { s } = await setup(at(2026, 12, 2));
     await s.switchTab(1);
+    s.openPicker();
     const november = s.state.weekList[0].find((g) => g.title === '2026年11月')!;
     const selected = november.weeks.find((w) => w.startDay === s.state.weekChecked);
     expect(selected).toEqual({ week: '第五周 ', day: '11.30-12.6', startDay: '2026-11-30' });
@@ -72,6 +73,8 @@ describe('business analysis periods', () => {
     const { s } = await setup(at(2026, 8, 31));
     await s.switchTab(1);
     expect(s.state.formData).toMatchObject({ weekStart: '2026-08-31', weekEnd: '2026-09-06' });
+    expect(s.state.weekList).toEqual([]);
+    s.openPicker();
     const august = s.state.weekList[0][0];
     expect(august.title).toBe('2026年8月');
     expect(august.weeks.at(-1)!.startDay).toBe('2026-08-24');

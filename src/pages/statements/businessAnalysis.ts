@@ -194,7 +194,8 @@ export function createBusinessAnalysis(app: App) {
     state.current = 0;
     state.subTitle = DEFAULT_SUBTITLE;
     const today = dayjs();
-    // Built when the weekly tab needs it: a year of weeks is a slow phone's while on every show.
+    // Built when the week picker opens: a year of weeks is a slow phone's while, on every show or
+    // in the frame of a tab switch.
     state.weekList = [];
     setLabels(today);
     const t = format(today);
@@ -312,7 +313,6 @@ export function createBusinessAnalysis(app: App) {
         state.subTitle = DEFAULT_SUBTITLE;
         await load(format(x), format(x));
       } else if (tab === 1) {
-        listWeeks();
         const monday = mondayOf(x);
         state.weekChecked = format(monday);
         state.subTitle = weekSubTitle(x);

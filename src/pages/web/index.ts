@@ -1,12 +1,12 @@
 import { computed, reactive } from 'vue';
 import type { App } from '@/app';
 import type { ScreenQuery } from '@/core/navigation/types';
-import { text } from '@/core/guard';
 import { readAccountGetAgreement } from '@/core/api/answer-readers';
 import { safeHtml } from '@/core/safe-html';
 import { openTappedLink } from '@/core/sanitised-links';
 import { htmlToText } from '@/core/html-text';
 import { createFirstRead } from '@/core/first-read';
+import { answerMsg } from '@/core/answer-msg';
 
 /** An agreement text from the server, shown in place, with a button that copies it. */
 export function createAgreement(app: App, query: ScreenQuery) {
@@ -20,7 +20,7 @@ export function createAgreement(app: App, query: ScreenQuery) {
       const answer = await app.api.account.getAgreement({ typeId: query.typeId ?? '' });
       if (answer === null) return false;
       if (answer.code !== 200) {
-        app.util.msg(text(answer.msg) || '协议加载失败');
+        app.util.msg(answerMsg(answer, '协议加载失败'));
         return false;
       }
       state.content = readAccountGetAgreement(answer).content;

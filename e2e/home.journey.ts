@@ -1,7 +1,7 @@
 import { afterEach, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describeJourney, openedOrNotYet, startJourney, type Journey } from './harness';
-import { openAs } from './steps';
+import { confirmBesideNotices, openAs } from './steps';
 import { sumTransactions } from '../server/transactions';
 import { formatLocal, startOfLocalDay } from '../server/local-time';
 
@@ -18,21 +18,6 @@ async function closeNotices(page: Page): Promise<void> {
   await close.waitFor({ timeout: 10000 });
   await close.click();
   await close.waitFor({ state: 'hidden' });
-}
-
-/**
- * The first visit's notices open beside the address dialog, either one on top: the top one first,
- * then the address is confirmed.
- */
-async function confirmBesideNotices(page: Page, confirm: Locator): Promise<void> {
-  const notice = page.locator('.home__notice');
-  await notice.waitFor({ timeout: 10000 });
-  const layer = (dialog: Locator) => dialog.evaluate((el) => Number(getComputedStyle(el).zIndex));
-  const noticeOnTop = (await layer(notice)) > (await layer(confirm));
-  if (noticeOnTop) await closeNotices(page);
-  await confirm.locator('.van-dialog__confirm').click();
-  await page.getByText('定位更新成功').waitFor({ timeout: 10000 });
-  if (!noticeOnTop) await closeNotices(page);
 }
 
 async function tapCell(page: Page, name: string): Promise<void> {

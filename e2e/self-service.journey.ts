@@ -4,6 +4,7 @@ import { afterEach, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { describeJourney, presetStorage, sessionFor, startJourney, type Journey } from './harness';
 import { DEMO, drawSignature, upload } from './pictures';
+import { confirmBesideNotices } from './steps';
 import { runAdminCommand } from '../server/admin';
 import { DEMO_ACCOUNT } from '../server/seed';
 
@@ -289,11 +290,7 @@ describeJourney('merchant self-service', () => {
     // The merchant has no trading address yet: the located one is confirmed first.
     const address = page.locator('.trading-address__confirm');
     await address.waitFor({ timeout: 15000 });
-    await address.locator('.van-dialog__confirm').click();
-    await page.getByText('定位更新成功').waitFor({ timeout: 10000 });
-    const close = page.locator('.home__notice-close');
-    await close.waitFor({ timeout: 10000 });
-    await close.click();
+    await confirmBesideNotices(page, address);
     await page.locator('.kv-tabbar__item', { hasText: '我的' }).click();
 
     await tapMenu(page, '我的银行卡');

@@ -47,9 +47,9 @@ describe('notice pager', () => {
     home.onShow();
     await flush(30);
     home.bannerShown();
-    await flush(30);
+    // The popup's code comes with its first opening.
+    await vi.waitFor(() => expect(pager()?.exists()).toBe(true));
     const first = pager();
-    expect(first?.exists()).toBe(true);
     home.closeNotice();
     await new Promise((resolve) => setTimeout(resolve, 350));
     home.onShow();

@@ -1,6 +1,9 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
-import { readMerchantRegisterMerchantdetailQuerys } from '@/core/api/answer-readers';
+import {
+  readMerchantRegisterGetBindingStatus,
+  readMerchantRegisterMerchantdetailQuerys,
+} from '@/core/api/answer-readers';
 import { answerMsg } from '@/core/answer-msg';
 import { isMissing } from '@/core/guard';
 import { HOME_PATH } from '@/core/navigation/screen-table';
@@ -154,7 +157,7 @@ export function createAddBankCard(app: App) {
     const answer = await ops.getBindingStatus();
     if (!answer) return;
     app.ui.hideLoading();
-    if (answer.data === true) {
+    if (readMerchantRegisterGetBindingStatus(answer)) {
       state.terminalOpen = true;
       return;
     }

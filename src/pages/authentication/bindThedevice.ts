@@ -3,7 +3,10 @@ import { reactive } from 'vue';
 import type { App } from '@/app';
 import type { ScreenQuery } from '@/core/navigation/types';
 import { asRecord, isMissing, num, text, type Rec } from '@/core/guard';
-import { readMerchantRegisterGetfaceRecognitionren } from '@/core/api/answer-readers';
+import {
+  readMerchantRegisterGetFeeData,
+  readMerchantRegisterGetfaceRecognitionren,
+} from '@/core/api/answer-readers';
 import { HOME_PATH } from '@/core/navigation/screen-table';
 import { takePress } from '@/core/press-guard';
 import { createDeviceAddress } from './device-address';
@@ -147,10 +150,11 @@ export function createBindThedevice(app: App, query: ScreenQuery) {
         return;
       }
       if (res.code !== 200) return toast(res.msg);
-      if (res.data !== 'LS' && res.data !== 'KLV') return;
+      const channel = readMerchantRegisterGetFeeData(res);
+      if (channel !== 'LS' && channel !== 'KLV') return;
       // The question is answered once the terminal names its channel.
       state.resetShow = false;
-      if (res.data === 'LS') return await bindLs();
+      if (channel === 'LS') return await bindLs();
       app.ui.showLoading({ title: '提交中', mask: true });
       await saveFor('KLV');
     } finally {

@@ -118,7 +118,7 @@ export function createBanners(
       parts.followUps();
       return lower.settled('banners');
     }
-    if (state.bannerList.length === 0) drawKept();
+    drawKept();
     let answer: ApiResult | null;
     try {
       answer = await app.api.home.findBannerNew();
@@ -144,14 +144,19 @@ export function createBanners(
     if (isWebAddress(first) || first.startsWith('/')) app.platform.pictures?.prefetch(first);
   }
 
-  /** A returning visit: the banners last drawn, at once, with the part below the grid. */
-  function drawKept(): void {
+  /**
+   * A returning visit: the banners last drawn, at once, with the part below the grid. Whether they
+   * were drawn (only on a show without banners yet, never in the care mode).
+   */
+  function drawKept(): boolean {
+    if (care.on.value || state.bannerList.length > 0) return false;
     const kept = stored.read();
-    if (kept.length === 0) return;
+    if (kept.length === 0) return false;
     prefetchFirst(kept);
     state.bannerList = kept;
     showingKept = true;
     lower.drawNow();
+    return true;
   }
 
   function goBanner(item: Banner): void {
@@ -178,5 +183,5 @@ export function createBanners(
     }
   }
 
-  return { banners, downloadPopup, load, goBanner };
+  return { banners, downloadPopup, load, goBanner, drawKept };
 }

@@ -34,6 +34,8 @@ export interface HomeState
 }
 
 export const REFRESH_TOAST_MS = 1500;
+/** The longest the answers of a returning visit wait for its kept drawing to be painted. */
+export const KEPT_DRAWING_WAIT_MS = 300;
 
 /**
  * The home tab: today's figures, the entry grid with its gates, notices, banners and news, each a part
@@ -142,9 +144,21 @@ export function createHome(app: App) {
       drawing.wait();
       // Its answer may open a dialog over the tab: asked once the tab is drawn.
       drawing.whenIdle(() => void app.util.versionUpdate(undefined, app.store.userInfo.phoneNumber));
-      void grid.load();
-      geiInfo();
-      void banners.load();
+      // A returning visit draws the kept banners and figures first: the answers that refresh them are
+      // asked once that drawing is painted (in the same order), so they do not hold back its largest
+      // picture; never more than a moment later, should the picture be slow.
+      let asked = false;
+      const ask = () => {
+        if (asked) return;
+        asked = true;
+        void grid.load();
+        geiInfo();
+        void banners.load();
+      };
+      if (banners.drawKept()) {
+        drawing.whenIdle(ask);
+        timers.later(KEPT_DRAWING_WAIT_MS, ask);
+      } else ask();
       live.show();
       careHint.show();
     },

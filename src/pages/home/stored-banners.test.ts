@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush } from '../../../test/app';
 import { BANNERS } from '../../../test/home-script';
-import { setupHome } from '../../../test/home-tab';
+import { paths, setupHome } from '../../../test/home-tab';
 import { createSecurity } from '../setting/security/security';
+import { KEPT_DRAWING_WAIT_MS } from './home';
 import { BANNERS_VERSION } from './stored-banners';
 
 beforeEach(() => vi.useFakeTimers({ now: new Date(2026, 2, 5, 10, 0, 0) }));
@@ -28,6 +29,8 @@ async function showHeld(record: unknown) {
   const held: (() => void)[] = [];
   t.platform.httpHandler = (req) => new Promise((resolve) => held.push(() => resolve(answer(req)))) as never;
   t.home.onShow();
+  // The view reports the first banner's picture.
+  t.home.bannerShown();
   await flush(5);
   const release = async () => {
     t.platform.httpHandler = answer;
@@ -57,6 +60,35 @@ describe('banners kept from the last visit', () => {
       at: Date.now(),
       data: { banners: BANNERS, plainAbove: true },
     });
+  });
+
+  it('are painted before the answers that refresh the tab are asked, in their usual order', async () => {
+    const visit = async (record: unknown, picture: boolean) => {
+      const t = await setupHome({ show: false, stored: { lastFigures: { homeBanners: record } } });
+      t.platform.framesHeld = true;
+      t.home.onShow();
+      await flush(10);
+      const before = paths(t.server.received);
+      if (picture) t.home.bannerShown();
+      t.platform.paintFrames();
+      await flush(30);
+      return { before, after: paths(t.server.received) };
+    };
+    const fresh = await visit(undefined, true);
+    expect(fresh.before.length).toBeGreaterThan(3);
+    const returning = await visit(kept(), true);
+    expect(returning.before).toEqual([]);
+    expect(returning.after.slice(0, fresh.before.length)).toEqual(fresh.before);
+  });
+
+  it('do not hold the answers back long when their picture is slow', async () => {
+    const t = await setupHome({ show: false, stored: { lastFigures: { homeBanners: kept() } } });
+    t.home.onShow();
+    await flush(10);
+    expect(t.server.received).toEqual([]);
+    vi.advanceTimersByTime(KEPT_DRAWING_WAIT_MS);
+    await flush(30);
+    expect(paths(t.server.received)).toContain('/merchant/app/merchantBanner/list');
   });
 
   it.each([

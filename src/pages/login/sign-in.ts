@@ -1,7 +1,7 @@
 import type { App } from '@/app';
 import type { ApiResult } from '@/core/request';
 import { isMissing, isRecord, text } from '@/core/guard';
-import { readAccountGetIsValidation } from '@/core/api/answer-readers';
+import { readAccountGetIsValidation, readAccountNeedModify } from '@/core/api/answer-readers';
 import { TOKEN_FIELD } from '@/core/session';
 import { HOME_PATH } from '@/core/navigation/screen-table';
 import { applyPicture, fetchPicture, pictureRefused, type PictureState } from './codes';
@@ -69,7 +69,7 @@ export function createSignIn(app: App, state: SignInState) {
     app.store.toLogin({ ...data, psw: record.password });
     try {
       const weak = await app.api.account.needModify();
-      if (weak?.data === true) app.storage.set('needEdit', true);
+      if (readAccountNeedModify(weak)) app.storage.set('needEdit', true);
     } catch {
       // The question is not worth holding the sign-in.
     }

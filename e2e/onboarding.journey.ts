@@ -272,8 +272,16 @@ describeJourney('onboarding', () => {
     await expect.poll(() => done.isEnabled(), { timeout: 15000 }).toBe(true);
     await journey.shot('provider-face-page');
     await done.click();
-    await provider.getByText('人脸认证成功').waitFor({ timeout: 10000 });
-    await journey.shot('provider-face-done');
+    // The app looks for the verified face every two seconds and then leaves the page, so on a slow
+    // machine the page's own success line may be gone before it is seen: either one will do.
+    const faceDone = provider.getByText('人脸认证成功');
+    const submitted = page.locator(SUBMITTED);
+    await expect
+      .poll(async () => (await faceDone.isVisible()) || (await submitted.isVisible()), {
+        timeout: 15000,
+      })
+      .toBe(true);
+    if (await faceDone.isVisible()) await journey.shot('provider-face-done');
 
     // The app sees the verified face by itself and submits: no going back, no second "确定".
     await page.locator(SUBMITTED).waitFor({ timeout: 15000 });

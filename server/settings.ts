@@ -116,6 +116,8 @@ export function loadServerSettings(env: NodeJS.ProcessEnv = process.env): Server
     // Two: more threads answer more pages a second, and every answer costs the event loop its share.
     readThreads: wholeNumber(env, 'KELVO_READ_THREADS', 2),
     readQueue: wholeNumber(env, 'KELVO_READ_QUEUE', 500),
-    readInline: env.KELVO_READ_INLINE !== '0',
+    // Off: under fifty paging clients the pool drains whenever the event loop lags, so reads ran
+    // inline just when the loop was the narrow part, and a cheap request's p99 rose to 170-230 ms.
+    readInline: env.KELVO_READ_INLINE === '1',
   };
 }

@@ -136,7 +136,7 @@ const TRIGRAM = 3;
  * Below this many payments in the period, reading them all is about as quick as the lookup itself
  * (a part's trigrams may each be held by most payments of every merchant).
  */
-export const INDEXED_FROM = 20_000;
+export const INDEXED_FROM = 50_000;
 /**
  * Reading one payment by its id and sorting it costs about what reading this many payments of the
  * period in index order costs; and past this many holders the lookup is no longer quick.

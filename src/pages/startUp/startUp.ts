@@ -94,7 +94,9 @@ export function createStartUp(app: App) {
   async function fetchImages(): Promise<void> {
     // The start images are promotions: the care mode goes on at once.
     if (careMode(app).on.value) return routeOnward();
-    const answer = await app.api.account.getPageImage();
+    const asked = app.api.account.getPageImage();
+    app.nextScreenReads?.();
+    const answer = await asked;
     if (unloaded) return;
     // The request client has ended the session and is restarting on the sign-in screen already:
     // routing too would open it twice (and run its update check twice).

@@ -7,7 +7,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { build } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { serveBuild, signedInStorage } from './served-build';
 import { findChromium, PHONE } from '../e2e/harness';
@@ -91,27 +91,40 @@ await build({
   build: { outDir: yardstickDir, emptyOutDir: true, target: 'es2020' },
 });
 const yardstick = await serve('vant', yardstickDir);
-const app = await serve('app', resolve(process.env.COLD_DIST ?? 'dist'));
-// Without start images the start screen routes on at once.
-setStartPages(app.server.ctx, { urls: [], timeMs: 0 });
-const signedIn = signedInStorage(app.server);
+// COLD_BEFORE=<folder>: another build measured in the same rounds, for a before-and-after pair.
+const builds = [
+  { suffix: '', dir: resolve(process.env.COLD_DIST ?? 'dist') },
+  ...(process.env.COLD_BEFORE ? [{ suffix: ' (before)', dir: resolve(process.env.COLD_BEFORE) }] : []),
+];
+const apps = await Promise.all(builds.map(({ dir: webDir }, i) => serve(`app${i}`, webDir)));
+// COLD_TARGETS=sign-in measures only the targets named (the Vant page always).
+const only = process.env.COLD_TARGETS?.split(',');
 const targets: Target[] = [
   { name: 'Vant page', url: yardstick.url, storage: {}, selector: 'main h1', text: '.' },
-  {
-    name: 'sign-in',
-    url: app.url,
-    storage: { privacyAccepted: true },
-    selector: '[data-screen-path="/pages/login/login"] input[name="password"]',
-    text: '',
-  },
-  {
-    name: 'home tab',
-    url: app.url,
-    storage: signedIn,
-    selector: '[data-screen-path="/pages/home/home"] [data-test="money"]',
-    text: '\\d',
-  },
 ];
+builds.forEach(({ suffix }, i) => {
+  const app = apps[i];
+  // Without start images the start screen routes on at once.
+  setStartPages(app.server.ctx, { urls: [], timeMs: 0 });
+  const appTargets: Target[] = [
+    {
+      name: 'sign-in',
+      url: app.url,
+      storage: { privacyAccepted: true },
+      selector: '[data-screen-path="/pages/login/login"] input[name="password"]',
+      text: '',
+    },
+    {
+      name: 'home tab',
+      url: app.url,
+      storage: signedInStorage(app.server),
+      selector: '[data-screen-path="/pages/home/home"] [data-test="money"]',
+      text: '\\d',
+    },
+  ];
+  for (const target of appTargets)
+    if (!only || only.includes(target.name)) targets.push({ ...target, name: target.name + suffix });
+});
 
 const browser = await chromium.launch({ executablePath: chromePath, args: ['--disable-gpu'] });
 const times = new Map<string, number[]>(targets.map((target) => [target.name, []]));
@@ -127,16 +140,17 @@ try {
   }
   const base = median(times.get('Vant page') ?? []);
   console.info(
-    `\ncold start at ${cpuSlowdown}x CPU, files from this machine, median (min..max) of ${rounds} rounds:`,
+    `\ncold start at ${cpuSlowdown}x CPU, files from this machine, median (min..max) of ${rounds} rounds` +
+      ` (load average ${loadavg()[0].toFixed(1)}):`,
   );
   for (const [name, values] of times) {
     const ratio = base ? ` [${(median(values) / base).toFixed(2)}x the Vant page]` : '';
     console.info(
-      `${name.padEnd(10)} ${median(values).toFixed(0)} ms (${Math.min(...values).toFixed(0)}..${Math.max(...values).toFixed(0)})${ratio}`,
+      `${name.padEnd(19)} ${median(values).toFixed(0)} ms (${Math.min(...values).toFixed(0)}..${Math.max(...values).toFixed(0)})${ratio}`,
     );
   }
 } finally {
   await browser.close();
-  for (const { server } of [yardstick, app]) await server.close();
+  for (const { server } of [yardstick, ...apps]) await server.close();
   rmSync(dir, { recursive: true, force: true });
 }

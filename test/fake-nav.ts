@@ -62,6 +62,10 @@ export class FakeNav implements Navigator {
   isKnownPath(path: string): boolean {
     return this.known(path);
   }
+  prepared: string[] = [];
+  prepare(path: string): void {
+    this.prepared.push(path);
+  }
   preloaded: string[] = [];
   preload(path: string): void {
     this.preloaded.push(path);

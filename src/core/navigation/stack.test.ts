@@ -260,6 +260,41 @@ describe('lifecycle', () => {
     expect(stack.depth()).toBe(0);
   });
 
+  it('builds a prepared screen hidden, hooks untouched, and opens that very one on a restart to it', async () => {
+    const t = setup();
+    await t.open(START);
+    t.stack.prepare(LOGIN);
+    await t.stack.idle();
+    const prepared = t.stack.state.prepared;
+    expect(prepared?.path).toBe(LOGIN);
+    expect(t.stack.alive()).toContain(prepared);
+    expect(t.stack.visible()).not.toContain(prepared);
+    expect(t.paths()).toEqual([START]);
+    expect(t.log).toEqual([]);
+    await t.stack.reLaunch(LOGIN);
+    expect(t.stack.state.screens).toEqual([prepared]);
+    expect(t.stack.state.prepared).toBeNull();
+    expect(t.log).toEqual(['startUp.onUnload', 'login.onLoad', 'login.onShow', 'login.onReady']);
+    expect(t.fetched.filter((name) => name === 'login')).toHaveLength(1);
+  });
+
+  it.each([
+    ['a restart with another query', () => `${LOGIN}?account=13800000000`],
+    ['a restart on another screen', () => SETTING],
+    ['a tab switch', () => HOME],
+  ])('drops a prepared screen on %s and opens a fresh one', async (_case, target) => {
+    const t = setup();
+    await t.open(START);
+    t.stack.prepare(LOGIN);
+    await t.stack.idle();
+    const prepared = t.stack.state.prepared;
+    await (target() === HOME ? t.stack.switchTab(HOME) : t.stack.reLaunch(target()));
+    expect(t.stack.state.prepared).toBeNull();
+    expect(t.stack.alive()).not.toContain(prepared);
+    expect(t.paths()).toEqual([target().split('?')[0]]);
+    expect(t.stack.top).not.toBe(prepared);
+  });
+
   it('reports a screen that fails to load or a hook that throws, and the stack goes on', async () => {
     const t = setup();
     const loaders = { [moduleKey(LOGIN)]: () => Promise.reject(new Error('chunk failed')) };

@@ -112,6 +112,8 @@ export class ScreenStack implements Navigator {
     screens: [] as ScreenEntry[],
     /** Tab screens opened since the last restart; kept alive while the other tab is shown. */
     tabs: [] as ScreenEntry[],
+    /** A screen built ahead of the restart that opens it (`prepare`), drawn hidden until then. */
+    prepared: null as ScreenEntry | null,
   });
 
   private app: App | null = null;
@@ -226,6 +228,31 @@ export class ScreenStack implements Navigator {
     } finally {
       if (this.making.get(entry) === record) this.making.delete(entry);
     }
+  }
+
+  /**
+   * Builds a screen and draws it hidden, so that a restart on it (same path and query) only has to
+   * show it: its hooks, onLoad first, run when it is opened. Any other restart or tab switch drops it.
+   */
+  prepare(path: string): void {
+    void this.enqueue(async () => {
+      const target = this.resolve(path);
+      if (!target || this.state.prepared) return;
+      const made = await this.make(target, { told: false });
+      if (made) this.state.prepared = this.entryOf(target, null, made);
+    });
+  }
+
+  /** The prepared screen when it is the target, else null; either way it is no longer held apart. */
+  private takePrepared(target?: ResolvedTarget): ScreenEntry | null {
+    const { prepared } = this.state;
+    if (!prepared) return null;
+    this.state.prepared = null;
+    const same =
+      target !== undefined &&
+      prepared.path === target.path &&
+      JSON.stringify(prepared.query) === JSON.stringify(target.query);
+    return same ? prepared : null;
   }
 
   /** Fetches a screen's module ahead of opening it; a failure is left to the opening to report. */
@@ -374,8 +401,9 @@ export class ScreenStack implements Navigator {
 
   /** Every live screen: the kept tab screens and the stack, in creation order. */
   alive(): ScreenEntry[] {
-    const { screens, tabs } = this.state;
-    return [...tabs.filter((tab) => !screens.includes(tab)), ...screens].sort((a, b) => a.id - b.id);
+    const { screens, tabs, prepared } = this.state;
+    const kept = [...tabs.filter((tab) => !screens.includes(tab)), ...screens];
+    return (prepared ? [...kept, prepared] : kept).sort((a, b) => a.id - b.id);
   }
 
   /** The screens that can be seen: the top one and, below an overlay, the ones it lets through. */
@@ -602,7 +630,9 @@ export class ScreenStack implements Navigator {
 
   /** Closes every screen, the kept tabs too, and opens one. */
   private async restart(target: ResolvedTarget): Promise<void> {
-    const entry = await this.instantiate(target, null, () => this.reLaunch(addressOf(target)));
+    const entry =
+      this.takePrepared(target) ??
+      (await this.instantiate(target, null, () => this.reLaunch(addressOf(target))));
     if (!entry) return;
     const { screens, tabs } = this.state;
     [...screens].reverse().forEach((screen) => this.close(screen));
@@ -614,6 +644,7 @@ export class ScreenStack implements Navigator {
 
   /** Shows a tab screen, closing every screen above the tabs. */
   private async doSwitchTab(path: string): Promise<void> {
+    this.takePrepared();
     const { screens, tabs } = this.state;
     const top = this.top;
     if (top?.path === path && screens.length === 1) return;

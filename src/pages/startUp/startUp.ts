@@ -94,7 +94,11 @@ export function createStartUp(app: App) {
   async function fetchImages(): Promise<void> {
     // The start images are promotions: the care mode goes on at once.
     if (careMode(app).on.value) return routeOnward();
-    const answer = await app.api.account.getPageImage();
+    const asked = app.api.account.getPageImage();
+    // Without a session the sign-in screen follows: built hidden while the answer is on its way, it
+    // shows the moment the routing opens it.
+    if (!app.storage.get('token')) app.nav.prepare('/pages/login/login');
+    const answer = await asked;
     if (unloaded) return;
     // The request client has ended the session and is restarting on the sign-in screen already:
     // routing too would open it twice (and run its update check twice).

@@ -92,6 +92,16 @@ describe('answers', () => {
     expect(app.store.userInfo.psw).toBe('enc');
   });
 
+  it('ends a session refused by several requests in flight once', async () => {
+    const { app, server, nav } = await makeTestApp({ stored: { token: 'tok-1' } });
+    server.on('POST', '/a', { code: 10401, msg: '登录已过期' });
+    await Promise.all([1, 2, 3].map(() => app.apiRequest('/a', 'POST', {}, 1)));
+    expect(nav.calls).toEqual([{ op: 'reLaunch', target: '/pages/login/login' }]);
+    // A later refusal without a session still restarts on the sign-in screen.
+    await app.apiRequest('/a', 'POST', {}, 1);
+    expect(nav.calls).toHaveLength(2);
+  });
+
   it.each([
     ['HTML text', '<html><body>502 Bad Gateway</body></html>'],
     ['a JSON list', [1, 2]],

@@ -43,7 +43,7 @@ describe('start screen', () => {
     expect(nav.calls).toEqual([]);
     await advance(1);
     expect(nav.calls).toEqual([{ op: 'switchTab', target: '/pages/home/home' }]);
-    expect(nav.prepared).toEqual([]);
+    expect(nav.prepared).toEqual(['/pages/home/home']);
   });
 
   it('shows no start images in the care mode: they are promotions', async () => {

@@ -96,9 +96,9 @@ export function createStartUp(app: App) {
     if (careMode(app).on.value) return routeOnward();
     const asked = app.api.account.getPageImage();
     app.nextScreenReads?.();
-    // Without a session the sign-in screen follows: built hidden while the answer is on its way, it
-    // shows the moment the routing opens it.
-    if (!app.storage.get('token')) app.nav.prepare('/pages/login/login');
+    // The screen the routing opens next (the home tab with a session, else sign-in) is built hidden
+    // while the answer is on its way: it shows the moment the routing opens it.
+    app.nav.prepare(app.storage.get('token') ? '/pages/home/home' : '/pages/login/login');
     const answer = await asked;
     if (unloaded) return;
     // The request client has ended the session and is restarting on the sign-in screen already:

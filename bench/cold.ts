@@ -34,7 +34,13 @@ interface Target {
   text: string;
 }
 
-/** Presets the storage and notes the frame after the target's element first shows its text. */
+const DRAWN = 'kelvo-bench-drawn';
+
+/**
+ * Presets the storage and logs the frame after the target's element first shows its text, outside a
+ * screen drawn hidden (built ahead, or covered). Logged, not polled: Playwright's waiting functions
+ * inject their own script into the page, 80 to 200 ms of main thread at 6x in the middle of the start.
+ */
 function drawnWatcher(target: Target): string {
   return `
     for (const [key, value] of Object.entries(${JSON.stringify(target.storage)}))
@@ -43,10 +49,11 @@ function drawnWatcher(target: Target): string {
     const observer = new MutationObserver(() => {
       const element = document.querySelector(${JSON.stringify(target.selector)});
       if (element === null || !pattern.test(element.textContent ?? '')) return;
+      if (element.closest('[inert], [aria-hidden="true"]') !== null) return;
       observer.disconnect();
-      requestAnimationFrame(() => { window.benchDrawn = performance.now(); });
+      requestAnimationFrame(() => console.info('${DRAWN}', performance.now()));
     });
-    observer.observe(document, { subtree: true, childList: true, characterData: true });`;
+    observer.observe(document, { subtree: true, childList: true, characterData: true, attributes: true });`;
 }
 
 /** Milliseconds from navigation to the frame after the target's element first shows its text. */
@@ -67,15 +74,26 @@ async function drawnAfter(browser: Browser, target: Target): Promise<number> {
     // A script text, not a function: tsx would wrap the function's inner names in a helper that the
     // page does not have.
     await page.addInitScript({ content: drawnWatcher(target) });
+    const drawn = new Promise<number>((resolve) =>
+      page.on('console', (message) => {
+        const [tag, ms] = message.text().split(' ');
+        if (tag === DRAWN) resolve(Number(ms));
+      }),
+    );
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeoutMs = Number(process.env.COLD_TIMEOUT ?? 60_000);
+    const late = new Promise<never>((_, reject) => {
+      timer = setTimeout(
+        () => reject(new Error(`${target.name} was not drawn in ${timeoutMs} ms`)),
+        timeoutMs,
+      );
+    });
     await page.goto(target.url);
-    const handle = await page
-      .waitForFunction(() => (window as unknown as { benchDrawn?: number }).benchDrawn, undefined, {
-        timeout: Number(process.env.COLD_TIMEOUT ?? 60_000),
-      })
-      .catch((error: unknown) => {
-        throw new Error(`${target.name} was not drawn: ${String(error)}`);
-      });
-    return Number(await handle.jsonValue());
+    try {
+      return await Promise.race([drawn, late]);
+    } finally {
+      clearTimeout(timer);
+    }
   } finally {
     await context.close();
   }

@@ -161,8 +161,14 @@ try {
     `\ncold start at ${cpuSlowdown}x CPU, files from this machine, median (min..max) of ${rounds} rounds` +
       ` (load average ${loadavg()[0].toFixed(1)}):`,
   );
+  const yardstickTimes = times.get('Vant page') ?? [];
   for (const [name, values] of times) {
-    const ratio = base ? ` [${(median(values) / base).toFixed(2)}x the Vant page]` : '';
+    // The machine's speed drifts between rounds: each round's own ratio as well, taken in the same minute.
+    const ratios = values.map((ms, i) => ms / yardstickTimes[i]);
+    const ratio = base
+      ? ` [${(median(values) / base).toFixed(2)}x the Vant page; per round ${median(ratios).toFixed(2)}x` +
+        ` (${Math.min(...ratios).toFixed(2)}..${Math.max(...ratios).toFixed(2)})]`
+      : '';
     console.info(
       `${name.padEnd(19)} ${median(values).toFixed(0)} ms (${Math.min(...values).toFixed(0)}..${Math.max(...values).toFixed(0)})${ratio}`,
     );

@@ -136,13 +136,13 @@ describeJourney('statements, analysis and order flow', () => {
     await back(page, TRANSACTION);
 
     // While the charts' figures are asked their frames hold the place, never "暂无数据" first.
-    const contrast = '**/klv/reconciliation/findContrast?*';
     let answer = (): void => undefined;
     const held = new Promise<void>((resolve) => (answer = resolve));
-    await page.route(contrast, async (route) => {
-      await held;
-      await route.continue();
-    });
+    for (const chart of ['findContrast', 'findIncome'])
+      await page.route(`**/klv/reconciliation/${chart}?*`, async (route) => {
+        await held;
+        await route.continue();
+      });
     await page.locator(STATEMENTS).getByText('经营分析').click();
     await page.locator(`${ANALYSIS} [data-chart="area"][data-waiting] canvas`).waitFor();
     await page.locator(`${ANALYSIS} [data-chart="ring"][data-waiting] canvas`).waitFor();

@@ -33,8 +33,16 @@ async function setup() {
   return { t, statements, sent };
 }
 
+const WEEK = '2026-12-14 00:00:00..2026-12-20 23:59:59';
+const FIRST_LOAD = [
+  `businessAnalysis ${YESTERDAY}`,
+  `businessAnalysis ${TODAY}`,
+  `findContrast ${WEEK}`,
+  `findIncome ${WEEK}`,
+];
+
 describe('the tap that opens the analysis', () => {
-  it('sends its first two requests at once, in their order, and its first load takes them', async () => {
+  it('sends its first load at once, in its order, and that load takes the answers', async () => {
     const { t, statements, sent } = await setup();
     statements.openAnalysis();
     statements.openAnalysis();
@@ -44,24 +52,20 @@ describe('the tap that opens the analysis', () => {
     ]);
     await flush();
     // Sent once for the double tap, the day before first, as the screen itself asks.
-    expect(sent()).toEqual([`businessAnalysis ${YESTERDAY}`, `businessAnalysis ${TODAY}`]);
+    expect(sent()).toEqual(FIRST_LOAD);
 
     const analysis = createBusinessAnalysis(t.app);
     analysis.onShow();
     await flush(30);
-    expect(sent()).toEqual([
-      `businessAnalysis ${YESTERDAY}`,
-      `businessAnalysis ${TODAY}`,
-      `findContrast 2026-12-14 00:00:00..2026-12-20 23:59:59`,
-      `findIncome 2026-12-14 00:00:00..2026-12-20 23:59:59`,
-    ]);
+    expect(sent()).toEqual(FIRST_LOAD);
     expect(analysis.state.business.totalAmt).toBe('80.00');
+    expect(analysis.state.contrast?.series[0].data).toEqual([80]);
     expect(analysis.changes.value?.totalAmt.delta).toBe('+￥40.00');
 
     // Taken once: the next load of the same day asks again.
     analysis.retry();
     await flush(30);
-    expect(sent().filter((s) => s.startsWith('businessAnalysis'))).toHaveLength(4);
+    expect(sent()).toEqual([...FIRST_LOAD, ...FIRST_LOAD]);
   });
 
   it('drops what no screen took in time: the analysis opened later asks again', async () => {
@@ -72,12 +76,38 @@ describe('the tap that opens the analysis', () => {
     const analysis = createBusinessAnalysis(t.app);
     analysis.onShow();
     await flush(30);
-    expect(sent().slice(0, 4)).toEqual([
-      `businessAnalysis ${YESTERDAY}`,
-      `businessAnalysis ${TODAY}`,
-      `businessAnalysis ${YESTERDAY}`,
-      `businessAnalysis ${TODAY}`,
-    ]);
+    expect(sent()).toEqual([...FIRST_LOAD, ...FIRST_LOAD]);
     expect(analysis.state.business.totalAmt).toBe('80.00');
+  });
+});
+
+describe('a load', () => {
+  it('asks for every part before any answer is in, and draws each part as its answer comes', async () => {
+    const { t } = await setup();
+    const serve = t.platform.httpHandler;
+    let release = () => {};
+    const totalsHeld = new Promise<void>((resolve) => (release = resolve));
+    t.platform.httpHandler = async (req) => {
+      if (req.url.includes('/businessAnalysis')) await totalsHeld;
+      return serve(req);
+    };
+    const analysis = createBusinessAnalysis(t.app);
+    analysis.onShow();
+    await flush(30);
+    const asked = t.platform.requests.map((r) => {
+      const url = new URL(r.url);
+      return `${url.pathname.split('/').pop()} ${url.searchParams.get('startTime')}..${url.searchParams.get('endTime')}`;
+    });
+    expect(asked).toEqual(FIRST_LOAD);
+    // The chart is drawn while the totals are still asked; the indicator waits for the last answer.
+    expect(analysis.state.contrast?.categories).toEqual(['12-20']);
+    expect(analysis.state.business.totalAmt).not.toBe('80.00');
+    expect(analysis.state.loading).toBe(true);
+    expect(t.ui.loading).not.toBeNull();
+    release();
+    await flush(30);
+    expect(analysis.state.business.totalAmt).toBe('80.00');
+    expect(analysis.state.loading).toBe(false);
+    expect(t.ui.loading).toBeNull();
   });
 });

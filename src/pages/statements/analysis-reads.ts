@@ -1,40 +1,64 @@
-// The analysis's first two requests: a period's totals and those of the period before it. The tap
-// that opens the analysis sends today's already, while the screen's code loads; the screen then
-// takes them (same requests, same order on the wire).
+// The reads of one analysis load: the period's totals and those of the period before it, the amounts
+// per day and the sources of income over the chart window. None needs another's answer, so all go
+// out at once, in that order. The tap that opens the analysis sends today's already, while the
+// screen's code loads; the screen's first load then takes them (same requests, same order).
 import type { App } from '@/app';
 import type { ApiResult } from '@/core/request';
 import { earlyKey, readEarly, takeEarly } from '@/core/early-reads';
-import { dayEnd, dayStart, today } from '@/core/money';
+import { dayjs } from '@/core/dates';
+import { dayEnd, dayStart, today, DAY_FORMAT } from '@/core/money';
 import { comparedPeriod } from './analysis-compare';
 
-const TOTALS = 'reconciliation.businessAnalysis';
-
 type Period = { startTime: string; endTime: string };
+type Read = Promise<ApiResult | null>;
 
-/** The request bodies of the period p1..p2 and of the period it is compared with. */
-export function totalsPeriods(p1: string, p2: string, day: string) {
+/** A load of p1..p2 (dates) on the daily tab or not, `reference` the reference date, `day` today. */
+export interface LoadAsk {
+  p1: string;
+  p2: string;
+  daily: boolean;
+  reference: string;
+  day: string;
+}
+
+/** Every request body of a load, in the order they are sent. */
+export function loadBodies({ p1, p2, daily, reference, day }: LoadAsk) {
   const { before, sameDays } = comparedPeriod({ start: p1, end: p2 }, day);
   const period: Period = { startTime: dayStart(p1), endTime: dayEnd(p2) };
   const earlier: Period = { startTime: dayStart(before.start), endTime: dayEnd(before.end) };
-  return { period, earlier, sameDays };
+  // The daily tab's chart: the seven days that end with the day shown; otherwise the period itself.
+  const window: Period = daily
+    ? { startTime: dayStart(dayjs(reference).subtract(6, 'day').format(DAY_FORMAT)), endTime: period.endTime }
+    : period;
+  return { period, earlier, window, sameDays };
 }
 
-const keyOf = (body: Period) => earlyKey(TOTALS, body);
-const ask = (app: App, body: Period) => (): Promise<ApiResult | null> =>
-  app.api.reconciliation.businessAnalysis(body);
-
-/** Both totals of p1..p2, the period before first; reads sent early for the same periods are taken. */
-export function readTotals(app: App, p1: string, p2: string, day: string) {
-  const { period, earlier, sameDays } = totalsPeriods(p1, p2, day);
-  const previous = takeEarly(app, keyOf(earlier), ask(app, earlier));
-  const totals = takeEarly(app, keyOf(period), ask(app, period));
-  return { period, sameDays, previous, totals };
+function sends(app: App, ask: LoadAsk): [string, () => Read][] {
+  const { period, earlier, window } = loadBodies(ask);
+  const api = app.api.reconciliation;
+  return [
+    [earlyKey('businessAnalysis', earlier), () => api.businessAnalysis(earlier)],
+    [earlyKey('businessAnalysis', period), () => api.businessAnalysis(period)],
+    [earlyKey('findContrast', window), () => api.findContrast(window)],
+    [earlyKey('findIncome', window), () => api.findIncome(window)],
+  ];
 }
 
-/** At the tap that opens the analysis: today's totals and the day before's, as its first load asks. */
-export function readTodayTotalsEarly(app: App): void {
+/** The four reads of a load, sent now in their order; reads sent early for the same bodies are taken. */
+export function readLoad(app: App, ask: LoadAsk) {
+  const [previous, totals, contrast, income] = sends(app, ask).map(([key, send]) =>
+    takeEarly(app, key, send),
+  );
+  return { sameDays: loadBodies(ask).sameDays, previous, totals, contrast, income };
+}
+
+/** The first load's ask: today on the daily tab. */
+export function todayAsk(): LoadAsk {
   const day = today();
-  const { period, earlier } = totalsPeriods(day, day, day);
-  readEarly(app, keyOf(earlier), ask(app, earlier));
-  readEarly(app, keyOf(period), ask(app, period));
+  return { p1: day, p2: day, daily: true, reference: day, day };
+}
+
+/** At the tap that opens the analysis: its first load's reads, as that load asks them. */
+export function readFirstLoadEarly(app: App): void {
+  for (const [key, send] of sends(app, todayAsk())) readEarly(app, key, send);
 }

@@ -10,7 +10,7 @@ import { figuresOutcome } from '@/core/figures-read';
 import { dayjs, type Dayjs } from '@/core/dates';
 import { createChoice } from '@/components/choice/choice';
 import type { DateResult } from '@/components/choice/date-wheels';
-import { dayEnd, dayStart, DAY_FORMAT } from '@/core/money';
+import { dayEnd, DAY_FORMAT } from '@/core/money';
 import {
   buildWeekList,
   mondayOf,
@@ -22,7 +22,7 @@ import {
 } from './analysis-dates';
 import { buildContrast, buildRing, type Contrast, type RingSlice, type Tab } from './analysis-charts';
 import { changeOf, COMPARED_WITH, COMPARED_WITH_DAYS } from './analysis-compare';
-import { readTotals } from './analysis-reads';
+import { readLoad } from './analysis-reads';
 import { quickRange, type QuickRangeKey } from '@/components/quick-range/quick-ranges';
 
 type PeriodTotals = AnswerOf<'reconciliation.businessAnalysis'>;
@@ -120,7 +120,10 @@ export function createBusinessAnalysis(app: App) {
     Object.assign(state, periodLabels(x, dayjs()));
   }
 
-  /** Three calls one after another under the blocking indicator; the indicator always comes down. */
+  /**
+   * The period's reads under the blocking indicator, all sent at once; each part is drawn as soon as
+   * its answer is in, and the indicator comes down when the last one is (always).
+   */
   async function load(p1: string, p2: string): Promise<void> {
     state.loading = true;
     lastPeriod = [p1, p2];
@@ -135,38 +138,42 @@ export function createBusinessAnalysis(app: App) {
     };
     app.ui.showLoading({ title: WAIT_TEXT, mask: true });
     try {
-      // The period before, asked beside the period itself, for the change shown under each figure.
-      const { period, sameDays, previous, totals: asked } = readTotals(app, p1, p2, format(dayjs()));
+      const reads = readLoad(app, {
+        p1,
+        p2,
+        daily: state.current === 0,
+        reference: format(reference()),
+        day: format(dayjs()),
+      });
       state.previous = null;
-      state.sameDays = sameDays;
-      const totals = await asked;
-      const earlier = await previous;
-      const window =
-        state.current === 0
-          ? { startTime: dayStart(format(reference().subtract(6, 'day'))), endTime: period.endTime }
-          : period;
-      // Each next request goes out before the last answer is drawn: drawing takes a slow phone's
-      // main thread a while, and the request would wait behind it.
-      const contrastAsked = app.api.reconciliation.findContrast(window);
-      state.business = told('totals', totals) ? readReconciliationBusinessAnalysis(totals) : NO_TOTALS();
-      state.previous =
-        earlier?.code === 200 && earlier.data ? readReconciliationBusinessAnalysis(earlier) : null;
+      state.sameDays = reads.sameDays;
       // The charts keep the last period's figures until the next ones come, so a drawn chart takes
       // them in place instead of being taken down and built again.
-      const contrast = await contrastAsked;
-      const incomeAsked = app.api.reconciliation.findIncome(window);
-      const built = told('contrast', contrast)
-        ? buildContrast(
-            readReconciliationFindContrast(contrast),
-            state.current,
-            state.formData.monthStart ?? p1,
-            state.subTitle,
-          )
-        : { contrast: null, highestIncome: '' };
-      state.contrast = built.contrast;
-      state.highestIncome = built.highestIncome;
-      const income = await incomeAsked;
-      state.income = told('income', income) ? buildRing(readReconciliationFindIncome(income)) : [];
+      const drawn = await Promise.allSettled([
+        // The period before comes with the period itself, for the change shown under each figure.
+        Promise.all([reads.totals, reads.previous]).then(([totals, earlier]) => {
+          state.business = told('totals', totals) ? readReconciliationBusinessAnalysis(totals) : NO_TOTALS();
+          state.previous =
+            earlier?.code === 200 && earlier.data ? readReconciliationBusinessAnalysis(earlier) : null;
+        }),
+        reads.contrast.then((contrast) => {
+          const built = told('contrast', contrast)
+            ? buildContrast(
+                readReconciliationFindContrast(contrast),
+                state.current,
+                state.formData.monthStart ?? p1,
+                state.subTitle,
+              )
+            : { contrast: null, highestIncome: '' };
+          state.contrast = built.contrast;
+          state.highestIncome = built.highestIncome;
+        }),
+        reads.income.then((income) => {
+          state.income = told('income', income) ? buildRing(readReconciliationFindIncome(income)) : [];
+        }),
+      ]);
+      const fault = drawn.find((part) => part.status === 'rejected');
+      if (fault) throw fault.reason;
     } finally {
       pickers.day.settings.checkedTime = state.formData.startTime.slice(0, 10);
       pickers.month.settings.checkedTime = state.formData.startTime.slice(0, 10);

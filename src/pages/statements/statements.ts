@@ -5,7 +5,7 @@ import { readReconciliationFindRecord, type AnswerOf } from '@/core/api/answer-r
 import { lastFigures } from '@/core/last-figures';
 import { figuresOutcome, sentFigure, type FiguresStatus } from '@/core/figures-read';
 import { dayEnd, dayStart, today } from '@/core/money';
-import { readTodayTotalsEarly } from './analysis-reads';
+import { readFirstLoadEarly } from './analysis-reads';
 
 type DayTotals = AnswerOf<'reconciliation.findRecord'>;
 
@@ -112,7 +112,7 @@ export function createStatements(app: App) {
     },
     openAnalysis(): void {
       // Its first answers are on the way while its code loads and it is built.
-      readTodayTotalsEarly(app);
+      readFirstLoadEarly(app);
       app.nav.push(ANALYSIS_PATH);
     },
   };

@@ -1,8 +1,10 @@
 // Cold start as a phone build makes it: the built files come from this machine (loopback, no network
-// throttling, no HTTP cache), the CPU is slowed six times. Prints the time from navigation to the first
-// frame that shows the sign-in screen, the signed-in home tab with its figures, and a one-screen Vant
-// page built here (the yardstick, `bench/vant-page/`), alternating in one Chromium. Never fails on a
-// slow machine: the figures are printed, not asserted.
+// throttling, no HTTP cache), the CPU is slowed six times. Prints the time from navigation to the end
+// of the first frame (style, layout and paint done) that shows the sign-in screen, the signed-in home
+// tab with its figures, and a one-screen Vant page built here (the yardstick, `bench/vant-page/`),
+// alternating in one Chromium. Never fails on a slow machine: the figures are printed, not asserted.
+// COLD_BEFORE=<folder> adds another build's targets to the same rounds; COLD_TARGETS=sign-in,home tab
+// names the app's targets to measure.
 import { chromium, type Browser } from 'playwright-core';
 import { build } from 'vite';
 import vue from '@vitejs/plugin-vue';
@@ -37,8 +39,8 @@ interface Target {
 const DRAWN = 'kelvo-bench-drawn';
 
 /**
- * Presets the storage and logs the frame after the target's element first shows its text, outside a
- * screen drawn hidden (built ahead, or covered). Logged, not polled: Playwright's waiting functions
+ * Presets the storage and logs the end of the frame in which the target's element first shows its
+ * text, outside a screen drawn hidden (built ahead, or covered). Logged, not polled: Playwright's waiting functions
  * inject their own script into the page, 80 to 200 ms of main thread at 6x in the middle of the start.
  */
 function drawnWatcher(target: Target): string {
@@ -51,7 +53,12 @@ function drawnWatcher(target: Target): string {
       if (element === null || !pattern.test(element.textContent ?? '')) return;
       if (element.closest('[inert], [aria-hidden="true"]') !== null) return;
       observer.disconnect();
-      requestAnimationFrame(() => console.info('${DRAWN}', performance.now()));
+      // After the frame's style, layout and paint: a task posted from its animation frame.
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => console.info('${DRAWN}', performance.now());
+        channel.port2.postMessage(0);
+      });
     });
     observer.observe(document, { subtree: true, childList: true, characterData: true, attributes: true });`;
 }
@@ -109,13 +116,11 @@ await build({
   build: { outDir: yardstickDir, emptyOutDir: true, target: 'es2020' },
 });
 const yardstick = await serve('vant', yardstickDir);
-// COLD_BEFORE=<folder>: another build measured in the same rounds, for a before-and-after pair.
 const builds = [
   { suffix: '', dir: resolve(process.env.COLD_DIST ?? 'dist') },
   ...(process.env.COLD_BEFORE ? [{ suffix: ' (before)', dir: resolve(process.env.COLD_BEFORE) }] : []),
 ];
 const apps = await Promise.all(builds.map(({ dir: webDir }, i) => serve(`app${i}`, webDir)));
-// COLD_TARGETS=sign-in measures only the targets named (the Vant page always).
 const only = process.env.COLD_TARGETS?.split(',');
 const targets: Target[] = [
   { name: 'Vant page', url: yardstick.url, storage: {}, selector: 'main h1', text: '.' },

@@ -126,6 +126,16 @@ try {
       '/klv/flow/merchantFlowList',
       { ...year, ...firstPage, orderNo: orderPart },
     ],
+    // Parts most payments hold: the year itself, the order numbers' prefix.
+    ...['2026', 'KLV'].flatMap((part): [string, string, Record<string, string>][] => [
+      [`search: "${part}" (a year)`, '/klv/flow/merchantFlowList', { ...year, ...firstPage, orderNo: part }],
+      [
+        `search: "${part}" (a year, page 30)`,
+        '/klv/flow/merchantFlowList',
+        { ...year, pageNum: '30', pageSize: '20', orderNo: part },
+      ],
+      [`merchantFlowTotal (a year, "${part}")`, '/klv/flow/merchantFlowTotal', { ...year, orderNo: part }],
+    ]),
     ['merchantFlowTotal (month)', '/klv/flow/merchantFlowTotal', month],
     ['merchantFlowTotal (a year)', '/klv/flow/merchantFlowTotal', year],
     [
@@ -154,8 +164,10 @@ try {
 
   for (const [name, url, query] of cases) {
     const times: number[] = [];
-    // One untimed call first: it prepares the statements and warms the route.
+    // The first call prepares the statements and warms the route; printed apart from the runs.
+    const firstStarted = performance.now();
     await server.inject({ method: 'GET', url, query, headers: { authorization: token } });
+    const first = performance.now() - firstStarted;
     for (let run = 0; run < RUNS; run += 1) {
       const started = performance.now();
       const response = await server.inject({ method: 'GET', url, query, headers: { authorization: token } });
@@ -165,7 +177,7 @@ try {
     times.sort((a, b) => a - b);
     const median = times[Math.floor(times.length / 2)];
     console.info(
-      `${name.padEnd(42)} median ${median.toFixed(1).padStart(6)} ms, slowest ${times.at(-1)!.toFixed(1).padStart(6)} ms`,
+      `${name.padEnd(42)} median ${median.toFixed(1).padStart(6)} ms, slowest ${times.at(-1)!.toFixed(1).padStart(6)} ms, first ${first.toFixed(1).padStart(6)} ms`,
     );
   }
 

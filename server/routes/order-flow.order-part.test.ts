@@ -4,7 +4,15 @@ import { startTestServer, type TestServer } from '../../test/server-helpers';
 import { formatLocal } from '../local-time';
 import { openDb, type Db } from '../db';
 import { merchantIdOfPhone } from '../seed/accounts';
-import { INDEXED_FROM, flowPage, flowTotals, orderPartHolders, type Range } from '../statements/queries';
+import {
+  INDEXED_FROM,
+  flowPage,
+  flowTotals,
+  orderPartByDay,
+  orderPartHolders,
+  type FlowFilter,
+  type Range,
+} from '../statements/queries';
 
 const PHONE = '13800138001';
 const START = '2000-01-01 00:00:00';
@@ -47,11 +55,11 @@ interface Stored {
 }
 
 /** What reading every payment of the merchant finds for a part (ASCII case folded, as LIKE does). */
-function heldBy(db: Db, part: string) {
+function heldBy(db: Db, part: string, where = '1') {
   const rows = db
     .prepare(
       `SELECT order_id, txn_time, id, amt_fen, resp_code FROM transactions NOT INDEXED
-        WHERE merchant_id = ? ORDER BY txn_time DESC, id DESC`,
+        WHERE merchant_id = ? AND ${where} ORDER BY txn_time DESC, id DESC`,
     )
     .all(merchantId) as Stored[];
   return rows.filter((r) => r.order_id.toLowerCase().includes(part.toLowerCase()));
@@ -61,13 +69,13 @@ const PAGE = 9;
 const PAGES = 6;
 
 /** The first pages of the order flow for the part, through HTTP, and the totals of the summary. */
-async function searched(part: string) {
+async function searched(part: string, filter: Partial<FlowFilter> = {}) {
   const ids: string[] = [];
   const totals: number[] = [];
   for (let pageNum = 1; pageNum <= PAGES; pageNum += 1) {
     const { body } = await t.call('GET', '/klv/flow/merchantFlowList', {
       token,
-      body: { startTime: START, endTime: END, ...ALL, orderNo: part, pageNum, pageSize: PAGE },
+      body: { startTime: START, endTime: END, ...ALL, ...filter, orderNo: part, pageNum, pageSize: PAGE },
     });
     const rows = body.rows as { orderId: string }[];
     ids.push(...rows.map((r) => r.orderId));
@@ -76,7 +84,7 @@ async function searched(part: string) {
   }
   const summary = await t.call('GET', '/klv/flow/merchantFlowTotal', {
     token,
-    body: { startTime: START, endTime: END, ...ALL, orderNo: part },
+    body: { startTime: START, endTime: END, ...ALL, ...filter, orderNo: part },
   });
   return { ids, totals: [...new Set(totals)], summary: summary.body.data };
 }
@@ -138,6 +146,80 @@ describe('a part of an order number', () => {
   });
 });
 
+/** The part's pages and summary through HTTP, beside what reading every payment finds. */
+async function expectPlainReading(part: string, filter: Partial<FlowFilter> = {}, where = '1') {
+  const expected = heldBy(t.ctx.db, part, where);
+  const found = await searched(part, filter);
+  expect(found.ids).toEqual(expected.slice(0, PAGE * PAGES).map((r) => r.order_id));
+  expect(found.totals).toEqual([expected.length]);
+  const ok = expected.filter((r) => r.resp_code === '00');
+  expect(found.summary).toMatchObject({
+    countMoney: expected.length,
+    totalAmt: (ok.reduce((sum, r) => sum + r.amt_fen, 0) / 100).toFixed(2),
+  });
+}
+
+describe('a part every order number of a day starts with', () => {
+  // The newest of the numbers made as the bulk takings make them (the tests above add others).
+  const stored = () =>
+    t.ctx.db
+      .prepare(
+        "SELECT order_id FROM transactions WHERE merchant_id = ? AND order_id GLOB 'KLV[0-9]*' ORDER BY id DESC LIMIT 1",
+      )
+      .get(merchantId) as { order_id: string };
+  const dayOf = (order: string) => order.slice(3, 11).replace(/(\d{4})(\d\d)(\d\d)/, '$1-$2-$3');
+
+  it.each<[string, (order: string) => string, Partial<FlowFilter>, string, boolean]>([
+    ['the prefix', () => 'KLV', {}, '1', true],
+    ['the prefix in small letters, failed', () => 'klv', { respCode: '01' }, "resp_code <> '00'", true],
+    [
+      'the prefix and the millennium, one channel, successful',
+      (o) => o.slice(0, 4),
+      { issuerCode: 'WX', respCode: '00' },
+      "issuer_code = 'WX' AND resp_code = '00'",
+      true,
+    ],
+    ['the century', (o) => o.slice(3, 5), {}, '1', true],
+    ['one day (the other days are read)', (o) => o.slice(0, 11), {}, '1', false],
+  ])(
+    'counts %s from the per-day rows, as reading every payment does',
+    async (_case, partOf, filter, where, byDay) => {
+      const part = partOf(stored().order_id);
+      expect(orderPartByDay(t.ctx.db, range, { ...ALL, ...filter, orderNo: part }) !== null).toBe(byDay);
+      await expectPlainReading(part, filter, where);
+    },
+  );
+
+  it('stays exact while a day gets an order number of another shape, one renumbered and one removed', async () => {
+    const db = t.ctx.db;
+    const newest = stored().order_id;
+    const century = newest.slice(3, 5);
+    const day = dayOf(newest);
+    const filter = { ...ALL, orderNo: century };
+    expect(orderPartByDay(db, range, filter)).not.toBeNull();
+    const added = Number(
+      db
+        .prepare(
+          `INSERT INTO transactions (merchant_id, order_id, txn_time, amt_fen, issuer_code)
+           VALUES (?, 'ODD-1', ?, 100, 'WX')`,
+        )
+        .run(merchantId, `${day} 00:00:01`).lastInsertRowid,
+    );
+    await expectPlainReading(century);
+    // The oldest payment: its day held the part in every order number until now.
+    const renumbered = db
+      .prepare(
+        "SELECT id FROM transactions WHERE merchant_id = ? AND order_id GLOB 'KLV[0-9]*' ORDER BY id LIMIT 1",
+      )
+      .pluck()
+      .get(merchantId) as number;
+    db.prepare("UPDATE transactions SET order_id = 'ODD-2' WHERE id = ?").run(renumbered);
+    await expectPlainReading(century);
+    db.prepare('DELETE FROM transactions WHERE id IN (?, ?)').run(added, renumbered);
+    await expectPlainReading(century);
+  });
+});
+
 const integrity = (db: Db) =>
   db
     .prepare(
@@ -187,6 +269,7 @@ describe('the order-number index', () => {
     expect(holders).toHaveLength(1);
     const older = { merchantId: 1, start: START, end: END };
     expect(flowPage(db, older, { ...ALL, orderNo: '0004' }, 20, { offset: 0 }).total).toBe(11);
+    expect(orderPartByDay(db, older, { ...ALL, orderNo: 'klv0' })).toMatchObject({ n: 50, amt: 5000 });
     db.close();
   });
 });

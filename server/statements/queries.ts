@@ -1,6 +1,7 @@
 // What the statements, the business analysis and the order flow read from the transactions table.
 // Every query is for one merchant, every value a bound parameter; sums are taken in integer fen and
 // turned into yuan text only at the end, so no float drift reaches a figure.
+import type Database from 'better-sqlite3';
 import type { Db } from '../db';
 import { fenToYuan } from '../local-time';
 import { SUCCESS } from '../transactions';
@@ -179,11 +180,11 @@ interface FlowSource {
  * by few payments drives the reading from their ids (no index of the period may take over: it
  * would read every payment of the period); otherwise the period's indexes serve.
  */
-function flowSource(db: Db, range: Range, filter: FlowFilter): FlowSource {
+function flowSource(db: Db, range: Range, filter: FlowFilter, lookUp = true): FlowSource {
   const where = ['merchant_id = ?', 'txn_time BETWEEN ? AND ?'];
   const args: (string | number)[] = [range.merchantId, range.start, range.end];
   let from = 'transactions';
-  if (filter.orderNo) {
+  if (filter.orderNo && lookUp) {
     const holders = orderPartHolders(db, range, filter.orderNo);
     if (holders) {
       from = 'transactions NOT INDEXED';
@@ -226,6 +227,75 @@ function flowSource(db: Db, range: Range, filter: FlowFilter): FlowSource {
   return { from, clause: where.join(' AND '), args };
 }
 
+interface FlowSum {
+  n: number;
+  amt: number;
+  fee: number;
+}
+
+/**
+ * The count and sums of a part of an order number over whole days, from the per-day rows where
+ * the part lies in what every order number of the day starts with (the prefix and the date: "KLV",
+ * "2026"), reading the payments of the other days only. Null when that is no quicker than the
+ * usual reading: the filter is more than channel, outcome and part, the range not whole days, or
+ * the days to read hold more payments than the days answered.
+ */
+export function orderPartByDay(db: Db, range: Range, filter: FlowFilter): FlowSum | null {
+  const days = wholeDays(range);
+  if (!days || !filter.orderNo || !dayCountable({ ...filter, orderNo: undefined })) return null;
+  const where = ['merchant_id = ?', 'day BETWEEN ? AND ?'];
+  const args: (string | number)[] = [range.merchantId, days.from, days.to];
+  if (filter.issuerCode) {
+    where.push('issuer_code = ?');
+    args.push(filter.issuerCode);
+  }
+  if (filter.respCode) {
+    where.push('ok = ?');
+    args.push(filter.respCode === SUCCESS ? 1 : 0);
+  }
+  // Every order number of a day lies between the lowest and the highest of its rows, so it starts
+  // with what those two share. The part's first place in the lowest (ASCII folded, as LIKE folds)
+  // tells whether it lies within that shared start.
+  const known = db
+    .prepare(
+      `WITH day_bounds AS (
+         SELECT day, SUM(n) AS n, SUM(CASE WHEN ok = 1 THEN amt_fen ELSE 0 END) AS amt,
+                SUM(CASE WHEN ok = 1 THEN fee_fen ELSE 0 END) AS fee,
+                CASE WHEN COUNT(first_order) = COUNT(*) THEN MIN(first_order) END AS lo, MAX(last_order) AS hi,
+                instr(lower(MIN(first_order)), lower(?)) + length(?) - 1 AS reach
+           FROM transaction_flow_days WHERE ${where.join(' AND ')} GROUP BY day),
+       judged AS (
+         SELECT *, COALESCE(reach >= length(?) AND substr(lo, 1, reach) = substr(hi, 1, reach), 0) AS sure
+           FROM day_bounds)
+       SELECT COALESCE(SUM(CASE WHEN sure THEN n END), 0) AS n, COALESCE(SUM(CASE WHEN sure THEN amt END), 0) AS amt,
+              COALESCE(SUM(CASE WHEN sure THEN fee END), 0) AS fee, COALESCE(SUM(CASE WHEN sure THEN 0 ELSE n END), 0) AS open,
+              json_group_array(day) FILTER (WHERE NOT sure) AS days
+         FROM judged`,
+    )
+    .get(filter.orderNo, filter.orderNo, ...args, filter.orderNo) as FlowSum & { open: number; days: string };
+  if (known.n === 0 || known.open > known.n) return null;
+  const total: FlowSum = { n: known.n, amt: known.amt, fee: known.fee };
+  let read: Database.Statement | undefined;
+  for (const day of JSON.parse(known.days) as string[]) {
+    const one = { merchantId: range.merchantId, start: `${day} 00:00:00`, end: `${day} 23:59:59` };
+    const { from, clause, args: dayArgs } = flowSource(db, one, filter, false);
+    read ??= db.prepare(
+      `SELECT COUNT(*) AS n, COALESCE(SUM(CASE WHEN resp_code = ? THEN amt_fen END), 0) AS amt,
+              COALESCE(SUM(CASE WHEN resp_code = ? THEN fee_fen END), 0) AS fee
+         FROM ${from} WHERE ${clause}`,
+    );
+    addSums(total, read.get(SUCCESS, SUCCESS, ...dayArgs) as FlowSum);
+  }
+  return total;
+}
+
+function addSums(into: FlowSum, more: FlowSum): FlowSum {
+  into.n += more.n;
+  into.amt += more.amt;
+  into.fee += more.fee;
+  return into;
+}
+
 /** Where a payment stands in the order flow's order (newest first): its time, then its id. */
 export interface FlowKey {
   time: string;
@@ -249,6 +319,7 @@ function flowSums(
   filter: FlowFilter,
   countOnly = false,
   source = () => flowSource(db, range, filter),
+  byDay: () => FlowSum | null = () => orderPartByDay(db, range, filter),
 ) {
   const days = wholeDays(range);
   if (days && dayCountable(filter)) {
@@ -270,6 +341,8 @@ function flowSums(
       )
       .get(...args) as { n: number; amt: number; fee: number };
   }
+  const part = byDay();
+  if (part) return part;
   const { from, clause, args } = source();
   // A count alone stays within the narrower search indexes.
   if (countOnly)
@@ -293,7 +366,9 @@ function flowSums(
  * key seeks from it through the index; otherwise it skips `offset` rows at or below the anchor.
  */
 export function flowPage(db: Db, range: Range, filter: FlowFilter, pageSize: number, seek: FlowSeek) {
-  const source = flowSource(db, range, filter);
+  // A part every day's order numbers start with is held by most payments: the index has no few.
+  const byDay = orderPartByDay(db, range, filter);
+  const source = flowSource(db, range, filter, !byDay);
   const { from, clause, args } = source;
   let bound = '';
   const boundArgs: (string | number)[] = [];
@@ -319,7 +394,16 @@ export function flowPage(db: Db, range: Range, filter: FlowFilter, pageSize: num
     resp_code: string;
   }[];
   return {
-    total: flowSums(db, range, filter, true, () => source).n,
+    total: byDay
+      ? byDay.n
+      : flowSums(
+          db,
+          range,
+          filter,
+          true,
+          () => source,
+          () => null,
+        ).n,
     keys: rows.map((r): FlowKey => ({ time: r.txn_time, id: r.id })),
     rows: rows.map((r) => ({
       orderId: r.order_id,

@@ -82,3 +82,19 @@ it.each([
   const built = Object.values(manifest).flatMap((entry) => [entry.file, ...(entry.css ?? [])]);
   expect(built.some(holds)).toBe(true);
 });
+
+// A signed-in start fetches the home tab beside the entry, by the small script index.html loads first.
+it("has a stored session's start fetch the home tab's script and style sheet beside the entry", () => {
+  const manifest = readManifest();
+  const html = readFileSync(join('dist', 'index.html'), 'utf8');
+  const boot = /<script async src="\/(assets\/boot-[\w-]+\.js)"><\/script>\s*<script type="module"/.exec(
+    html,
+  );
+  expect(boot, 'the start-up script, before the entry').not.toBeNull();
+  const script = readFileSync(join('dist', boot![1]), 'utf8');
+  expect(script.length).toBeLessThan(1024);
+  const home = closure(manifest, homeTabKeys(manifest));
+  const start = closure(manifest, startPathKeys(manifest));
+  for (const file of [...home.js, ...home.css].filter((f) => !start.js.has(f) && !start.css.has(f)))
+    expect(script, file).toContain(`/${file}`);
+});

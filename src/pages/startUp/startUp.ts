@@ -96,6 +96,7 @@ export function createStartUp(app: App) {
     // The start images are promotions: the care mode goes on at once.
     if (careMode(app).on.value) return routeOnward();
     const asked = app.api.account.getPageImage();
+    app.nextScreenReads?.();
     // Without a session the sign-in screen follows: built hidden while the answer is on its way, it
     // shows the moment the routing opens it.
     if (!app.storage.get('token')) app.nav.prepare(LOGIN_PATH);

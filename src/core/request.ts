@@ -153,11 +153,13 @@ export class RequestClient {
   }
 
   /**
-   * Code 10401: only the token goes; the account stays for biometric sign-in. Requests sent together
-   * with the same refused token end that session once: one restart on the sign-in screen.
+   * Code 10401: only the token goes; the account stays for biometric sign-in. An answer to a request
+   * sent with a token that is gone already (several were out with it) or replaced by a new sign-in
+   * ends nothing more: restarting again would rebuild the sign-in screen under the merchant's fingers.
    */
-  private endSession(refused: unknown): void {
-    if (this.deps.storage.get('token') !== refused) return;
+  private endSession(sentWith: unknown): void {
+    const current = this.deps.storage.get('token');
+    if (text(sentWith) !== '' && text(current) !== text(sentWith)) return;
     this.deps.storage.remove('token');
     this.deps.onSessionEnded?.();
     this.deps.reLaunch(LOGIN_PATH);

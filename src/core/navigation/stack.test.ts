@@ -268,6 +268,7 @@ describe('lifecycle', () => {
     async (_case, path, name) => {
       const t = setup();
       await t.open(START);
+      t.stack.preload(path);
       t.stack.prepare(path);
       await t.stack.idle();
       const prepared = t.stack.state.prepared;

@@ -8,8 +8,9 @@ import { vantIconFont } from './build/vant-icon-font.ts';
 import { buildSummary } from './build/build-summary.ts';
 import { precompress } from './build/precompress.ts';
 import { firstScreens } from './build/first-screens.ts';
-import { homeTab } from './build/home-tab.ts';
+import { HOME_TAB_CHUNK, homeTab } from './build/home-tab.ts';
 import { webApp } from './build/web-app.ts';
+import { bootPreload } from './build/boot-preload.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -29,6 +30,7 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     home.plugin,
+    bootPreload(HOME_TAB_CHUNK),
     buildSummary(),
     webApp(),
     precompress(),

@@ -1,8 +1,10 @@
 // Cold start as a phone build makes it: the built files come from this machine (loopback, no network
-// throttling, no HTTP cache), the CPU is slowed six times. Prints the time from navigation to the first
-// frame that shows the sign-in screen, the signed-in home tab with its figures, and a one-screen Vant
-// page built here (the yardstick, `bench/vant-page/`), alternating in one Chromium. Never fails on a
-// slow machine: the figures are printed, not asserted.
+// throttling, no HTTP cache), the CPU is slowed six times. Prints the time from navigation to the end
+// of the first frame (style, layout and paint done) that shows the sign-in screen, the signed-in home
+// tab with its figures, and a one-screen Vant page built here (the yardstick, `bench/vant-page/`),
+// alternating in one Chromium. Never fails on a slow machine: the figures are printed, not asserted.
+// COLD_BEFORE=<folder> adds another build's targets to the same rounds; COLD_TARGETS=sign-in,home tab
+// names the app's targets to measure.
 import { chromium, type Browser } from 'playwright-core';
 import { build } from 'vite';
 import vue from '@vitejs/plugin-vue';
@@ -34,7 +36,13 @@ interface Target {
   text: string;
 }
 
-/** Presets the storage and notes the frame after the target's element first shows its text. */
+const DRAWN = 'kelvo-bench-drawn';
+
+/**
+ * Presets the storage and logs the end of the frame in which the target's element first shows its
+ * text, outside a screen drawn hidden (built ahead, or covered). Logged, not polled: Playwright's waiting functions
+ * inject their own script into the page, 80 to 200 ms of main thread at 6x in the middle of the start.
+ */
 function drawnWatcher(target: Target): string {
   return `
     for (const [key, value] of Object.entries(${JSON.stringify(target.storage)}))
@@ -43,10 +51,16 @@ function drawnWatcher(target: Target): string {
     const observer = new MutationObserver(() => {
       const element = document.querySelector(${JSON.stringify(target.selector)});
       if (element === null || !pattern.test(element.textContent ?? '')) return;
+      if (element.closest('[inert], [aria-hidden="true"]') !== null) return;
       observer.disconnect();
-      requestAnimationFrame(() => { window.benchDrawn = performance.now(); });
+      // After the frame's style, layout and paint: a task posted from its animation frame.
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => console.info('${DRAWN}', performance.now());
+        channel.port2.postMessage(0);
+      });
     });
-    observer.observe(document, { subtree: true, childList: true, characterData: true });`;
+    observer.observe(document, { subtree: true, childList: true, characterData: true, attributes: true });`;
 }
 
 /** Milliseconds from navigation to the frame after the target's element first shows its text. */
@@ -67,15 +81,26 @@ async function drawnAfter(browser: Browser, target: Target): Promise<number> {
     // A script text, not a function: tsx would wrap the function's inner names in a helper that the
     // page does not have.
     await page.addInitScript({ content: drawnWatcher(target) });
+    const drawn = new Promise<number>((resolve) =>
+      page.on('console', (message) => {
+        const [tag, ms] = message.text().split(' ');
+        if (tag === DRAWN) resolve(Number(ms));
+      }),
+    );
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeoutMs = Number(process.env.COLD_TIMEOUT ?? 60_000);
+    const late = new Promise<never>((_, reject) => {
+      timer = setTimeout(
+        () => reject(new Error(`${target.name} was not drawn in ${timeoutMs} ms`)),
+        timeoutMs,
+      );
+    });
     await page.goto(target.url);
-    const handle = await page
-      .waitForFunction(() => (window as unknown as { benchDrawn?: number }).benchDrawn, undefined, {
-        timeout: Number(process.env.COLD_TIMEOUT ?? 60_000),
-      })
-      .catch((error: unknown) => {
-        throw new Error(`${target.name} was not drawn: ${String(error)}`);
-      });
-    return Number(await handle.jsonValue());
+    try {
+      return await Promise.race([drawn, late]);
+    } finally {
+      clearTimeout(timer);
+    }
   } finally {
     await context.close();
   }
@@ -91,13 +116,11 @@ await build({
   build: { outDir: yardstickDir, emptyOutDir: true, target: 'es2020' },
 });
 const yardstick = await serve('vant', yardstickDir);
-// COLD_BEFORE=<folder>: another build measured in the same rounds, for a before-and-after pair.
 const builds = [
   { suffix: '', dir: resolve(process.env.COLD_DIST ?? 'dist') },
   ...(process.env.COLD_BEFORE ? [{ suffix: ' (before)', dir: resolve(process.env.COLD_BEFORE) }] : []),
 ];
 const apps = await Promise.all(builds.map(({ dir: webDir }, i) => serve(`app${i}`, webDir)));
-// COLD_TARGETS=sign-in measures only the targets named (the Vant page always).
 const only = process.env.COLD_TARGETS?.split(',');
 const targets: Target[] = [
   { name: 'Vant page', url: yardstick.url, storage: {}, selector: 'main h1', text: '.' },
@@ -143,8 +166,14 @@ try {
     `\ncold start at ${cpuSlowdown}x CPU, files from this machine, median (min..max) of ${rounds} rounds` +
       ` (load average ${loadavg()[0].toFixed(1)}):`,
   );
+  const yardstickTimes = times.get('Vant page') ?? [];
   for (const [name, values] of times) {
-    const ratio = base ? ` [${(median(values) / base).toFixed(2)}x the Vant page]` : '';
+    // The machine's speed drifts between rounds: each round's own ratio as well, taken in the same minute.
+    const ratios = values.map((ms, i) => ms / yardstickTimes[i]);
+    const ratio = base
+      ? ` [${(median(values) / base).toFixed(2)}x the Vant page; per round ${median(ratios).toFixed(2)}x` +
+        ` (${Math.min(...ratios).toFixed(2)}..${Math.max(...ratios).toFixed(2)})]`
+      : '';
     console.info(
       `${name.padEnd(19)} ${median(values).toFixed(0)} ms (${Math.min(...values).toFixed(0)}..${Math.max(...values).toFixed(0)})${ratio}`,
     );

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { closure, gzipBytes, homeTabKeys, readManifest, startPathKeys } from './bundle-size';
 
 // Exact bytes, so this may be a test: the start and sign-in screens must stay light.
-it('keeps the start path within 120 KB gzip JavaScript and 30 KB gzip CSS', () => {
+it('keeps the start path within 84 KB gzip JavaScript and 7 KB gzip CSS', () => {
   const manifest = readManifest();
   const { js, css } = closure(manifest, startPathKeys(manifest));
   const jsBytes = gzipBytes(js);
@@ -12,8 +12,8 @@ it('keeps the start path within 120 KB gzip JavaScript and 30 KB gzip CSS', () =
   console.info(
     `start path: ${(jsBytes / 1024).toFixed(1)} KB gzip JS, ${(cssBytes / 1024).toFixed(1)} KB gzip CSS`,
   );
-  expect(jsBytes).toBeLessThanOrEqual(120 * 1024);
-  expect(cssBytes).toBeLessThanOrEqual(30 * 1024);
+  expect(jsBytes).toBeLessThanOrEqual(84 * 1024);
+  expect(cssBytes).toBeLessThanOrEqual(7 * 1024);
 });
 
 // Each file is a request before the first screen draws; the start and sign-in screens come as one chunk.
@@ -66,4 +66,35 @@ it('brings the home tab in one script and one style sheet after the start path, 
   expect(css.length).toBeLessThanOrEqual(1);
   for (const file of [...js, ...css])
     expect(readFileSync(join('dist', file)).length, file).toBeGreaterThanOrEqual(1024);
+});
+
+// Each loads with its first use; the sign-in screen draws without them.
+it.each([
+  ["Vant's toast", /`toast`|\.van-toast\{/],
+  ["Vant's popup", /`popup`|\.van-popup\{/],
+  ["Vant's dialog", /`dialog`|\.van-dialog\{/],
+  ["the rules of Vant's icon font", /\.van-icon-[a-z-]+:before/],
+])('keeps %s off the start path', (_name, pattern) => {
+  const manifest = readManifest();
+  const holds = (file: string) => pattern.test(readFileSync(join('dist', file), 'utf8'));
+  const start = closure(manifest, startPathKeys(manifest));
+  for (const file of [...start.js, ...start.css]) expect(holds(file), file).toBe(false);
+  const built = Object.values(manifest).flatMap((entry) => [entry.file, ...(entry.css ?? [])]);
+  expect(built.some(holds)).toBe(true);
+});
+
+// A signed-in start fetches the home tab beside the entry, by the small script index.html loads first.
+it("has a stored session's start fetch the home tab's script and style sheet beside the entry", () => {
+  const manifest = readManifest();
+  const html = readFileSync(join('dist', 'index.html'), 'utf8');
+  const boot = /<script async src="\/(assets\/boot-[\w-]+\.js)"><\/script>\s*<script type="module"/.exec(
+    html,
+  );
+  expect(boot, 'the start-up script, before the entry').not.toBeNull();
+  const script = readFileSync(join('dist', boot![1]), 'utf8');
+  expect(script.length).toBeLessThan(1024);
+  const home = closure(manifest, homeTabKeys(manifest));
+  const start = closure(manifest, startPathKeys(manifest));
+  for (const file of [...home.js, ...home.css].filter((f) => !start.js.has(f) && !start.css.has(f)))
+    expect(script, file).toContain(`/${file}`);
 });

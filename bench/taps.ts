@@ -52,12 +52,24 @@ async function arm(page: Page, selector: string, text = '', settle = false, show
     window.benchTap = undefined;
     window.benchShown = undefined;
     window.benchFirstFrame = undefined;
+    window.benchPainted = undefined;
     const pattern = new RegExp(${JSON.stringify(text)});
     const drawn = () => {
       const element = document.querySelector(${JSON.stringify(selector)});
       return element !== null && pattern.test(element.textContent ?? '');
     };
     const up = () => document.querySelector(${JSON.stringify(shown)}) !== null;
+    // The browser's own measure of the tap (Event Timing, as INP takes it): to the next frame
+    // painted, where the requestAnimationFrame callback above comes before that frame's style, layout
+    // and paint. Under 16 ms no entry comes.
+    const painted = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries())
+        if (entry.name === 'click' && Math.abs(entry.startTime - window.benchTapAt) < 1) {
+          window.benchPainted = entry.duration;
+          painted.disconnect();
+        }
+    });
+    painted.observe({ type: 'event', durationThreshold: 16 });
     document.addEventListener('click', (event) => {
       const start = event.timeStamp;
       window.benchTapAt = start;
@@ -103,6 +115,12 @@ async function tapped(page: Page, target: string): Promise<number> {
   return Number(await handle.jsonValue());
 }
 
+/** The tap to its next frame painted, by the browser's Event Timing (after `tapped`). */
+async function paintedAt(page: Page): Promise<number> {
+  const handle = await page.waitForFunction('window.benchPainted', { timeout: 3_000 }).catch(() => null);
+  return handle ? Number(await handle.jsonValue()) : 16;
+}
+
 /** The frame the tapped screen was first shown in (after `tapped`). */
 async function shownAt(page: Page): Promise<number> {
   const handle = await page.waitForFunction('window.benchShown', { timeout: 60_000 });
@@ -116,8 +134,9 @@ interface Round {
   statementsShown: number;
   analysisShown: number;
   tabSwitch: number[];
-  /** Tap to the first frame after it, for each switch. */
+  /** Tap to the first frame after it, for each switch: its animation frame callback, and painted. */
   tabFrame: number[];
+  tabPainted: number[];
   tbt: number[];
 }
 
@@ -162,6 +181,7 @@ async function round(page: Page, cdp: CDPSession): Promise<Round> {
 
   const tabSwitch: number[] = [];
   const tabFrame: number[] = [];
+  const tabPainted: number[] = [];
   // Each switch asks for its period, then draws its charts: timed to the frame after they are drawn.
   const switches: [string, string][] = [
     ['周报', `${ANALYSIS} [data-box="bars"] canvas`],
@@ -172,11 +192,16 @@ async function round(page: Page, cdp: CDPSession): Promise<Round> {
     await arm(page, drawn, '', true);
     tabSwitch.push(await tapped(page, `${ANALYSIS} .analysis__tab ::-p-text(${tab})`));
     tabFrame.push(Number(await page.evaluate('window.benchFirstFrame')));
+    tabPainted.push(await paintedAt(page));
   }
   const result = await flow.createFlowResult();
   const tbt = result.steps.map((step) => step.lhr.audits['total-blocking-time']?.numericValue ?? 0);
-  return { statements, analysis, statementsShown, analysisShown, tabSwitch, tabFrame, tbt };
+  return { statements, analysis, statementsShown, analysisShown, tabSwitch, tabFrame, tabPainted, tbt };
 }
+
+/** Median with min..max. */
+const spread = (values: number[]) =>
+  `${median(values).toFixed(0)} ms (${Math.min(...values).toFixed(0)}..${Math.max(...values).toFixed(0)})`;
 
 const chrome = await chromeLauncher.launch({
   chromePath,
@@ -199,7 +224,9 @@ try {
     console.info(
       `round ${i}: 对账单 ${figures.statementsShown.toFixed(0)} / ${figures.statements.toFixed(0)} ms, 经营分析 ${figures.analysisShown.toFixed(0)} / ${figures.analysis.toFixed(0)} ms, tab switches ${figures.tabSwitch
         .map((ms) => `${ms.toFixed(0)} ms`)
-        .join(' / ')}, blocking ${figures.tbt.map((ms) => `${ms.toFixed(0)} ms`).join(' / ')}`,
+        .join(
+          ' / ',
+        )} (next frame painted ${figures.tabPainted.map((ms) => ms.toFixed(0)).join(' / ')} ms), blocking ${figures.tbt.map((ms) => `${ms.toFixed(0)} ms`).join(' / ')}`,
     );
     await context.close();
   }
@@ -215,7 +242,7 @@ try {
     `经营分析  ${analysisShown.toFixed(0)} / ${analysis.toFixed(0)} ms [figures: ${(analysis / statements).toFixed(2)}x 对账单's figures, ${(analysis / statementsShown).toFixed(2)}x 对账单 shown] (blocking ${median(rounds_.map((r) => r.tbt[1])).toFixed(0)} ms)`,
   );
   console.info(
-    `tab switch: to the next frame ${median(rounds_.flatMap((r) => r.tabFrame)).toFixed(0)} ms, to its charts drawn ${median(rounds_.flatMap((r) => r.tabSwitch)).toFixed(0)} ms`,
+    `tab switch: to the next frame painted ${spread(rounds_.flatMap((r) => r.tabPainted))} (its animation frame callback ${spread(rounds_.flatMap((r) => r.tabFrame))}), to its charts drawn ${median(rounds_.flatMap((r) => r.tabSwitch)).toFixed(0)} ms`,
   );
 } finally {
   await browser.disconnect();

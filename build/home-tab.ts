@@ -39,6 +39,9 @@ function reachable(graph: Graph, from: RegExp): Set<string> {
 }
 
 /** The plugin that records the static import graph, and the group that reads it. */
+/** The home tab's chunk, by its group's name. */
+export const HOME_TAB_CHUNK = 'home-tab';
+
 export function homeTab(): { plugin: Plugin; group: CodeSplittingGroup } {
   const graph: Graph = { imports: new Map() };
   let members: Set<string> | undefined;
@@ -59,7 +62,7 @@ export function homeTab(): { plugin: Plugin; group: CodeSplittingGroup } {
       },
     },
     group: {
-      name: 'home-tab',
+      name: HOME_TAB_CHUNK,
       includeDependenciesRecursively: false,
       test: (id) => {
         members ??= reachable(graph, HOME_SCREEN);

@@ -27,7 +27,7 @@ export function webApp() {
     },
     workbox: {
       // The manifest's icons are added by the plugin itself.
-      globPatterns: ['index.html', 'favicon.svg', 'assets/**/*.{js,css,woff2,webp,png,jpg,svg}'],
+      globPatterns: ['index.html', 'favicon.png', 'assets/**/*.{js,css,woff2,webp,png,jpg,svg}'],
       // Screen addresses get the shell; server pages (agreements, provider pages, files) never do.
       navigateFallback: '/index.html',
       navigateFallbackAllowlist: [/^\/$/, /^\/pages\//, /^\/components\//],

@@ -25,6 +25,11 @@ export interface App {
   apiBase: string;
   /** The shared operations object (`$util`). */
   util: Util;
+  /**
+   * Set at a signed-in start: the reads of the screen the start screen opens next, sent right after
+   * the start screen's own request.
+   */
+  nextScreenReads?: () => void;
 }
 
 export interface AppDeps {

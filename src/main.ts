@@ -12,6 +12,7 @@ import { createBrowserBack } from './platform/web/browser-back';
 import { HOME_PATH, screenConfig } from './core/navigation/screen-table';
 import { PLACE_VERSION, readPlace } from './core/navigation/place';
 import { followReturnedPhotos } from './core/camera-return';
+import { sendFirstReads } from './pages/home/first-reads';
 
 async function start(): Promise<void> {
   const settings = loadSettings();
@@ -81,6 +82,8 @@ async function start(): Promise<void> {
     void platform.splash.hide().catch(() => undefined);
     return;
   }
+  // The start screen opens the home tab next: its reads go out beside the start screen's own.
+  if (signedIn) app.nextScreenReads = () => sendFirstReads(app);
   void runLaunchSequence(app);
   void stack.start(app);
   // A fresh start has no screen waiting for a photo: one handed back is dropped.

@@ -18,6 +18,16 @@ export const SIGNED_IN = {
   userInfo: { account: '13800138000', phoneNumber: '13800138000', merchantId: '7' },
 };
 
+/** What the home tab's show asks first, in its order. */
+export const FIRST_REQUESTS = [
+  '/merchant/jsqBusiness/checkJsqInlet',
+  '/klv/account/info',
+  '/app/home/failMessage',
+  '/system/userMessage/userMessageListByMobile',
+  '/web/setting/system-home-page-color',
+  '/merchant/app/merchantBanner/list',
+];
+
 export const BANNERS = [
   { imageUrl: 'https://img.test/b1.png', routeType: 1, routeAddress: '/pages/web/electricity' },
   { imageUrl: '', img: 'https://img.test/b2.png', routeType: 2, routeAddress: 'https://h5.test/activity' },

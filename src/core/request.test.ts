@@ -92,6 +92,24 @@ describe('answers', () => {
     expect(app.store.userInfo.psw).toBe('enc');
   });
 
+  it('restarts once for the 10401s of requests out with one token, and never ends a newer session', async () => {
+    const { app, server, nav } = await makeTestApp({ stored: { token: 'stale' } });
+    server.on('GET', '/a', { code: 10401, msg: '登录已过期' });
+    const answers = await Promise.all([1, 2, 3].map(() => app.apiRequest('/a', 'GET', {}, 1)));
+    expect(answers.map((answer) => answer?.code)).toEqual([10401, 10401, 10401]);
+    expect(nav.calls).toEqual([{ op: 'reLaunch', target: '/pages/login/login' }]);
+
+    // An answer to the old token that comes after a new sign-in leaves the new session alone.
+    server.on('GET', '/late', async () => {
+      app.storage.set('token', 'fresh');
+      return { code: 10401, msg: '登录已过期' };
+    });
+    app.storage.set('token', 'stale');
+    await app.apiRequest('/late', 'GET', {}, 1);
+    expect(app.storage.get('token')).toBe('fresh');
+    expect(nav.calls).toHaveLength(1);
+  });
+
   it.each([
     ['HTML text', '<html><body>502 Bad Gateway</body></html>'],
     ['a JSON list', [1, 2]],

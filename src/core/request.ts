@@ -102,7 +102,8 @@ export class RequestClient {
       this.deps.ui.toast({ title: OFFLINE_MSG, icon: 'error', duration: 2000, mask: true });
       return null;
     }
-    const auth = authorizationFor(authMode, this.deps.storage.get('token'));
+    const token = this.deps.storage.get('token');
+    const auth = authorizationFor(authMode, token);
     if (auth !== null) this.headers.Authorization = auth;
 
     let url = this.deps.base() + path;
@@ -127,7 +128,7 @@ export class RequestClient {
         timeoutMs: REQUEST_TIMEOUT_MS,
       });
       const result: ApiResult = isRecord(answer.body) ? (answer.body as ApiResult) : {};
-      if (result.code === 10401) this.endSession();
+      if (result.code === 10401) this.endSession(token);
       return result;
     } catch (error) {
       // Let a probe that is still out report first: the flag decides which failure this was.
@@ -151,8 +152,14 @@ export class RequestClient {
     );
   }
 
-  /** Code 10401: only the token goes; the account stays for biometric sign-in. */
-  private endSession(): void {
+  /**
+   * Code 10401: only the token goes; the account stays for biometric sign-in. An answer to a request
+   * sent with a token that is gone already (several were out with it) or replaced by a new sign-in
+   * ends nothing more: restarting again would rebuild the sign-in screen under the merchant's fingers.
+   */
+  private endSession(sentWith: unknown): void {
+    const current = this.deps.storage.get('token');
+    if (text(sentWith) !== '' && text(current) !== text(sentWith)) return;
     this.deps.storage.remove('token');
     this.deps.onSessionEnded?.();
     this.deps.reLaunch(LOGIN_PATH);

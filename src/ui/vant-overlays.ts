@@ -1,4 +1,9 @@
 // Vant's dialog and action sheet, loaded with the first one the app shows.
+import 'vant/es/button/index.css';
+import 'vant/es/action-bar/index.css';
+import 'vant/es/action-bar-button/index.css';
+import 'vant/es/dialog/index.css';
+import 'vant/es/action-sheet/index.css';
 import { createApp, h, ref } from 'vue';
 import { ActionSheet, showDialog } from 'vant';
 

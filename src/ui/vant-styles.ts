@@ -1,18 +1,10 @@
-// The styles of the Vant parts the UI port draws, without Vant's icon font (28 KB gzip of CSS that the
+// The base styles of the Vant parts the UI port draws, without Vant's icon font (28 KB gzip of CSS that the
 // start path cannot afford); the toast's two icons are small pictures instead.
 import 'vant/es/style/base.css';
 import './theme.css';
 import 'vant/es/badge/index.css';
-import 'vant/es/loading/index.css';
-import 'vant/es/overlay/index.css';
-import 'vant/es/popup/index.css';
-import 'vant/es/toast/index.css';
-import 'vant/es/button/index.css';
-import 'vant/es/action-bar/index.css';
-import 'vant/es/action-bar-button/index.css';
-import 'vant/es/dialog/index.css';
-import 'vant/es/action-sheet/index.css';
 import './vant-ui.css';
+// The toast's, dialog's and action sheet's own styles come with their code (vant-toast.ts, vant-overlays.ts).
 
 const svg = (body: string) =>
   `data:image/svg+xml,${encodeURIComponent(

@@ -1,7 +1,8 @@
 // The UI port drawn with Vant: toasts and the loading indicator share Vant's single toast, so a toast
 // replaces a showing loading indicator; dialogs open one at a time; the action sheet is mounted on use.
-// Dialogs and the action sheet load with the first one shown (`vant-overlays.ts`), not with the app.
-import { closeToast, showLoadingToast, showToast, type DialogOptions, type ToastType } from 'vant';
+// The toast, dialogs and the action sheet load with the first one shown (`vant-toast.ts`,
+// `vant-overlays.ts`), not with the app; toast calls made meanwhile follow in their order.
+import type { DialogOptions, ToastOptions as VantToastOptions, ToastType } from 'vant';
 import { TOAST_ICONS } from './vant-styles';
 import { announce, watchDialogs } from './assistive';
 import { text } from '@/core/guard';
@@ -18,9 +19,9 @@ const DEFAULT_TOAST_MS = 1500;
 
 /** The parts of Vant the port calls, so that tests can stand in for them. */
 export interface VantCalls {
-  showToast: typeof showToast;
-  showLoadingToast: typeof showLoadingToast;
-  closeToast: typeof closeToast;
+  showToast(options: VantToastOptions): void;
+  showLoadingToast(options: VantToastOptions): void;
+  closeToast(): void;
   showDialog(options: DialogOptions): Promise<unknown>;
   openActionSheet(items: string[], cancelText: string): Promise<number>;
   /** Reads a toast or the loading indicator's text out to a screen reader. */
@@ -120,10 +121,20 @@ export class VantUi implements UiPort {
 
 const overlays = () => import('./vant-overlays');
 
+/** One load for every toast call, so that they run in call order; a failed load is tried again. */
+let toastModule: Promise<typeof import('./vant-toast')> | undefined;
+function withToast(call: (toast: typeof import('./vant-toast')) => void): void {
+  toastModule ??= import('./vant-toast').catch((error: unknown) => {
+    toastModule = undefined;
+    throw error;
+  });
+  toastModule.then(call).catch((error: unknown) => console.error('toast failed:', error));
+}
+
 const VANT: VantCalls = {
-  showToast,
-  showLoadingToast,
-  closeToast,
+  showToast: (options) => withToast((toast) => void toast.showToast(options)),
+  showLoadingToast: (options) => withToast((toast) => void toast.showLoadingToast(options)),
+  closeToast: () => withToast((toast) => toast.closeToast()),
   showDialog: (options) => overlays().then((m) => m.showDialog(options)),
   openActionSheet: (items, cancelText) => overlays().then((m) => m.openActionSheet(items, cancelText)),
   announce,

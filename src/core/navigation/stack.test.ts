@@ -263,6 +263,7 @@ describe('lifecycle', () => {
   it('builds a prepared screen hidden, hooks untouched, and opens that very one on a restart to it', async () => {
     const t = setup();
     await t.open(START);
+    t.stack.preload(LOGIN);
     t.stack.prepare(LOGIN);
     await t.stack.idle();
     const prepared = t.stack.state.prepared;

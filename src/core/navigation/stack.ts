@@ -127,6 +127,11 @@ export class ScreenStack implements Navigator {
   private readonly unmade = new Map<ScreenEntry, ResolvedTarget>();
   /** Their creation under way, so each is created (and loaded) once. */
   private readonly making = new Map<ScreenEntry, { told: boolean; run: Promise<boolean> }>();
+  /**
+   * Screen modules already in, by loader. Importing one again still waits a task, in which a slow
+   * phone may well run something long first; a screen built from a fetched module does not wait.
+   */
+  private readonly modules = new Map<ScreenLoader, unknown>();
 
   constructor(private readonly deps: ScreenStackDeps) {
     this.afterRender = deps.afterRender ?? (() => nextTick());
@@ -258,7 +263,13 @@ export class ScreenStack implements Navigator {
   /** Fetches a screen's module ahead of opening it; a failure is left to the opening to report. */
   preload(path: string): void {
     const loader = this.deps.loaders[moduleKey(path.split('?')[0])];
-    if (loader) void loader().catch(() => undefined);
+    if (loader) void this.fetch(loader).catch(() => undefined);
+  }
+
+  private async fetch(loader: ScreenLoader): Promise<unknown> {
+    const module = await loader();
+    this.modules.set(loader, module);
+    return module;
   }
 
   get top(): ScreenEntry | undefined {
@@ -528,7 +539,9 @@ export class ScreenStack implements Navigator {
     }
     let module: unknown;
     try {
-      module = await (making.told ? this.loadShowingWait(loader) : loader());
+      module = this.modules.has(loader)
+        ? this.modules.get(loader)
+        : await (making.told ? this.loadShowingWait(loader) : this.fetch(loader));
     } catch (error) {
       console.error(`screen ${target.path} could not be loaded:`, error);
       if (making.told) this.tellLoadFailure(making.retry);
@@ -573,7 +586,7 @@ export class ScreenStack implements Navigator {
       ui?.showLoading?.({ title: '加载中', mask: false });
     }, SLOW_OPEN_MS);
     try {
-      return await loader();
+      return await this.fetch(loader);
     } finally {
       clearTimeout(timer);
       if (shown) ui?.hideLoading?.();

@@ -4,6 +4,7 @@ import { isRecord } from '@/core/guard';
 import { readHomeAccount } from '@/core/api/answer-readers';
 import { createTradingAddress } from '@/components/trading-address/trading-address';
 import { needsLocating } from '@/components/trading-address/address';
+import { homeRead } from './first-reads';
 import type { LowerPart } from './lower-part';
 import type { RequestRound } from './round';
 
@@ -28,7 +29,7 @@ export function createAccount(
     round.sent('account');
     let answer: ApiResult | null = null;
     try {
-      answer = await app.api.home.account();
+      answer = await homeRead(app, 'account');
     } finally {
       // Without an account there is no failure notice to wait for.
       if (answer?.code !== 200 || !isRecord(answer.data)) lower.settled('failure');

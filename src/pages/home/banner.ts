@@ -11,6 +11,9 @@ import type { PhoneSystem } from '@/platform/types';
 import type { LowerPart } from './lower-part';
 import { launchMiniProgram } from './mini-program';
 import { createStoredBanners } from './stored-banners';
+import { bannerImage, homeRead, prefetchFirstBanner } from './first-reads';
+
+export { bannerImage };
 
 /** What tapping a banner does. */
 export type BannerRoute =
@@ -27,10 +30,6 @@ export type Banner = AnswerOf<'home.findBannerNew'>[number];
 /** What a screen reader says for a banner: its title, or its place among the banners. */
 export function bannerTitle(banner: Banner, index: number): string {
   return banner.title.trim() || `活动推荐 第${index + 1}张`;
-}
-
-export function bannerImage(banner: Banner): string {
-  return banner.imageUrl || banner.img;
 }
 
 /** The banner's route by its `routeType`, a number compared exactly. */
@@ -121,7 +120,7 @@ export function createBanners(
     drawKept();
     let answer: ApiResult | null;
     try {
-      answer = await app.api.home.findBannerNew();
+      answer = await homeRead(app, 'banners');
     } catch {
       lower.settled('banners');
       return;
@@ -130,18 +129,13 @@ export function createBanners(
     const list = readHomeFindBannerNew(answer);
     // The first banner is the largest picture of the tab: its download need not wait for the drawing,
     // nor for the follow-up requests asked next.
-    prefetchFirst(list);
+    prefetchFirstBanner(app, list);
     parts.followUps();
     // An empty answer leaves the banners shown, unless they are kept ones no longer offered.
     if (list.length > 0 || showingKept) state.bannerList = list;
     showingKept = false;
     lower.settled('banners');
     lower.whenAllIn(() => stored.keep(list, parts.plainAbove()));
-  }
-
-  function prefetchFirst(list: Banner[]): void {
-    const first = list.length > 0 ? bannerImage(list[0]) : '';
-    if (isWebAddress(first) || first.startsWith('/')) app.platform.pictures?.prefetch(first);
   }
 
   /**
@@ -152,7 +146,7 @@ export function createBanners(
     if (care.on.value || state.bannerList.length > 0) return false;
     const kept = stored.read();
     if (kept.length === 0) return false;
-    prefetchFirst(kept);
+    prefetchFirstBanner(app, kept);
     state.bannerList = kept;
     showingKept = true;
     lower.drawNow();

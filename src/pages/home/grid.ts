@@ -11,6 +11,7 @@ import runningwaterIcon from '@/static/image/home/runningwater.webp?no-inline';
 import aliIcon from '@/static/image/home/ali.webp?no-inline';
 import cardIcon from '@/static/image/home/cardauthentication.webp?no-inline';
 import deviceIcon from '@/static/image/home/Mydevice.webp?no-inline';
+import { homeRead } from './first-reads';
 import type { AccountState } from './account';
 import type { LowerPart } from './lower-part';
 import { launchMiniProgram } from './mini-program';
@@ -157,7 +158,7 @@ export function createGrid(
     // The fixed entries are shown already; the answer only appends to them.
     let entries = [...FIXED_ENTRIES];
     try {
-      const answer = await app.api.home.getCheckJsqInlet();
+      const answer = await homeRead(app, 'grid');
       if (answer?.code === 200)
         entries = [...FIXED_ENTRIES, ...miniProgramEntries(readHomeGetCheckJsqInlet(answer))];
     } finally {

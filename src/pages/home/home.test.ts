@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush } from '../../../test/app';
-import { ACCOUNT } from '../../../test/home-script';
+import { ACCOUNT, FIRST_REQUESTS } from '../../../test/home-script';
 import { paths, setupHome } from '../../../test/home-tab';
 import { FIXED_ENTRIES } from './grid';
 
@@ -27,14 +27,7 @@ describe('on show', () => {
   it('starts the grid, account, failure notice, messages, colour and banner requests at once, then news and figures, each once', async () => {
     const { server, home, platform } = await setupHome();
     const sent = paths(server.received);
-    expect(sent.slice(0, 6)).toEqual([
-      '/merchant/jsqBusiness/checkJsqInlet',
-      '/klv/account/info',
-      '/app/home/failMessage',
-      '/system/userMessage/userMessageListByMobile',
-      '/web/setting/system-home-page-color',
-      '/merchant/app/merchantBanner/list',
-    ]);
+    expect(sent.slice(0, 6)).toEqual(FIRST_REQUESTS);
     expect(sent.slice(6)).toEqual(
       expect.arrayContaining(['/app/home/hot-message', '/klv/reconciliation/businessAnalysis']),
     );

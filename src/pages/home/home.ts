@@ -4,6 +4,7 @@ import { text } from '@/core/guard';
 import { readHomePageColor } from '@/core/api/answer-readers';
 import { createProcessingThrottle } from '@/core/processing-throttle';
 import { createTimerBag } from '@/core/timers';
+import { homeRead } from './first-reads';
 import { createAccount, initialAccount, type AccountState } from './account';
 import { createBanners, initialBanners, type BannersState } from './banner';
 import { createCareHint, initialCareHint, type CareHintState } from './care-hint';
@@ -89,7 +90,7 @@ export function createHome(app: App) {
   });
 
   async function pageColour(): Promise<void> {
-    const answer = await app.api.home.pageColor({ system: 'KLV' });
+    const answer = await homeRead(app, 'colour');
     if (answer?.code !== 200) return;
     state.settingValue = readHomePageColor(answer).settingValue;
   }

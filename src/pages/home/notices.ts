@@ -7,6 +7,7 @@ import { openTappedLink } from '@/core/sanitised-links';
 import { openServerPath } from '@/core/server-links';
 import type { TimerBag } from '@/core/timers';
 import { isWebAddress } from '@/core/web-address';
+import { homeRead } from './first-reads';
 import type { FirstDrawing } from './first-drawing';
 import type { LowerPart } from './lower-part';
 import type { RequestRound } from './round';
@@ -66,10 +67,9 @@ export function createNotices(
   // The failure notice is the stored merchant's: one ask per merchant and round.
   const failKey = () => `fail:${text(userInfo().merchantId)}`;
   async function loadFailure(): Promise<void> {
-    const merchantId = text(userInfo().merchantId);
     round.sent(failKey());
     try {
-      const answer = await app.api.home.failMessage({ merchantId });
+      const answer = await homeRead(app, 'failure');
       if (answer === null) return;
       state.failureMessage = answer.code === 200 ? readHomeFailMessage(answer).failMsg : '';
     } finally {
@@ -78,7 +78,7 @@ export function createNotices(
   }
 
   async function loadMessages(): Promise<void> {
-    const answer = await app.api.home.getNewMessage({ mobile: text(userInfo().phoneNumber) });
+    const answer = await homeRead(app, 'messages');
     if (answer?.code !== 200) return;
     const messages = readHomeGetNewMessage(answer);
     state.notReadMessNum = messages.length;

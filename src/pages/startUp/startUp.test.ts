@@ -43,7 +43,7 @@ describe('start screen', () => {
     expect(nav.calls).toEqual([]);
     await advance(1);
     expect(nav.calls).toEqual([{ op: 'switchTab', target: '/pages/home/home' }]);
-    expect(nav.prepared).toEqual([]);
+    expect([...nav.prepared, ...nav.preloaded]).toEqual([]);
   });
 
   it('shows no start images in the care mode: they are promotions', async () => {
@@ -62,7 +62,8 @@ describe('start screen', () => {
       data: { link: ['https://cdn.test/x.png'], time: 2000 },
     });
     expect(screen.state.indicatorDots).toBe(false);
-    // Built while the images were asked for, opened only by the routing.
+    // Fetched at once, built while the images were asked for, opened only by the routing.
+    expect(nav.preloaded).toEqual(['/pages/login/login']);
     expect(nav.prepared).toEqual(['/pages/login/login']);
     await advance(1999);
     expect(nav.calls).toEqual([]);

@@ -14,6 +14,7 @@ export interface StartUpState {
 }
 
 const NETWORK_RECHECK_MS = 2000;
+const LOGIN_PATH = '/pages/login/login';
 const TICK_MS = 1000;
 
 /**
@@ -87,7 +88,7 @@ export function createStartUp(app: App) {
     stopCountdown();
     void app.storage.has('token').then((signedIn) => {
       if (signedIn) app.nav.switchTab('/pages/home/home');
-      else app.nav.reLaunch('/pages/login/login');
+      else app.nav.reLaunch(LOGIN_PATH);
     });
   }
 
@@ -95,9 +96,10 @@ export function createStartUp(app: App) {
     // The start images are promotions: the care mode goes on at once.
     if (careMode(app).on.value) return routeOnward();
     const asked = app.api.account.getPageImage();
+    app.nextScreenReads?.();
     // Without a session the sign-in screen follows: built hidden while the answer is on its way, it
     // shows the moment the routing opens it.
-    if (!app.storage.get('token')) app.nav.prepare('/pages/login/login');
+    if (!app.storage.get('token')) app.nav.prepare(LOGIN_PATH);
     const answer = await asked;
     if (unloaded) return;
     // The request client has ended the session and is restarting on the sign-in screen already:
@@ -141,6 +143,8 @@ export function createStartUp(app: App) {
     state,
     onCarouselChange,
     onLoad(): void {
+      // Its code is in by the time the start images are asked for, so it is built at once then.
+      if (!app.storage.get('token')) app.nav.preload(LOGIN_PATH);
       void checkNetwork().catch(() => routeOnward());
     },
     onUnload(): void {

@@ -199,6 +199,30 @@ describe('business analysis periods', () => {
     expect(t.nav.calls.at(-1)).toEqual({ op: 'stopPullDownRefresh' });
     expect(t.ui.lastToast).toBe('刷新成功');
   });
+
+  it('a tab switch paints its frame before it sends, and takes the indicator down once the figures are painted', async () => {
+    const { t, s } = await setup(at(2026, 12, 20));
+    const before = t.platform.requests.length;
+    t.platform.framesHeld = true;
+    const switched = s.switchTab(1);
+    await flush(30);
+    // The tab and its indicator are up; nothing is asked yet, and a second tap waits.
+    expect(s.state).toMatchObject({ current: 1, loading: true });
+    expect(t.ui.loading).not.toBeNull();
+    expect(t.platform.requests.length).toBe(before);
+    await s.switchTab(2);
+    expect(s.state.current).toBe(1);
+    t.platform.paintFrames();
+    t.platform.framesHeld = true;
+    await flush(30);
+    expect(t.platform.requests.length).toBe(before + 4);
+    expect(s.state.business.totalAmt).toBe('100.00');
+    expect(t.ui.loading).not.toBeNull();
+    t.platform.paintFrames();
+    await switched;
+    expect(t.ui.loading).toBeNull();
+    expect(s.state.loading).toBe(false);
+  });
 });
 
 describe('week list', () => {

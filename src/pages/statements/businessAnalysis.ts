@@ -120,11 +120,15 @@ export function createBusinessAnalysis(app: App) {
     Object.assign(state, periodLabels(x, dayjs()));
   }
 
+  const painted = () => new Promise<void>((resolve) => app.platform.frames.afterPaint(resolve));
+
   /**
    * The period's reads under the blocking indicator, all sent at once; each part is drawn as soon as
-   * its answer is in, and the indicator comes down when the last one is (always).
+   * its answer is in, and the indicator comes down when the last one is (always). A tap's load sends
+   * them once the tap's own frame (tab, labels, indicator) is painted: sending four requests takes a
+   * slow phone's main thread a while.
    */
-  async function load(p1: string, p2: string): Promise<void> {
+  async function load(p1: string, p2: string, paintFirst = true): Promise<void> {
     state.loading = true;
     lastPeriod = [p1, p2];
     state.failed = { totals: false, contrast: false, income: false };
@@ -138,6 +142,7 @@ export function createBusinessAnalysis(app: App) {
     };
     app.ui.showLoading({ title: WAIT_TEXT, mask: true });
     try {
+      if (paintFirst) await painted();
       const reads = readLoad(app, {
         p1,
         p2,
@@ -177,6 +182,9 @@ export function createBusinessAnalysis(app: App) {
     } finally {
       pickers.day.settings.checkedTime = state.formData.startTime.slice(0, 10);
       pickers.month.settings.checkedTime = state.formData.startTime.slice(0, 10);
+      // Once the figures are painted: taking the indicator down reads the page's layout, which is
+      // cheap then and a whole page's work while the figures wait to be drawn.
+      await painted();
       app.ui.hideLoading();
       state.loading = false;
     }
@@ -209,7 +217,8 @@ export function createBusinessAnalysis(app: App) {
     state.formData.startTime = t;
     state.formData.endTime = dayEnd(t);
     state.formData.day = t;
-    await load(t, t);
+    // The first show's reads are on the way since the tap: taken at once.
+    await load(t, t, false);
   }
 
   pickers.day.on({

@@ -43,7 +43,6 @@ export function createWebPlatform(opts: WebPlatformOptions): Platform {
   const files = new LocalFiles();
   const subtle = globalThis.crypto?.subtle;
   const idb = typeof indexedDB === 'undefined' ? undefined : indexedDB;
-  const publicKey = typeof PublicKeyCredential === 'undefined' ? undefined : PublicKeyCredential;
 
   return {
     keyValue: createKeyValue(storage),
@@ -51,8 +50,12 @@ export function createWebPlatform(opts: WebPlatformOptions): Platform {
     http: createWebHttp(files),
     network: createNetwork(navigator, window),
     eventStream: createEventStream(),
+    // Getters: the browser builds the speech and WebAuthn objects on first touch, 3 to 15 ms each on a
+    // slow phone, at a start that may never speak or check a fingerprint.
     speech: createWebSpeech({
-      synth: typeof speechSynthesis === 'undefined' ? undefined : speechSynthesis,
+      get synth() {
+        return typeof speechSynthesis === 'undefined' ? undefined : speechSynthesis;
+      },
       utterance: (text) => new SpeechSynthesisUtterance(text),
     }),
     sound: createWebSound({ audio: () => new Audio() }),
@@ -99,8 +102,13 @@ export function createWebPlatform(opts: WebPlatformOptions): Platform {
     location: createLocation(navigator.geolocation),
     scanner: lazyScanner(),
     biometrics: lazyBiometrics({
-      credentials: navigator.credentials,
-      platformAvailable: publicKey?.isUserVerifyingPlatformAuthenticatorAvailable?.bind(publicKey),
+      get credentials() {
+        return navigator.credentials;
+      },
+      get platformAvailable() {
+        const publicKey = typeof PublicKeyCredential === 'undefined' ? undefined : PublicKeyCredential;
+        return publicKey?.isUserVerifyingPlatformAuthenticatorAvailable?.bind(publicKey);
+      },
       storage,
       hostname: location.hostname,
     }),

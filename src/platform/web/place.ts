@@ -1,5 +1,6 @@
 import type { PlacePort } from '../types';
 
+// Also read by the build's start-up script (build/boot-preload.ts).
 const KEY = 'kelvo.place';
 const ADDRESS_KEY = 'kelvo.address';
 

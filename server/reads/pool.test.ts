@@ -115,6 +115,28 @@ describe('the read pool', () => {
   });
 });
 
+describe('reads waiting for a worker', () => {
+  it('lets a short read go ahead of the long ones waiting', async () => {
+    const pool = readPool(t.ctx.db, { dbPath: join(t.dir, 'kelvo.sqlite'), threads: 1, queue: 10 });
+    try {
+      const window = range(19, 0);
+      const search = { ...all, orderNo: '0' };
+      await pool.run('flowTotals', window, search);
+      const done: string[] = [];
+      const read = (name: string, answer: Promise<unknown>) => answer.then(() => done.push(name));
+      await Promise.all([
+        read('running', pool.run('flowTotals', window, search)),
+        read('long 1', pool.run('flowTotals', window, search)),
+        read('long 2', pool.run('flowPage', window, search, 20, { offset: 0 })),
+        read('short', pool.run('flowTotals', window, all)),
+      ]);
+      expect(done).toEqual(['running', 'short', 'long 1', 'long 2']);
+    } finally {
+      await pool.close();
+    }
+  });
+});
+
 describe('short reads', () => {
   const pooled = (inline: boolean) =>
     readPool(t.ctx.db, { dbPath: join(t.dir, 'kelvo.sqlite'), threads: 1, queue: 10, inline });

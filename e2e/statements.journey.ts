@@ -148,11 +148,19 @@ describeJourney('statements, analysis and order flow', () => {
     await page.locator(`${ANALYSIS} [data-chart="ring"][data-waiting] canvas`).waitFor();
     expect(await page.locator(`${ANALYSIS} .analysis__empty`).count()).toBe(0);
     await expect.poll(() => page.locator(`${ANALYSIS} [data-test="total"]`).textContent()).toMatch(/\d/);
+    // The indicator holds the touches: a tap on the way back lands on its overlay and goes nowhere.
+    const backBox = (await page.locator(`${ANALYSIS} .custom-page__back`).boundingBox())!;
+    const [x, y] = [backBox.x + backBox.width / 2, backBox.y + backBox.height / 2];
+    expect(
+      await page.evaluate(([px, py]) => document.elementFromPoint(px, py)?.className ?? '', [x, y]),
+    ).toContain('van-overlay');
+    await page.mouse.click(x, y);
     // Held once: later requests pass at once.
     answer();
     await page.locator(`${ANALYSIS} [data-chart="area"]:not([data-waiting]) canvas`).waitFor();
     await page.locator(`${ANALYSIS} [data-chart="ring"]:not([data-waiting]) canvas`).waitFor();
     expect(await page.locator(`${ANALYSIS} [data-test="period"]`).textContent()).toContain('(今日)');
+    expect(await page.locator(ANALYSIS).isVisible()).toBe(true);
     await journey.shot('analysis-daily');
     // The figures drawn are also there as text for screen readers, and a touch on a slice names it.
     const figures = (chart: string) =>

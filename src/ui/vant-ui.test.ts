@@ -61,8 +61,9 @@ describe('Vant UI port', () => {
     ui.showLoading({ title: '加载中...', mask: true });
     expect(vant.showLoadingToast).toHaveBeenCalledWith({
       message: '加载中...',
-      forbidClick: true,
       duration: 0,
+      overlay: true,
+      overlayStyle: { background: 'transparent' },
     });
     ui.toast({ title: '密码错误' });
     ui.hideLoading();

@@ -17,6 +17,10 @@ const TOAST_TYPES: Record<ToastIcon, ToastType> = {
 
 const DEFAULT_TOAST_MS = 1500;
 
+// The indicator holds the touches with a clear overlay: Vant's forbidClick marks the body instead,
+// and its rule for every element under the body restyles the whole page when shown and when hidden.
+const HOLD_TOUCHES = { overlay: true, overlayStyle: { background: 'transparent' } };
+
 /** The parts of Vant the port calls, so that tests can stand in for them. */
 export interface VantCalls {
   showToast(options: VantToastOptions): void;
@@ -65,7 +69,11 @@ export class VantUi implements UiPort {
 
   showLoading(opts: { title?: string; mask?: boolean } = {}): void {
     this.loadingShown = true;
-    this.vant.showLoadingToast({ message: text(opts.title), forbidClick: opts.mask === true, duration: 0 });
+    this.vant.showLoadingToast({
+      message: text(opts.title),
+      duration: 0,
+      ...(opts.mask === true ? HOLD_TOUCHES : {}),
+    });
     this.vant.announce?.(text(opts.title) || '加载中');
   }
 

@@ -12,7 +12,6 @@ import { createWebHttp } from './http';
 import { createImageFiles } from './image-files';
 import { createImagePicker } from './image-picker';
 import { createNetwork } from './network';
-import { createEventStream } from './event-stream';
 import { createWebSpeech } from './speech';
 import { createWebSound } from './sound';
 import { createWebNotifications } from './notifications';
@@ -21,7 +20,13 @@ import { createWebRuntime } from './runtime';
 import { createLocation } from './location';
 import { createPermissions } from './permissions';
 import { createClipboard, createDialer, createOrientation, createPush } from './device-services';
-import { lazyBiometrics, lazyFaceCapture, lazyScanner, lazyWillingnessKit } from './lazy-ports';
+import {
+  lazyBiometrics,
+  lazyEventStream,
+  lazyFaceCapture,
+  lazyScanner,
+  lazyWillingnessKit,
+} from './lazy-ports';
 import { createWebAlbum } from './album';
 import { webDrawing } from './canvas';
 import { webFrames } from '../common';
@@ -49,7 +54,7 @@ export function createWebPlatform(opts: WebPlatformOptions): Platform {
     credentials: createCredentials({ storage, subtle, keyStore: idb ? indexedDbKeyStore(idb) : undefined }),
     http: createWebHttp(files),
     network: createNetwork(navigator, window),
-    eventStream: createEventStream(),
+    eventStream: lazyEventStream(),
     // Getters: the browser builds the speech and WebAuthn objects on first touch, 3 to 15 ms each on a
     // slow phone, at a start that may never speak or check a fingerprint.
     speech: createWebSpeech({

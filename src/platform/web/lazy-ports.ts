@@ -1,7 +1,13 @@
 // Ports that a few screens use long after start-up (the cameras with their full-screen layers, the
-// willingness clip, the fingerprint and face sign-in): their code loads with the first use instead
-// of with the entry.
-import type { BiometricPort, FaceCapturePort, ScannerPort, WillingnessKitPort } from '../types';
+// willingness clip, the fingerprint and face sign-in, the live takings' stream): their code loads with
+// the first use instead of with the entry.
+import type {
+  BiometricPort,
+  EventStreamPort,
+  FaceCapturePort,
+  ScannerPort,
+  WillingnessKitPort,
+} from '../types';
 import type { WebFaceCaptureDeps } from './face-capture';
 import type { WebAuthnDeps } from './biometrics';
 import type { WebWillingnessDeps } from './willingness-kit';
@@ -19,6 +25,11 @@ export function onFirstUse<P>(load: () => Promise<P>): () => Promise<P> {
 export function lazyScanner(): ScannerPort {
   const port = onFirstUse(() => import('./scanner').then((m) => m.createScanner()));
   return { scan: () => port().then((p) => p.scan()) };
+}
+
+export function lazyEventStream(): EventStreamPort {
+  const port = onFirstUse(() => import('./event-stream').then((m) => m.createEventStream()));
+  return { open: (request) => port().then((p) => p.open(request)) };
 }
 
 export function lazyFaceCapture(deps: WebFaceCaptureDeps): FaceCapturePort {

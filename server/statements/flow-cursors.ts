@@ -3,7 +3,7 @@
 // sets the anchor (its newest payment): later pages only hold payments at or below it, so payments
 // arriving while the merchant pages never push a row onto the next page a second time.
 // The filtered total is kept too, per merchant, range and filter, with the generation of the
-// merchant's payments it was counted at: while nothing changed, later pages do not count again.
+// payments it was counted at: while nothing changed, later pages do not count again.
 import type { ReadPool } from '../reads/pool';
 import type { CountedTotal, FlowFilter, FlowKey, FlowSeek, PageAsk, Range } from './queries';
 

@@ -361,24 +361,20 @@ function flowSums(
     .get(SUCCESS, SUCCESS, ...args) as { n: number; amt: number; fee: number };
 }
 
-/** A filtered total as counted at one generation of the merchant's payments. */
+/** A filtered total as counted at one generation of the payments. */
 export interface CountedTotal {
   generation: number;
   total: number;
 }
 
-/** The number every change to the merchant's payments moves on (migration 195). */
-const generationOf = (db: Db, merchantId: number) =>
-  db
-    .prepare('SELECT COALESCE((SELECT n FROM payment_generations WHERE merchant_id = ?), 0)')
-    .pluck()
-    .get(merchantId) as number;
+/** The number every change to the payments moves on (migration 195). */
+const generationOf = (db: Db) =>
+  db.prepare('SELECT n FROM payment_generation WHERE id = 1').pluck().get() as number;
 
 /**
  * One page of the single payments of a range with their filters, newest first. A page after a known
  * key seeks from it through the index; otherwise it skips `offset` rows at or below the anchor. A
- * total counted before (`known`) is given back as it is while the merchant's payments are as they
- * were then, so a deep page or a repeated ask never counts again.
+ * total counted before (`known`) is given back as it is while the payments are as they were then, so a deep page or a repeated ask never counts again.
  */
 export function flowPage(
   db: Db,
@@ -390,7 +386,7 @@ export function flowPage(
 ) {
   // Read before the count: a payment written in between makes the count newer than its number,
   // never older, so a kept count is never taken for a later state.
-  const generation = generationOf(db, range.merchantId);
+  const generation = generationOf(db);
   const reuse = known?.generation === generation;
   // A part every day's order numbers start with is held by most payments: the index has no few.
   const byDay = reuse ? null : orderPartByDay(db, range, filter);

@@ -216,6 +216,15 @@ describe('endpoint catalogue', () => {
       'GET /klv/flow/merchantOrderEle/a%2Fb',
     ]);
   });
+
+  it('makes a group once, when it is first used, and lists every group meanwhile', () => {
+    const { api } = recordingApi();
+    expect(Object.keys(api)).toHaveLength(13);
+    expect(Object.getOwnPropertyDescriptor(api, 'sim')?.get).toBeTypeOf('function');
+    const sim = api.sim;
+    expect(api.sim).toBe(sim);
+    expect(Object.getOwnPropertyDescriptor(api, 'sim')?.value).toBe(sim);
+  });
 });
 
 describe('catalogue on the wire', () => {

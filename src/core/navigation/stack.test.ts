@@ -260,29 +260,35 @@ describe('lifecycle', () => {
     expect(stack.depth()).toBe(0);
   });
 
-  it('builds a prepared screen hidden, hooks untouched, and opens that very one on a restart to it', async () => {
-    const t = setup();
-    await t.open(START);
-    t.stack.preload(LOGIN);
-    t.stack.prepare(LOGIN);
-    await t.stack.idle();
-    const prepared = t.stack.state.prepared;
-    expect(prepared?.path).toBe(LOGIN);
-    expect(t.stack.alive()).toContain(prepared);
-    expect(t.stack.visible()).not.toContain(prepared);
-    expect(t.paths()).toEqual([START]);
-    expect(t.log).toEqual([]);
-    await t.stack.reLaunch(LOGIN);
-    expect(t.stack.state.screens).toEqual([prepared]);
-    expect(t.stack.state.prepared).toBeNull();
-    expect(t.log).toEqual(['startUp.onUnload', 'login.onLoad', 'login.onShow', 'login.onReady']);
-    expect(t.fetched.filter((name) => name === 'login')).toHaveLength(1);
-  });
+  it.each([
+    ['a restart to it', LOGIN, 'login'],
+    ['the first switch to it', HOME, 'home'],
+  ])(
+    'builds a prepared screen hidden, hooks untouched, and opens that very one on %s',
+    async (_case, path, name) => {
+      const t = setup();
+      await t.open(START);
+      t.stack.preload(path);
+      t.stack.prepare(path);
+      await t.stack.idle();
+      const prepared = t.stack.state.prepared;
+      expect(prepared?.path).toBe(path);
+      expect(t.stack.alive()).toContain(prepared);
+      expect(t.stack.visible()).not.toContain(prepared);
+      expect(t.paths()).toEqual([START]);
+      expect(t.log).toEqual([]);
+      await (path === HOME ? t.stack.switchTab(HOME) : t.stack.reLaunch(path));
+      expect(t.stack.state.screens).toEqual([prepared]);
+      expect(t.stack.state.prepared).toBeNull();
+      expect(t.log).toEqual(['startUp.onUnload', `${name}.onLoad`, `${name}.onShow`, `${name}.onReady`]);
+      expect(t.fetched.filter((fetched) => fetched === name)).toHaveLength(1);
+    },
+  );
 
   it.each([
     ['a restart with another query', () => `${LOGIN}?account=13800000000`],
     ['a restart on another screen', () => SETTING],
-    ['a tab switch', () => HOME],
+    ['a tab switch to another tab', () => HOME],
   ])('drops a prepared screen on %s and opens a fresh one', async (_case, target) => {
     const t = setup();
     await t.open(START);

@@ -657,7 +657,7 @@ export class ScreenStack implements Navigator {
 
   /** Shows a tab screen, closing every screen above the tabs. */
   private async doSwitchTab(path: string): Promise<void> {
-    this.takePrepared();
+    const prepared = this.takePrepared(this.resolve(path) ?? undefined);
     const { screens, tabs } = this.state;
     const top = this.top;
     if (top?.path === path && screens.length === 1) return;
@@ -665,7 +665,10 @@ export class ScreenStack implements Navigator {
     if (tab && !(await this.made(tab, { told: true, retry: () => this.switchTab(path) }))) return;
     const fresh = !tab;
     if (!tab) {
-      tab = (await this.instantiate(this.resolve(path)!, null, () => this.switchTab(path))) ?? undefined;
+      tab =
+        prepared ??
+        (await this.instantiate(this.resolve(path)!, null, () => this.switchTab(path))) ??
+        undefined;
       if (!tab) return;
     }
     for (const screen of [...screens].reverse()) {

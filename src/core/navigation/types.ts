@@ -51,6 +51,9 @@ export interface Navigator {
   isKnownPath(path: string): boolean;
   /** Fetches a screen's code ahead of opening it; nothing is shown or reported. */
   preload(path: string): void;
-  /** Builds a screen ahead of a `reLaunch` on it and draws it hidden; nothing is shown or reported. */
+  /**
+   * Builds a screen ahead of a `reLaunch` on it (or a first switch to it, for a tab) and draws it
+   * hidden; nothing is shown or reported.
+   */
   prepare(path: ScreenTarget): void;
 }

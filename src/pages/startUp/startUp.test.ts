@@ -43,7 +43,7 @@ describe('start screen', () => {
     expect(nav.calls).toEqual([]);
     await advance(1);
     expect(nav.calls).toEqual([{ op: 'switchTab', target: '/pages/home/home' }]);
-    expect([...nav.prepared, ...nav.preloaded]).toEqual([]);
+    expect([...nav.prepared, ...nav.preloaded]).toEqual(['/pages/home/home']);
   });
 
   it('shows no start images in the care mode: they are promotions', async () => {

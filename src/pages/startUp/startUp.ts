@@ -97,9 +97,9 @@ export function createStartUp(app: App) {
     if (careMode(app).on.value) return routeOnward();
     const asked = app.api.account.getPageImage();
     app.nextScreenReads?.();
-    // Without a session the sign-in screen follows: built hidden while the answer is on its way, it
-    // shows the moment the routing opens it.
-    if (!app.storage.get('token')) app.nav.prepare(LOGIN_PATH);
+    // The screen the routing opens next (the home tab with a session, else sign-in) is built hidden
+    // while the answer is on its way: it shows the moment the routing opens it.
+    app.nav.prepare(app.storage.get('token') ? '/pages/home/home' : LOGIN_PATH);
     const answer = await asked;
     if (unloaded) return;
     // The request client has ended the session and is restarting on the sign-in screen already:

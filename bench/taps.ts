@@ -103,6 +103,31 @@ async function arm(page: Page, selector: string, text = '', settle = false, show
   })()`);
 }
 
+/**
+ * Beside `arm`: the frame after every part of the first load is drawn (the totals, and no chart
+ * still waiting for its figures), in `window.benchWhole`.
+ */
+async function armWhole(page: Page, screenSelector: string): Promise<void> {
+  await page.evaluate(`(() => {
+    window.benchWhole = undefined;
+    const whole = () => {
+      const screen = document.querySelector(${JSON.stringify(screenSelector)});
+      const total = screen?.querySelector('[data-test="total"]');
+      return !!total && /\\d/.test(total.textContent ?? '') && screen.querySelector('[data-chart]') !== null
+        && screen.querySelector('[data-chart][data-waiting]') === null;
+    };
+    document.addEventListener('click', (event) => {
+      const start = event.timeStamp;
+      const observer = new MutationObserver(() => {
+        if (!whole()) return;
+        observer.disconnect();
+        requestAnimationFrame(() => { window.benchWhole = performance.now() - start; });
+      });
+      observer.observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+    }, { capture: true, once: true });
+  })()`);
+}
+
 /** With TAPS_TRACE: the requests of the last tap, from its time (ms from the tap to sent and answered). */
 const tapRequests = `performance.getEntriesByType('resource')
   .filter((e) => e.startTime >= window.benchTapAt - 1)
@@ -133,6 +158,8 @@ interface Round {
   /** Tap to the first frame of each screen, before its figures. */
   statementsShown: number;
   analysisShown: number;
+  /** Tap to the totals and every chart drawn with its figures. */
+  analysisWhole: number;
   tabSwitch: number[];
   /** Tap to the first frame after it, for each switch: its animation frame callback, and painted. */
   tabFrame: number[];
@@ -171,8 +198,12 @@ async function round(page: Page, cdp: CDPSession): Promise<Round> {
     false,
     `${ANALYSIS} .analysis__tabs`,
   );
+  await armWhole(page, ANALYSIS);
   const analysis = await tapped(page, `${STATEMENTS} ::-p-text(经营分析)`);
   const analysisShown = await shownAt(page);
+  const analysisWhole = Number(
+    await (await page.waitForFunction('window.benchWhole', { timeout: 60_000 })).jsonValue(),
+  );
   if (process.env.TAPS_TRACE) console.info(await page.evaluate(tapRequests));
   await flow.endTimespan();
   // The switches run outside a timespan (their requests unthrottled): 4x CPU set again, whatever
@@ -196,7 +227,17 @@ async function round(page: Page, cdp: CDPSession): Promise<Round> {
   }
   const result = await flow.createFlowResult();
   const tbt = result.steps.map((step) => step.lhr.audits['total-blocking-time']?.numericValue ?? 0);
-  return { statements, analysis, statementsShown, analysisShown, tabSwitch, tabFrame, tabPainted, tbt };
+  return {
+    statements,
+    analysis,
+    statementsShown,
+    analysisShown,
+    analysisWhole,
+    tabSwitch,
+    tabFrame,
+    tabPainted,
+    tbt,
+  };
 }
 
 /** Median with min..max. */
@@ -222,7 +263,7 @@ try {
     const figures = await round(page, cdp);
     rounds_.push(figures);
     console.info(
-      `round ${i}: 对账单 ${figures.statementsShown.toFixed(0)} / ${figures.statements.toFixed(0)} ms, 经营分析 ${figures.analysisShown.toFixed(0)} / ${figures.analysis.toFixed(0)} ms, tab switches ${figures.tabSwitch
+      `round ${i}: 对账单 ${figures.statementsShown.toFixed(0)} / ${figures.statements.toFixed(0)} ms, 经营分析 ${figures.analysisShown.toFixed(0)} / ${figures.analysis.toFixed(0)} ms (all ${figures.analysisWhole.toFixed(0)} ms), tab switches ${figures.tabSwitch
         .map((ms) => `${ms.toFixed(0)} ms`)
         .join(
           ' / ',
@@ -240,6 +281,10 @@ try {
   );
   console.info(
     `经营分析  ${analysisShown.toFixed(0)} / ${analysis.toFixed(0)} ms [figures: ${(analysis / statements).toFixed(2)}x 对账单's figures, ${(analysis / statementsShown).toFixed(2)}x 对账单 shown] (blocking ${median(rounds_.map((r) => r.tbt[1])).toFixed(0)} ms)`,
+  );
+  const whole = median(rounds_.map((r) => r.analysisWhole));
+  console.info(
+    `经营分析  to the totals and every chart drawn ${whole.toFixed(0)} ms [${(whole / statements).toFixed(2)}x 对账单's figures]`,
   );
   console.info(
     `tab switch: to the next frame painted ${spread(rounds_.flatMap((r) => r.tabPainted))} (its animation frame callback ${spread(rounds_.flatMap((r) => r.tabFrame))}), to its charts drawn ${median(rounds_.flatMap((r) => r.tabSwitch)).toFixed(0)} ms`,

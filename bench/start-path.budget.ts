@@ -98,3 +98,21 @@ it("has a stored session's start fetch the home tab's script and style sheet bes
   for (const file of [...home.js, ...home.css].filter((f) => !start.js.has(f) && !start.css.has(f)))
     expect(script, file).toContain(`/${file}`);
 });
+
+it("loads the address dialogs and the download popup with their first opening, not with the home tab's drawing", () => {
+  const manifest = readManifest();
+  // The popup's own class names, and the dialog's style rules (the entry names the dialog's class).
+  const markers = [/download-card/, /\.van-dialog\{/];
+  const holds = (file: string, marker: RegExp) => marker.test(readFileSync(join('dist', file), 'utf8'));
+  const path = closure(manifest, [...startPathKeys(manifest), ...homeTabKeys(manifest)]);
+  const all = closure(manifest, Object.keys(manifest));
+  for (const marker of markers) {
+    for (const file of [...path.js, ...path.css])
+      expect(holds(file, marker), `${file} ${marker}`).toBe(false);
+    // The build does hold them, for the first opening.
+    expect(
+      [...all.js, ...all.css].some((file) => holds(file, marker)),
+      String(marker),
+    ).toBe(true);
+  }
+});

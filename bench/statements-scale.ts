@@ -126,16 +126,22 @@ try {
       '/klv/flow/merchantFlowList',
       { ...year, ...firstPage, orderNo: orderPart },
     ],
-    // Parts most payments hold: the year itself, the order numbers' prefix.
-    ...['2026', 'KLV'].flatMap((part): [string, string, Record<string, string>][] => [
-      [`search: "${part}" (a year)`, '/klv/flow/merchantFlowList', { ...year, ...firstPage, orderNo: part }],
-      [
-        `search: "${part}" (a year, page 30)`,
-        '/klv/flow/merchantFlowList',
-        { ...year, pageNum: '30', pageSize: '20', orderNo: part },
+    // Parts most payments hold (the year itself, the order numbers' prefix), and a month's part.
+    ...['2026', 'KLV', order.order_id.slice(3, 9)].flatMap(
+      (part): [string, string, Record<string, string>][] => [
+        [
+          `search: "${part}" (a year)`,
+          '/klv/flow/merchantFlowList',
+          { ...year, ...firstPage, orderNo: part },
+        ],
+        [
+          `search: "${part}" (a year, page 30)`,
+          '/klv/flow/merchantFlowList',
+          { ...year, pageNum: '30', pageSize: '20', orderNo: part },
+        ],
+        [`merchantFlowTotal (a year, "${part}")`, '/klv/flow/merchantFlowTotal', { ...year, orderNo: part }],
       ],
-      [`merchantFlowTotal (a year, "${part}")`, '/klv/flow/merchantFlowTotal', { ...year, orderNo: part }],
-    ]),
+    ),
     ['merchantFlowTotal (month)', '/klv/flow/merchantFlowTotal', month],
     ['merchantFlowTotal (a year)', '/klv/flow/merchantFlowTotal', year],
     [

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../test/server-helpers';
 import { merchantIdOfPhone } from '../seed/accounts';
+import { flowPage } from '../statements/queries';
 
 // A merchant with no seeded takings: 30 payments over three days, several in the same second.
 const PHONE = '13800138001';
@@ -105,6 +106,36 @@ describe('order flow paging by key', () => {
     // A jump after they arrived still counts from the anchor, so it repeats nothing either.
     expect((await page(3)).ids).toEqual(seen.slice(10, 15));
     expect((await page(1)).ids.slice(0, 2)).toEqual(late.slice(0, 2));
+  });
+
+  it('keeps a searched total between pages only while the payments stay as they were', async () => {
+    const search = { minAmt: '10.00', maxAmt: '10.30' };
+    const where = 'amt_fen BETWEEN 1000 AND 1030';
+    const page = (n: number) => list({ ...search, pageNum: String(n), pageSize: '3' });
+    const counts: [number, number][] = [];
+    const step = async (n: number, change?: () => void) => {
+      change?.();
+      counts.push([(await page(n)).total, stored(where).length]);
+    };
+    await step(1);
+    await step(2);
+    await step(3, () => pay('2026-03-02 09:00:00', 'WX', '00', 1010));
+    await step(4, () =>
+      t.ctx.db.prepare("UPDATE transactions SET amt_fen = 5000 WHERE order_id = 'KLVP0010'").run(),
+    );
+    await step(5, () => t.ctx.db.prepare("DELETE FROM transactions WHERE order_id = 'KLVP0011'").run());
+    await step(1);
+    for (const [total, plain] of counts) expect(total).toBe(plain);
+    expect(new Set(counts.map(([, plain]) => plain)).size).toBeGreaterThan(2);
+
+    // Given a count of the payments as they are, a page gives it back without counting again.
+    const range = { merchantId, start: WINDOW.startTime, end: WINDOW.endTime };
+    const filter = { issuerCode: '', respCode: '', minFen: 1000, maxFen: 1030 } as const;
+    const { generation, total } = flowPage(t.ctx.db, range, filter, 3, { offset: 0 });
+    expect(flowPage(t.ctx.db, range, filter, 3, { offset: 0 }, { generation, total: 999 }).total).toBe(999);
+    expect(
+      flowPage(t.ctx.db, range, filter, 3, { offset: 0 }, { generation: generation - 1, total: 999 }).total,
+    ).toBe(total);
   });
 
   it('counts whole days from the per-day table the same as from the payments, as they change', async () => {

@@ -2,8 +2,10 @@
 // page seeks from the previous page's last payment instead of skipping every row before it. Page 1
 // sets the anchor (its newest payment): later pages only hold payments at or below it, so payments
 // arriving while the merchant pages never push a row onto the next page a second time.
+// The filtered total is kept too, per merchant, range and filter, with the generation of the
+// payments it was counted at: while nothing changed, later pages do not count again.
 import type { ReadPool } from '../reads/pool';
-import type { FlowFilter, FlowKey, FlowSeek, PageAsk, Range } from './queries';
+import type { CountedTotal, FlowFilter, FlowKey, FlowSeek, PageAsk, Range } from './queries';
 
 interface Cursor {
   anchor?: FlowKey;
@@ -16,17 +18,36 @@ const MAX_CURSORS = 1000;
 
 const sameKey = (a?: FlowKey, b?: FlowKey) => a?.time === b?.time && a?.id === b?.id;
 
+/** Keeps the most recent `most` entries; a read one counts as recent again. */
+function recent<V>(most: number) {
+  const entries = new Map<string, V>();
+  return {
+    get(name: string) {
+      const value = entries.get(name);
+      if (value !== undefined) {
+        entries.delete(name);
+        entries.set(name, value);
+      }
+      return value;
+    },
+    set(name: string, value: V) {
+      entries.delete(name);
+      entries.set(name, value);
+      if (entries.size > most) entries.delete(entries.keys().next().value!);
+    },
+  };
+}
+
 export function flowCursors(reads: ReadPool) {
-  const cursors = new Map<string, Cursor>();
+  const cursors = recent<Cursor>(MAX_CURSORS);
+  const totals = recent<CountedTotal>(MAX_CURSORS);
 
   const cursorOf = (name: string, fresh: boolean) => {
-    let cursor = cursors.get(name);
-    if (cursor) cursors.delete(name);
-    else if (!fresh) return undefined;
-    cursor ??= { ends: new Map() };
-    cursors.set(name, cursor);
-    if (cursors.size > MAX_CURSORS) cursors.delete(cursors.keys().next().value!);
-    return cursor;
+    const cursor = cursors.get(name);
+    if (cursor || !fresh) return cursor;
+    const made: Cursor = { ends: new Map() };
+    cursors.set(name, made);
+    return made;
   };
 
   return async function page(range: Range, filter: FlowFilter, ask: PageAsk) {
@@ -38,7 +59,12 @@ export function flowCursors(reads: ReadPool) {
     const seek: FlowSeek = after
       ? { after }
       : { anchor: first ? undefined : cursor?.anchor, offset: (ask.pageNum - 1) * ask.pageSize };
-    const found = await reads.run('flowPage', range, filter, ask.pageSize, seek);
+    const counted = JSON.stringify([range, filter]);
+    const found = await reads.run('flowPage', range, filter, ask.pageSize, seek, totals.get(counted));
+    // Of two pages read side by side, the later state's count stays.
+    const kept = totals.get(counted);
+    if (!kept || found.generation >= kept.generation)
+      totals.set(counted, { generation: found.generation, total: found.total });
     if (cursor) {
       if (first && !sameKey(cursor.anchor, found.keys[0])) {
         // Newer payments came in: a fresh reading from the top, earlier ends no longer hold.

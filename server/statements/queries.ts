@@ -361,14 +361,37 @@ function flowSums(
     .get(SUCCESS, SUCCESS, ...args) as { n: number; amt: number; fee: number };
 }
 
+/** A filtered total as counted at one generation of the payments. */
+export interface CountedTotal {
+  generation: number;
+  total: number;
+}
+
+/** The number every change to the payments moves on (migration 195). */
+const generationOf = (db: Db) =>
+  db.prepare('SELECT n FROM payment_generation WHERE id = 1').pluck().get() as number;
+
 /**
  * One page of the single payments of a range with their filters, newest first. A page after a known
- * key seeks from it through the index; otherwise it skips `offset` rows at or below the anchor.
+ * key seeks from it through the index; otherwise it skips `offset` rows at or below the anchor. A
+ * total counted before (`known`) is given back as it is while the payments are as they were then, so a deep page or a repeated ask never counts again.
  */
-export function flowPage(db: Db, range: Range, filter: FlowFilter, pageSize: number, seek: FlowSeek) {
+export function flowPage(
+  db: Db,
+  range: Range,
+  filter: FlowFilter,
+  pageSize: number,
+  seek: FlowSeek,
+  known?: CountedTotal,
+) {
+  // Read before the count: a payment written in between makes the count newer than its number,
+  // never older, so a kept count is never taken for a later state.
+  const generation = generationOf(db);
+  const reuse = known?.generation === generation;
   // A part every day's order numbers start with is held by most payments: the index has no few.
-  const byDay = orderPartByDay(db, range, filter);
-  const source = flowSource(db, range, filter, !byDay);
+  const byDay = reuse ? null : orderPartByDay(db, range, filter);
+  // More payments than the index would give back hold the part: it is not looked up.
+  const source = flowSource(db, range, filter, !byDay && !(reuse && known.total > MOST_HOLDERS));
   const { from, clause, args } = source;
   let bound = '';
   const boundArgs: (string | number)[] = [];
@@ -394,16 +417,18 @@ export function flowPage(db: Db, range: Range, filter: FlowFilter, pageSize: num
     resp_code: string;
   }[];
   return {
-    total: byDay
-      ? byDay.n
-      : flowSums(
+    total: reuse
+      ? known.total
+      : (byDay?.n ??
+        flowSums(
           db,
           range,
           filter,
           true,
           () => source,
           () => null,
-        ).n,
+        ).n),
+    generation,
     keys: rows.map((r): FlowKey => ({ time: r.txn_time, id: r.id })),
     rows: rows.map((r) => ({
       orderId: r.order_id,

@@ -73,7 +73,7 @@ describe('after bulk takings', () => {
       .get(merchantId) as { n: number; amt: number };
     expect(scanned.n).toBeGreaterThan(0);
     expect(
-      flowTotals(t.ctx.db, range, { issuerCode: '', respCode: '', minFen: 10000, maxFen: 12000 }),
+      flowTotals(t.ctx.db, range, { issuerCode: '', respCode: '', minFen: 10000, maxFen: 12000 }).summary,
     ).toMatchObject({
       countMoney: scanned.n,
       totalAmt: (scanned.amt / 100).toFixed(2),

@@ -74,7 +74,7 @@ describe('the read pool', () => {
       )
       .run(merchantId, `${day(0)} 00:00:01`);
     const after = await t.ctx.reads.run('flowTotals', window, all);
-    expect(after.countMoney).toBe(before.countMoney + 1);
+    expect(after.summary.countMoney).toBe(before.summary.countMoney + 1);
   });
 
   it('fails the read a worker was running when it stops, and the next read finds a fresh worker', async () => {

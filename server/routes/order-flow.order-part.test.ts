@@ -141,7 +141,7 @@ describe('a part of an order number', () => {
     expect(ids('_a%')).toEqual(['KLV_A%1']);
     expect(ids('v_')).toEqual(['KLV_A%1']);
     expect(ids('%1')).toEqual(['KLVYA%1', 'KLV_A%1']);
-    expect(flowTotals(t.ctx.db, range, { ...ALL, orderNo: 'a%' }).countMoney).toBe(2);
+    expect(flowTotals(t.ctx.db, range, { ...ALL, orderNo: 'a%' }).summary.countMoney).toBe(2);
     expect(ids('x"y')).toEqual([]);
   });
 });

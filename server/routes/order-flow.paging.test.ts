@@ -108,14 +108,20 @@ describe('order flow paging by key', () => {
     expect((await page(1)).ids.slice(0, 2)).toEqual(late.slice(0, 2));
   });
 
-  it('keeps a searched total between pages only while the payments stay as they were', async () => {
+  it('keeps a searched total and summary between asks only while the payments stay as they were', async () => {
     const search = { minAmt: '10.00', maxAmt: '10.30' };
     const where = 'amt_fen BETWEEN 1000 AND 1030';
     const page = (n: number) => list({ ...search, pageNum: String(n), pageSize: '3' });
     const counts: [number, number][] = [];
+    const summary = async () =>
+      (
+        (await t.call('GET', '/klv/flow/merchantFlowTotal', { token, body: { ...WINDOW, ...search } })).body
+          .data as { countMoney: number }
+      ).countMoney;
     const step = async (n: number, change?: () => void) => {
       change?.();
-      counts.push([(await page(n)).total, stored(where).length]);
+      const plain = stored(where).length;
+      counts.push([(await page(n)).total, plain], [await summary(), plain], [await summary(), plain]);
     };
     await step(1);
     await step(2);

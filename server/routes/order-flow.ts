@@ -7,7 +7,7 @@ import { fail, ok, page } from '../envelope';
 import { fenToYuan } from '../local-time';
 import { serve } from '../operations';
 import { signatureExists } from '../statements/queries';
-import { flowCursors } from '../statements/flow-cursors';
+import { flowCursors, flowSummaries } from '../statements/flow-cursors';
 import { FlowFilterQuery, flowFilterOf } from '../statements/flow-params';
 import { SIGNATURE_PREFIX, signatureSvg } from '../statements/signature';
 import { merchantName, merchantNumber, pageAskOf, rangeOf, refused, withPayment } from '../statements/asks';
@@ -20,6 +20,7 @@ const Flow = Type.Intersect([
 export const orderFlowRoutes: RouteModule = (app, ctx) => {
   const { db } = ctx;
   const flowPage = flowCursors(ctx.reads);
+  const flowSummary = flowSummaries(ctx.reads);
 
   serve(
     app,
@@ -48,7 +49,7 @@ export const orderFlowRoutes: RouteModule = (app, ctx) => {
       const filter = flowFilterOf(request.query);
       if (refused(range)) return fail(range.refusal);
       if (refused(filter)) return fail(filter.refusal);
-      return ok(await ctx.reads.run('flowTotals', range, filter));
+      return ok(await flowSummary(range, filter));
     }),
   );
 

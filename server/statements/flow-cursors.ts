@@ -5,7 +5,7 @@
 // The filtered total is kept too, per merchant, range and filter, with the generation of the
 // payments it was counted at: while nothing changed, later pages do not count again.
 import type { ReadPool } from '../reads/pool';
-import type { CountedTotal, FlowFilter, FlowKey, FlowSeek, PageAsk, Range } from './queries';
+import type { FlowFilter, FlowKey, FlowSeek, FlowSummary, PageAsk, Range } from './queries';
 
 interface Cursor {
   anchor?: FlowKey;
@@ -38,9 +38,35 @@ function recent<V>(most: number) {
   };
 }
 
+/** Figures of a range and filter as read at a generation of the payments; a later reading wins. */
+function keptFigures<V>() {
+  const figures = recent<{ generation: number; value: V }>(MAX_CURSORS);
+  return {
+    get: (name: string) => figures.get(name),
+    keep(name: string, generation: number, value: V) {
+      const kept = figures.get(name);
+      // Of two reads side by side, the later state's figures stay.
+      if (!kept || generation >= kept.generation) figures.set(name, { generation, value });
+    },
+  };
+}
+
+/** The order flow's summary, kept as the page totals are. */
+export function flowSummaries(reads: ReadPool) {
+  const summaries = keptFigures<FlowSummary>();
+  return async function summary(range: Range, filter: FlowFilter): Promise<FlowSummary> {
+    const name = JSON.stringify([range, filter]);
+    const kept = summaries.get(name);
+    const known = kept && { generation: kept.generation, summary: kept.value };
+    const found = await reads.run('flowTotals', range, filter, known);
+    summaries.keep(name, found.generation, found.summary);
+    return found.summary;
+  };
+}
+
 export function flowCursors(reads: ReadPool) {
   const cursors = recent<Cursor>(MAX_CURSORS);
-  const totals = recent<CountedTotal>(MAX_CURSORS);
+  const totals = keptFigures<number>();
 
   const cursorOf = (name: string, fresh: boolean) => {
     const cursor = cursors.get(name);
@@ -60,11 +86,10 @@ export function flowCursors(reads: ReadPool) {
       ? { after }
       : { anchor: first ? undefined : cursor?.anchor, offset: (ask.pageNum - 1) * ask.pageSize };
     const counted = JSON.stringify([range, filter]);
-    const found = await reads.run('flowPage', range, filter, ask.pageSize, seek, totals.get(counted));
-    // Of two pages read side by side, the later state's count stays.
     const kept = totals.get(counted);
-    if (!kept || found.generation >= kept.generation)
-      totals.set(counted, { generation: found.generation, total: found.total });
+    const known = kept && { generation: kept.generation, total: kept.value };
+    const found = await reads.run('flowPage', range, filter, ask.pageSize, seek, known);
+    totals.keep(counted, found.generation, found.total);
     if (cursor) {
       if (first && !sameKey(cursor.anchor, found.keys[0])) {
         // Newer payments came in: a fresh reading from the top, earlier ends no longer hold.

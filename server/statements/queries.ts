@@ -441,13 +441,31 @@ export function flowPage(
   };
 }
 
+/** The order flow's summary as the app reads it. */
+export interface FlowSummary {
+  countMoney: number;
+  totalAmt: string;
+  fee: string;
+}
+
 /**
  * The summary of everything the order flow's filter and search select: how many payments, and the
- * takings and fees of the successful ones among them.
+ * takings and fees of the successful ones among them. A summary made before (`known`) is given
+ * back as it is while the payments are as they were then.
  */
-export function flowTotals(db: Db, range: Range, filter: FlowFilter) {
+export function flowTotals(
+  db: Db,
+  range: Range,
+  filter: FlowFilter,
+  known?: { generation: number; summary: FlowSummary },
+) {
+  const generation = generationOf(db);
+  if (known?.generation === generation) return { generation, summary: known.summary };
   const row = flowSums(db, range, filter);
-  return { countMoney: row.n, totalAmt: fenToYuan(row.amt), fee: fenToYuan(row.fee) };
+  return {
+    generation,
+    summary: { countMoney: row.n, totalAmt: fenToYuan(row.amt), fee: fenToYuan(row.fee) } as FlowSummary,
+  };
 }
 
 export interface StoredPayment {

@@ -26,11 +26,12 @@ async function start(): Promise<void> {
   // screens; the launch sequence is for fresh starts. Without a session there is nothing to return to.
   const signedIn = Boolean(storage.get('token'));
   const kept = signedIn ? readPlace(await placeRead) : null;
-  // A kept top screen's code is fetched from here on, while the rest of the app starts. A fresh start's
-  // home tab is built while the start screen's request is out (on the web its code is on the way
-  // already, by the page's start-up script); evaluated here it would hold that request back.
-  if (kept) preloadScreen(kept.screens[kept.screens.length - 1].path);
-  if (signedIn) {
+  // With a session the first screen's code is fetched from here on, while the rest of the app starts:
+  // the kept top screen, or the home tab that the start screen builds while its request is out (on a
+  // returning visit its code is at hand, and built from it the tab is ready when the answer comes).
+  const first = kept ? kept.screens[kept.screens.length - 1].path : signedIn ? HOME_PATH : null;
+  if (first) {
+    preloadScreen(first);
     // The rest in a task of its own: in one with the App's assembly and the first screen's drawing,
     // the start held the main thread for 150 ms on a slow phone.
     await new Promise((resolve) => setTimeout(resolve, 0));

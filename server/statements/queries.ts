@@ -243,16 +243,7 @@ interface FlowSum {
 export function orderPartByDay(db: Db, range: Range, filter: FlowFilter): FlowSum | null {
   const days = wholeDays(range);
   if (!days || !filter.orderNo || !dayCountable({ ...filter, orderNo: undefined })) return null;
-  const where = ['merchant_id = ?', 'day BETWEEN ? AND ?'];
-  const args: (string | number)[] = [range.merchantId, days.from, days.to];
-  if (filter.issuerCode) {
-    where.push('issuer_code = ?');
-    args.push(filter.issuerCode);
-  }
-  if (filter.respCode) {
-    where.push('ok = ?');
-    args.push(filter.respCode === SUCCESS ? 1 : 0);
-  }
+  const { where, args } = dayRowsWhere(range, days, filter);
   // Every order number of a day lies between the lowest and the highest of its rows, so it starts
   // with what those two share. The part's first place in the lowest (ASCII folded, as LIKE folds)
   // tells whether it lies within that shared start.
@@ -289,6 +280,21 @@ export function orderPartByDay(db: Db, range: Range, filter: FlowFilter): FlowSu
   return total;
 }
 
+/** The per-day rows of a range's whole days under the channel and outcome filter. */
+function dayRowsWhere(range: Range, days: { from: string; to: string }, filter: FlowFilter) {
+  const where = ['merchant_id = ?', 'day BETWEEN ? AND ?'];
+  const args: (string | number)[] = [range.merchantId, days.from, days.to];
+  if (filter.issuerCode) {
+    where.push('issuer_code = ?');
+    args.push(filter.issuerCode);
+  }
+  if (filter.respCode) {
+    where.push('ok = ?');
+    args.push(filter.respCode === SUCCESS ? 1 : 0);
+  }
+  return { where, args };
+}
+
 function addSums(into: FlowSum, more: FlowSum): FlowSum {
   into.n += more.n;
   into.amt += more.amt;
@@ -323,16 +329,7 @@ function flowSums(
 ) {
   const days = wholeDays(range);
   if (days && dayCountable(filter)) {
-    const where = ['merchant_id = ?', 'day BETWEEN ? AND ?'];
-    const args: (string | number)[] = [range.merchantId, days.from, days.to];
-    if (filter.issuerCode) {
-      where.push('issuer_code = ?');
-      args.push(filter.issuerCode);
-    }
-    if (filter.respCode) {
-      where.push('ok = ?');
-      args.push(filter.respCode === SUCCESS ? 1 : 0);
-    }
+    const { where, args } = dayRowsWhere(range, days, filter);
     return db
       .prepare(
         `SELECT COALESCE(SUM(n), 0) AS n, COALESCE(SUM(CASE WHEN ok = 1 THEN amt_fen END), 0) AS amt,
